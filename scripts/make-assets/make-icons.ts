@@ -1,0 +1,62 @@
+// Renders the install icons from assets/logo.svg so the home-screen icon and the in-app logo stay the same
+// mark. Chromium does the rasterising (anti-aliasing included); the page is opaque #333333 because
+// launchers show transparent pixels as black or white, which clashes with the app's theme colour.
+// Run from the repository root: npx tsx scripts/make-assets/make-icons.ts
+import { readFileSync } from 'node:fs';
+import { chromium } from 'playwright-core';
+
+const LOGO = 'assets/logo.svg';
+const BACKGROUND = '#333333';
+const SIZES = [144, 96] as const;
+/** Share of the icon width the mark takes; keeps it inside the safe zone of masked launcher shapes. */
+const MARK_WIDTH = 0.8;
+
+const CHROMIUM_ARGS = [
+  '--disable-background-networking',
+  '--disable-component-update',
+  '--no-first-run',
+  '--disable-sync',
+  '--disable-quic',
+];
+
+function pageFor(size: number, logo: string): string {
+  const dataUrl = `data:image/svg+xml;base64,${Buffer.from(logo).toString('base64')}`;
+  const width = Math.round(size * MARK_WIDTH);
+  return `<!doctype html><html><head><style>
+    html, body { margin: 0; width: ${size}px; height: ${size}px; background: ${BACKGROUND}; overflow: hidden; }
+    body { display: flex; align-items: center; justify-content: center; }
+    img { width: ${width}px; height: auto; display: block; }
+  </style></head><body><img src="${dataUrl}" alt=""></body></html>`;
+}
+
+/** Reads width and height from the IHDR chunk, which a valid PNG always has first. */
+function pngSize(png: Buffer): { width: number; height: number } {
+  const signature = '89504e470d0a1a0a';
+  if (
+    png.subarray(0, 8).toString('hex') !== signature ||
+    png.subarray(12, 16).toString('latin1') !== 'IHDR'
+  ) {
+    throw new Error('not a PNG');
+  }
+  return { width: png.readUInt32BE(16), height: png.readUInt32BE(20) };
+}
+
+const logo = readFileSync(LOGO, 'utf8');
+const browser = await chromium.launch({ executablePath: '/usr/bin/chromium', args: CHROMIUM_ARGS });
+try {
+  for (const size of SIZES) {
+    const page = await browser.newPage({ viewport: { width: size, height: size }, deviceScaleFactor: 1 });
+    await page.setContent(pageFor(size, logo));
+    await page.locator('img').evaluate((img) => (img as HTMLImageElement).decode());
+    const out = `assets/icon-${size}.png`;
+    const png = await page.screenshot({ path: out, clip: { x: 0, y: 0, width: size, height: size } });
+    const got = pngSize(png);
+    if (got.width !== size || got.height !== size) {
+      throw new Error(`${out} came out ${got.width}x${got.height}, expected ${size}x${size}`);
+    }
+    console.log(`wrote ${out} (${size}x${size}, ${png.length} bytes)`);
+    await page.close();
+  }
+} finally {
+  await browser.close();
+}
