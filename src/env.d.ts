@@ -1,0 +1,11 @@
+/// <reference types="vite/client" />
+
+interface ImportMetaEnv {
+  readonly PELLARO_CATALOGUE_API_KEY?: string;
+  readonly PELLARO_CATALOGUE_API_BASE?: string;
+  readonly PELLARO_CATALOGUE_IMAGES_BASE?: string;
+  readonly PELLARO_AI_SERVICE_BASE?: string;
+  readonly PELLARO_TRACE_BASE?: string;
+  readonly PELLARO_WEB_SEARCH_BASE?: string;
+  readonly PELLARO_VIDEO_EMBED_BASE?: string;
+}

@@ -1,0 +1,49 @@
+// @vitest-environment node
+import { IDBFactory } from 'fake-indexeddb';
+import { describe, expect, test } from 'vitest';
+import { webCryptoCredentialStore } from './credential-store';
+
+async function storedRecords(factory: IDBFactory): Promise<unknown[]> {
+  const db = await new Promise<IDBDatabase>((resolve, reject) => {
+    const request = factory.open('pellaro-credentials', 1);
+    request.onsuccess = () => resolve(request.result);
+    request.onerror = () => reject(request.error);
+  });
+  return new Promise((resolve, reject) => {
+    const request = db.transaction('secrets', 'readonly').objectStore('secrets').getAll();
+    request.onsuccess = () => resolve(request.result);
+    request.onerror = () => reject(request.error);
+  });
+}
+
+describe('webCryptoCredentialStore', () => {
+  test('gives back what was written, across a new store on the same database', async () => {
+    const factory = new IDBFactory();
+    await webCryptoCredentialStore(factory).write('ai_api_key', 'hf_secret value');
+    const reopened = webCryptoCredentialStore(factory);
+    expect(await reopened.read('ai_api_key')).toBe('hf_secret value');
+    await reopened.write('ai_api_key', 'second');
+    expect(await webCryptoCredentialStore(factory).read('ai_api_key')).toBe('second');
+  });
+
+  test('an unknown name reads as absent', async () => {
+    expect(await webCryptoCredentialStore(new IDBFactory()).read('ai_api_key')).toBeUndefined();
+  });
+
+  test('keeps only ciphertext at rest, under a key that cannot be exported', async () => {
+    const factory = new IDBFactory();
+    await webCryptoCredentialStore(factory).write('ai_api_key', 'hf_plain_secret');
+    const records = await storedRecords(factory);
+    expect(records).toHaveLength(1);
+    const bytes = new Uint8Array((records[0] as { data: ArrayBuffer }).data);
+    expect(new TextDecoder().decode(bytes)).not.toContain('hf_plain_secret');
+    const keys = await new Promise<unknown[]>((resolve) => {
+      const request = factory.open('pellaro-credentials', 1);
+      request.onsuccess = () => {
+        const all = request.result.transaction('keys', 'readonly').objectStore('keys').getAll();
+        all.onsuccess = () => resolve(all.result);
+      };
+    });
+    expect((keys[0] as CryptoKey).extractable).toBe(false);
+  });
+});

@@ -1,0 +1,96 @@
+/** A store for secrets by name; reading and writing may wait on the device. */
+export interface CredentialStore {
+  read(name: string): Promise<string | undefined>;
+  write(name: string, secret: string): Promise<void>;
+}
+
+const databaseName = 'pellaro-credentials';
+const keyStoreName = 'keys';
+const secretStoreName = 'secrets';
+const wrappingKeyId = 'aes-gcm';
+
+interface SealedSecret {
+  readonly iv: Uint8Array<ArrayBuffer>;
+  readonly data: ArrayBuffer;
+}
+
+function requestResult<T>(request: IDBRequest<T>): Promise<T> {
+  return new Promise((resolve, reject) => {
+    request.onsuccess = () => resolve(request.result);
+    request.onerror = () => reject(request.error ?? new Error('IndexedDB request failed'));
+  });
+}
+
+function openDatabase(factory: IDBFactory): Promise<IDBDatabase> {
+  const request = factory.open(databaseName, 1);
+  request.onupgradeneeded = () => {
+    request.result.createObjectStore(keyStoreName);
+    request.result.createObjectStore(secretStoreName);
+  };
+  return requestResult(request);
+}
+
+async function storeValue(db: IDBDatabase, store: string, key: string, value: unknown): Promise<void> {
+  const transaction = db.transaction(store, 'readwrite');
+  transaction.objectStore(store).put(value, key);
+  await new Promise<void>((resolve, reject) => {
+    transaction.oncomplete = () => resolve();
+    transaction.onerror = () => reject(transaction.error ?? new Error('IndexedDB write failed'));
+    transaction.onabort = () => reject(transaction.error ?? new Error('IndexedDB write aborted'));
+  });
+}
+
+function loadValue(db: IDBDatabase, store: string, key: string): Promise<unknown> {
+  return requestResult(db.transaction(store, 'readonly').objectStore(store).get(key));
+}
+
+function isCryptoKey(value: unknown): value is CryptoKey {
+  return typeof value === 'object' && value !== null && 'algorithm' in value && 'usages' in value;
+}
+
+function isSealedSecret(value: unknown): value is SealedSecret {
+  if (typeof value !== 'object' || value === null) return false;
+  const candidate = value as Partial<SealedSecret>;
+  return candidate.iv instanceof Uint8Array && candidate.data instanceof ArrayBuffer;
+}
+
+/**
+ * A browser has no keychain, so secrets are sealed with AES-GCM under a key that WebCrypto generates
+ * as non-extractable: its bytes never reach script, and the key object itself lives in IndexedDB.
+ * Anyone reading the stored records (a backup, another tool) gets only ciphertext.
+ */
+export function webCryptoCredentialStore(factory: IDBFactory = indexedDB, subtle: SubtleCrypto = crypto.subtle): CredentialStore {
+  let database: Promise<IDBDatabase> | undefined;
+  const db = () => {
+    database ??= openDatabase(factory);
+    return database;
+  };
+
+  async function wrappingKey(create: boolean): Promise<CryptoKey | undefined> {
+    const stored = await loadValue(await db(), keyStoreName, wrappingKeyId);
+    if (isCryptoKey(stored)) return stored;
+    if (!create) return undefined;
+    const key = await subtle.generateKey({ name: 'AES-GCM', length: 256 }, false, ['encrypt', 'decrypt']);
+    await storeValue(await db(), keyStoreName, wrappingKeyId, key);
+    return key;
+  }
+
+  return {
+    async read(name) {
+      const sealed = await loadValue(await db(), secretStoreName, name);
+      if (!isSealedSecret(sealed)) return undefined;
+      const key = await wrappingKey(false);
+      if (!key) return undefined;
+      const plain = await subtle.decrypt({ name: 'AES-GCM', iv: sealed.iv }, key, sealed.data);
+      return new TextDecoder().decode(plain);
+    },
+    async write(name, secret) {
+      const key = await wrappingKey(true);
+      if (!key) throw new Error('No key to seal the secret with');
+      const iv = crypto.getRandomValues(new Uint8Array(12));
+      const data = await subtle.encrypt({ name: 'AES-GCM', iv }, key, new TextEncoder().encode(secret));
+      const sealed: SealedSecret = { iv, data };
+      await storeValue(await db(), secretStoreName, name, sealed);
+    },
+  };
+}

@@ -1,0 +1,37 @@
+/** One HTTP exchange as the app needs it: no streaming, the whole body read before judging. */
+export interface HttpRequest {
+  readonly method: 'GET' | 'POST';
+  readonly url: string;
+  readonly headers?: Readonly<Record<string, string>>;
+  readonly body?: string;
+}
+
+export interface HttpResponse {
+  readonly status: number;
+  /** The body as received. */
+  readonly text: string;
+  /** The body decoded as JSON; throws the decoder's own error when it is not JSON. */
+  json(): unknown;
+}
+
+/**
+ * Resolves with the answer whatever its status; rejects only when no answer arrives
+ * (refused, broken or unreachable connection), with the transport's own error.
+ */
+export interface HttpClient {
+  send(request: HttpRequest): Promise<HttpResponse>;
+}
+
+export function responseOf(status: number, text: string): HttpResponse {
+  return { status, text, json: () => JSON.parse(text) as unknown };
+}
+
+export const fetchHttpClient: HttpClient = {
+  async send(request) {
+    const init: RequestInit = { method: request.method };
+    if (request.headers) init.headers = { ...request.headers };
+    if (request.body !== undefined) init.body = request.body;
+    const answer = await fetch(request.url, init);
+    return responseOf(answer.status, await answer.text());
+  },
+};

@@ -1,0 +1,43 @@
+import { type CredentialStore, webCryptoCredentialStore } from './credential-store';
+import { browserDeviceFacts, type DeviceFacts } from './device-facts';
+import { type ExternalBrowser, windowExternalBrowser } from './external-browser';
+import { fetchHttpClient, type HttpClient } from './http-client';
+import { type KeyValueStore, memoryStore, webStorageStore } from './key-value-store';
+import { consoleLog, type Log } from './log';
+import { type Navigation, windowNavigation } from './navigation';
+
+/** Every browser service the app uses, handed to the shell and the screens so tests can give fakes. */
+export interface Platform {
+  readonly persistent: KeyValueStore;
+  readonly session: KeyValueStore;
+  readonly credentials: CredentialStore;
+  readonly http: HttpClient;
+  readonly navigation: Navigation;
+  readonly log: Log;
+  readonly device: DeviceFacts;
+  readonly externalBrowser: ExternalBrowser;
+}
+
+function storageOrMemory(pick: () => Storage): KeyValueStore {
+  try {
+    const storage = pick();
+    // Touching it proves it usable: private modes and blocked cookies make storage throw on first use.
+    storage.getItem('');
+    return webStorageStore(storage);
+  } catch {
+    return memoryStore();
+  }
+}
+
+export function browserPlatform(): Platform {
+  return {
+    persistent: storageOrMemory(() => window.localStorage),
+    session: storageOrMemory(() => window.sessionStorage),
+    credentials: webCryptoCredentialStore(),
+    http: fetchHttpClient,
+    navigation: windowNavigation(),
+    log: consoleLog,
+    device: browserDeviceFacts(),
+    externalBrowser: windowExternalBrowser,
+  };
+}

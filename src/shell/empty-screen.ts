@@ -1,0 +1,7 @@
+import { el, replaceContent } from './el';
+import type { ScreenRenderer } from './screen-context';
+
+/** The plain section that a screen still to be built shows, so its route already works. */
+export const emptyScreen: ScreenRenderer = (screen) => {
+  replaceContent(screen.content, el('section', { class: 'screen-section' }));
+};

@@ -1,0 +1,78 @@
+import { beforeEach, describe, expect, test } from 'vitest';
+import { fakeNavigation } from '../platform/fakes/fake-navigation';
+import { el } from './el';
+import { createDispatcher, type RouteRenderer, type TabName } from './route-dispatcher';
+import { type RouteWord, routeWords } from './route-table';
+import type { RouteTicket } from './screen-context';
+
+function rig(start: string) {
+  const navigation = fakeNavigation(start);
+  const calls: Array<{ word: RouteWord; args: readonly unknown[]; ticket: RouteTicket }> = [];
+  const renderers = Object.fromEntries(
+    routeWords.map((word) => [word, ((ticket, args) => void calls.push({ word, args, ticket })) satisfies RouteRenderer]),
+  ) as Record<RouteWord, RouteRenderer>;
+  const tabs: Record<TabName, HTMLElement> = {
+    homeLink: el('a'),
+    randomfindmachineLink: el('a'),
+    favoritesLink: el('a'),
+    settingsLink: el('a'),
+  };
+  let drawerClosings = 0;
+  const dispatchRoute = createDispatcher({ navigation, renderers, tabs, closeDrawer: () => void drawerClosings++ });
+  navigation.onChange(dispatchRoute);
+  const activeTabs = () =>
+    (Object.keys(tabs) as TabName[]).filter((name) => tabs[name].classList.contains('active'));
+  return { navigation, calls, tabs, dispatchRoute, activeTabs, drawerClosings: () => drawerClosings };
+}
+
+describe('dispatchRoute', () => {
+  let app: ReturnType<typeof rig>;
+  beforeEach(() => {
+    app = rig('http://app.test/');
+  });
+
+  test('an address without route goes to the home grid, which marks the home tab', () => {
+    app.dispatchRoute();
+    expect(app.navigation.address()).toBe('http://app.test/#trending_|_all_|_week_|_1');
+    expect(app.calls.map((call) => [call.word, call.args])).toEqual([['trending', ['all', 'week', '1']]]);
+    expect(app.activeTabs()).toEqual(['homeLink']);
+    expect(app.tabs.homeLink.getAttribute('aria-current')).toBe('page');
+  });
+
+  test.each([
+    ['#trending_|_tv_|_week_|_2', ['homeLink']],
+    ['#webtorrent', ['randomfindmachineLink']],
+    ['#favorites', ['favoritesLink']],
+    ['#settings', ['settingsLink']],
+    ['#show_|_movie_|_550', []],
+    ['#search_|_play', []],
+    ['#play_|_Alien%201979', []],
+  ])('%s marks %j and only that', (fragment, marked) => {
+    app.navigation.go('http://app.test/#settings');
+    app.navigation.go(`http://app.test/${fragment}`);
+    expect(app.activeTabs()).toEqual(marked);
+    const unmarked = Object.values(app.tabs).filter((tab) => !tab.classList.contains('active'));
+    expect(unmarked.every((tab) => !tab.hasAttribute('aria-current'))).toBe(true);
+  });
+
+  test('searches holding route words reach the search screen with the text still encoded', () => {
+    app.navigation.setFragment('#search_|_the truman show');
+    expect(app.navigation.address()).toBe('http://app.test/#search_|_the%20truman%20show');
+    expect(app.calls.at(-1)).toMatchObject({ word: 'search', args: ['the%20truman%20show', undefined, undefined] });
+  });
+
+  test('every dispatch closes the drawer', () => {
+    app.dispatchRoute();
+    app.navigation.go('http://app.test/#favorites');
+    expect(app.drawerClosings()).toBe(3);
+  });
+
+  test('a ticket stays current only until the next dispatch', () => {
+    app.navigation.go('http://app.test/#show_|_movie_|_1');
+    const first = app.calls.at(-1)?.ticket;
+    expect(first?.isCurrent()).toBe(true);
+    app.navigation.go('http://app.test/#show_|_movie_|_2');
+    expect(first?.isCurrent()).toBe(false);
+    expect(app.calls.at(-1)?.ticket.isCurrent()).toBe(true);
+  });
+});

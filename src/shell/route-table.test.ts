@@ -1,0 +1,47 @@
+import { describe, expect, test } from 'vitest';
+import { addressShows, parseRoute } from './route-table';
+
+const page = 'http://127.0.0.1:4173/app/';
+
+describe('parseRoute', () => {
+  test.each([
+    ['#trending_|_movie_|_week_|_1', 'trending', ['movie', 'week', '1']],
+    ['#trending', 'trending', [undefined, undefined, undefined]],
+    ['#trending_|_tv_|_week', 'trending', ['tv', 'week', undefined]],
+    ['#show_|_tv_|_1399', 'show', ['tv', '1399', undefined]],
+    ['#show_|_movie_|_550_|_extra_|_more', 'show', ['movie', '550', 'extra']],
+    ['#search_|_the%20truman%20show', 'search', ['the%20truman%20show', undefined, undefined]],
+    ['#search_|_research', 'search', ['research', undefined, undefined]],
+    ['#search_|_', 'search', ['', undefined, undefined]],
+    ['#search_|_play', 'search', ['play', undefined, undefined]],
+    ['#search_|_%D0%BC%D0%B8%D1%80', 'search', ['%D0%BC%D0%B8%D1%80', undefined, undefined]],
+    ['#webtorrent', 'webtorrent', [undefined, undefined, undefined]],
+    ['#play_|_Trending%20Now%202020', 'play', ['Trending%20Now%202020', undefined, undefined]],
+    ['#play_|_The%20Show%20', 'play', ['The%20Show%20', undefined, undefined]],
+    ['#favorites', 'favorites', [undefined, undefined, undefined]],
+    ['#settings', 'settings', [undefined, undefined, undefined]],
+  ])('%s is the %s route with its arguments as the address holds them', (fragment, word, args) => {
+    expect(parseRoute(page + fragment)).toEqual({ word, args });
+  });
+
+  test.each([
+    [''],
+    ['#'],
+    ['#trendingfoo'],
+    ['#Trending_|_all_|_week_|_1'],
+    ['#my-showcase'],
+    ['#x_|_show_|_1'],
+  ])('%j names no route', (fragment) => {
+    expect(parseRoute(page + fragment)).toBeUndefined();
+  });
+
+  test('a page address holding a route word does not make a route', () => {
+    expect(parseRoute('http://host/settings/show/#webtorrent')?.word).toBe('webtorrent');
+    expect(parseRoute('http://host/settings/show/')).toBeUndefined();
+  });
+});
+
+test('addressShows matches the route word whole', () => {
+  expect(addressShows(`${page}#webtorrent`, 'webtorrent')).toBe(true);
+  expect(addressShows(`${page}#search_|_webtorrent`, 'webtorrent')).toBe(false);
+});

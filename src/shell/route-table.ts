@@ -1,0 +1,37 @@
+import { fragmentOf } from '../platform/navigation';
+
+/** The route words, in the order the dispatcher tests them. */
+export const routeWords = ['trending', 'show', 'search', 'webtorrent', 'play', 'favorites', 'settings'] as const;
+export type RouteWord = (typeof routeWords)[number];
+
+/** Separates the route word from each argument, and the arguments from each other. */
+export const routeSeparator = '_|_';
+
+export const homeRoute = '#trending_|_all_|_week_|_1';
+
+export interface Route {
+  readonly word: RouteWord;
+  /** The first three arguments exactly as the address holds them (still encoded); absent when missing. */
+  readonly args: readonly [string | undefined, string | undefined, string | undefined];
+}
+
+function isRouteWord(text: string): text is RouteWord {
+  return (routeWords as readonly string[]).includes(text);
+}
+
+/**
+ * The route of an address, or undefined when it names none. The route word is the fragment's text
+ * before the first separator, matched whole: a search for "the truman show" or a title holding
+ * "research" is an argument, never a route word.
+ */
+export function parseRoute(address: string): Route | undefined {
+  const pieces = fragmentOf(address).split(routeSeparator);
+  const word = pieces[0] ?? '';
+  if (!isRouteWord(word)) return undefined;
+  return { word, args: [pieces[1], pieces[2], pieces[3]] };
+}
+
+/** Whether the address shows the given route word (the local player asks this of "webtorrent"). */
+export function addressShows(address: string, word: RouteWord): boolean {
+  return parseRoute(address)?.word === word;
+}

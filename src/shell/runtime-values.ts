@@ -1,0 +1,44 @@
+import type { KeyValueStore } from '../platform/key-value-store';
+import type { BuildConfig } from './build-config';
+import { persistentKeys } from './stored-keys';
+import { readFlag, readText } from './stored-text';
+import { type UiLanguage, uiLanguageFor } from './ui-texts';
+
+/** Values that every screen reads; derived once per load, fixed for the run. */
+export interface RuntimeValues {
+  readonly uiLanguage: UiLanguage;
+  readonly useTorrentSearch: boolean;
+  readonly longVideosOnly: boolean;
+  readonly aiDescriptionEnabled: boolean;
+  readonly searchSiteDomain: string;
+  readonly aiApiKey: string;
+  readonly catalogKeyParam: string;
+  readonly catalogApiBase: string;
+  readonly catalogImagesBase: string;
+  readonly torrentSearchBase: string;
+}
+
+/** Derives the runtime values from the stored texts, the AI key already read, and the build. */
+export function deriveRuntimeValues(persistent: KeyValueStore, aiApiKey: string, build: BuildConfig): RuntimeValues {
+  const mirror = readText(persistent, persistentKeys.catalogueApiServer);
+  return {
+    uiLanguage: uiLanguageFor(persistent.read(persistentKeys.lang)),
+    useTorrentSearch: readFlag(persistent, persistentKeys.useTorrentSearch),
+    longVideosOnly: readFlag(persistent, persistentKeys.longVideos),
+    aiDescriptionEnabled: readFlag(persistent, persistentKeys.aiDescription),
+    searchSiteDomain: readText(persistent, persistentKeys.searchDomain) ?? '',
+    aiApiKey,
+    // A mirror is the user's own service: it must not receive our key.
+    catalogKeyParam: mirror === undefined ? `api_key=${build.catalogueApiKey}` : '',
+    catalogApiBase: mirror ?? build.catalogueApiBase,
+    catalogImagesBase: readText(persistent, persistentKeys.catalogueImagesServer) ?? build.catalogueImagesBase,
+    torrentSearchBase: readText(persistent, persistentKeys.torrentSearchServer) ?? '',
+  };
+}
+
+/** The stored interface scale; a text that is not a positive number leaves the page at scale 1. */
+export function uiScaleFrom(stored: string | undefined): number {
+  if (stored === undefined || stored.trim() === '') return 1;
+  const scale = Number(stored);
+  return Number.isFinite(scale) && scale > 0 ? scale : 1;
+}
