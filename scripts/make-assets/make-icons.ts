@@ -48,7 +48,7 @@ try {
     const page = await browser.newPage({ viewport: { width: size, height: size }, deviceScaleFactor: 1 });
     await page.setContent(pageFor(size, logo));
     await page.locator('img').evaluate((img) => (img as HTMLImageElement).decode());
-    const out = `assets/icon-${size}.png`;
+    const out = `assets/public/icon-${size}.png`;
     const png = await page.screenshot({ path: out, clip: { x: 0, y: 0, width: size, height: size } });
     const got = pngSize(png);
     if (got.width !== size || got.height !== size) {
