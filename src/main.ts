@@ -22,10 +22,12 @@ const runtimeReady = readAiKey(platform.credentials, platform.persistent).then((
 
 function start(): void {
   void runtimeReady.then((runtime) => {
+    document.documentElement.lang = runtime.uiLanguage;
     const drawer = Offcanvas.getOrCreateInstance(frame.drawer);
     startApp({
       platform,
       runtime,
+      build: buildConfig,
       frame,
       pictures,
       showNotice,

@@ -1,5 +1,6 @@
 import type { CatalogueClient } from '../catalogue/catalogue-client';
 import type { Platform } from '../platform/platform';
+import type { BuildConfig } from './build-config';
 import type { ShowNotice } from './notice';
 import type { Pictures } from './pictures';
 import type { RuntimeValues } from './runtime-values';
@@ -9,6 +10,8 @@ import type { TextLookup } from './ui-texts';
 export interface ScreenContext {
   readonly platform: Platform;
   readonly runtime: RuntimeValues;
+  /** The build's addresses of the outside services (web search, video embeds, ...). */
+  readonly build: BuildConfig;
   readonly text: TextLookup;
   readonly catalogue: CatalogueClient;
   readonly pictures: Pictures;

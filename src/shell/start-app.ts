@@ -1,5 +1,6 @@
 import type { CatalogueClient } from '../catalogue/catalogue-client';
 import type { Platform } from '../platform/platform';
+import type { BuildConfig } from './build-config';
 import { backgroundClip, playBackgroundClip } from './background-clip';
 import type { Frame } from './frame';
 import type { ShowNotice } from './notice';
@@ -15,6 +16,7 @@ import { textLookup } from './ui-texts';
 export interface StartParts {
   readonly platform: Platform;
   readonly runtime: RuntimeValues;
+  readonly build: BuildConfig;
   readonly frame: Frame;
   readonly pictures: Pictures;
   readonly catalogue: CatalogueClient;
@@ -76,6 +78,7 @@ export function startApp(parts: StartParts): void {
   const screen: ScreenContext = {
     platform,
     runtime,
+    build: parts.build,
     text,
     catalogue: parts.catalogue,
     pictures,

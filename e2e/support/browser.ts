@@ -1,0 +1,101 @@
+import { type Browser, type BrowserContext, chromium, type Page } from 'playwright-core';
+import { afterAll, afterEach, beforeAll, expect, inject } from 'vitest';
+
+// Chromium's own background connections are refused on a closed network; these keep it quiet.
+const quietFlags = [
+  '--disable-background-networking',
+  '--disable-component-update',
+  '--no-first-run',
+  '--disable-sync',
+  '--disable-quic',
+];
+
+export interface AppPage {
+  readonly page: Page;
+  readonly context: BrowserContext;
+  /** Page errors and console errors so far; any left unexpected fails the test. */
+  readonly errors: string[];
+  /** Lets console errors matching the pattern pass, for tests that provoke a failed answer on purpose. */
+  allowConsoleError(pattern: RegExp): void;
+}
+
+export interface OpenOptions {
+  /** The fragment to open, with its "#"; none opens the bare address. */
+  readonly fragment?: string;
+  /** Persistent store entries present before the app starts. */
+  readonly store?: Readonly<Record<string, string>>;
+  readonly viewport?: { width: number; height: number };
+}
+
+/**
+ * One Chromium per test file, a fresh context per test; every test fails on a page error or an
+ * unexpected console error, and the context is closed afterwards even when the test failed.
+ */
+export function useBrowser() {
+  let browser: Browser | undefined;
+  let open: Array<{ context: BrowserContext; app: AppPage; allowed: RegExp[] }> = [];
+
+  beforeAll(async () => {
+    browser = await chromium.launch({
+      executablePath: inject('chromiumPath'),
+      args: quietFlags,
+      headless: true,
+    });
+  });
+  afterAll(async () => {
+    await browser?.close();
+  });
+  afterEach(async () => {
+    const opened = open;
+    open = [];
+    for (const { context } of opened) await context.close();
+    for (const { app, allowed } of opened) {
+      const unexpected = app.errors.filter((error) => !allowed.some((pattern) => pattern.test(error)));
+      expect(unexpected, 'page errors or console errors').toEqual([]);
+    }
+  });
+
+  async function openApp(options: OpenOptions = {}): Promise<AppPage> {
+    if (!browser) throw new Error('The browser did not start');
+    const appUrl = inject('appUrl');
+    const context = await browser.newContext({ viewport: options.viewport ?? { width: 412, height: 823 } });
+    const page = await context.newPage();
+    const errors: string[] = [];
+    const allowed: RegExp[] = [];
+    page.on('pageerror', (error) => errors.push(`page error: ${error.message}`));
+    page.on('console', (message) => {
+      if (message.type() === 'error')
+        errors.push(`console error: ${message.text()} (${message.location().url})`);
+    });
+    const app: AppPage = {
+      page,
+      context,
+      errors,
+      allowConsoleError: (pattern) => void allowed.push(pattern),
+    };
+    open.push({ context, app, allowed });
+    if (options.store) {
+      // A blank page of the app's origin lets the store be filled before the app's first start.
+      const blank = `${appUrl}__blank`;
+      await page.route(blank, (route) =>
+        route.fulfill({ contentType: 'text/html', body: '<!doctype html><title>blank</title>' }),
+      );
+      await page.goto(blank);
+      await page.evaluate((entries) => {
+        for (const [key, value] of Object.entries(entries)) localStorage.setItem(key, value);
+      }, options.store);
+    }
+    await page.goto(`${appUrl}${options.fragment ?? ''}`);
+    return app;
+  }
+
+  return { openApp };
+}
+
+/** Waits until the content area has been drawn by the screen and no loading panel remains. */
+export async function screenDrawn(page: Page): Promise<void> {
+  await page.waitForFunction(() => {
+    const content = document.getElementById('container');
+    return !!content && content.children.length > 0 && !content.querySelector('.loading-panel');
+  });
+}
