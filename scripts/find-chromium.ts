@@ -30,7 +30,10 @@ export function findChromium(): string | undefined {
 }
 
 function isDebianRoot(): boolean {
-  return process.getuid?.() === 0 && spawnSync('sh', ['-c', 'command -v apt-get && test -f /etc/debian_version']).status === 0;
+  return (
+    process.getuid?.() === 0 &&
+    spawnSync('sh', ['-c', 'command -v apt-get && test -f /etc/debian_version']).status === 0
+  );
 }
 
 /** Finds Chromium, installing Debian's package when that is possible here; otherwise says how to get one. */
@@ -38,11 +41,17 @@ export function ensureChromium(): string {
   const found = findChromium();
   if (found) return found;
   if (process.env[chromiumVariable]) {
-    throw new Error(`${chromiumVariable} is set to "${process.env[chromiumVariable]}", which is not an executable file.`);
+    throw new Error(
+      `${chromiumVariable} is set to "${process.env[chromiumVariable]}", which is not an executable file.`,
+    );
   }
   if (isDebianRoot()) {
     console.log("Chromium is missing: installing Debian's chromium package...");
-    const run = (args: string[]) => spawnSync('apt-get', args, { stdio: 'inherit', env: { ...process.env, DEBIAN_FRONTEND: 'noninteractive' } });
+    const run = (args: string[]) =>
+      spawnSync('apt-get', args, {
+        stdio: 'inherit',
+        env: { ...process.env, DEBIAN_FRONTEND: 'noninteractive' },
+      });
     if (run(['update']).status === 0 && run(['install', '-y', 'chromium']).status === 0) {
       const installed = findChromium();
       if (installed) return installed;

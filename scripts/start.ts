@@ -1,6 +1,6 @@
-import { resolve } from 'node:path';
-import { build, loadEnv } from 'vite';
+import { loadEnv } from 'vite';
 import { startCatalogueService } from '../catalogue-service/server.ts';
+import { type BuildVariables, buildApp } from './build-app.ts';
 import { serveStatic } from './static-server.ts';
 
 const host = process.env.HOST ?? '127.0.0.1';
@@ -12,14 +12,14 @@ async function main(): Promise<void> {
   if (!configured.PELLARO_CATALOGUE_API_KEY) {
     // Without a key the public catalogue would refuse every request: run the demo catalogue beside the app.
     demo = await startCatalogueService({ host, port: Number(process.env.DEMO_CATALOGUE_PORT ?? 0) });
-    process.env.PELLARO_CATALOGUE_API_BASE = demo.url;
-    process.env.PELLARO_CATALOGUE_IMAGES_BASE = demo.url;
     console.log(`No catalogue key is configured: using the demo catalogue at ${demo.url}`);
   } else {
     console.log('Using the catalogue service with the configured key.');
   }
-  await build({ configFile: resolve('vite.config.ts'), logLevel: 'warn' });
-  const app = await serveStatic(resolve('dist'), port, host);
+  const variables: BuildVariables = demo
+    ? { PELLARO_CATALOGUE_API_BASE: demo.url, PELLARO_CATALOGUE_IMAGES_BASE: demo.url }
+    : {};
+  const app = await serveStatic(await buildApp('dist', variables), port, host);
   console.log(`Pellaro is running at ${app.url}  (Ctrl+C stops it)`);
   const stop = async () => {
     await app.close();

@@ -44,7 +44,9 @@ export function serveStatic(folder: string, port = 0, host = '127.0.0.1'): Promi
       response.writeHead(200, {
         'content-type': types[extname(file)] ?? 'application/octet-stream',
         'content-length': info.size,
-        'cache-control': file.includes(`${sep}assets${sep}`) ? 'public, max-age=31536000, immutable' : 'no-cache',
+        'cache-control': file.includes(`${sep}assets${sep}`)
+          ? 'public, max-age=31536000, immutable'
+          : 'no-cache',
       });
       if (request.method === 'HEAD') response.end();
       else createReadStream(file).pipe(response);

@@ -1,7 +1,5 @@
-import { rm } from 'node:fs/promises';
-import { resolve } from 'node:path';
-import { build } from 'vite';
 import type { TestProject } from 'vitest/node';
+import { buildApp } from '../../scripts/build-app.ts';
 import { ensureChromium } from '../../scripts/find-chromium.ts';
 import { serveStatic } from '../../scripts/static-server.ts';
 import { freePort } from './free-port.ts';
@@ -28,9 +26,7 @@ export default async function setup(project: TestProject) {
   const cataloguePort = await freePort();
   const pages = await startPageStandIn();
   const catalogueUrl = `http://127.0.0.1:${cataloguePort}`;
-  const outDir = resolve('node_modules/.cache/pellaro-e2e/dist');
-  await rm(outDir, { recursive: true, force: true });
-  Object.assign(process.env, {
+  const outDir = await buildApp('node_modules/.cache/pellaro-e2e/dist', {
     PELLARO_CATALOGUE_API_KEY: testCatalogueKey,
     PELLARO_CATALOGUE_API_BASE: catalogueUrl,
     PELLARO_CATALOGUE_IMAGES_BASE: catalogueUrl,
@@ -38,11 +34,6 @@ export default async function setup(project: TestProject) {
     PELLARO_TRACE_BASE: pages.url,
     PELLARO_WEB_SEARCH_BASE: pages.url,
     PELLARO_VIDEO_EMBED_BASE: pages.url,
-  });
-  await build({
-    configFile: resolve('vite.config.ts'),
-    logLevel: 'warn',
-    build: { outDir, emptyOutDir: true },
   });
   const app = await serveStatic(outDir);
   project.provide('appUrl', app.url);

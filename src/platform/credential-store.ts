@@ -59,7 +59,10 @@ function isSealedSecret(value: unknown): value is SealedSecret {
  * as non-extractable: its bytes never reach script, and the key object itself lives in IndexedDB.
  * Anyone reading the stored records (a backup, another tool) gets only ciphertext.
  */
-export function webCryptoCredentialStore(factory: IDBFactory = indexedDB, subtle: SubtleCrypto = crypto.subtle): CredentialStore {
+export function webCryptoCredentialStore(
+  factory: IDBFactory = indexedDB,
+  subtle: SubtleCrypto = crypto.subtle,
+): CredentialStore {
   let database: Promise<IDBDatabase> | undefined;
   const db = () => {
     database ??= openDatabase(factory);

@@ -13,7 +13,13 @@ export function encodeFragment(text: string): string {
   let encoded = '';
   for (const character of text) {
     const code = character.codePointAt(0) ?? 0;
-    const inSet = code <= 0x20 || code >= 0x7f || character === '"' || character === '<' || character === '>' || character === '`';
+    const inSet =
+      code <= 0x20 ||
+      code >= 0x7f ||
+      character === '"' ||
+      character === '<' ||
+      character === '>' ||
+      character === '`';
     if (!inSet) {
       encoded += character;
       continue;

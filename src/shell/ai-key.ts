@@ -20,7 +20,11 @@ export async function readAiKey(credentials: CredentialStore, persistent: KeyVal
 }
 
 /** Saves the key protected and only then drops the plain entry, so a failed write loses nothing. */
-export async function saveAiKey(credentials: CredentialStore, persistent: KeyValueStore, key: string): Promise<void> {
+export async function saveAiKey(
+  credentials: CredentialStore,
+  persistent: KeyValueStore,
+  key: string,
+): Promise<void> {
   await credentials.write(aiKeyName, key);
   persistent.remove(aiKeyName);
 }

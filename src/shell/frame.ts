@@ -15,7 +15,10 @@ export interface Frame {
   readonly categoryLinks: Readonly<Record<'movies' | 'tvs' | 'mixed' | 'persons', HTMLElement>>;
   readonly tabs: Readonly<Record<TabName, HTMLElement>>;
   readonly images: Readonly<
-    Record<'home' | 'play' | 'favorites' | 'settings' | 'menuImg' | 'searchImg' | 'brand' | 'langIcon', HTMLImageElement>
+    Record<
+      'home' | 'play' | 'favorites' | 'settings' | 'menuImg' | 'searchImg' | 'brand' | 'langIcon',
+      HTMLImageElement
+    >
   >;
 }
 

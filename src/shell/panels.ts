@@ -9,16 +9,30 @@ export function loadingPanel(content: HTMLElement): void {
     el(
       'section',
       { class: 'loading-panel' },
-      el('div', { class: 'spinner-border text-light', role: 'status' }, el('span', { class: 'visually-hidden' }, 'Loading...')),
+      el(
+        'div',
+        { class: 'spinner-border text-light', role: 'status' },
+        el('span', { class: 'visually-hidden' }, 'Loading...'),
+      ),
     ),
   );
 }
 
-function pictureAndMessage(picture: string, heading: string, line: string, label: string, route: string): HTMLElement {
+function pictureAndMessage(
+  picture: string,
+  heading: string,
+  line: string,
+  label: string,
+  route: string,
+): HTMLElement {
   return el(
     'section',
     { class: 'panel-section row align-items-center' },
-    el('div', { class: 'col-12 col-md-6 text-center' }, el('img', { class: 'panel-picture img-fluid', src: picture, alt: '' })),
+    el(
+      'div',
+      { class: 'col-12 col-md-6 text-center' },
+      el('img', { class: 'panel-picture img-fluid', src: picture, alt: '' }),
+    ),
     el(
       'div',
       { class: 'col-12 col-md-6' },
@@ -31,10 +45,19 @@ function pictureAndMessage(picture: string, heading: string, line: string, label
 
 /** Shown when a catalogue request of the trending or details screen fails; leads to the settings. */
 export function apiErrorPanel(content: HTMLElement, text: TextLookup, pictures: Pictures): void {
-  replaceContent(content, pictureAndMessage(pictures.apiErrorPicture, text(25), text(24), text(22), '#settings'));
+  replaceContent(
+    content,
+    pictureAndMessage(pictures.apiErrorPicture, text(25), text(24), text(22), '#settings'),
+  );
 }
 
 /** Shown when there is nothing to show; the caller sets the window title when it wants one. */
-export function notFoundPanel(content: HTMLElement, pictures: Pictures, line: string, label: string, route: string): void {
+export function notFoundPanel(
+  content: HTMLElement,
+  pictures: Pictures,
+  line: string,
+  label: string,
+  route: string,
+): void {
   replaceContent(content, pictureAndMessage(pictures.notFoundPicture, '404', line, label, route));
 }

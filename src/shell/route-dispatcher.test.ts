@@ -9,7 +9,10 @@ function rig(start: string) {
   const navigation = fakeNavigation(start);
   const calls: Array<{ word: RouteWord; args: readonly unknown[]; ticket: RouteTicket }> = [];
   const renderers = Object.fromEntries(
-    routeWords.map((word) => [word, ((ticket, args) => void calls.push({ word, args, ticket })) satisfies RouteRenderer]),
+    routeWords.map((word) => [
+      word,
+      ((ticket, args) => void calls.push({ word, args, ticket })) satisfies RouteRenderer,
+    ]),
   ) as Record<RouteWord, RouteRenderer>;
   const tabs: Record<TabName, HTMLElement> = {
     homeLink: el('a'),
@@ -18,7 +21,12 @@ function rig(start: string) {
     settingsLink: el('a'),
   };
   let drawerClosings = 0;
-  const dispatchRoute = createDispatcher({ navigation, renderers, tabs, closeDrawer: () => void drawerClosings++ });
+  const dispatchRoute = createDispatcher({
+    navigation,
+    renderers,
+    tabs,
+    closeDrawer: () => void drawerClosings++,
+  });
   navigation.onChange(dispatchRoute);
   const activeTabs = () =>
     (Object.keys(tabs) as TabName[]).filter((name) => tabs[name].classList.contains('active'));
@@ -58,7 +66,10 @@ describe('dispatchRoute', () => {
   test('searches holding route words reach the search screen with the text still encoded', () => {
     app.navigation.setFragment('#search_|_the truman show');
     expect(app.navigation.address()).toBe('http://app.test/#search_|_the%20truman%20show');
-    expect(app.calls.at(-1)).toMatchObject({ word: 'search', args: ['the%20truman%20show', undefined, undefined] });
+    expect(app.calls.at(-1)).toMatchObject({
+      word: 'search',
+      args: ['the%20truman%20show', undefined, undefined],
+    });
   });
 
   test('every dispatch closes the drawer', () => {

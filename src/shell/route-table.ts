@@ -1,7 +1,15 @@
 import { fragmentOf } from '../platform/navigation';
 
 /** The route words, in the order the dispatcher tests them. */
-export const routeWords = ['trending', 'show', 'search', 'webtorrent', 'play', 'favorites', 'settings'] as const;
+export const routeWords = [
+  'trending',
+  'show',
+  'search',
+  'webtorrent',
+  'play',
+  'favorites',
+  'settings',
+] as const;
 export type RouteWord = (typeof routeWords)[number];
 
 /** Separates the route word from each argument, and the arguments from each other. */

@@ -13,7 +13,8 @@ const build: BuildConfig = {
   videoEmbedBase: 'https://video.test',
 };
 
-const derive = (stored: Record<string, string>, aiKey = '') => deriveRuntimeValues(memoryStore(stored), aiKey, build);
+const derive = (stored: Record<string, string>, aiKey = '') =>
+  deriveRuntimeValues(memoryStore(stored), aiKey, build);
 
 describe('deriveRuntimeValues', () => {
   test('an empty store gives the defaults', () => {
@@ -56,7 +57,12 @@ describe('deriveRuntimeValues', () => {
   });
 
   test('empty texts count as absent', () => {
-    const values = derive({ imdb_api_server: '', imdb_images_server: '', search_api_server: '', search_domain: '' });
+    const values = derive({
+      imdb_api_server: '',
+      imdb_images_server: '',
+      search_api_server: '',
+      search_domain: '',
+    });
     expect(values.catalogApiBase).toBe(build.catalogueApiBase);
     expect(values.catalogKeyParam).toBe(`api_key=${build.catalogueApiKey}`);
     expect(values.catalogImagesBase).toBe(build.catalogueImagesBase);
@@ -65,7 +71,10 @@ describe('deriveRuntimeValues', () => {
   });
 
   test('texts are taken as typed', () => {
-    const values = derive({ search_api_server: 'http://torrents.test:8080', search_domain: 'example.org' }, 'hf_key');
+    const values = derive(
+      { search_api_server: 'http://torrents.test:8080', search_domain: 'example.org' },
+      'hf_key',
+    );
     expect(values.torrentSearchBase).toBe('http://torrents.test:8080');
     expect(values.searchSiteDomain).toBe('example.org');
     expect(values.aiApiKey).toBe('hf_key');

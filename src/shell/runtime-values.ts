@@ -19,7 +19,11 @@ export interface RuntimeValues {
 }
 
 /** Derives the runtime values from the stored texts, the AI key already read, and the build. */
-export function deriveRuntimeValues(persistent: KeyValueStore, aiApiKey: string, build: BuildConfig): RuntimeValues {
+export function deriveRuntimeValues(
+  persistent: KeyValueStore,
+  aiApiKey: string,
+  build: BuildConfig,
+): RuntimeValues {
   const mirror = readText(persistent, persistentKeys.catalogueApiServer);
   return {
     uiLanguage: uiLanguageFor(persistent.read(persistentKeys.lang)),
@@ -31,7 +35,8 @@ export function deriveRuntimeValues(persistent: KeyValueStore, aiApiKey: string,
     // A mirror is the user's own service: it must not receive our key.
     catalogKeyParam: mirror === undefined ? `api_key=${build.catalogueApiKey}` : '',
     catalogApiBase: mirror ?? build.catalogueApiBase,
-    catalogImagesBase: readText(persistent, persistentKeys.catalogueImagesServer) ?? build.catalogueImagesBase,
+    catalogImagesBase:
+      readText(persistent, persistentKeys.catalogueImagesServer) ?? build.catalogueImagesBase,
     torrentSearchBase: readText(persistent, persistentKeys.torrentSearchServer) ?? '',
   };
 }

@@ -29,4 +29,8 @@ export interface RouteTicket {
   isCurrent(): boolean;
 }
 
-export type ScreenRenderer = (screen: ScreenContext, route: RouteTicket, ...args: Array<string | undefined>) => void;
+export type ScreenRenderer = (
+  screen: ScreenContext,
+  route: RouteTicket,
+  ...args: Array<string | undefined>
+) => void;

@@ -1,7 +1,7 @@
 import type { CatalogueClient } from '../catalogue/catalogue-client';
 import type { Platform } from '../platform/platform';
-import type { BuildConfig } from './build-config';
 import { backgroundClip, playBackgroundClip } from './background-clip';
+import type { BuildConfig } from './build-config';
 import type { Frame } from './frame';
 import type { ShowNotice } from './notice';
 import type { Pictures } from './pictures';
@@ -61,7 +61,8 @@ export function startApp(parts: StartParts): void {
   const scale = uiScaleFrom(readText(persistent, persistentKeys.uiScale));
   if (scale !== 1) parts.scalePage(scale);
 
-  if (readText(persistent, persistentKeys.favorites) === undefined) persistent.write(persistentKeys.favorites, '[]');
+  if (readText(persistent, persistentKeys.favorites) === undefined)
+    persistent.write(persistentKeys.favorites, '[]');
 
   if (persistent.read(persistentKeys.videoBackground) === '0') clip.hidden = true;
 

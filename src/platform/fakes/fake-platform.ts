@@ -1,8 +1,8 @@
 import { memoryStore } from '../key-value-store';
 import type { Platform } from '../platform';
 import { fakeHttpClient } from './fake-http-client';
-import { memoryCredentialStore } from './memory-credential-store';
 import { fakeNavigation } from './fake-navigation';
+import { memoryCredentialStore } from './memory-credential-store';
 
 /** A whole platform of fakes; a test overrides the services it looks at. */
 export function fakePlatform(overrides: Partial<Platform> = {}) {
