@@ -1,0 +1,121 @@
+import { createCatalogueClient } from '../../catalogue/catalogue-client';
+import { errorText } from '../../catalogue/error-record';
+import { fakeHttpClient, jsonResponse } from '../../platform/fakes/fake-http-client';
+import { fakeNavigation } from '../../platform/fakes/fake-navigation';
+import { fakePlatform } from '../../platform/fakes/fake-platform';
+import type { HttpResponse } from '../../platform/http-client';
+import type { BuildConfig } from '../../shell/build-config';
+import { el } from '../../shell/el';
+import type { NoticeMessage } from '../../shell/notice';
+import { pictures as appPictures, type Pictures } from '../../shell/pictures';
+import type { RuntimeValues } from '../../shell/runtime-values';
+import type { ScreenContext, ScreenRenderer } from '../../shell/screen-context';
+import { textLookup } from '../../shell/ui-texts';
+
+export const apiBase = 'https://api.test';
+export const imagesBase = 'https://images.test';
+export const webSearchBase = 'https://search.test';
+export const titleBefore = 'previous title';
+
+/** Every picture named by its role, so a test can tell which one a screen drew. */
+export const testPictures = Object.fromEntries(
+  Object.keys(appPictures).map((role) => [role, `pic:${role}`]),
+) as unknown as Pictures;
+
+/** The English text N, as the screens look it up. */
+export const text = textLookup('en');
+
+export interface RigOptions {
+  readonly runtime?: Partial<RuntimeValues>;
+}
+
+/**
+ * A screen context over fakes: catalogue answers by request path (unanswered paths get 404), the
+ * notices and the window title recorded, and a route ticket that a test can make stale.
+ */
+export function screenRig(options: RigOptions = {}) {
+  const answers = new Map<string, HttpResponse | Error>();
+  const http = fakeHttpClient((request) => {
+    const path = new URL(request.url).pathname;
+    return answers.get(path) ?? jsonResponse({ status_message: 'not found' }, 404);
+  });
+  const navigation = fakeNavigation('http://app.test/#show_|_movie_|_550');
+  const { platform, opened } = fakePlatform({ http, navigation });
+  const runtime: RuntimeValues = {
+    uiLanguage: 'en',
+    useTorrentSearch: false,
+    longVideosOnly: false,
+    aiDescriptionEnabled: false,
+    searchSiteDomain: '',
+    aiApiKey: '',
+    catalogKeyParam: 'api_key=k',
+    catalogApiBase: apiBase,
+    catalogImagesBase: imagesBase,
+    torrentSearchBase: '',
+    ...options.runtime,
+  };
+  const build: BuildConfig = {
+    catalogueApiKey: 'k',
+    catalogueApiBase: apiBase,
+    catalogueImagesBase: imagesBase,
+    aiServiceBase: 'https://ai.test',
+    traceBase: 'https://trace.test',
+    webSearchBase,
+    videoEmbedBase: 'https://video.test',
+  };
+  const notices: NoticeMessage[] = [];
+  let windowTitle = titleBefore;
+  let current = true;
+  const content = el('main', { id: 'container' }, el('p', { class: 'previous-screen' }, 'previous screen'));
+  const screen: ScreenContext = {
+    platform,
+    runtime,
+    build,
+    text,
+    catalogue: createCatalogueClient(http, { apiBase, keyParam: runtime.catalogKeyParam, language: 'en' }),
+    pictures: testPictures,
+    content,
+    showNotice: (message) => void notices.push(message),
+    setWindowTitle: (title) => {
+      windowTitle = title;
+    },
+  };
+  const route = { isCurrent: () => current };
+  return {
+    screen,
+    route,
+    platform,
+    navigation,
+    opened,
+    notices,
+    /** The notices as the notice box would show them. */
+    noticeTexts: () =>
+      notices.map((message) => (typeof message === 'object' ? errorText(message) : String(message))),
+    content,
+    windowTitle: () => windowTitle,
+    /** Paths asked for, in order. */
+    requestedPaths: () => http.requests.map((request) => new URL(request.url).pathname),
+    requests: http.requests,
+    /** Answers a path with a JSON body (status 200 unless given), or with a transport failure. */
+    answer(path: string, body: unknown, status = 200) {
+      answers.set(path, body instanceof Error ? body : jsonResponse(body, status));
+    },
+    render(renderer: ScreenRenderer, ...args: Array<string | undefined>) {
+      renderer(screen, route, ...args);
+    },
+    /** The user moves on: every answer from now on is for a route no longer shown. */
+    leave() {
+      current = false;
+    },
+  };
+}
+
+/** Lets the fake requests and their handlers run; bounded, and independent of (fake) timers. */
+export async function settle(): Promise<void> {
+  for (let turn = 0; turn < 20; turn++) await Promise.resolve();
+}
+
+/** Texts of a list of elements, for comparing a whole row at once. */
+export function textsOf(elements: Iterable<Element>): string[] {
+  return [...elements].map((element) => element.textContent ?? '');
+}

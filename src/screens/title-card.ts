@@ -1,0 +1,84 @@
+import { posterUrl } from '../catalogue/poster-url';
+import { encodeQueryValue } from '../catalogue/query-encoding';
+import { el } from '../shell/el';
+import type { ScreenContext } from '../shell/screen-context';
+import { ratingBand, scoreText } from './rating-band';
+import { firstText, idText, member } from './record-fields';
+
+/** The catalogue's w500 pictures are 2:3; the attributes reserve that shape before a picture arrives. */
+export const posterSize = { width: 500, height: 750 } as const;
+
+/** Cards from this position on load their posters only when scrolled near: the first rows show at once. */
+export const eagerPosters = 12;
+
+/**
+ * The details route of a card: the item's own `media_type`, else the fallback type, with its `id`;
+ * undefined when neither gives a type. The item's values are encoded so that no catalogue text can add
+ * or cut route arguments; the fallback comes from the route and is already in the address's form.
+ */
+export function cardRoute(item: unknown, fallbackType: string | undefined): string | undefined {
+  const ownType = firstText(member(item, 'media_type'));
+  const kind = ownType !== '' ? encodeQueryValue(ownType) : fallbackType;
+  if (kind === undefined || kind === '') return undefined;
+  return `#show_|_${kind}_|_${encodeQueryValue(idText(member(item, 'id')))}`;
+}
+
+/**
+ * The poster card of one catalogue item. `index` is the card's position in its grid, which decides
+ * whether its poster may load lazily. An item without any type gets a poster that leads nowhere;
+ * the grids leave such items out (see `titleCards`).
+ */
+export function titleCard(
+  item: unknown,
+  fallbackType: string | undefined,
+  screen: ScreenContext,
+  index = 0,
+): HTMLElement {
+  const title = firstText(member(item, 'title'), member(item, 'name'));
+  const score = scoreText(member(item, 'vote_average'));
+  const poster = el('img', {
+    class: 'card-poster',
+    src: posterUrl(
+      { poster_path: member(item, 'poster_path'), profile_path: member(item, 'profile_path') },
+      screen.runtime.catalogImagesBase,
+      screen.pictures.placeholderPoster,
+    ),
+    alt: firstText(member(item, 'original_title')),
+    width: posterSize.width,
+    height: posterSize.height,
+    decoding: 'async',
+    loading: index >= eagerPosters ? 'lazy' : undefined,
+  });
+  const route = cardRoute(item, fallbackType);
+  // The alternative text is the original title, which may be empty or foreign: the link is named by the
+  // title shown under it so that it always has a name.
+  const posterLink = route
+    ? el('a', { class: 'card-poster-link', href: route, 'aria-label': title || undefined }, poster)
+    : poster;
+  const badge = el('span', { class: 'score-badge' }, score);
+  badge.style.backgroundColor = ratingBand(member(item, 'vote_average'));
+  return el(
+    'div',
+    { class: 'title-card' },
+    el('div', { class: 'card-poster-frame' }, posterLink, badge),
+    el('p', { class: 'card-title-line', title: title || undefined }, title),
+  );
+}
+
+/**
+ * The cards of a result list, in its order. Items that are no record, and items for which no details
+ * route can be made (a search result without `media_type`), are left out: a card that leads nowhere
+ * would look like every other card and do nothing when tapped.
+ */
+export function titleCards(
+  items: readonly unknown[],
+  fallbackType: string | undefined,
+  screen: ScreenContext,
+): HTMLElement[] {
+  const cards: HTMLElement[] = [];
+  for (const item of items) {
+    if (typeof item !== 'object' || item === null || cardRoute(item, fallbackType) === undefined) continue;
+    cards.push(titleCard(item, fallbackType, screen, cards.length));
+  }
+  return cards;
+}

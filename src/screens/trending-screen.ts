@@ -1,0 +1,69 @@
+import { el, replaceContent } from '../shell/el';
+import { apiErrorPanel, loadingPanel } from '../shell/panels';
+import type { ScreenContext, ScreenRenderer } from '../shell/screen-context';
+import type { TextNumber } from '../shell/ui-texts';
+import { titleCards } from './title-card';
+import { spacerRow, titleGrid } from './title-grid';
+
+/** The last page the catalogue service serves for a trending list. */
+export const lastTrendingPage = 1000;
+
+const titleTextOfType: Readonly<Record<string, TextNumber>> = { movie: 0, tv: 1, all: 2, person: 3 };
+
+/** The window title of a trending grid; a type the app does not know gets an empty title. */
+export function trendingTitle(screen: ScreenContext, type: string | undefined): string {
+  const number =
+    type !== undefined && Object.hasOwn(titleTextOfType, type) ? titleTextOfType[type] : undefined;
+  return number === undefined ? '' : screen.text(number);
+}
+
+/** The page of a route as a number; undefined for an absent, empty or non-numeric field. */
+export function pageNumber(page: string | undefined): number | undefined {
+  // Number('') and Number(' ') are 0, which would turn an empty field into a page the route never named.
+  if (page === undefined || page.trim() === '') return undefined;
+  const number = Number(page);
+  return Number.isFinite(number) ? number : undefined;
+}
+
+function closingRow(
+  screen: ScreenContext,
+  type: string | undefined,
+  window: string | undefined,
+  page: string | undefined,
+) {
+  const number = pageNumber(page);
+  if (number === undefined || number >= lastTrendingPage) return spacerRow();
+  // Type and window go on exactly as the route holds them, so the next page is the same list.
+  const next = `#trending_|_${type ?? ''}_|_${window ?? ''}_|_${number + 1}`;
+  return el(
+    'div',
+    { class: 'next-page-row' },
+    el(
+      'a',
+      { class: 'btn btn-dark next-page', href: next },
+      el('img', { src: screen.pictures.expandIcon, alt: 'expand' }),
+    ),
+  );
+}
+
+/** Draws one page of a trending list: type, time window and page as the route holds them. */
+export const renderTrending: ScreenRenderer = (screen, route, type, window, page) => {
+  loadingPanel(screen.content);
+  screen.catalogue.fetchTrending(
+    type,
+    window,
+    page,
+    (results) => {
+      // Requests are never cancelled: an answer for a route the user has left must not draw over the new one.
+      if (!route.isCurrent()) return;
+      const grid = titleGrid(titleCards(results, type, screen), closingRow(screen, type, window, page));
+      replaceContent(screen.content, grid);
+      screen.setWindowTitle(trendingTitle(screen, type));
+    },
+    (error) => {
+      if (!route.isCurrent()) return;
+      screen.showNotice(error);
+      apiErrorPanel(screen.content, screen.text, screen.pictures);
+    },
+  );
+};
