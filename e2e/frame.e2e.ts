@@ -36,7 +36,8 @@ describe('start-up', () => {
   });
 
   test('the manifest and its icons are served beside the app', async () => {
-    const { page } = await openApp();
+    const { page } = await openApp({ fragment: '#favorites' });
+    await page.locator('#favoritesLink.active').waitFor();
     const manifest = await page.evaluate(async () => {
       const link = document.getElementById('my-manifest-placeholder') as HTMLLinkElement;
       const answer = await fetch(link.href);
@@ -64,7 +65,7 @@ describe('start-up', () => {
   test('ui_scale 0.5 draws the whole page at half size, bars included', async () => {
     const sizes = async (store: Record<string, string>) => {
       const { page } = await openApp({ store, fragment: '#settings' });
-      await page.locator('#homeLink.active').waitFor();
+      await page.locator('#settingsLink.active').waitFor();
       return page.evaluate(() => ({
         logo: document.getElementById('brand')?.getBoundingClientRect().width,
         tabs: document.querySelector('.tab-bar')?.getBoundingClientRect().height,
@@ -96,7 +97,7 @@ describe('drawer and search form', () => {
     await page.fill('#queryString', 'two words');
     await page.press('#queryString', 'Enter');
     await page.waitForURL((url) => url.hash === '#search_|_two%20words');
-    await page.locator('#offcanvasNavbar:not(.show)').waitFor();
+    await page.locator('#offcanvasNavbar').waitFor({ state: 'hidden' });
     expect(await page.locator('#offcanvasNavbar').isVisible()).toBe(false);
   });
 
@@ -106,7 +107,7 @@ describe('drawer and search form', () => {
     await page.locator('#offcanvasNavbar.show').waitFor();
     await page.click('#tvs');
     await page.waitForURL((url) => url.hash === '#trending_|_tv_|_week_|_1');
-    await page.locator('#offcanvasNavbar:not(.show)').waitFor();
+    await page.locator('#offcanvasNavbar').waitFor({ state: 'hidden' });
     expect(await page.getAttribute('#homeLink', 'aria-current')).toBe('page');
   });
 });
