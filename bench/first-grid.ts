@@ -22,34 +22,24 @@ const flags = [
   '--disable-quic',
 ];
 
-/** Resolves, in the page, with the time from navigation until the 20th card picture was painted. */
+/**
+ * Resolves, in the page, with the time from navigation until the 20th card picture was painted.
+ * Written as page source: tsx would wrap named functions in a helper that the page does not have.
+ */
 function twentiethPictureDrawn(page: Page, selector: string): Promise<number> {
-  return page.evaluate(
-    (cards) =>
-      new Promise<number>((resolvePromise, reject) => {
-        const deadline = setTimeout(
-          () => reject(new Error('the 20th picture was not drawn within 30 s')),
-          30_000,
-        );
-        const check = () => {
-          const image = document.querySelectorAll<HTMLImageElement>(cards)[19];
-          if (!image?.complete || image.naturalWidth === 0) return false;
-          // The frame after the one that has the decoded picture is the first that shows it.
-          requestAnimationFrame(() =>
-            requestAnimationFrame(() => {
-              clearTimeout(deadline);
-              resolvePromise(performance.now());
-            }),
-          );
-          return true;
-        };
-        if (check()) return;
-        const poll = setInterval(() => {
-          if (check()) clearInterval(poll);
-        }, 4);
-      }),
-    selector,
-  );
+  return page.evaluate(`new Promise((resolve, reject) => {
+    const deadline = setTimeout(() => reject(new Error('the 20th picture was not drawn within 30 s')), 30000);
+    const poll = setInterval(() => {
+      const image = document.querySelectorAll(${JSON.stringify(selector)})[19];
+      if (!image || !image.complete || image.naturalWidth === 0) return;
+      clearInterval(poll);
+      // The frame after the one that has the decoded picture is the first that shows it.
+      requestAnimationFrame(() => requestAnimationFrame(() => {
+        clearTimeout(deadline);
+        resolve(performance.now());
+      }));
+    }, 4);
+  })`);
 }
 
 async function measure(

@@ -1,6 +1,6 @@
 import { describe, expect, test } from 'vitest';
 import { screenRig } from './testing/screen-rig';
-import { cardRoute, titleCard, titleCards } from './title-card';
+import { cardRoute, firstScreenPosters, titleCard, titleCards } from './title-card';
 
 const { screen } = screenRig();
 
@@ -101,9 +101,9 @@ describe('titleCard', () => {
     expect(card.querySelector('.card-title-line')?.closest('a')).toBeNull();
   });
 
-  test('posters reserve their shape, and load lazily only after the first twelve cards', () => {
+  test('posters reserve their shape, and load lazily only after the first screenful', () => {
     const items = Array.from({ length: 14 }, (_, index) => ({ id: index, media_type: 'movie' }));
-    const posters = titleCards(items, undefined, screen).map((card) => card.querySelector('img'));
+    const posters = titleCards(items, undefined, screen, 12).map((card) => card.querySelector('img'));
     expect(posters.map((poster) => poster?.getAttribute('loading') ?? 'eager')).toEqual([
       ...Array<string>(12).fill('eager'),
       'lazy',
@@ -112,6 +112,14 @@ describe('titleCard', () => {
     expect(posters.every((poster) => poster?.getAttribute('width') === '500')).toBe(true);
     expect(posters.every((poster) => poster?.getAttribute('height') === '750')).toBe(true);
     expect(posters.every((poster) => poster?.getAttribute('decoding') === 'async')).toBe(true);
+  });
+
+  test.each([
+    [412, 823, 8],
+    [1088, 900, 24],
+    [100, 0, 1],
+  ])('a %d px wide grid in a %d px high window loads %d posters at once', (width, height, eager) => {
+    expect(firstScreenPosters(width, height)).toBe(eager);
   });
 
   test('a grid without fallback leaves out results that name no kind, and anything that is no record', () => {

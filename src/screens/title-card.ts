@@ -8,8 +8,24 @@ import { firstText, idText, member } from './record-fields';
 /** The catalogue's w500 pictures are 2:3; the attributes reserve that shape before a picture arrives. */
 export const posterSize = { width: 500, height: 750 } as const;
 
-/** Cards from this position on load their posters only when scrolled near: the first rows show at once. */
-export const eagerPosters = 12;
+/** The room one card takes in a grid, gap included, to tell how many fill the first screenful. */
+const cardSlot = { width: 164, height: 300 } as const;
+
+/**
+ * How many cards the first screenful of a grid of the given size shows, plus one row: their posters
+ * load at once, and the rest only when scrolled near. A lazy poster that is already on screen would
+ * wait for layout before it even starts loading.
+ */
+export function firstScreenPosters(gridWidth: number, viewHeight: number): number {
+  const perRow = Math.max(1, Math.floor(gridWidth / cardSlot.width));
+  return perRow * (Math.ceil(Math.max(0, viewHeight) / cardSlot.height) + 1);
+}
+
+/** The first-screen count for a grid drawn into the content area of this window. */
+export function firstScreenPostersIn(content: HTMLElement): number {
+  const view = content.ownerDocument.defaultView;
+  return firstScreenPosters(content.clientWidth || (view?.innerWidth ?? 0), view?.innerHeight ?? 0);
+}
 
 /**
  * The details route of a card: the item's own `media_type`, else the fallback type, with its `id`;
@@ -24,15 +40,14 @@ export function cardRoute(item: unknown, fallbackType: string | undefined): stri
 }
 
 /**
- * The poster card of one catalogue item. `index` is the card's position in its grid, which decides
- * whether its poster may load lazily. An item without any type gets a poster that leads nowhere;
+ * The poster card of one catalogue item; a `lazy` poster loads only when scrolled near. An item without any type gets a poster that leads nowhere;
  * the grids leave such items out (see `titleCards`).
  */
 export function titleCard(
   item: unknown,
   fallbackType: string | undefined,
   screen: ScreenContext,
-  index = 0,
+  lazy = false,
 ): HTMLElement {
   const title = firstText(member(item, 'title'), member(item, 'name'));
   const score = scoreText(member(item, 'vote_average'));
@@ -47,7 +62,7 @@ export function titleCard(
     width: posterSize.width,
     height: posterSize.height,
     decoding: 'async',
-    loading: index >= eagerPosters ? 'lazy' : undefined,
+    loading: lazy ? 'lazy' : undefined,
   });
   const route = cardRoute(item, fallbackType);
   // The alternative text is the original title, which may be empty or foreign: the link is named by the
@@ -74,11 +89,12 @@ export function titleCards(
   items: readonly unknown[],
   fallbackType: string | undefined,
   screen: ScreenContext,
+  eagerPosters = firstScreenPostersIn(screen.content),
 ): HTMLElement[] {
   const cards: HTMLElement[] = [];
   for (const item of items) {
     if (typeof item !== 'object' || item === null || cardRoute(item, fallbackType) === undefined) continue;
-    cards.push(titleCard(item, fallbackType, screen, cards.length));
+    cards.push(titleCard(item, fallbackType, screen, cards.length >= eagerPosters));
   }
   return cards;
 }
