@@ -1,16 +1,9 @@
-import { afterAll, beforeAll, describe, expect, inject, test } from 'vitest';
-import { startCatalogueService } from '../catalogue-service/server.ts';
+import { describe, expect, test } from 'vitest';
 import { useBrowser } from './support/browser.ts';
-import { testCatalogueKey } from './support/global-setup.ts';
+import { useCatalogue } from './support/catalogue.ts';
 
 const { openApp } = useBrowser();
-let catalogue: Awaited<ReturnType<typeof startCatalogueService>> | undefined;
-beforeAll(async () => {
-  catalogue = await startCatalogueService({ port: inject('cataloguePort'), apiKey: testCatalogueKey });
-});
-afterAll(async () => {
-  await catalogue?.close();
-});
+useCatalogue();
 
 const home = '#trending_|_all_|_week_|_1';
 const phone = { width: 412, height: 823 };

@@ -1,0 +1,156 @@
+import type { Page } from 'playwright-core';
+import { describe, expect, test } from 'vitest';
+import { fixtureIds } from '../catalogue-service/fixtures.ts';
+import { useBrowser } from './support/browser.ts';
+import {
+  badgeColours,
+  cardRoutes,
+  goTo,
+  type ListItem,
+  routesOf,
+  useCatalogue,
+} from './support/catalogue.ts';
+
+const { openApp } = useBrowser();
+const catalogue = useCatalogue();
+
+const home = '#trending_|_all_|_week_|_1';
+const { green, orange, red } = badgeColours;
+
+/** The card leading to one item, found by its route. */
+function card(page: Page, route: string) {
+  return page.locator('.title-card').filter({ has: page.locator(`a.card-poster-link[href="${route}"]`) });
+}
+
+describe('trending grid', () => {
+  test.each([
+    ['all', 'Trending now'],
+    ['movie', 'Movies'],
+    ['tv', 'TV series'],
+    ['person', 'People'],
+  ])('the %s grid shows a card per result with its own route and is titled "%s"', async (type, title) => {
+    const { results } = await catalogue.answer<{ results: ListItem[] }>(`/3/trending/${type}/week?page=1`);
+    const { page } = await openApp({ fragment: `#trending_|_${type}_|_week_|_1` });
+    await page.locator('.title-grid').waitFor();
+    expect(await cardRoutes(page)).toEqual(routesOf(results, type));
+    expect(await page.title()).toBe(title);
+    expect(await page.locator('.card-title-line').allTextContents()).toEqual(
+      results.map((item) => item.title ?? item.name),
+    );
+  });
+
+  test.each([
+    ['7.452', 'movie', fixtureIds.score7452, orange],
+    ['8', 'tv', fixtureIds.score8, green],
+    ['5', 'movie', fixtureIds.score5, red],
+    ['7.5', 'tv', fixtureIds.score7_5, orange],
+    ['5.1', 'movie', fixtureIds.score5_1, orange],
+    ['7.6', 'movie', fixtureIds.score7_6, green],
+  ])('a score of %s shows on its badge in the colour of its band', async (text, kind, id, colour) => {
+    const { page } = await openApp({ fragment: home });
+    const badge = card(page, `#show_|_${kind}_|_${id}`).locator('.score-badge');
+    await badge.waitFor();
+    expect(await badge.textContent()).toBe(text);
+    expect(await badge.evaluate((element) => getComputedStyle(element).backgroundColor)).toBe(colour);
+    expect((await badge.boundingBox())?.width).toBe(48);
+  });
+
+  test.each([
+    ['a score of 0', fixtureIds.score0],
+    ['no score at all', fixtureIds.noScore],
+  ])('%s leaves the badge empty, taking no width', async (_case, id) => {
+    const { page } = await openApp({ fragment: home });
+    const badge = card(page, `#show_|_movie_|_${id}`).locator('.score-badge');
+    await badge.waitFor({ state: 'attached' });
+    expect(await badge.textContent()).toBe('');
+    expect((await badge.boundingBox())?.width ?? 0).toBe(0);
+  });
+
+  test.each([
+    ['a person with a profile picture shows it', 'person', fixtureIds.personWithProfile],
+    ['a person without one shows the placeholder', 'person', fixtureIds.personWithoutProfile],
+    ['a movie without any picture shows the placeholder', 'movie', fixtureIds.noPictures],
+  ])('%s', async (_case, kind, id) => {
+    const record = await catalogue.answer<{ profile_path?: string | null }>(`/3/${kind}/${id}`);
+    const { page } = await openApp({ fragment: home });
+    const poster = card(page, `#show_|_${kind}_|_${id}`).locator('img.card-poster');
+    await poster.waitFor();
+    const src = (await poster.getAttribute('src')) ?? '';
+    if (typeof record.profile_path === 'string') {
+      expect(src).toContain('/t/p/w500/');
+      expect(src.endsWith(record.profile_path)).toBe(true);
+      // The picture did arrive: the stand-in serves it, the browser drew it.
+      await expect
+        .poll(() => poster.evaluate((img: HTMLImageElement) => img.naturalWidth))
+        .toBeGreaterThan(0);
+    } else {
+      expect(src).toContain('placeholder-poster');
+    }
+  });
+
+  test('tapping a poster opens the details of that item', async () => {
+    const { page } = await openApp({ fragment: home });
+    await page.click(`a.card-poster-link[href="#show_|_tv_|_${fixtureIds.score8}"]`);
+    await page.waitForURL((url) => url.hash === `#show_|_tv_|_${fixtureIds.score8}`);
+    await page.locator('#seasonsTable thead').waitFor();
+    expect(catalogue.requestPaths()).toContain(`/3/tv/${fixtureIds.score8}`);
+  });
+});
+
+describe('paging', () => {
+  test('page 999 leads on to page 1000, which ends with the spacer and no next-page control', async () => {
+    catalogue.service.configure({ maxPage: 1000, endlessPages: true });
+    const { page } = await openApp({ fragment: '#trending_|_all_|_week_|_999' });
+    const next = page.locator('.title-grid > :last-child a.next-page');
+    await next.waitFor();
+    expect(await next.getAttribute('href')).toBe('#trending_|_all_|_week_|_1000');
+    expect(await next.locator('img').getAttribute('alt')).toBe('expand');
+    await next.click();
+    await page.waitForURL((url) => url.hash === '#trending_|_all_|_week_|_1000');
+    await page.locator('.title-grid > .grid-spacer:last-child').waitFor();
+    expect(await page.locator('.next-page, .next-page-row').count()).toBe(0);
+    expect(await page.locator('.title-card').count()).toBe(20);
+    expect(catalogue.service.requests.filter((target) => target.includes('page=1000'))).toHaveLength(1);
+  });
+});
+
+describe('failures', () => {
+  test.each([
+    ['an empty page', '#trending_|_movie_|_week_|_50', 'Error: Empty API response.'],
+    ['an unknown id', '#show_|_movie_|_999999', 'Error: Internal API error.'],
+  ])(
+    '%s shows the notice and the API error panel, and keeps the window title',
+    async (_case, fragment, notice) => {
+      const app = await openApp({ fragment: home });
+      app.allowConsoleError(/the server responded with a status of 404/);
+      const { page } = app;
+      await page.locator('.title-card').first().waitFor();
+      await goTo(page, fragment);
+      await page.locator('#container #itemTag').waitFor();
+      expect(await page.textContent('#itemTag')).toBe(
+        'The catalogue service did not answer as expected. Check the connection, or set a catalogue mirror in the settings.',
+      );
+      expect(await page.locator('#container a[href="#settings"]').count()).toBe(1);
+      await page.locator('#toast').waitFor();
+      expect(await page.textContent('#toastMsg')).toBe(notice);
+      expect(await page.title()).toBe('Trending now');
+    },
+  );
+
+  test.each([
+    ['an encoded path in the id', '#show_|_movie_|_550%2F..%2F..%2Fconfiguration'],
+    ['literal slashes in the id', '#show_|_movie_|_1108/../../configuration'],
+    ['an encoded dot segment', '#show_|_movie_|_%2E%2E%2Fconfiguration'],
+  ])('%s never reaches another path of the service', async (_case, fragment) => {
+    const app = await openApp({ fragment: home });
+    app.allowConsoleError(/the server responded with a status of 404/);
+    const { page } = app;
+    await page.locator('.title-card').first().waitFor();
+    await goTo(page, fragment);
+    expect(await page.evaluate(() => location.hash)).toBe(fragment);
+    await page.locator('#container #itemTag').waitFor();
+    const paths = catalogue.requestPaths();
+    expect(paths.filter((path) => path.startsWith('/3/movie/'))).toHaveLength(1);
+    expect(paths).not.toContain('/3/configuration');
+  });
+});
