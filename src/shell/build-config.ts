@@ -1,3 +1,5 @@
+import { buildDefaults } from './build-defaults';
+
 /** What the build was configured with; the defaults are the public services. */
 export interface BuildConfig {
   readonly catalogueApiKey: string;
@@ -15,10 +17,13 @@ function configured(value: string | undefined, fallback: string): string {
 
 export const buildConfig: BuildConfig = {
   catalogueApiKey: import.meta.env.PELLARO_CATALOGUE_API_KEY ?? '',
-  catalogueApiBase: configured(import.meta.env.PELLARO_CATALOGUE_API_BASE, 'https://api.themoviedb.org'),
-  catalogueImagesBase: configured(import.meta.env.PELLARO_CATALOGUE_IMAGES_BASE, 'https://image.tmdb.org'),
-  aiServiceBase: configured(import.meta.env.PELLARO_AI_SERVICE_BASE, 'https://api-inference.huggingface.co'),
-  traceBase: configured(import.meta.env.PELLARO_TRACE_BASE, 'https://www.cloudflare.com'),
-  webSearchBase: configured(import.meta.env.PELLARO_WEB_SEARCH_BASE, 'https://www.google.com'),
-  videoEmbedBase: configured(import.meta.env.PELLARO_VIDEO_EMBED_BASE, 'https://www.youtube.com'),
+  catalogueApiBase: configured(import.meta.env.PELLARO_CATALOGUE_API_BASE, buildDefaults.catalogueApiBase),
+  catalogueImagesBase: configured(
+    import.meta.env.PELLARO_CATALOGUE_IMAGES_BASE,
+    buildDefaults.catalogueImagesBase,
+  ),
+  aiServiceBase: configured(import.meta.env.PELLARO_AI_SERVICE_BASE, buildDefaults.aiServiceBase),
+  traceBase: configured(import.meta.env.PELLARO_TRACE_BASE, buildDefaults.traceBase),
+  webSearchBase: configured(import.meta.env.PELLARO_WEB_SEARCH_BASE, buildDefaults.webSearchBase),
+  videoEmbedBase: configured(import.meta.env.PELLARO_VIDEO_EMBED_BASE, buildDefaults.videoEmbedBase),
 };

@@ -1,0 +1,9 @@
+/** The public services the app talks to when the build names no others. */
+export const buildDefaults = {
+  catalogueApiBase: 'https://api.themoviedb.org',
+  catalogueImagesBase: 'https://image.tmdb.org',
+  aiServiceBase: 'https://api-inference.huggingface.co',
+  traceBase: 'https://www.cloudflare.com',
+  webSearchBase: 'https://www.google.com',
+  videoEmbedBase: 'https://www.youtube.com',
+} as const;
