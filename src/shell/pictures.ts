@@ -1,22 +1,25 @@
 import aiBadgePicture from '../../assets/ai-badge.svg';
 import apiErrorPicture from '../../assets/api-error.svg';
 import backgroundClip from '../../assets/background.mp4';
-import deleteIcon from '../../assets/icons/delete.svg';
-import expandIcon from '../../assets/icons/expand.svg';
-import favoritesIcon from '../../assets/icons/favorites.svg';
-import homeIcon from '../../assets/icons/home.svg';
-import langIcon from '../../assets/icons/lang.svg';
-import menuIcon from '../../assets/icons/menu.svg';
-import playIcon from '../../assets/icons/play.svg';
-import relatedIcon from '../../assets/icons/related.svg';
-import searchIcon from '../../assets/icons/search.svg';
-import settingsIcon from '../../assets/icons/settings.svg';
-import trailersIcon from '../../assets/icons/trailers.svg';
-import logoPicture from '../../assets/logo.svg';
+import deleteIcon from '../../assets/icons/delete.png';
+import expandIcon from '../../assets/icons/expand.png';
+import favoritesIcon from '../../assets/icons/favorites.png';
+import homeIcon from '../../assets/icons/home.png';
+import langIcon from '../../assets/icons/lang.png';
+import menuIcon from '../../assets/icons/menu.png';
+import playIcon from '../../assets/icons/play.png';
+import relatedIcon from '../../assets/icons/related.png';
+import searchIcon from '../../assets/icons/search.png';
+import settingsIcon from '../../assets/icons/settings.png';
+import trailersIcon from '../../assets/icons/trailers.png';
+import logoPicture from '../../assets/logo.png';
 import notFoundPicture from '../../assets/not-found.svg';
-import placeholderPoster from '../../assets/placeholder-poster.svg';
+import placeholderPoster from '../../assets/placeholder-poster.png';
 
-/** The app's own pictures by role, as addresses the build gives them. */
+/**
+ * The app's own pictures by role, as addresses the build gives them. What the frame and the first grid
+ * show is PNG, rendered from the SVG masters: an SVG picture costs the page's one thread a document each.
+ */
 export const pictures = {
   placeholderPoster,
   notFoundPicture,
