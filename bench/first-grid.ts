@@ -112,6 +112,10 @@ async function main(): Promise<void> {
       `  bare: median ${bareMedian.toFixed(1)} ms  (runs: ${bare.map((ms) => ms.toFixed(0)).join(', ')})`,
     );
     console.log(`  ratio app/bare: ${(appMedian / bareMedian).toFixed(3)}  (target at most 1.15)`);
+    // Each app run is followed by a bare run, so the pair saw the same machine; the median of the
+    // pairs' ratios stands still where the machine's speed drifts during the runs.
+    const pairRatios = app.map((ms, run) => ms / (bare[run] ?? ms));
+    console.log(`  median of the runs' pairwise ratios: ${median(pairRatios).toFixed(3)}`);
     console.log('Loaded before the first grid:');
     for (const row of rows) console.log(row);
     console.log(`  total ${(criticalBytes / 1024).toFixed(1)} KB gzip  (target at most 60 KB)`);

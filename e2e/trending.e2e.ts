@@ -39,6 +39,21 @@ describe('trending grid', () => {
     );
   });
 
+  test('the first screen asks for its page once, though the request starts while the page loads', async () => {
+    const { page } = await openApp({ fragment: home });
+    await page.locator('.title-grid').waitFor();
+    expect(catalogue.requestPaths().filter((path) => path.startsWith('/3/trending/'))).toEqual([
+      '/3/trending/all/week',
+    ]);
+    // Coming back to the same page later asks afresh: the early answer served the first screen only.
+    await goTo(page, '#settings');
+    await goTo(page, home);
+    await page.locator('.title-grid').waitFor();
+    await expect
+      .poll(() => catalogue.requestPaths().filter((path) => path.startsWith('/3/trending/')))
+      .toEqual(['/3/trending/all/week', '/3/trending/all/week']);
+  });
+
   test.each([
     ['7.452', 'movie', fixtureIds.score7452, orange],
     ['8', 'tv', fixtureIds.score8, green],

@@ -1,24 +1,38 @@
 import './styles/app.scss';
 import Offcanvas from 'bootstrap/js/dist/offcanvas';
 import { createCatalogueClient } from './catalogue/catalogue-client';
+import { earlyStartHttpClient } from './platform/early-start-http-client';
 import { browserPlatform } from './platform/platform';
 import { readAiKey } from './shell/ai-key';
 import { buildConfig } from './shell/build-config';
 import { findFrame } from './shell/frame';
 import { createNotice } from './shell/notice';
 import { pictures } from './shell/pictures';
-import { deriveRuntimeValues } from './shell/runtime-values';
-import { screens } from './shell/screens';
+import { parseRoute } from './shell/route-table';
+import { deriveStoredRuntimeValues } from './shell/runtime-values';
+import { firstRequests, screens } from './shell/screens';
 import { startApp } from './shell/start-app';
 
 const platform = browserPlatform();
 const frame = findFrame();
 const showNotice = createNotice(frame.noticeBox, frame.noticeMessage);
+const stored = deriveStoredRuntimeValues(platform.persistent, buildConfig);
 // The credential store answers asynchronously; the page keeps loading meanwhile and nothing is drawn
 // before every runtime value exists.
-const runtimeReady = readAiKey(platform.credentials, platform.persistent).then((aiApiKey) =>
-  deriveRuntimeValues(platform.persistent, aiApiKey, buildConfig),
-);
+const runtimeReady = readAiKey(platform.credentials, platform.persistent).then((aiApiKey) => ({
+  ...stored,
+  aiApiKey,
+}));
+const catalogueHttp = earlyStartHttpClient(platform.http);
+const catalogue = createCatalogueClient(catalogueHttp, {
+  apiBase: stored.catalogApiBase,
+  keyParam: stored.catalogKeyParam,
+  language: stored.uiLanguage,
+});
+// The first screen's request needs nothing that loading the page brings: sending it now lets its
+// answer travel while the page loads, and the screen takes that answer over when it asks.
+const firstRoute = parseRoute(platform.navigation.address());
+if (firstRoute) catalogueHttp.startEarly(() => firstRequests[firstRoute.word]?.(catalogue, firstRoute.args));
 
 function start(): void {
   void runtimeReady.then((runtime) => {
@@ -32,11 +46,7 @@ function start(): void {
       pictures,
       showNotice,
       screens,
-      catalogue: createCatalogueClient(platform.http, {
-        apiBase: runtime.catalogApiBase,
-        keyParam: runtime.catalogKeyParam,
-        language: runtime.uiLanguage,
-      }),
+      catalogue,
       webManifestUrl: new URL('manifest.webmanifest', document.baseURI).href,
       closeDrawer: () => drawer.hide(),
       setWindowTitle: (title) => {
@@ -44,6 +54,8 @@ function start(): void {
       },
       scalePage: (factor) => document.documentElement.style.setProperty('zoom', String(factor)),
     });
+    // The first screen has asked by now; anything later asks afresh.
+    catalogueHttp.endEarlyStart();
   });
 }
 

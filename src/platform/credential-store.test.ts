@@ -26,8 +26,14 @@ describe('webCryptoCredentialStore', () => {
     expect(await webCryptoCredentialStore(factory).read('ai_api_key')).toBe('second');
   });
 
-  test('an unknown name reads as absent', async () => {
-    expect(await webCryptoCredentialStore(new IDBFactory()).read('ai_api_key')).toBeUndefined();
+  test('reading where nothing was ever stored finds nothing and leaves no database behind', async () => {
+    const factory = new IDBFactory();
+    const store = webCryptoCredentialStore(factory);
+    expect(await store.read('ai_api_key')).toBeUndefined();
+    expect(await factory.databases()).toEqual([]);
+    await store.write('ai_api_key', 'later');
+    expect(await store.read('ai_api_key')).toBe('later');
+    expect(await store.read('another_name')).toBeUndefined();
   });
 
   test('keeps only ciphertext at rest, under a key that cannot be exported', async () => {

@@ -30,6 +30,31 @@ function openDatabase(factory: IDBFactory): Promise<IDBDatabase> {
   return requestResult(request);
 }
 
+/**
+ * Opens the database only when it exists. Reading happens at every start, and most devices never
+ * store a secret: creating an empty database there would cost the start-up for nothing.
+ */
+function openExisting(factory: IDBFactory): Promise<IDBDatabase | undefined> {
+  return new Promise((resolve, reject) => {
+    let missing = false;
+    const request = factory.open(databaseName);
+    request.onupgradeneeded = () => {
+      missing = true;
+      request.transaction?.abort();
+    };
+    request.onsuccess = () => resolve(request.result);
+    request.onerror = (event) => {
+      if (!missing) {
+        reject(request.error ?? new Error('IndexedDB open failed'));
+        return;
+      }
+      // Our own abort: the database was never there, and is not left behind.
+      event.preventDefault();
+      resolve(undefined);
+    };
+  });
+}
+
 async function storeValue(db: IDBDatabase, store: string, key: string, value: unknown): Promise<void> {
   const transaction = db.transaction(store, 'readwrite');
   transaction.objectStore(store).put(value, key);
@@ -69,10 +94,9 @@ export function webCryptoCredentialStore(
     return database;
   };
 
-  async function wrappingKey(create: boolean): Promise<CryptoKey | undefined> {
+  async function wrappingKey(): Promise<CryptoKey> {
     const stored = await loadValue(await db(), keyStoreName, wrappingKeyId);
     if (isCryptoKey(stored)) return stored;
-    if (!create) return undefined;
     const key = await subtle.generateKey({ name: 'AES-GCM', length: 256 }, false, ['encrypt', 'decrypt']);
     await storeValue(await db(), keyStoreName, wrappingKeyId, key);
     return key;
@@ -80,16 +104,23 @@ export function webCryptoCredentialStore(
 
   return {
     async read(name) {
-      const sealed = await loadValue(await db(), secretStoreName, name);
-      if (!isSealedSecret(sealed)) return undefined;
-      const key = await wrappingKey(false);
-      if (!key) return undefined;
-      const plain = await subtle.decrypt({ name: 'AES-GCM', iv: sealed.iv }, key, sealed.data);
-      return new TextDecoder().decode(plain);
+      const existing = await openExisting(factory);
+      if (!existing) return undefined;
+      try {
+        const stores = existing.objectStoreNames;
+        if (!stores.contains(secretStoreName) || !stores.contains(keyStoreName)) return undefined;
+        const sealed = await loadValue(existing, secretStoreName, name);
+        if (!isSealedSecret(sealed)) return undefined;
+        const key = await loadValue(existing, keyStoreName, wrappingKeyId);
+        if (!isCryptoKey(key)) return undefined;
+        const plain = await subtle.decrypt({ name: 'AES-GCM', iv: sealed.iv }, key, sealed.data);
+        return new TextDecoder().decode(plain);
+      } finally {
+        existing.close();
+      }
     },
     async write(name, secret) {
-      const key = await wrappingKey(true);
-      if (!key) throw new Error('No key to seal the secret with');
+      const key = await wrappingKey();
       const iv = crypto.getRandomValues(new Uint8Array(12));
       const data = await subtle.encrypt({ name: 'AES-GCM', iv }, key, new TextEncoder().encode(secret));
       const sealed: SealedSecret = { iv, data };

@@ -1,7 +1,7 @@
 import { describe, expect, test } from 'vitest';
 import { memoryStore } from '../platform/key-value-store';
 import type { BuildConfig } from './build-config';
-import { deriveRuntimeValues, uiScaleFrom } from './runtime-values';
+import { deriveStoredRuntimeValues, uiScaleFrom } from './runtime-values';
 
 const build: BuildConfig = {
   catalogueApiKey: '0123456789abcdef0123456789abcdef',
@@ -13,10 +13,9 @@ const build: BuildConfig = {
   videoEmbedBase: 'https://video.test',
 };
 
-const derive = (stored: Record<string, string>, aiKey = '') =>
-  deriveRuntimeValues(memoryStore(stored), aiKey, build);
+const derive = (stored: Record<string, string>) => deriveStoredRuntimeValues(memoryStore(stored), build);
 
-describe('deriveRuntimeValues', () => {
+describe('deriveStoredRuntimeValues', () => {
   test('an empty store gives the defaults', () => {
     expect(derive({})).toEqual({
       uiLanguage: 'en',
@@ -24,7 +23,6 @@ describe('deriveRuntimeValues', () => {
       longVideosOnly: false,
       aiDescriptionEnabled: false,
       searchSiteDomain: '',
-      aiApiKey: '',
       catalogKeyParam: 'api_key=0123456789abcdef0123456789abcdef',
       catalogApiBase: 'https://api.catalogue.test',
       catalogImagesBase: 'https://images.catalogue.test',
@@ -71,13 +69,9 @@ describe('deriveRuntimeValues', () => {
   });
 
   test('texts are taken as typed', () => {
-    const values = derive(
-      { search_api_server: 'http://torrents.test:8080', search_domain: 'example.org' },
-      'hf_key',
-    );
+    const values = derive({ search_api_server: 'http://torrents.test:8080', search_domain: 'example.org' });
     expect(values.torrentSearchBase).toBe('http://torrents.test:8080');
     expect(values.searchSiteDomain).toBe('example.org');
-    expect(values.aiApiKey).toBe('hf_key');
   });
 });
 

@@ -18,12 +18,14 @@ export interface RuntimeValues {
   readonly torrentSearchBase: string;
 }
 
-/** Derives the runtime values from the stored texts, the AI key already read, and the build. */
-export function deriveRuntimeValues(
+/** Every runtime value but the AI key, which the credential store gives only asynchronously. */
+export type StoredRuntimeValues = Omit<RuntimeValues, 'aiApiKey'>;
+
+/** Derives the runtime values that come from the stored texts and the build, synchronously. */
+export function deriveStoredRuntimeValues(
   persistent: KeyValueStore,
-  aiApiKey: string,
   build: BuildConfig,
-): RuntimeValues {
+): StoredRuntimeValues {
   const mirror = readText(persistent, persistentKeys.catalogueApiServer);
   return {
     uiLanguage: uiLanguageFor(persistent.read(persistentKeys.lang)),
@@ -31,7 +33,6 @@ export function deriveRuntimeValues(
     longVideosOnly: readFlag(persistent, persistentKeys.longVideos),
     aiDescriptionEnabled: readFlag(persistent, persistentKeys.aiDescription),
     searchSiteDomain: readText(persistent, persistentKeys.searchDomain) ?? '',
-    aiApiKey,
     // A mirror is the user's own service: it must not receive our key.
     catalogKeyParam: mirror === undefined ? `api_key=${build.catalogueApiKey}` : '',
     catalogApiBase: mirror ?? build.catalogueApiBase,

@@ -1,8 +1,9 @@
+import type { CatalogueClient } from '../catalogue/catalogue-client';
 import { createDetailsRenderer } from '../screens/details-screen';
 import { renderSearch } from '../screens/search-screen';
 import { renderTrending } from '../screens/trending-screen';
 import { emptyScreen } from './empty-screen';
-import type { RouteWord } from './route-table';
+import type { Route, RouteWord } from './route-table';
 import type { ScreenRenderer } from './screen-context';
 
 /** The renderer of each route word. */
@@ -15,4 +16,16 @@ export const screens: Readonly<Record<RouteWord, ScreenRenderer>> = {
   play: emptyScreen,
   favorites: emptyScreen,
   settings: emptyScreen,
+};
+
+/**
+ * The catalogue request that a screen makes first, exactly as its renderer makes it, so that start-up
+ * can send it while the page is still loading and the renderer takes over its answer.
+ */
+export const firstRequests: Readonly<
+  Partial<Record<RouteWord, (catalogue: CatalogueClient, args: Route['args']) => void>>
+> = {
+  trending: (catalogue, [type, window, page]) => catalogue.fetchTrending(type, window, page),
+  show: (catalogue, [type, id]) => catalogue.fetchTitle(type, id),
+  search: (catalogue, [query]) => catalogue.searchMulti(query),
 };

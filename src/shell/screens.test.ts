@@ -1,0 +1,34 @@
+import { expect, test } from 'vitest';
+import { createCatalogueClient } from '../catalogue/catalogue-client';
+import { earlyStartHttpClient } from '../platform/early-start-http-client';
+import { apiBase, screenRig, settle } from '../screens/testing/screen-rig';
+import type { Route } from './route-table';
+import { firstRequests, screens } from './screens';
+
+const list = { results: [{ id: 7, media_type: 'movie', title: 'Seven' }] };
+
+test.each([
+  ['trending', ['all', 'week', '1'], '/3/trending/all/week', list],
+  [
+    'show',
+    ['person', '3301', undefined],
+    '/3/person/3301',
+    { id: 3301, name: 'Mara', birthday: '1984-03-09' },
+  ],
+  ['search', ['seven%20days', undefined, undefined], '/3/search/multi', list],
+] as const)(
+  'the %s screen takes over the answer of the request started early for it',
+  async (word, args, path, body) => {
+    const rig = screenRig();
+    rig.answer(path, body);
+    const early = earlyStartHttpClient(rig.platform.http);
+    const catalogue = createCatalogueClient(early, { apiBase, keyParam: 'api_key=k', language: 'en' });
+    early.startEarly(() => firstRequests[word]?.(catalogue, args as Route['args']));
+    expect(rig.requestedPaths()).toEqual([path]);
+    screens[word]({ ...rig.screen, catalogue }, rig.route, ...args);
+    await settle();
+    expect(rig.requestedPaths()).toEqual([path]);
+    expect(rig.content.querySelector('.previous-screen, .loading-panel')).toBeNull();
+    expect(rig.content.textContent).toMatch(/Seven|Mara/);
+  },
+);
