@@ -1,10 +1,10 @@
 import './styles/app.scss';
-import Offcanvas from 'bootstrap/js/dist/offcanvas';
 import { createCatalogueClient } from './catalogue/catalogue-client';
 import { earlyStartHttpClient } from './platform/early-start-http-client';
 import { browserPlatform } from './platform/platform';
 import { readAiKey } from './shell/ai-key';
 import { buildConfig } from './shell/build-config';
+import { createDrawer } from './shell/drawer';
 import { findFrame } from './shell/frame';
 import { createNotice } from './shell/notice';
 import { pictures } from './shell/pictures';
@@ -16,6 +16,7 @@ import { startApp } from './shell/start-app';
 const platform = browserPlatform();
 const frame = findFrame();
 const showNotice = createNotice(frame.noticeBox, frame.noticeMessage);
+const drawer = createDrawer(frame.drawer, frame.menuButton);
 const stored = deriveStoredRuntimeValues(platform.persistent, buildConfig);
 // The credential store answers asynchronously; the page keeps loading meanwhile and nothing is drawn
 // before every runtime value exists.
@@ -34,10 +35,12 @@ const catalogue = createCatalogueClient(catalogueHttp, {
 const firstRoute = parseRoute(platform.navigation.address());
 if (firstRoute) catalogueHttp.startEarly(() => firstRequests[firstRoute.word]?.(catalogue, firstRoute.args));
 
+/** How long after start-up the drawer's code is fetched ahead of the first tap. */
+const drawerCodeDelayMs = 1500;
+
 function start(): void {
   void runtimeReady.then((runtime) => {
     document.documentElement.lang = runtime.uiLanguage;
-    const drawer = Offcanvas.getOrCreateInstance(frame.drawer);
     startApp({
       platform,
       runtime,
@@ -48,7 +51,7 @@ function start(): void {
       screens,
       catalogue,
       webManifestUrl: new URL('manifest.webmanifest', document.baseURI).href,
-      closeDrawer: () => drawer.hide(),
+      closeDrawer: () => drawer.close(),
       setWindowTitle: (title) => {
         document.title = title;
       },
@@ -56,6 +59,8 @@ function start(): void {
     });
     // The first screen has asked by now; anything later asks afresh.
     catalogueHttp.endEarlyStart();
+    // Fetched once the first screen has had its turn: a tap before then loads it on the spot.
+    setTimeout(() => void drawer.load(), drawerCodeDelayMs);
   });
 }
 

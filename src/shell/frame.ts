@@ -7,6 +7,7 @@ export interface Frame {
   readonly manifestLink: HTMLLinkElement;
   readonly content: HTMLElement;
   readonly drawer: HTMLElement;
+  readonly menuButton: HTMLElement;
   readonly langSwitch: HTMLInputElement;
   readonly searchForm: HTMLFormElement;
   readonly queryString: HTMLInputElement;
@@ -30,6 +31,7 @@ export function findFrame(root: Document = document): Frame {
     manifestLink: get<HTMLLinkElement>('my-manifest-placeholder'),
     content: get('container'),
     drawer: get('offcanvasNavbar'),
+    menuButton: get('menuButton'),
     langSwitch: get<HTMLInputElement>('langSwitch'),
     searchForm: get<HTMLFormElement>('searchForm'),
     queryString: get<HTMLInputElement>('queryString'),

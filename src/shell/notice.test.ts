@@ -19,13 +19,13 @@ describe('showNotice', () => {
     ['<img src=x onerror="window.__pwned=1">'],
     ['<script>window.__pwned=1</script>'],
     ['<b>bold</b> &amp; plain'],
-  ])('shows %s as text, never as markup', (message) => {
+  ])('shows %s as text, never as markup', async (message) => {
     const { box, message: line, showNotice } = noticeBox();
     showNotice(message);
     expect(line.textContent).toBe(message);
     expect(line.children).toHaveLength(0);
     expect(box.querySelector('img, script, b')).toBeNull();
-    expect(box.classList.contains('show')).toBe(true);
+    await vi.waitFor(() => expect(box.classList.contains('show')).toBe(true));
   });
 
   test.each([
@@ -38,13 +38,16 @@ describe('showNotice', () => {
     expect(line.textContent).toBe(shown);
   });
 
-  test('a second notice replaces the first, and the notice hides itself after its delay', () => {
-    vi.useFakeTimers();
+  test('a second notice replaces the first, and the notice hides itself after its delay', async () => {
     const { box, message, showNotice } = noticeBox();
     showNotice('first');
     showNotice('second');
     expect(message.textContent).toBe('second');
-    vi.advanceTimersByTime(noticeDelayMs + 1000);
+    await vi.waitFor(() => expect(box.classList.contains('show')).toBe(true));
+    vi.useFakeTimers();
+    showNotice('third');
+    await vi.advanceTimersByTimeAsync(noticeDelayMs + 1000);
+    expect(message.textContent).toBe('third');
     expect(box.classList.contains('show')).toBe(false);
   });
 });

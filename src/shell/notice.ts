@@ -1,4 +1,4 @@
-import Toast from 'bootstrap/js/dist/toast';
+import type Toast from 'bootstrap/js/dist/toast';
 import { type ErrorRecord, errorText } from '../catalogue/error-record';
 
 export type NoticeMessage = string | number | ErrorRecord;
@@ -14,14 +14,21 @@ function messageText(message: NoticeMessage): string {
 export const noticeDelayMs = 4000;
 
 /**
- * Makes the notice box ready (its close button hides it) and gives the function that shows a message
- * in it, always as plain text. A second notice replaces the first and starts its delay anew.
+ * Gives the function that shows a message in the notice box, always as plain text. A second notice
+ * replaces the first and starts its delay anew. The box's code (its timer, its close button) is fetched
+ * with the first notice: most screens never show one, and the first screen is drawn without it.
  */
 export function createNotice(box: HTMLElement, messageLine: HTMLElement): ShowNotice {
-  const toast = Toast.getOrCreateInstance(box, { delay: noticeDelayMs, autohide: true });
+  let toast: Promise<Toast> | undefined;
+  const ready = () => {
+    toast ??= import('bootstrap/js/dist/toast').then(({ default: ToastComponent }) =>
+      ToastComponent.getOrCreateInstance(box, { delay: noticeDelayMs, autohide: true }),
+    );
+    return toast;
+  };
   return (message) => {
     messageLine.textContent = messageText(message);
     // On a toast already shown, show() clears the pending hide and schedules it anew.
-    toast.show();
+    void ready().then((component) => component.show());
   };
 }
