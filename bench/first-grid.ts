@@ -7,20 +7,13 @@ import { gzipSync } from 'node:zlib';
 import { type Browser, chromium, type Page } from 'playwright-core';
 import { startCatalogueService } from '../catalogue-service/server.ts';
 import { buildApp } from '../scripts/build-app.ts';
-import { ensureChromium } from '../scripts/find-chromium.ts';
+import { ensureChromium, quietChromiumFlags } from '../scripts/find-chromium.ts';
 import { serveStatic } from '../scripts/static-server.ts';
 
 const runs = Number(process.env.BENCH_RUNS ?? 9);
 const cpuSlowdown = Number(process.env.BENCH_CPU_SLOWDOWN ?? 4);
 const key = '0123456789abcdef0123456789abcdef';
 const viewport = { width: 1280, height: 900 };
-const flags = [
-  '--disable-background-networking',
-  '--disable-component-update',
-  '--no-first-run',
-  '--disable-sync',
-  '--disable-quic',
-];
 
 /**
  * Resolves, in the page, with the time from navigation until the 20th card picture was painted.
@@ -76,7 +69,11 @@ async function main(): Promise<void> {
   });
   await copyFile(resolve('bench/bare-grid.html'), join(dist, 'bare-grid.html'));
   const site = await serveStatic(dist);
-  const browser = await chromium.launch({ executablePath: ensureChromium(), args: flags, headless: true });
+  const browser = await chromium.launch({
+    executablePath: ensureChromium(),
+    args: quietChromiumFlags,
+    headless: true,
+  });
   try {
     const appAddress = `${site.url}#trending_|_all_|_week_|_1`;
     const bareAddress = `${site.url}bare-grid.html?api=${encodeURIComponent(catalogue.url)}&images=${encodeURIComponent(catalogue.url)}&key=api_key%3D${key}`;

@@ -5,6 +5,15 @@ import { delimiter, join } from 'node:path';
 /** The variable that names the browser when it is not on PATH. */
 export const chromiumVariable = 'PELLARO_CHROMIUM';
 
+/** Chromium's own background connections are refused on a closed network; these keep it quiet. */
+export const quietChromiumFlags = [
+  '--disable-background-networking',
+  '--disable-component-update',
+  '--no-first-run',
+  '--disable-sync',
+  '--disable-quic',
+];
+
 const names = ['chromium', 'chromium-browser', 'google-chrome', 'google-chrome-stable'];
 
 function executable(path: string): boolean {

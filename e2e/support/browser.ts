@@ -1,14 +1,6 @@
 import { type Browser, type BrowserContext, chromium, type Page } from 'playwright-core';
 import { afterAll, afterEach, beforeAll, expect, inject } from 'vitest';
-
-// Chromium's own background connections are refused on a closed network; these keep it quiet.
-const quietFlags = [
-  '--disable-background-networking',
-  '--disable-component-update',
-  '--no-first-run',
-  '--disable-sync',
-  '--disable-quic',
-];
+import { quietChromiumFlags } from '../../scripts/find-chromium.ts';
 
 export interface AppPage {
   readonly page: Page;
@@ -38,7 +30,7 @@ export function useBrowser() {
   beforeAll(async () => {
     browser = await chromium.launch({
       executablePath: inject('chromiumPath'),
-      args: quietFlags,
+      args: quietChromiumFlags,
       headless: true,
     });
   });

@@ -4,20 +4,13 @@
 // Run from the repository root: npx tsx scripts/make-assets/make-icons.ts
 import { readFileSync } from 'node:fs';
 import { chromium } from 'playwright-core';
+import { ensureChromium, quietChromiumFlags } from '../find-chromium.ts';
 
 const LOGO = 'assets/logo.svg';
 const BACKGROUND = '#333333';
 const SIZES = [144, 96] as const;
 /** Share of the icon width the mark takes; keeps it inside the safe zone of masked launcher shapes. */
 const MARK_WIDTH = 0.8;
-
-const CHROMIUM_ARGS = [
-  '--disable-background-networking',
-  '--disable-component-update',
-  '--no-first-run',
-  '--disable-sync',
-  '--disable-quic',
-];
 
 function pageFor(size: number, logo: string): string {
   const dataUrl = `data:image/svg+xml;base64,${Buffer.from(logo).toString('base64')}`;
@@ -42,7 +35,7 @@ function pngSize(png: Buffer): { width: number; height: number } {
 }
 
 const logo = readFileSync(LOGO, 'utf8');
-const browser = await chromium.launch({ executablePath: '/usr/bin/chromium', args: CHROMIUM_ARGS });
+const browser = await chromium.launch({ executablePath: ensureChromium(), args: quietChromiumFlags });
 try {
   for (const size of SIZES) {
     const page = await browser.newPage({ viewport: { width: size, height: size }, deviceScaleFactor: 1 });

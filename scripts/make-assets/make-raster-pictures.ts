@@ -4,7 +4,7 @@
 // Run from the repository root: npx tsx scripts/make-assets/make-raster-pictures.ts
 import { readFileSync } from 'node:fs';
 import { chromium } from 'playwright-core';
-import { ensureChromium } from '../find-chromium.ts';
+import { ensureChromium, quietChromiumFlags } from '../find-chromium.ts';
 
 /** Source, output and size in pixels: three times the largest size the app draws each at. */
 const pictures: ReadonlyArray<readonly [source: string, width: number, height: number]> = [
@@ -25,15 +25,7 @@ const pictures: ReadonlyArray<readonly [source: string, width: number, height: n
   ['assets/placeholder-poster.svg', 500, 750],
 ];
 
-const flags = [
-  '--disable-background-networking',
-  '--disable-component-update',
-  '--no-first-run',
-  '--disable-sync',
-  '--disable-quic',
-];
-
-const browser = await chromium.launch({ executablePath: ensureChromium(), args: flags });
+const browser = await chromium.launch({ executablePath: ensureChromium(), args: quietChromiumFlags });
 try {
   for (const [source, width, height] of pictures) {
     const page = await browser.newPage({ viewport: { width, height }, deviceScaleFactor: 1 });
