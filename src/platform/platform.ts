@@ -5,6 +5,8 @@ import { fetchHttpClient, type HttpClient } from './http-client';
 import { type KeyValueStore, memoryStore, webStorageStore } from './key-value-store';
 import { consoleLog, type Log } from './log';
 import { type Navigation, windowNavigation } from './navigation';
+import { documentPageChrome, type PageChrome } from './page-chrome';
+import { type Timers, windowTimers } from './timers';
 
 /** Every browser service the app uses, handed to the shell and the screens so tests can give fakes. */
 export interface Platform {
@@ -16,6 +18,8 @@ export interface Platform {
   readonly log: Log;
   readonly device: DeviceFacts;
   readonly externalBrowser: ExternalBrowser;
+  readonly timers: Timers;
+  readonly page: PageChrome;
 }
 
 function storageOrMemory(pick: () => Storage): KeyValueStore {
@@ -39,5 +43,7 @@ export function browserPlatform(): Platform {
     log: consoleLog,
     device: browserDeviceFacts(),
     externalBrowser: windowExternalBrowser,
+    timers: windowTimers,
+    page: documentPageChrome(),
   };
 }

@@ -1,9 +1,10 @@
 import { expect, test } from 'vitest';
-import { createCatalogueClient } from '../catalogue/catalogue-client';
-import { earlyStartHttpClient } from '../platform/early-start-http-client';
-import { apiBase, screenRig, settle } from '../screens/testing/screen-rig';
-import type { Route } from './route-table';
-import { firstRequests, screens } from './screens';
+import { createScreens } from './app-screens';
+import { createCatalogueClient } from './catalogue/catalogue-client';
+import { earlyStartHttpClient } from './platform/early-start-http-client';
+import { apiBase, screenRig, settle } from './screens/testing/screen-rig';
+import type { Route } from './shell/routes';
+import { screenContext } from './shell/screen-context';
 
 const list = { results: [{ id: 7, media_type: 'movie', title: 'Seven' }] };
 
@@ -22,10 +23,19 @@ test.each([
     const rig = screenRig();
     rig.answer(path, body);
     const early = earlyStartHttpClient(rig.platform.http);
-    const catalogue = createCatalogueClient(early, { apiBase, keyParam: 'api_key=k', language: 'en' });
-    early.startEarly(() => firstRequests[word]?.(catalogue, args as Route['args']));
+    const catalogue = createCatalogueClient(early, {
+      apiBase,
+      keyParam: 'api_key=k',
+      language: 'en',
+      report: (error) => rig.platform.log.report(error),
+    });
+    const screen = createScreens({})[word];
+    early.startEarly(() => screen.firstRequest?.(catalogue, args as Route['args']));
     expect(rig.requestedPaths()).toEqual([path]);
-    screens[word]({ ...rig.screen, catalogue }, rig.route, ...args);
+    screen.render(
+      screenContext({ ...rig.services, catalogue }, rig.content, { isCurrent: () => true }),
+      ...args,
+    );
     await settle();
     expect(rig.requestedPaths()).toEqual([path]);
     expect(rig.content.querySelector('.previous-screen, .loading-panel')).toBeNull();

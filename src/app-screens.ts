@@ -1,0 +1,26 @@
+import { detailsScreen } from './screens/details-screen';
+import { searchScreen } from './screens/search-screen';
+import { trendingScreen } from './screens/trending-screen';
+import { emptyScreen } from './shell/empty-screen';
+import type { RouteWord } from './shell/routes';
+import type { Screen } from './shell/screen-context';
+
+/**
+ * Services that live for the whole run, outside any route, created once by the composition root and
+ * handed to the screens that need them (the torrent player's client with its current file and timer).
+ */
+export type AppLifetimeServices = Readonly<Record<string, never>>;
+
+/** The screen of each route word, with the features and long-lived services each is built on. */
+export function createScreens(_lifetime: AppLifetimeServices): Readonly<Record<RouteWord, Screen>> {
+  return {
+    trending: trendingScreen,
+    // The trailers, carousel, favorites and AI description plug in here as they are built.
+    show: detailsScreen({}),
+    search: searchScreen,
+    webtorrent: emptyScreen,
+    play: emptyScreen,
+    favorites: emptyScreen,
+    settings: emptyScreen,
+  };
+}
