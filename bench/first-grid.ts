@@ -1,7 +1,10 @@
-// Times the first screen: from navigation to the 20th card's picture drawn, for the built app and
-// for a bare page that fetches the same answer and draws 20 <img> cards. Prints medians and the
-// gzip bytes of the HTML, JavaScript and CSS loaded before the first grid. A benchmark, not a test.
-import { copyFile, readFile } from 'node:fs/promises';
+// Times the first screenful at phone size: from navigation until 20 cards are drawn and every picture
+// on the first screen is complete, for the built app and for a bare page that fetches the same answer
+// and draws 20 plain picture cards. Every answer is held back as a network would hold it: 20 ms for
+// the app's own files, 40 ms for the catalogue's. Runs at 1x and 4x CPU, alternating app and bare
+// runs, and prints medians, the median of the pairs' ratios, the critical bytes and a request
+// waterfall. A benchmark, not a test.
+import { copyFile, readdir, readFile } from 'node:fs/promises';
 import { join, relative, resolve } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { type Browser, chromium, type Page } from 'playwright-core';
@@ -9,27 +12,59 @@ import { startCatalogueService } from '../catalogue-service/server.ts';
 import { buildApp } from '../scripts/build-app.ts';
 import { ensureChromium, quietChromiumFlags } from '../scripts/find-chromium.ts';
 import { serveStatic } from '../scripts/static-server.ts';
+import { delayingProxy } from './delaying-proxy.ts';
 
-const runs = Number(process.env.BENCH_RUNS ?? 9);
-const cpuSlowdown = Number(process.env.BENCH_CPU_SLOWDOWN ?? 4);
+const pairs = Math.max(9, Number(process.env.BENCH_RUNS ?? 9));
+const cpuSlowdowns = (process.env.BENCH_CPU_SLOWDOWN ?? '1,4').split(',').map(Number);
+const ownFileDelayMs = 20;
+const outsideAnswerDelayMs = 40;
 const key = '0123456789abcdef0123456789abcdef';
-const viewport = { width: 1280, height: 900 };
+const viewport = { width: 412, height: 823 };
+const cardsOfScreenful = 20;
+
+interface Timing {
+  readonly name: string;
+  readonly start: number;
+  readonly end: number;
+}
+
+interface Run {
+  readonly ms: number;
+  readonly loaded: readonly string[];
+  readonly waterfall: readonly Timing[];
+}
 
 /**
- * Resolves, in the page, with the time from navigation until the 20th card picture was painted.
- * Written as page source: tsx would wrap named functions in a helper that the page does not have.
+ * Resolves, in the page, with the time from navigation until `cards` are drawn and every picture of
+ * the first screen inside them is complete, plus the resource timings up to then. Written as page
+ * source: tsx would wrap named functions in a helper that the page does not have.
  */
-function twentiethPictureDrawn(page: Page, selector: string): Promise<number> {
+function screenfulDrawn(page: Page, cardSelector: string): Promise<{ ms: number; waterfall: Timing[] }> {
   return page.evaluate(`new Promise((resolve, reject) => {
-    const deadline = setTimeout(() => reject(new Error('the 20th picture was not drawn within 30 s')), 30000);
+    const deadline = setTimeout(() => {
+      const cards = document.querySelectorAll(${JSON.stringify(cardSelector)}).length;
+      reject(new Error('the first screenful was not drawn within 30 s: ' + cards + ' cards at ' + location.href));
+    }, 30000);
+    const onScreen = (image) => {
+      const box = image.getBoundingClientRect();
+      return box.width > 0 && box.height > 0 && box.top < innerHeight && box.bottom > 0 &&
+        box.left < innerWidth && box.right > 0;
+    };
     const poll = setInterval(() => {
-      const image = document.querySelectorAll(${JSON.stringify(selector)})[19];
-      if (!image || !image.complete || image.naturalWidth === 0) return;
+      const cards = document.querySelectorAll(${JSON.stringify(cardSelector)});
+      if (cards.length < ${cardsOfScreenful}) return;
+      const shown = [...cards].flatMap((card) => [...card.querySelectorAll('img')]).filter(onScreen);
+      if (shown.length === 0 || shown.some((image) => !image.complete || image.naturalWidth === 0)) return;
       clearInterval(poll);
-      // The frame after the one that has the decoded picture is the first that shows it.
+      // The frame after the one that has the decoded pictures is the first that shows them.
       requestAnimationFrame(() => requestAnimationFrame(() => {
         clearTimeout(deadline);
-        resolve(performance.now());
+        const ms = performance.now();
+        const waterfall = [
+          ...performance.getEntriesByType('navigation'),
+          ...performance.getEntriesByType('resource'),
+        ].map((entry) => ({ name: entry.name, start: entry.startTime, end: entry.responseEnd }));
+        resolve({ ms, waterfall });
       }));
     }, 4);
   })`);
@@ -38,8 +73,9 @@ function twentiethPictureDrawn(page: Page, selector: string): Promise<number> {
 async function measure(
   browser: Browser,
   address: string,
-  selector: string,
-): Promise<{ ms: number; loaded: string[] }> {
+  cardSelector: string,
+  cpuSlowdown: number,
+): Promise<Run> {
   const context = await browser.newContext({ viewport });
   const page = await context.newPage();
   const session = await context.newCDPSession(page);
@@ -49,76 +85,113 @@ async function measure(
     if (['document', 'script', 'stylesheet'].includes(request.resourceType())) loaded.push(request.url());
   });
   await page.goto(address, { waitUntil: 'commit' });
-  const ms = await twentiethPictureDrawn(page, selector);
+  const { ms, waterfall } = await screenfulDrawn(page, cardSelector);
   await context.close();
-  return { ms, loaded };
+  return { ms, loaded, waterfall };
 }
 
-const median = (values: number[]) => {
+const median = (values: readonly number[]) => {
   const sorted = [...values].sort((a, b) => a - b);
   const middle = Math.floor(sorted.length / 2);
   return sorted.length % 2 ? (sorted[middle] ?? 0) : ((sorted[middle - 1] ?? 0) + (sorted[middle] ?? 0)) / 2;
 };
 
+function waterfallRows(run: Run, origins: Readonly<Record<string, string>>): string[] {
+  return [...run.waterfall]
+    .sort((a, b) => a.start - b.start)
+    .map((timing) => {
+      const url = new URL(timing.name);
+      const label = `${origins[url.origin] ?? url.origin} ${url.pathname}${url.search ? '?…' : ''}`;
+      const ends = timing.end > 0 ? timing.end.toFixed(0).padStart(5) : '    …';
+      return `    ${timing.start.toFixed(0).padStart(5)} → ${ends} ms  ${label}`;
+    });
+}
+
+async function criticalBytes(dist: string, loaded: readonly string[]): Promise<string[]> {
+  let total = 0;
+  const rows: string[] = [];
+  for (const address of new Set(loaded)) {
+    const path = new URL(address).pathname;
+    const file = join(dist, path === '/' ? 'index.html' : decodeURIComponent(path));
+    const gzip = gzipSync(await readFile(file), { level: 9 }).length;
+    total += gzip;
+    rows.push(`  ${relative(dist, file).padEnd(36)} ${(gzip / 1024).toFixed(1).padStart(6)} KB gzip`);
+  }
+  rows.push(`  total ${(total / 1024).toFixed(1)} KB gzip  (target at most 60 KB)`);
+  return rows;
+}
+
 async function main(): Promise<void> {
   const catalogue = await startCatalogueService({ apiKey: key });
+  const outside = await delayingProxy(catalogue.url, outsideAnswerDelayMs);
   const dist = await buildApp('node_modules/.cache/pellaro-bench/dist', {
     PELLARO_CATALOGUE_API_KEY: key,
-    PELLARO_CATALOGUE_API_BASE: catalogue.url,
-    PELLARO_CATALOGUE_IMAGES_BASE: catalogue.url,
+    PELLARO_CATALOGUE_API_BASE: outside.url,
+    PELLARO_CATALOGUE_IMAGES_BASE: outside.url,
   });
   await copyFile(resolve('bench/bare-grid.html'), join(dist, 'bare-grid.html'));
-  const site = await serveStatic(dist);
+  const files = await serveStatic(dist);
+  const site = await delayingProxy(files.url, ownFileDelayMs);
   const browser = await chromium.launch({
     executablePath: ensureChromium(),
     args: quietChromiumFlags,
     headless: true,
   });
+  const origins = { [site.url]: 'site', [outside.url]: 'catalogue' };
   try {
-    const appAddress = `${site.url}#trending_|_all_|_week_|_1`;
-    const bareAddress = `${site.url}bare-grid.html?api=${encodeURIComponent(catalogue.url)}&images=${encodeURIComponent(catalogue.url)}&key=api_key%3D${key}`;
-    const app: number[] = [];
-    const bare: number[] = [];
-    let critical: string[] = [];
-    // Warm the server and the disk cache once, then alternate so drift hits both alike.
-    await measure(browser, appAddress, '#container img');
-    for (let run = 0; run < runs; run++) {
-      const appRun = await measure(browser, appAddress, '#container img');
-      app.push(appRun.ms);
-      critical = appRun.loaded;
-      bare.push((await measure(browser, bareAddress, 'body img')).ms);
+    const appAddress = `${site.url}/#trending_|_all_|_week_|_1`;
+    const placeholder = (await readdir(join(dist, 'assets'))).find((name) =>
+      name.startsWith('placeholder-poster'),
+    );
+    const bareAddress = `${site.url}/bare-grid.html?api=${encodeURIComponent(outside.url)}&images=${encodeURIComponent(outside.url)}&key=api_key%3D${key}&placeholder=assets/${placeholder}`;
+    console.log(
+      `First screenful (${cardsOfScreenful} cards, every first-screen picture complete), ${pairs} app/bare pairs, ` +
+        `Chromium at ${viewport.width}x${viewport.height}, ${ownFileDelayMs} ms per own file, ${outsideAnswerDelayMs} ms per catalogue answer`,
+    );
+    let critical: readonly string[] = [];
+    for (const cpuSlowdown of cpuSlowdowns) {
+      const app: Run[] = [];
+      const bare: Run[] = [];
+      // Warm the servers and the disk cache once, then alternate so drift hits both alike.
+      await measure(browser, appAddress, '#container .title-card', cpuSlowdown);
+      await measure(browser, bareAddress, 'body > .card', cpuSlowdown);
+      for (let pair = 0; pair < pairs; pair++) {
+        app.push(await measure(browser, appAddress, '#container .title-card', cpuSlowdown));
+        bare.push(await measure(browser, bareAddress, 'body > .card', cpuSlowdown));
+      }
+      critical = app.at(-1)?.loaded ?? [];
+      const appMs = app.map((run) => run.ms);
+      const bareMs = bare.map((run) => run.ms);
+      // Each app run is followed by a bare run on the same machine state; the median of the pairs'
+      // ratios stands still where the machine's speed drifts during the runs.
+      const pairRatios = appMs.map((ms, index) => ms / (bareMs[index] ?? ms));
+      console.log(`\nCPU slowed ${cpuSlowdown}x`);
+      console.log(
+        `  app : median ${median(appMs).toFixed(1)} ms  (${appMs.map((ms) => ms.toFixed(0)).join(', ')})`,
+      );
+      console.log(
+        `  bare: median ${median(bareMs).toFixed(1)} ms  (${bareMs.map((ms) => ms.toFixed(0)).join(', ')})`,
+      );
+      console.log(`  ratio of the medians: ${(median(appMs) / median(bareMs)).toFixed(3)}`);
+      console.log(`  median pairwise ratio: ${median(pairRatios).toFixed(3)}  (target at most 1.15)`);
+      const typical = [...app].sort((a, b) => a.ms - b.ms)[Math.floor(app.length / 2)];
+      if (typical) {
+        console.log(`  requests of the app's median run (start → end, ms from navigation):`);
+        for (const row of waterfallRows(typical, origins)) console.log(row);
+      }
+      const typicalBare = [...bare].sort((a, b) => a.ms - b.ms)[Math.floor(bare.length / 2)];
+      if (typicalBare && process.env.BENCH_BARE_WATERFALL) {
+        console.log(`  requests of the bare page's median run:`);
+        for (const row of waterfallRows(typicalBare, origins)) console.log(row);
+      }
     }
-    let criticalBytes = 0;
-    const rows: string[] = [];
-    for (const address of new Set(critical)) {
-      const path = new URL(address).pathname;
-      const file = join(dist, path === '/' ? 'index.html' : decodeURIComponent(path));
-      const gzip = gzipSync(await readFile(file), { level: 9 }).length;
-      criticalBytes += gzip;
-      rows.push(`  ${relative(dist, file).padEnd(36)} ${(gzip / 1024).toFixed(1).padStart(6)} KB gzip`);
-    }
-    const appMedian = median(app);
-    const bareMedian = median(bare);
-    console.log(
-      `First grid, ${runs} runs each, Chromium at ${viewport.width}x${viewport.height}, CPU slowed ${cpuSlowdown}x`,
-    );
-    console.log(
-      `  app : median ${appMedian.toFixed(1)} ms  (runs: ${app.map((ms) => ms.toFixed(0)).join(', ')})`,
-    );
-    console.log(
-      `  bare: median ${bareMedian.toFixed(1)} ms  (runs: ${bare.map((ms) => ms.toFixed(0)).join(', ')})`,
-    );
-    console.log(`  ratio app/bare: ${(appMedian / bareMedian).toFixed(3)}  (target at most 1.15)`);
-    // Each app run is followed by a bare run, so the pair saw the same machine; the median of the
-    // pairs' ratios stands still where the machine's speed drifts during the runs.
-    const pairRatios = app.map((ms, run) => ms / (bare[run] ?? ms));
-    console.log(`  median of the runs' pairwise ratios: ${median(pairRatios).toFixed(3)}`);
-    console.log('Loaded before the first grid:');
-    for (const row of rows) console.log(row);
-    console.log(`  total ${(criticalBytes / 1024).toFixed(1)} KB gzip  (target at most 60 KB)`);
+    console.log('\nHTML, JavaScript and CSS loaded before the first screenful:');
+    for (const row of await criticalBytes(dist, critical)) console.log(row);
   } finally {
     await browser.close();
     await site.close();
+    await files.close();
+    await outside.close();
     await catalogue.close();
   }
 }
