@@ -17,6 +17,8 @@ export interface OpenOptions {
   /** Persistent store entries present before the app starts. */
   readonly store?: Readonly<Record<string, string>>;
   readonly viewport?: { width: number; height: number };
+  /** A script run in every page of the test before the page's own, to stand in for a broken engine. */
+  readonly initScript?: string;
 }
 
 /**
@@ -51,6 +53,7 @@ export function useBrowser() {
     if (!browser) throw new Error('The browser did not start');
     const appUrl = inject('appUrl');
     const context = await browser.newContext({ viewport: options.viewport ?? { width: 412, height: 823 } });
+    if (options.initScript) await context.addInitScript(options.initScript);
     const page = await context.newPage();
     const errors: string[] = [];
     const allowed: RegExp[] = [];
