@@ -1,4 +1,5 @@
 import { defineConfig, loadEnv, type Plugin } from 'vite';
+import { precompress } from './scripts/vite/precompress.ts';
 import { buildDefaults } from './src/shell/build-defaults.ts';
 
 function originOf(address: string | undefined, fallback: string): string | undefined {
@@ -47,7 +48,7 @@ export default defineConfig({
   base: './',
   publicDir: 'assets/public',
   envPrefix: 'PELLARO_',
-  plugins: [preconnectToCatalogue()],
+  plugins: [preconnectToCatalogue(), precompress()],
   build: {
     outDir: 'dist',
     target: 'es2022',
