@@ -1,4 +1,5 @@
 import { defineConfig, loadEnv, type Plugin } from 'vite';
+import { inlineStartUpScript } from './scripts/vite/inline-start-up-script.ts';
 import { precompress } from './scripts/vite/precompress.ts';
 import { buildDefaults } from './src/shell/build-defaults.ts';
 
@@ -48,7 +49,7 @@ export default defineConfig({
   base: './',
   publicDir: 'assets/public',
   envPrefix: 'PELLARO_',
-  plugins: [preconnectToCatalogue(), precompress()],
+  plugins: [preconnectToCatalogue(), inlineStartUpScript('src/start-up-script.ts'), precompress()],
   build: {
     outDir: 'dist',
     target: 'es2022',

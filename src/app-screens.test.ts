@@ -1,9 +1,10 @@
 import { expect, test } from 'vitest';
+import { firstRequests } from './app-first-requests';
 import { createScreens } from './app-screens';
 import { createCatalogueClient } from './catalogue/catalogue-client';
 import { earlyStartHttpClient } from './platform/early-start-http-client';
 import { apiBase, screenRig, settle } from './screens/testing/screen-rig';
-import type { Route } from './shell/routes';
+import { type Route, routeWords } from './shell/routes';
 import { screenContext } from './shell/screen-context';
 
 const list = { results: [{ id: 7, media_type: 'movie', title: 'Seven' }] };
@@ -42,3 +43,8 @@ test.each([
     expect(rig.content.textContent).toMatch(/Seven|Mara/);
   },
 );
+
+test('the start-up script sends each screen its own first request', () => {
+  const screens = createScreens({});
+  for (const word of routeWords) expect(firstRequests[word], word).toBe(screens[word].firstRequest);
+});

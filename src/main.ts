@@ -1,6 +1,7 @@
 import './styles/app.scss';
 import { createScreens } from './app-screens';
 import { createCatalogueClient } from './catalogue/catalogue-client';
+import { takeEarlyStart } from './platform/early-start-handoff';
 import { earlyStartHttpClient } from './platform/early-start-http-client';
 import { browserPlatform } from './platform/platform';
 import { aiKeyOnDemand } from './shell/ai-key';
@@ -24,7 +25,10 @@ const runtime = {
   ...deriveStoredRuntimeValues(platform.persistent, buildConfig),
   aiApiKey: aiKeyOnDemand(platform.credentials, platform.persistent),
 };
-const catalogueHttp = earlyStartHttpClient(platform.http);
+// The page's start-up script has sent the first screen's request already and started its pictures;
+// both are held for the run, the pictures so that they stay cached until the grid shows them.
+const earlyStart = takeEarlyStart();
+const catalogueHttp = earlyStartHttpClient(platform.http, earlyStart?.answers);
 const catalogue = createCatalogueClient(catalogueHttp, {
   apiBase: runtime.catalogApiBase,
   keyParam: runtime.catalogKeyParam,
@@ -42,8 +46,8 @@ const services: ScreenServices = {
   showNotice,
 };
 
-// The first screen's request needs nothing that loading the page brings: sending it now lets its
-// answer travel while the page loads, and the screen takes that answer over when it asks.
+// The first screen's request needs nothing that loading the page brings: sending it now (unless the
+// start-up script did) lets its answer travel while the page loads, and the screen takes it over.
 const firstRoute = parseRoute(platform.navigation.address());
 if (firstRoute) {
   const { firstRequest } = screens[firstRoute.word];

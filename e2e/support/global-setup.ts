@@ -5,6 +5,9 @@ import { serveStatic } from '../../scripts/static-server.ts';
 import { freePort } from './free-port.ts';
 import { startPageStandIn } from './page-stand-in.ts';
 
+/** Where the test build goes; a test may add pages of its own beside the app's. */
+export const testBuildFolder = 'node_modules/.cache/pellaro-e2e/dist';
+
 /** The catalogue key the test build carries, and the stand-in demands. */
 export const testCatalogueKey = '0123456789abcdef0123456789abcdef';
 
@@ -29,7 +32,7 @@ export default async function setup(project: TestProject) {
   // Nothing listens here: until a test plays the AI service or the trace endpoint, the app meets a
   // refused connection, as it would offline, rather than a web page posing as either.
   const refusedUrl = `http://127.0.0.1:${await freePort()}`;
-  const outDir = await buildApp('node_modules/.cache/pellaro-e2e/dist', {
+  const outDir = await buildApp(testBuildFolder, {
     PELLARO_CATALOGUE_API_KEY: testCatalogueKey,
     PELLARO_CATALOGUE_API_BASE: catalogueUrl,
     PELLARO_CATALOGUE_IMAGES_BASE: catalogueUrl,

@@ -46,3 +46,20 @@ describe('earlyStartHttpClient', () => {
     await expect(http.send(get('http://api.test/a'))).rejects.toThrow('Failed to fetch');
   });
 });
+
+describe('earlyStartHttpClient over answers handed over by the start-up script', () => {
+  test('the script asks, the app asks early again, the screen takes the one answer, a revisit asks afresh', async () => {
+    const inner = fakeHttpClient(() => jsonResponse({ results: [1] }));
+    const answers = new Map();
+    const script = earlyStartHttpClient(inner, answers);
+    script.startEarly(() => void script.send(get('http://api.test/a')));
+    const app = earlyStartHttpClient(inner, answers);
+    app.startEarly(() => void app.send(get('http://api.test/a')));
+    expect(inner.requests).toHaveLength(1);
+    await app.send(get('http://api.test/a'));
+    expect(inner.requests).toHaveLength(1);
+    app.endEarlyStart();
+    await app.send(get('http://api.test/a'));
+    expect(inner.requests).toHaveLength(2);
+  });
+});

@@ -33,9 +33,14 @@ function storageOrMemory(pick: () => Storage): KeyValueStore {
   }
 }
 
+/** The persistent store, which the page's start-up script reads as well. */
+export function browserPersistentStore(): KeyValueStore {
+  return storageOrMemory(() => window.localStorage);
+}
+
 export function browserPlatform(): Platform {
   return {
-    persistent: storageOrMemory(() => window.localStorage),
+    persistent: browserPersistentStore(),
     session: storageOrMemory(() => window.sessionStorage),
     credentials: webCryptoCredentialStore(),
     http: fetchHttpClient,

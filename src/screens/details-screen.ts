@@ -7,6 +7,7 @@ import { detailsButtons } from './details-buttons';
 import { detailsFacts } from './details-facts';
 import { type DetailsFeatures, runFeature } from './details-features';
 import { detailsSections, detailsView } from './details-view';
+import { detailsFirstRequest } from './first-requests';
 import { seasonsRecordText } from './seasons-record';
 
 /** The details renderer (type, id), whose buttons and description hand over to the given features. */
@@ -44,6 +45,6 @@ export function createDetailsRenderer(features: DetailsFeatures): ScreenRenderer
 export function detailsScreen(features: DetailsFeatures): Screen {
   return {
     render: createDetailsRenderer(features),
-    firstRequest: (catalogue, [type, id]) => catalogue.fetchTitle(type, id),
+    firstRequest: detailsFirstRequest,
   };
 }

@@ -2,6 +2,7 @@ import { replaceContent } from '../shell/el';
 import { notFoundPanel } from '../shell/panels';
 import { homeRoute, routeText } from '../shell/routes';
 import type { Screen, ScreenRenderer } from '../shell/screen-context';
+import { searchFirstRequest } from './first-requests';
 import { titleCards } from './title-card';
 import { spacerRow, titleGrid } from './title-grid';
 
@@ -28,5 +29,5 @@ export const renderSearch: ScreenRenderer = (screen, query) => {
 
 export const searchScreen: Screen = {
   render: renderSearch,
-  firstRequest: (catalogue, [query]) => catalogue.searchMulti(query),
+  firstRequest: searchFirstRequest,
 };

@@ -27,6 +27,14 @@ export function firstScreenPostersIn(content: HTMLElement): number {
   return firstScreenPosters(content.clientWidth || (view?.innerWidth ?? 0), view?.innerHeight ?? 0);
 }
 
+function cardPicture(item: unknown, imagesBase: string, placeholder: string): string {
+  return posterUrl(
+    { poster_path: member(item, 'poster_path'), profile_path: member(item, 'profile_path') },
+    imagesBase,
+    placeholder,
+  );
+}
+
 /**
  * The details route of a card: the item's own `media_type`, else the fallback type (a route argument,
  * as the address holds it), with its `id`; undefined when neither gives a type.
@@ -51,11 +59,7 @@ export function titleCard(
   const score = scoreText(member(item, 'vote_average'));
   const poster = el('img', {
     class: 'card-poster',
-    src: posterUrl(
-      { poster_path: member(item, 'poster_path'), profile_path: member(item, 'profile_path') },
-      screen.runtime.catalogImagesBase,
-      screen.pictures.placeholderPoster,
-    ),
+    src: cardPicture(item, screen.runtime.catalogImagesBase, screen.pictures.placeholderPoster),
     alt: firstText(member(item, 'original_title')),
     width: posterSize.width,
     height: posterSize.height,
@@ -79,20 +83,42 @@ export function titleCard(
 }
 
 /**
- * The cards of a result list, in its order. Items that are no record, and items for which no details
- * route can be made (a search result without `media_type`), are left out: a card that leads nowhere
- * would look like every other card and do nothing when tapped.
+ * The items of a result list that get a card, in its order. Items that are no record, and items for
+ * which no details route can be made (a search result without `media_type`), are left out: a card that
+ * leads nowhere would look like every other card and do nothing when tapped.
  */
+export function cardItems(items: readonly unknown[], fallbackType: string | undefined): object[] {
+  return items.filter(
+    (item): item is object =>
+      typeof item === 'object' && item !== null && cardRoute(item, fallbackType) !== undefined,
+  );
+}
+
+/** The cards of a result list, in its order, the first screenful's posters loading at once. */
 export function titleCards(
   items: readonly unknown[],
   fallbackType: string | undefined,
   screen: ScreenContext,
   eagerPosters = firstScreenPostersIn(screen.content),
 ): HTMLElement[] {
-  const cards: HTMLElement[] = [];
-  for (const item of items) {
-    if (typeof item !== 'object' || item === null || cardRoute(item, fallbackType) === undefined) continue;
-    cards.push(titleCard(item, fallbackType, screen, cards.length >= eagerPosters));
-  }
-  return cards;
+  return cardItems(items, fallbackType).map((item, index) =>
+    titleCard(item, fallbackType, screen, index >= eagerPosters),
+  );
+}
+
+/**
+ * The catalogue pictures of the first screenful of a grid in a window of the given size: what the
+ * page's start-up script fetches before the app has drawn the cards. The placeholder is the app's own
+ * file and loads with it.
+ */
+export function firstScreenPictures(
+  items: readonly unknown[],
+  fallbackType: string | undefined,
+  imagesBase: string,
+  view: { readonly width: number; readonly height: number },
+): string[] {
+  return cardItems(items, fallbackType)
+    .slice(0, firstScreenPosters(view.width, view.height))
+    .map((item) => cardPicture(item, imagesBase, ''))
+    .filter((address) => address !== '');
 }

@@ -3,6 +3,7 @@ import { apiErrorPanel, loadingPanel } from '../shell/panels';
 import { routeText, routeTo } from '../shell/routes';
 import type { Screen, ScreenContext, ScreenRenderer } from '../shell/screen-context';
 import type { TextNumber } from '../shell/ui-texts';
+import { trendingFirstRequest } from './first-requests';
 import { titleCards } from './title-card';
 import { spacerRow, titleGrid } from './title-grid';
 
@@ -68,5 +69,5 @@ export const renderTrending: ScreenRenderer = (screen, type, window, page) => {
 
 export const trendingScreen: Screen = {
   render: renderTrending,
-  firstRequest: (catalogue, [type, window, page]) => catalogue.fetchTrending(type, window, page),
+  firstRequest: trendingFirstRequest,
 };

@@ -38,8 +38,22 @@ export interface ScreenContext extends ScreenServices {
 
 export type ScreenRenderer = (screen: ScreenContext, ...args: Array<string | undefined>) => void;
 
-/** The request a screen makes first, with the client and arguments its renderer would use. */
-export type FirstRequest = (catalogue: CatalogueClient, args: Route['args']) => void;
+/** What the page's start-up script knows of the first screen before the app's code has arrived. */
+export interface FirstScreenView {
+  /** The picture server, as the screen will address it. */
+  readonly imagesBase: string;
+  /** The window's size, which tells how many pictures the first screenful shows. */
+  readonly width: number;
+  readonly height: number;
+  /** Starts fetching pictures that the first screen will show, for the app's own pictures to take over. */
+  fetchPictures(addresses: readonly string[]): void;
+}
+
+/**
+ * The request a screen makes first, with the client and arguments its renderer would use. Given a
+ * view, it also starts the pictures of the first screenful as soon as the answer is in.
+ */
+export type FirstRequest = (catalogue: CatalogueClient, args: Route['args'], view?: FirstScreenView) => void;
 
 /** One screen: its renderer and, for a catalogue screen, the request that start-up may send early. */
 export interface Screen {

@@ -1,0 +1,114 @@
+import { readFile, writeFile } from 'node:fs/promises';
+import { join } from 'node:path';
+import type { Page } from 'playwright-core';
+import { beforeAll, describe, expect, test } from 'vitest';
+import { fixtureIds } from '../catalogue-service/fixtures.ts';
+import { withInlineScript } from '../scripts/vite/inline-start-up-script.ts';
+import { useBrowser } from './support/browser.ts';
+import { goTo, useCatalogue } from './support/catalogue.ts';
+import { testBuildFolder } from './support/global-setup.ts';
+
+const { openApp } = useBrowser();
+const catalogue = useCatalogue();
+
+const sleep = (ms: number) => new Promise((done) => setTimeout(done, ms));
+const picturePaths = () => catalogue.requestPaths().filter((path) => path.includes('/t/p/w500/'));
+
+/** The app's page as a host with a strict policy would serve it, beside the app's own. */
+const strictPage = 'strict-policy.html';
+
+/**
+ * When the build put no policy in the page, one allowing only the site's own scripts goes in, and the
+ * start-up script is inlined again under it exactly as the build does, hash and all: the browser then
+ * refuses the script unless the hash fits. (A page rewritten in flight would lose its loopback address
+ * space, and with it the catalogue stand-in.)
+ */
+beforeAll(async () => {
+  let html = await readFile(join(testBuildFolder, 'index.html'), 'utf8');
+  if (!/http-equiv=["']?content-security-policy/i.test(html)) {
+    const inline = /<script>([\s\S]*?)<\/script>/.exec(html);
+    if (!inline) throw new Error('The built page has no start-up script');
+    html = withInlineScript(
+      html
+        .replace(inline[0], '')
+        .replace('<head>', `<head><meta http-equiv="Content-Security-Policy" content="script-src 'self'">`),
+      inline[1] ?? '',
+    );
+  }
+  await writeFile(join(testBuildFolder, strictPage), html);
+});
+
+/**
+ * Holds the app's module back until the catalogue has been asked and its answer's pictures have
+ * stopped arriving (at most 5 s), recording what the catalogue saw by then.
+ */
+async function holdBackTheApp(page: Page, firstPath: string): Promise<{ beforeTheApp: string[] }> {
+  const seen = { beforeTheApp: [] as string[] };
+  await page.route(/\/assets\/index-[^/]*\.js$/, async (route) => {
+    const deadline = Date.now() + 5000;
+    let pictures = -1;
+    while (Date.now() < deadline) {
+      await sleep(150);
+      const now = picturePaths().length;
+      if (catalogue.requestPaths().includes(firstPath) && now > 0 && now === pictures) break;
+      pictures = now;
+    }
+    seen.beforeTheApp = catalogue.requestPaths();
+    await route.continue();
+  });
+  return seen;
+}
+
+/** The catalogue pictures that the drawn first screen shows inside the window. */
+function picturesOnScreen(page: Page): Promise<string[]> {
+  return page.evaluate(() =>
+    [...document.querySelectorAll<HTMLImageElement>('#container img')]
+      .filter((image) => {
+        const box = image.getBoundingClientRect();
+        return box.bottom > 0 && box.top < window.innerHeight && image.src.includes('/t/p/w500/');
+      })
+      .map((image) => new URL(image.src).pathname),
+  );
+}
+
+describe('the first screen', () => {
+  test.each([
+    ['trending', '#trending_|_all_|_week_|_1', '/3/trending/all/week', '.title-grid'],
+    ['details', `#show_|_movie_|_${fixtureIds.movie}`, `/3/movie/${fixtureIds.movie}`, '.details-title'],
+    ['search', '#search_|_the', '/3/search/multi', '.title-grid'],
+  ])(
+    'the %s screen is asked for by the page itself, once, and its pictures start before the app arrives',
+    async (_name, fragment, firstPath, drawn) => {
+      let seen = { beforeTheApp: [] as string[] };
+      const requested: string[] = [];
+      const { page } = await openApp({
+        fragment: `${strictPage}${fragment}`,
+        prepare: async (page) => {
+          page.on('request', (request) => requested.push(request.url()));
+          seen = await holdBackTheApp(page, firstPath);
+        },
+      });
+      await page.locator(drawn).first().waitFor();
+      await page.waitForFunction(() =>
+        [...document.querySelectorAll<HTMLImageElement>('#container img')].every(
+          (image) => image.loading === 'lazy' || image.complete,
+        ),
+      );
+      expect(seen.beforeTheApp).toContain(firstPath);
+      const onScreen = await picturesOnScreen(page);
+      expect(onScreen.length).toBeGreaterThan(0);
+      for (const picture of onScreen) expect(seen.beforeTheApp).toContain(picture);
+      expect(catalogue.requestPaths().filter((path) => path === firstPath)).toEqual([firstPath]);
+      // Nothing the page loads is asked for twice: the app took over the answer and every picture.
+      const twice = requested.filter((url, index) => requested.indexOf(url) !== index);
+      expect(twice).toEqual([]);
+      // Coming back to the route later asks afresh: the early answer served the first screen only.
+      await goTo(page, '#settings');
+      await goTo(page, fragment);
+      await page.locator(drawn).first().waitFor();
+      await expect
+        .poll(() => catalogue.requestPaths().filter((path) => path === firstPath))
+        .toEqual([firstPath, firstPath]);
+    },
+  );
+});

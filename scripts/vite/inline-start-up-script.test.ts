@@ -1,0 +1,58 @@
+// @vitest-environment node
+import { createHash } from 'node:crypto';
+import { describe, expect, it } from 'vitest';
+import { allowScriptSource, scriptHashSource, withInlineScript } from './inline-start-up-script';
+
+const hash = "'sha256-abc='";
+
+describe('allowScriptSource', () => {
+  it.each([
+    ["script-src 'self'", `script-src 'self' ${hash}`],
+    ["default-src 'self'; img-src *", `default-src 'self'; img-src *; script-src 'self' ${hash}`],
+    [
+      "img-src 'self'; SCRIPT-SRC 'self' https://cdn.test",
+      `img-src 'self'; SCRIPT-SRC 'self' https://cdn.test ${hash}`,
+    ],
+    // Scripts are unrestricted here; a script-src would start restricting them.
+    ["img-src 'self'", "img-src 'self'"],
+  ])('%s becomes %s', (policy, allowed) => {
+    expect(allowScriptSource(policy, hash)).toBe(allowed);
+  });
+});
+
+describe('withInlineScript', () => {
+  const code = 'window.started=1;';
+  const viewport = '<meta name="viewport" content="width=device-width">';
+  const policy = `<meta http-equiv="Content-Security-Policy" content="script-src 'self'">`;
+  const sheet = '<link rel="stylesheet" href="a.css">';
+
+  it('hashes the exact text of the script as the browser does', () => {
+    const digest = createHash('sha256').update(code).digest('base64');
+    expect(scriptHashSource(code)).toBe(`'sha256-${digest}'`);
+  });
+
+  it.each([
+    [
+      'after the viewport, before the style sheet',
+      `<head>${viewport}${sheet}</head>`,
+      `<head>${viewport}<script>${code}</script>${sheet}</head>`,
+    ],
+    [
+      'after the policy that comes after the viewport, with its hash',
+      `<head>${viewport}${policy}${sheet}</head>`,
+      `<head>${viewport}${policy.replace("'self'", `'self' ${scriptHashSource(code)}`)}<script>${code}</script>${sheet}</head>`,
+    ],
+    [
+      'after the viewport that comes after the policy',
+      `<head>${policy}${viewport}${sheet}</head>`,
+      `<head>${policy.replace("'self'", `'self' ${scriptHashSource(code)}`)}${viewport}<script>${code}</script>${sheet}</head>`,
+    ],
+    [
+      'at the start of a head without either',
+      `<head>${sheet}</head>`,
+      `<head><script>${code}</script>${sheet}</head>`,
+    ],
+  ])('puts the script %s', (_where, html, expected) => {
+    expect(withInlineScript(html, code)).toBe(expected);
+  });
+});

@@ -1,0 +1,109 @@
+import { createHash } from 'node:crypto';
+import { resolve } from 'node:path';
+import { build, type Plugin, type ResolvedConfig, type Rolldown } from 'vite';
+
+/** The CSP source that allows exactly this inline script's text. */
+export function scriptHashSource(code: string): string {
+  return `'sha256-${createHash('sha256').update(code, 'utf8').digest('base64')}'`;
+}
+
+const policyMeta = /<meta\s[^>]*http-equiv=["']?content-security-policy["']?[^>]*>/i;
+
+/** Adds a source to the script-src of a policy text (to a script-src made from default-src when it has none). */
+export function allowScriptSource(policy: string, source: string): string {
+  const directives = policy
+    .split(';')
+    .map((directive) => directive.trim())
+    .filter((directive) => directive !== '');
+  const named = (name: string) =>
+    directives.findIndex((directive) => directive.split(/\s+/)[0]?.toLowerCase() === name);
+  const scripts = named('script-src');
+  if (scripts >= 0) directives[scripts] = `${directives[scripts]} ${source}`;
+  else {
+    const fallback = named('default-src');
+    // Without either directive scripts are not restricted, and a script-src would only restrict them.
+    if (fallback < 0) return policy;
+    directives.push(`script-src${(directives[fallback] ?? '').slice('default-src'.length)} ${source}`);
+  }
+  return directives.join('; ');
+}
+
+const viewportMeta = /<meta\s[^>]*name=["']?viewport["']?[^>]*>/i;
+
+/**
+ * The page with the script inlined early in its head and the script's hash added to the page's policy
+ * when it has one. The script goes after the viewport (it reads the window's size, which the viewport
+ * sets) and after the policy (a policy in a <meta> governs only what follows it), but before any
+ * style sheet, which an inline script would wait for.
+ */
+export function withInlineScript(html: string, code: string): string {
+  const script = `<script>${code}</script>`;
+  let page = html;
+  const meta = policyMeta.exec(page);
+  if (meta) {
+    const allowed = meta[0].replace(
+      /content=(["'])(.*?)\1/is,
+      (_whole, quote: string, policy: string) =>
+        `content=${quote}${allowScriptSource(policy, scriptHashSource(code))}${quote}`,
+    );
+    page = page.slice(0, meta.index) + allowed + page.slice(meta.index + meta[0].length);
+  }
+  const after = [policyMeta.exec(page), viewportMeta.exec(page), /<head[^>]*>/i.exec(page)]
+    .filter((found) => found !== null)
+    .map((found) => found.index + found[0].length);
+  if (after.length === 0) throw new Error('The page has no <head> to put the start-up script in.');
+  const at = Math.max(...after);
+  return page.slice(0, at) + script + page.slice(at);
+}
+
+async function buildScript(entry: string, config: ResolvedConfig): Promise<string> {
+  const output = (await build({
+    configFile: false,
+    root: config.root,
+    mode: config.mode,
+    envDir: config.envDir,
+    envPrefix: config.envPrefix,
+    logLevel: 'warn',
+    build: {
+      write: false,
+      target: config.build.target,
+      minify: true,
+      copyPublicDir: false,
+      lib: { entry, formats: ['iife'], name: 'pellaroStartUp', fileName: 'start-up' },
+      rolldownOptions: { checks: { bundlerTimings: false } },
+    },
+  })) as Rolldown.RolldownOutput | Rolldown.RolldownOutput[];
+  const chunks = (Array.isArray(output) ? output : [output]).flatMap((result) => result.output);
+  const chunk = chunks.find((file): file is Rolldown.OutputChunk => file.type === 'chunk');
+  if (!chunk) throw new Error(`Building ${entry} gave no script.`);
+  // A "</script" inside the code would end the element early.
+  return chunk.code.trim().replace(/<\/script/gi, '<\\/script');
+}
+
+/**
+ * Builds `entry` (TypeScript, from the app's own modules) as one small classic script and inlines it
+ * into the built page. The page's Content-Security-Policy, when another plugin has put one in, gets the
+ * script's hash: this runs when the page is otherwise complete, so it sees the final policy.
+ */
+export function inlineStartUpScript(entry: string): Plugin {
+  let config: ResolvedConfig | undefined;
+  return {
+    name: 'pellaro-inline-start-up-script',
+    apply: 'build',
+    configResolved(resolved) {
+      config = resolved;
+    },
+    generateBundle: {
+      order: 'post',
+      async handler(_options, bundle) {
+        if (!config) return;
+        const code = await buildScript(resolve(config.root, entry), config);
+        for (const file of Object.values(bundle)) {
+          if (file.type === 'asset' && file.fileName.endsWith('.html')) {
+            file.source = withInlineScript(String(file.source), code);
+          }
+        }
+      },
+    },
+  };
+}

@@ -1,0 +1,47 @@
+import type { EarlyAnswers } from './early-start-http-client';
+
+/** What the page's start-up script started before the app's module arrived, for the app to take over. */
+export interface EarlyStart {
+  readonly answers: EarlyAnswers;
+  /** Pictures on their way; held so that they stay in the page's image cache until the app shows them. */
+  readonly pictures: HTMLImageElement[];
+}
+
+// The one name shared by two separately built scripts of the page.
+const member = '__pellaroEarlyStart';
+
+type Carrier = Window & { [member]?: EarlyStart };
+
+/** Called by the start-up script: a fresh hand-over that the app's module will find. */
+export function publishEarlyStart(target: Window = window): EarlyStart {
+  const early: EarlyStart = { answers: new Map(), pictures: [] };
+  (target as Carrier)[member] = early;
+  return early;
+}
+
+/** Called by the app's module: what the start-up script started, taken once; undefined without a script. */
+export function takeEarlyStart(target: Window = window): EarlyStart | undefined {
+  const carrier = target as Carrier;
+  const early = carrier[member];
+  delete carrier[member];
+  return early;
+}
+
+/**
+ * Starts fetching pictures as the page's pictures will ask for them: an <img> of the same address
+ * then takes over the one request instead of asking again.
+ */
+export function fetchPictures(
+  early: EarlyStart,
+  addresses: readonly string[],
+  page: Document = document,
+): void {
+  for (const address of addresses) {
+    const picture = page.createElement('img');
+    picture.decoding = 'async';
+    // These are the first screen's pictures; without the hint they would wait behind the app's own files.
+    picture.fetchPriority = 'high';
+    picture.src = address;
+    early.pictures.push(picture);
+  }
+}
