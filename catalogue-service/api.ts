@@ -375,7 +375,8 @@ function picture(data: Catalogue, segments: readonly string[]): Answer {
     headers: {
       ...corsHeaders,
       'Content-Type': 'image/svg+xml',
-      'Cache-Control': 'public, max-age=86400',
+      // A picture's path names its content, as the real image server's do: cached like the app's own files.
+      'Cache-Control': 'public, max-age=31536000, immutable',
       'X-Content-Type-Options': 'nosniff',
       // Opened on its own, the picture must still never run anything.
       'Content-Security-Policy': "default-src 'none'; style-src 'unsafe-inline'",

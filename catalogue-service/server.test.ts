@@ -227,7 +227,7 @@ describe('protocol', () => {
     const { response, body } = await get(`/t/p/w500/${posterPath}`);
     expect(response.status).toBe(200);
     expect(response.headers.get('content-type')).toBe('image/svg+xml');
-    expect(response.headers.get('cache-control')).toBe('public, max-age=86400');
+    expect(response.headers.get('cache-control')).toBe('public, max-age=31536000, immutable');
     expect(body).toMatch(/^<svg [^>]*width="500" height="750"/);
     expect(body).toContain('Salt &amp; Pepper');
     expect((await get('/t/p/w500/nothing-here.svg')).response.status).toBe(404);

@@ -99,6 +99,12 @@ describe('the first screen', () => {
       expect(onScreen.length).toBeGreaterThan(0);
       for (const picture of onScreen) expect(seen.beforeTheApp).toContain(picture);
       expect(catalogue.requestPaths().filter((path) => path === firstPath)).toEqual([firstPath]);
+      // The clip's bytes wait until the first screen stands, behind every picture it shows.
+      await expect.poll(() => requested.some((url) => url.endsWith('.mp4'))).toBe(true);
+      const clipAt = requested.findIndex((url) => url.endsWith('.mp4'));
+      for (const picture of onScreen) {
+        expect(requested.findIndex((url) => new URL(url).pathname === picture)).toBeLessThan(clipAt);
+      }
       // Nothing the page loads is asked for twice: the app took over the answer and every picture.
       const twice = requested.filter((url, index) => requested.indexOf(url) !== index);
       expect(twice).toEqual([]);

@@ -3,7 +3,7 @@ import { expect, test } from 'vitest';
 import { posterUrl } from './poster-url';
 
 const images = 'https://images.test';
-const placeholder = '/assets/placeholder-poster.png';
+const placeholder = '/assets/placeholder-poster.webp';
 
 test.each([
   ['a poster path', { poster_path: '/p.jpg' }, `${images}/t/p/w500//p.jpg`],

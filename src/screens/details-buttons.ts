@@ -22,7 +22,7 @@ function iconButton(id: string, icon: string, label: string, onTap: (button: HTM
   const button = el(
     'button',
     { type: 'button', class: 'btn btn-dark details-button', id },
-    el('img', { src: icon, alt: label }),
+    el('img', { src: icon, alt: label, width: 18, height: 18 }),
   );
   button.addEventListener('click', () => onTap(button));
   return button;

@@ -43,7 +43,7 @@ function closingRow(
     el(
       'a',
       { class: 'btn btn-dark next-page', href: next },
-      el('img', { src: screen.pictures.expandIcon, alt: 'expand' }),
+      el('img', { src: screen.pictures.expandIcon, alt: 'expand', width: 18, height: 18 }),
     ),
   );
 }

@@ -31,7 +31,8 @@ function pictureAndMessage(
     el(
       'div',
       { class: 'col-12 col-md-6 text-center' },
-      el('img', { class: 'panel-picture img-fluid', src: picture, alt: '' }),
+      // Both panel pictures are drawn 400 x 300; the size keeps their place before they arrive.
+      el('img', { class: 'panel-picture img-fluid', src: picture, alt: '', width: 400, height: 300 }),
     ),
     el(
       'div',

@@ -3,22 +3,24 @@ import apiErrorPicture from '../../assets/api-error.svg';
 import backgroundClip from '../../assets/background.mp4';
 import deleteIcon from '../../assets/icons/delete.png';
 import expandIcon from '../../assets/icons/expand.png';
-import favoritesIcon from '../../assets/icons/favorites.png';
-import homeIcon from '../../assets/icons/home.png';
-import langIcon from '../../assets/icons/lang.png';
-import menuIcon from '../../assets/icons/menu.png';
-import playIcon from '../../assets/icons/play.png';
+import favoritesIcon from '../../assets/icons/favorites.png?inline';
+import homeIcon from '../../assets/icons/home.png?inline';
+import langIcon from '../../assets/icons/lang.png?inline';
+import menuIcon from '../../assets/icons/menu.png?inline';
+import playIcon from '../../assets/icons/play.png?inline';
 import relatedIcon from '../../assets/icons/related.png';
-import searchIcon from '../../assets/icons/search.png';
-import settingsIcon from '../../assets/icons/settings.png';
+import searchIcon from '../../assets/icons/search.png?inline';
+import settingsIcon from '../../assets/icons/settings.png?inline';
 import trailersIcon from '../../assets/icons/trailers.png';
-import logoPicture from '../../assets/logo.png';
+import logoPicture from '../../assets/logo.png?inline';
 import notFoundPicture from '../../assets/not-found.svg';
-import placeholderPoster from '../../assets/placeholder-poster.png';
+import placeholderPoster from '../../assets/placeholder-poster.webp';
 
 /**
  * The app's own pictures by role, as addresses the build gives them. What the frame and the first grid
- * show is PNG, rendered from the SVG masters: an SVG picture costs the page's one thread a document each.
+ * show is raster, rendered from the SVG masters: an SVG picture costs the page's one thread a document
+ * each. The frame's icons and logo come inside the module as data addresses (10 KB in all), so the
+ * frame costs no round trip of its own before the first screen's pictures.
  */
 export const pictures = {
   placeholderPoster,

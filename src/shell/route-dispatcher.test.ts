@@ -18,6 +18,7 @@ function rig(start: string) {
     settingsLink: el('a'),
   };
   let drawerClosings = 0;
+  const drawn: RouteWord[] = [];
   const dispatchRoute = createDispatcher({
     navigation,
     page: chrome.page,
@@ -27,6 +28,7 @@ function rig(start: string) {
     },
     tabs,
     closeDrawer: () => void drawerClosings++,
+    screenDrawn: () => void drawn.push(calls.at(-1)?.word ?? 'trending'),
   });
   navigation.onChange(dispatchRoute);
   const activeTabs = () =>
@@ -38,6 +40,7 @@ function rig(start: string) {
     dispatchRoute,
     activeTabs,
     drawerClosings: () => drawerClosings,
+    drawn,
     scroll: chrome.state,
     drawScreensWith: (next: (scope: DispatchScope) => void) => {
       drawing = next;
@@ -144,5 +147,24 @@ describe('dispatchRoute', () => {
       first?.answered();
       expect(app.scroll.scroll).toBe(50);
     });
+  });
+
+  test("tells when a screen stands: at once without a request, at its answer, never at a left route's", () => {
+    const scopes: DispatchScope[] = [];
+    app.drawScreensWith((scope) => {
+      scopes.push(scope);
+      if (app.calls.at(-1)?.word !== 'settings') scope.asked();
+    });
+    app.drawn.length = 0;
+    app.navigation.go('http://app.test/#trending_|_all_|_week_|_1');
+    expect(app.drawn).toEqual([]);
+    scopes.at(-1)?.answered();
+    expect(app.drawn).toEqual(['trending']);
+    app.navigation.go('http://app.test/#show_|_movie_|_550');
+    const left = scopes.at(-1);
+    app.navigation.go('http://app.test/#settings');
+    expect(app.drawn).toEqual(['trending', 'settings']);
+    left?.answered();
+    expect(app.drawn).toEqual(['trending', 'settings']);
   });
 });

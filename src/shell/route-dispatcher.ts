@@ -27,6 +27,8 @@ export interface DispatcherParts {
   readonly render: RouteRenderer;
   readonly tabs: Readonly<Record<TabName, HTMLElement>>;
   readonly closeDrawer: () => void;
+  /** Called whenever a screen stands whole: at once for one that asks nothing, else at each answer drawn. */
+  readonly screenDrawn?: () => void;
 }
 
 function markTabs(tabs: DispatcherParts['tabs'], active: TabName | undefined): void {
@@ -72,10 +74,16 @@ export function createDispatcher(parts: DispatcherParts): () => void {
       asked: () => {
         asked = true;
       },
-      answered: restore,
+      answered: () => {
+        restore();
+        if (dispatch === dispatches) parts.screenDrawn?.();
+      },
     });
     markTabs(parts.tabs, tabOfRoute[route.word]);
     // A screen that needs no answer is whole already.
-    if (!asked) restore();
+    if (!asked) {
+      restore();
+      parts.screenDrawn?.();
+    }
   };
 }

@@ -22,9 +22,14 @@ export function startApp(parts: StartParts): void {
   const { persistent, navigation, page } = platform;
   page.setLanguage(services.runtime.uiLanguage);
 
-  const clip = backgroundClip(pictures.backgroundClip);
+  const clip = backgroundClip();
   frame.app.append(clip);
-  playBackgroundClip(clip);
+  let clipStarted = false;
+  const startClip = () => {
+    if (clipStarted) return;
+    clipStarted = true;
+    playBackgroundClip(clip, pictures.backgroundClip);
+  };
 
   frame.manifestLink.href = parts.webManifestUrl;
 
@@ -77,6 +82,8 @@ export function startApp(parts: StartParts): void {
     tabs: frame.tabs,
     closeDrawer: parts.closeDrawer,
     render,
+    // The clip is the page's largest file: it starts once the first screen stands.
+    screenDrawn: startClip,
   });
   navigation.onChange(dispatchRoute);
 
