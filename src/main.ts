@@ -57,6 +57,13 @@ if (firstRoute) {
 /** How long after start-up the drawer's code is fetched ahead of the first tap. */
 const drawerCodeDelayMs = 1500;
 
+/**
+ * How long start-up waits at most for the start-up script's answer. Until it is in, the pictures of
+ * the first screenful cannot be asked for, and the app's start (a long stretch of the page's one
+ * thread) would hold their request back; the screen cannot be drawn without that answer either.
+ */
+const earlyAnswerWaitMs = 250;
+
 function start(): void {
   startApp({
     services,
@@ -71,5 +78,13 @@ function start(): void {
   platform.timers.after(drawerCodeDelayMs, () => void drawer.load());
 }
 
-if (document.readyState === 'complete') start();
-else window.addEventListener('load', start, { once: true });
+const loaded = new Promise<void>((resolve) => {
+  if (document.readyState === 'complete') resolve();
+  else window.addEventListener('load', () => resolve(), { once: true });
+});
+const earlyAnswers = new Promise<unknown>((resolve) => {
+  if (!earlyStart) return resolve(undefined);
+  platform.timers.after(earlyAnswerWaitMs, () => resolve(undefined));
+  void earlyStart.ready.then(resolve);
+});
+void Promise.all([loaded, earlyAnswers]).then(start);

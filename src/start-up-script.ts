@@ -33,6 +33,9 @@ try {
         fetchPictures: (addresses) => fetchPictures(early, addresses),
       }),
     );
+    // Settles after the catalogue client's own handlers, which were attached first: the pictures
+    // have been asked for by then.
+    early.ready = Promise.allSettled(early.answers.values());
   }
 } catch {
   // Whatever went wrong here, the app sends the request itself when its module runs.

@@ -5,6 +5,8 @@ export interface EarlyStart {
   readonly answers: EarlyAnswers;
   /** Pictures on their way; held so that they stay in the page's image cache until the app shows them. */
   readonly pictures: HTMLImageElement[];
+  /** Settles once every early answer has arrived or failed and its pictures have been asked for. */
+  ready: Promise<unknown>;
 }
 
 // The one name shared by two separately built scripts of the page.
@@ -14,7 +16,7 @@ type Carrier = Window & { [member]?: EarlyStart };
 
 /** Called by the start-up script: a fresh hand-over that the app's module will find. */
 export function publishEarlyStart(target: Window = window): EarlyStart {
-  const early: EarlyStart = { answers: new Map(), pictures: [] };
+  const early: EarlyStart = { answers: new Map(), pictures: [], ready: Promise.resolve() };
   (target as Carrier)[member] = early;
   return early;
 }
