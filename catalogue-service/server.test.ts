@@ -234,6 +234,22 @@ describe('protocol', () => {
   });
 });
 
+describe('compression', () => {
+  test.each([
+    ['br, gzip', 'br'],
+    ['gzip', 'gzip'],
+    ['identity', null],
+  ])('Accept-Encoding "%s" gets %s, and the same answer', async (accept, encoding) => {
+    const plain = await get('/3/trending/all/week?page=1', { headers: { 'accept-encoding': 'identity' } });
+    const { response, body } = await get('/3/trending/all/week?page=1', {
+      headers: { 'accept-encoding': accept },
+    });
+    expect(response.headers.get('content-encoding')).toBe(encoding);
+    expect(response.headers.get('vary')).toBe('Accept-Encoding');
+    expect(body).toEqual(plain.body);
+  });
+});
+
 describe('test control', () => {
   test('the hostile set puts markup in the texts and keeps it escaped in pictures', async () => {
     const path = `/3/movie/${fixtureTitles.ampersand.id}?language=en`;

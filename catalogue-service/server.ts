@@ -1,5 +1,6 @@
-import { createServer } from 'node:http';
+import { createServer, type IncomingHttpHeaders } from 'node:http';
 import type { AddressInfo } from 'node:net';
+import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
 import { respond, type ServiceState } from './api.ts';
 
 export interface CatalogueServiceOptions {
@@ -27,6 +28,27 @@ export interface CatalogueService {
 }
 
 const defaultMaxPage = 500;
+
+/** Smaller answers go as they are: compressing them saves less than the headers cost. */
+const smallestWorthCompressing = 1024;
+
+/**
+ * The body as the request accepts it, compressed as the real service's answers are: brotli first,
+ * then gzip, else as it is.
+ */
+function encodedBody(body: Buffer, headers: IncomingHttpHeaders): { body: Buffer; encoding?: string } {
+  if (body.length < smallestWorthCompressing) return { body };
+  const accepted = String(headers['accept-encoding'] ?? '')
+    .split(',')
+    .map((part) => part.split(';')[0]?.trim().toLowerCase());
+  if (accepted.includes('br'))
+    return {
+      body: brotliCompressSync(body, { params: { [constants.BROTLI_PARAM_QUALITY]: 5 } }),
+      encoding: 'br',
+    };
+  if (accepted.includes('gzip')) return { body: gzipSync(body), encoding: 'gzip' };
+  return { body };
+}
 
 function checkedMaxPage(value: number): number {
   if (!Number.isInteger(value) || value < 1)
@@ -77,8 +99,13 @@ export async function startCatalogueService(
         }),
       };
     }
-    const body = Buffer.from(answer.body, 'utf8');
-    response.writeHead(answer.status, { ...answer.headers, 'Content-Length': String(body.length) });
+    const { body, encoding } = encodedBody(Buffer.from(answer.body, 'utf8'), request.headers);
+    response.writeHead(answer.status, {
+      ...answer.headers,
+      ...(encoding ? { 'Content-Encoding': encoding } : {}),
+      Vary: 'Accept-Encoding',
+      'Content-Length': String(body.length),
+    });
     response.end(body);
   });
 
