@@ -11,15 +11,12 @@ describe('el', () => {
     expect(link.children).toHaveLength(0);
   });
 
-  test.each([
-    ['onclick'],
-    ['ONCLICK'],
-    ['onError'],
-    ['onmouseover'],
-    ['on'],
-  ])('refuses the event handler attribute %s', (name) => {
-    expect(() => el('img', { [name]: 'window.__pwned=1' })).toThrow(/event handler/);
-  });
+  test.each([['onclick'], ['ONCLICK'], ['onError'], ['onmouseover'], ['on']])(
+    'refuses the event handler attribute %s',
+    (name) => {
+      expect(() => el('img', { [name]: 'window.__pwned=1' })).toThrow(/event handler/);
+    },
+  );
 
   test('refuses a page given as markup through srcdoc', () => {
     expect(() => el('iframe', { srcdoc: '<script>parent.__pwned=1</script>' })).toThrow(/srcdoc/);
