@@ -17,6 +17,8 @@ export interface OpenOptions {
   /** Persistent store entries present before the app starts. */
   readonly store?: Readonly<Record<string, string>>;
   readonly viewport?: { width: number; height: number };
+  /** Runs on the new page before the app is opened, e.g. to route its requests. */
+  readonly prepare?: (page: Page) => Promise<void>;
 }
 
 /**
@@ -77,6 +79,7 @@ export function useBrowser() {
         for (const [key, value] of Object.entries(entries)) localStorage.setItem(key, value);
       }, options.store);
     }
+    await options.prepare?.(page);
     await page.goto(`${appUrl}${options.fragment ?? ''}`);
     return app;
   }
