@@ -84,6 +84,26 @@ describe('start-up', () => {
   });
 });
 
+describe('icon-only controls', () => {
+  test.each([
+    ['en', {}, ['Menu', 'Search', 'Home', 'Player', 'Favorites', 'Settings']],
+    ['ru', { lang: '1' }, ['Меню', 'Найти', 'Главная', 'Плеер', 'Избранное', 'Настройки']],
+  ] as const)('in %s each has a name and the same tooltip', async (_language, store, names) => {
+    const { page } = await openApp({ store, fragment: '#settings', viewport: phone });
+    await page.locator('#settingsLink.active').waitFor();
+    const [menu, search, ...tabs] = names;
+    const controls = [
+      page.getByRole('button', { name: menu, exact: true }),
+      // The drawer is closed on a phone, and what it holds is out of the accessibility tree till it opens.
+      page.locator('#searchForm').getByRole('button', { name: search, exact: true, includeHidden: true }),
+      ...tabs.map((name) => page.locator('.tab-bar').getByRole('link', { name, exact: true })),
+    ];
+    for (const [index, control] of controls.entries()) {
+      expect(await control.getAttribute('title', { timeout: 5000 }), names[index]).toBe(names[index]);
+    }
+  });
+});
+
 describe('drawer and search form', () => {
   test('the search form sets the search route with the space encoded, and closes the drawer', async () => {
     const { page } = await openApp({ viewport: phone, fragment: home });

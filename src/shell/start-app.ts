@@ -3,6 +3,7 @@ import type { Platform } from '../platform/platform';
 import { backgroundClip, playBackgroundClip } from './background-clip';
 import type { BuildConfig } from './build-config';
 import type { Frame } from './frame';
+import { labelFrameControls } from './frame-labels';
 import type { ShowNotice } from './notice';
 import type { Pictures } from './pictures';
 import { createDispatcher, type RouteRenderer } from './route-dispatcher';
@@ -46,6 +47,7 @@ export function startApp(parts: StartParts): void {
   frame.categoryLinks.mixed.textContent = text(2);
   frame.categoryLinks.persons.textContent = text(3);
   frame.queryString.placeholder = text(4);
+  labelFrameControls(frame, runtime.uiLanguage);
 
   frame.images.home.src = pictures.homeIcon;
   frame.images.play.src = pictures.playIcon;
