@@ -3,7 +3,7 @@ import { describe, expect, inject, test } from 'vitest';
 import type { CastMember, MovieRecord, PersonRecord, SeriesRecord } from '../catalogue-service/fixtures.ts';
 import { fixtureIds, fixtureTitles } from '../catalogue-service/fixtures.ts';
 import { useBrowser } from './support/browser.ts';
-import { badgeColours, goTo, useCatalogue } from './support/catalogue.ts';
+import { badgeColours, badgeFit, goTo, useCatalogue } from './support/catalogue.ts';
 
 const { openApp } = useBrowser();
 const catalogue = useCatalogue();
@@ -77,6 +77,19 @@ describe('details screen', () => {
       .locator('#seasonsTable tbody tr')
       .evaluateAll((trs) => trs.map((tr) => [...tr.querySelectorAll('td')].map((td) => td.textContent)));
     expect(rows).toEqual(series.seasons.map((season) => [season.name, String(season.episode_count)]));
+  });
+
+  test.each([
+    ['a score of 7.452', `#show_|_movie_|_${fixtureIds.score7452}`, '7.452'],
+    ['a score of 8', `#show_|_tv_|_${fixtureIds.score8}`, '8'],
+  ])('%s sits whole on a badge at least 48 px wide', async (_case, fragment, score) => {
+    const { page } = await openApp({ fragment });
+    const badge = page.locator('.details-badge');
+    await page.locator('.details-buttons').waitFor();
+    expect(await badge.textContent()).toBe(score);
+    const fit = await badge.evaluate(badgeFit);
+    expect(fit.width).toBeGreaterThanOrEqual(48);
+    expect(fit, 'the badge holds its text').toMatchObject({ textInside: true, overflows: false });
   });
 
   test('a person has two buttons, the birthday on a red badge, and no cast request', async () => {

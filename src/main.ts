@@ -18,7 +18,7 @@ import { textLookup } from './shell/ui-texts';
 // The composition root: every service of the run is built here, once, and handed to what uses it.
 const platform = browserPlatform();
 const frame = findFrame(document);
-const showNotice = createNotice(frame.noticeBox, frame.noticeMessage);
+const showNotice = createNotice(frame.noticeBox, frame.noticeMessage, platform.timers);
 const drawer = createDrawer(frame.drawer, frame.menuButton);
 const runtime = {
   ...deriveStoredRuntimeValues(platform.persistent, buildConfig),

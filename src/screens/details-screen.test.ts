@@ -71,10 +71,10 @@ describe('renderDetails, drawing', () => {
     [
       'movie',
       [
-        'showRecommendations pic:trailersIcon',
-        'showSimilar pic:relatedIcon',
-        'findTorrent pic:searchIcon',
-        'addToFavorites pic:favoritesIcon',
+        'showRecommendations pic/trailersIcon',
+        'showSimilar pic/relatedIcon',
+        'findTorrent pic/searchIcon',
+        'addToFavorites pic/favoritesIcon',
       ],
       '[]',
       ['/3/movie/550', '/3/movie/550/credits'],
@@ -82,17 +82,17 @@ describe('renderDetails, drawing', () => {
     [
       'tv',
       [
-        'showRecommendations pic:trailersIcon',
-        'showSimilar pic:relatedIcon',
-        'findTorrent pic:searchIcon',
-        'addToFavorites pic:favoritesIcon',
+        'showRecommendations pic/trailersIcon',
+        'showSimilar pic/relatedIcon',
+        'findTorrent pic/searchIcon',
+        'addToFavorites pic/favoritesIcon',
       ],
       '[{"name":"Specials","qty":14},{"name":"Season 1","qty":10}]',
       ['/3/tv/1399', '/3/tv/1399/credits'],
     ],
     [
       'person',
-      ['showRecommendations pic:relatedIcon', 'addToFavorites pic:favoritesIcon'],
+      ['showRecommendations pic/relatedIcon', 'addToFavorites pic/favoritesIcon'],
       '[]',
       ['/3/person/287'],
     ],
@@ -226,7 +226,7 @@ describe('renderDetails, drawing', () => {
       ]),
     ).toEqual([
       ['#show_|_person_|_819', 'https://images.test/t/p/w500//en.jpg', 'lazy', 'Edward Norton'],
-      ['#show_|_person_|_1283', 'pic:placeholderPoster', 'lazy', 'Helena Bonham Carter'],
+      ['#show_|_person_|_1283', 'pic/placeholderPoster', 'lazy', 'Helena Bonham Carter'],
     ]);
 
     const empty = detailsRig('tv');
@@ -452,7 +452,7 @@ describe('renderDetails, buttons', () => {
     const rig = detailsRig(kind, record, { runtime: { useTorrentSearch: true } });
     await rig.show();
     const find = rig.button('findTorrent');
-    expect(find?.querySelector('img')?.getAttribute('src')).toBe('pic:playIcon');
+    expect(find?.querySelector('img')?.getAttribute('src')).toBe('pic/playIcon');
     find?.click();
     expect(rig.navigation.address()).toBe(address);
     expect(rig.opened).toEqual([]);
@@ -535,7 +535,7 @@ describe('renderDetails, buttons', () => {
     [
       'movie',
       { ...movie, poster_path: null, tagline: undefined },
-      ['550', 'movie', 'Fight Club', '', 'pic:placeholderPoster'],
+      ['550', 'movie', 'Fight Club', '', 'pic/placeholderPoster'],
     ],
     [
       'tv',
