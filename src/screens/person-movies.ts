@@ -8,7 +8,9 @@ import { type ExtrasCodeLoader, showTitleCarousel } from './title-carousel';
 export function personMovies(loadCode: ExtrasCodeLoader): DetailsFeature {
   return (host) => {
     const { screen, id } = host;
-    void loadCode();
+    // Fetched beside the list, so it can be drawn as soon as the list arrives; a failed fetch is
+    // tried again then.
+    loadCode().catch(() => undefined);
     screen.catalogue.fetchPersonMovies(
       id,
       '1',

@@ -8,8 +8,9 @@ import { type ExtrasCodeLoader, showTitleCarousel } from './title-carousel';
 export function similarCarousel(loadCode: ExtrasCodeLoader): DetailsFeature {
   return (host) => {
     const { screen, type, id } = host;
-    // Fetched beside the list, so the carousel can be drawn as soon as the list arrives.
-    void loadCode();
+    // Fetched beside the list, so it can be drawn as soon as the list arrives; a failed fetch is
+    // tried again then.
+    loadCode().catch(() => undefined);
     screen.catalogue.fetchRecommendations(
       type,
       id,

@@ -147,15 +147,13 @@ export function titleCarousel(
     current = (event as Event & { to: number }).to;
     screen.after(captionDelayMs, () => {
       // A carousel drawn over by a newer one shows no caption any more: nothing to ask for.
-      if (carousel.isConnected) askCaption(ids[current]);
+      if (section.contains(carousel)) askCaption(ids[current]);
     });
   });
   const firstPicture = items[0]?.querySelector('img');
   firstPicture?.addEventListener(
     'load',
-    screen.whileShown(() => {
-      if (section.isConnected) section.scrollIntoView({ behavior: 'smooth', block: 'center' });
-    }),
+    screen.whileShown(() => section.scrollIntoView({ behavior: 'smooth', block: 'center' })),
     { once: true },
   );
 

@@ -137,7 +137,7 @@ export function trailerPanels(
   if (!first) return;
   screen.after(panelScrollDelayMs, () => {
     // Drawn over by a later answer: the newer panels scroll themselves.
-    if (first.isConnected) first.scrollIntoView({ behavior: 'smooth', block: 'center' });
+    if (section.contains(first)) first.scrollIntoView({ behavior: 'smooth', block: 'center' });
   });
 }
 
@@ -148,7 +148,9 @@ export function trailerPanels(
 export function titleTrailers(loadCode: ExtrasCodeLoader): DetailsFeature {
   return ({ screen, type, id, target }) => {
     const failed = () => screen.showNotice(screen.text(6));
-    void loadCode();
+    // Fetched beside the list, so it can be drawn as soon as the list arrives; a failed fetch is
+    // tried again then.
+    loadCode().catch(() => undefined);
     screen.catalogue.fetchVideos(
       type,
       id,
