@@ -260,6 +260,8 @@ export const hostilePayloads = {
   seasonName: '<video src=x onerror="window.__pwned=1"></video>',
   videoName: '<audio src=x onerror="window.__pwned=1"></audio>',
   company: '<object data="javascript:window.__pwned=1"></object>',
+  /** Breaks out of an attribute, and climbs out of the player's path if it is not kept one segment. */
+  videoKey: '"><script>window.__pwned=1</script>../../?x=1#',
 } as const;
 
 export type HostileField = keyof typeof hostilePayloads;
@@ -693,7 +695,7 @@ function buildVideos(key: string, title: string, date: string, dress: Dress): Vi
       iso_639_1: 'en',
       iso_3166_1: 'US',
       name: dress('videoName', name),
-      key: videoKey,
+      key: dress('videoKey', videoKey),
       site: 'YouTube',
       size,
       type,

@@ -128,7 +128,7 @@ describe('trailers', () => {
     expect(await page.locator('#trailers .collapse.show').count()).toBe(1);
   });
 
-  test('video names holding markup are shown as text', async () => {
+  test('video names holding markup are shown as text, and a crafted key stays one path segment', async () => {
     catalogue.service.configure({ fixtures: 'hostile' });
     const videos = await videosOf(fixtureIds.movieWithEightVideos);
     const kept = [...videos].reverse().slice(0, 5);
@@ -146,6 +146,12 @@ describe('trailers', () => {
       pwned: typeof (window as { __pwned?: unknown }).__pwned,
     }));
     expect(made).toEqual({ injected: 0, frames: 1, pwned: 'undefined' });
+    // The key, "/", "?" and "#" included, is one segment of the player's path.
+    const src = await page.locator('#trailers iframe').getAttribute('src');
+    const address = new URL(src ?? '');
+    expect([address.pathname.split('/').length, address.search, address.hash]).toEqual([3, '', '']);
+    expect(decodeURIComponent(address.pathname.split('/')[2] ?? '')).toBe(kept[0]?.key);
+    expect(kept[0]?.key).toContain(hostilePayloads.videoKey);
   });
 
   test('leaving before the panels scroll into view leaves the next screen where it is', async () => {
