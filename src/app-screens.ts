@@ -1,6 +1,6 @@
 import { requestAiDescription } from './screens/ai-description';
 import { detailsScreen } from './screens/details-screen';
-import { detailsExtrasCode } from './screens/lazy-module';
+import { detailsExtrasCode } from './screens/extras-loader';
 import { searchScreen } from './screens/search-screen';
 import { similarCarousel } from './screens/similar-carousel';
 import { trailersOrFilmography } from './screens/trailers-or-filmography';

@@ -1,5 +1,5 @@
 import type { DetailsFeature } from './details-features';
-import { type ExtrasCodeLoader, showTitleCarousel } from './title-carousel';
+import { drawWithExtras, type ExtrasCodeLoader, prefetchExtras } from './extras-loader';
 
 /**
  * A person's movies, most popular first, as a carousel whose posters and captions are all movies.
@@ -7,14 +7,15 @@ import { type ExtrasCodeLoader, showTitleCarousel } from './title-carousel';
  */
 export function personMovies(loadCode: ExtrasCodeLoader): DetailsFeature {
   return (host) => {
-    const { screen, id } = host;
-    // Fetched beside the list, so it can be drawn as soon as the list arrives; a failed fetch is
-    // tried again then.
-    loadCode().catch(() => undefined);
+    const { screen, id, target } = host;
+    prefetchExtras(loadCode);
     screen.catalogue.fetchPersonMovies(
       id,
       '1',
-      (list) => showTitleCarousel(host, loadCode, list, { linkType: 'movie', recordType: 'movie' }),
+      (list) =>
+        drawWithExtras(host, loadCode, 5, (code) =>
+          code.titleCarousel(screen, target, list, { linkType: 'movie', recordType: 'movie' }),
+        ),
       () => screen.showNotice(screen.text(5)),
     );
   };

@@ -1,5 +1,5 @@
 import type { DetailsFeature } from './details-features';
-import { type ExtrasCodeLoader, showTitleCarousel } from './title-carousel';
+import { drawWithExtras, type ExtrasCodeLoader, prefetchExtras } from './extras-loader';
 
 /**
  * The similar-titles button's feature: the recommendations of the shown movie or series, linked and
@@ -7,15 +7,16 @@ import { type ExtrasCodeLoader, showTitleCarousel } from './title-carousel';
  */
 export function similarCarousel(loadCode: ExtrasCodeLoader): DetailsFeature {
   return (host) => {
-    const { screen, type, id } = host;
-    // Fetched beside the list, so it can be drawn as soon as the list arrives; a failed fetch is
-    // tried again then.
-    loadCode().catch(() => undefined);
+    const { screen, type, id, target } = host;
+    prefetchExtras(loadCode);
     screen.catalogue.fetchRecommendations(
       type,
       id,
       '1',
-      (list) => showTitleCarousel(host, loadCode, list, { linkType: type, recordType: type }),
+      (list) =>
+        drawWithExtras(host, loadCode, 5, (code) =>
+          code.titleCarousel(screen, target, list, { linkType: type, recordType: type }),
+        ),
       () => screen.showNotice(screen.text(5)),
     );
   };

@@ -1,5 +1,4 @@
 import { afterEach, describe, expect, test, vi } from 'vitest';
-import * as code from './details-extras-code';
 import { personMovies } from './person-movies';
 import { similarCarousel } from './similar-carousel';
 import { detailsHost, loadedCode } from './testing/details-host';
@@ -64,7 +63,7 @@ function carouselRig(recordType = 'movie', linkType = recordType) {
   for (const entry of list) rig.answer(`/3/${recordType}/${entry.id}`, recordOf(entry.id));
   const section = document.createElement('section');
   rig.content.replaceChildren(section);
-  titleCarousel(rig.screen, section, code, list, { linkType, recordType });
+  titleCarousel(rig.screen, section, list, { linkType, recordType });
   const all = (selector: string) => [...section.querySelectorAll<HTMLElement>(selector)];
   return {
     ...rig,

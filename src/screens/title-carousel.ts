@@ -1,10 +1,9 @@
+import Carousel from 'bootstrap/js/dist/carousel';
 import type { UncheckedList } from '../catalogue/catalogue-client';
 import { posterUrl } from '../catalogue/poster-url';
 import { el, replaceContent } from '../shell/el';
 import { routeTo } from '../shell/routes';
 import type { ScreenContext } from '../shell/screen-context';
-import type { DetailsHost } from './details-features';
-import type { DetailsExtrasCode } from './lazy-module';
 import { firstText, idText, member } from './record-fields';
 import { posterSize } from './title-card';
 
@@ -64,12 +63,6 @@ function control(direction: 'prev' | 'next', label: string): HTMLButtonElement {
   );
 }
 
-/** Lets go of the components drawn earlier into a section that is about to be filled again. */
-export function disposeComponents(section: HTMLElement, code: DetailsExtrasCode): void {
-  for (const element of section.querySelectorAll('.carousel')) code.Carousel.getInstance(element)?.dispose();
-  for (const element of section.querySelectorAll('.collapse')) code.Collapse.getInstance(element)?.dispose();
-}
-
 /**
  * Draws a carousel of the list's titles into `section`, replacing what it held: one poster at a time
  * beside a caption that follows the current title, asked for afresh after every move.
@@ -77,7 +70,6 @@ export function disposeComponents(section: HTMLElement, code: DetailsExtrasCode)
 export function titleCarousel(
   screen: ScreenContext,
   section: HTMLElement,
-  code: DetailsExtrasCode,
   list: UncheckedList,
   types: CarouselTypes,
 ): void {
@@ -157,10 +149,11 @@ export function titleCarousel(
     { once: true },
   );
 
-  disposeComponents(section, code);
+  // The carousel drawn before lets go of its listeners; Bootstrap would keep it otherwise.
+  for (const earlier of section.querySelectorAll('.carousel')) Carousel.getInstance(earlier)?.dispose();
   replaceContent(section, layout);
   // It never moves by itself: no interval, no ride, and no pause needed for hovering.
-  const component = code.Carousel.getOrCreateInstance(carousel, {
+  const component = Carousel.getOrCreateInstance(carousel, {
     interval: false,
     ride: false,
     pause: false,
@@ -172,26 +165,4 @@ export function titleCarousel(
     indicator.addEventListener('click', () => component.to(index));
   });
   askCaption(ids[0]);
-}
-
-/** What a carousel feature needs besides its host: the lazily fetched code. */
-export type ExtrasCodeLoader = () => Promise<DetailsExtrasCode>;
-
-/**
- * Draws the carousel once its code has arrived; code that fails to arrive is told as the list's
- * failure (text 5), and the next tap fetches it again.
- */
-export function showTitleCarousel(
-  host: DetailsHost,
-  loadCode: ExtrasCodeLoader,
-  list: UncheckedList,
-  types: CarouselTypes,
-): void {
-  const { screen, target } = host;
-  loadCode()
-    .then(
-      screen.whileShown((code: DetailsExtrasCode) => titleCarousel(screen, target, code, list, types)),
-      screen.whileShown(() => screen.showNotice(screen.text(5))),
-    )
-    .catch((error: unknown) => screen.platform.log.report(error));
 }

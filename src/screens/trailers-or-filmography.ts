@@ -1,7 +1,7 @@
 import type { DetailsFeature } from './details-features';
+import type { ExtrasCodeLoader } from './extras-loader';
 import { personMovies } from './person-movies';
-import type { ExtrasCodeLoader } from './title-carousel';
-import { titleTrailers } from './trailers';
+import { titleTrailers } from './title-trailers';
 
 /** The trailers button's feature: a person's movies, or a movie's or series' trailers. */
 export function trailersOrFilmography(loadCode: ExtrasCodeLoader): DetailsFeature {

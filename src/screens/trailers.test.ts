@@ -1,8 +1,8 @@
 import { afterEach, describe, expect, test, vi } from 'vitest';
-import * as code from './details-extras-code';
 import { detailsHost, loadedCode } from './testing/details-host';
 import { screenRig, settle, text, textsOf } from './testing/screen-rig';
-import { embedAddress, panelScrollDelayMs, titleTrailers, trailerPanels, trailerVideos } from './trailers';
+import { titleTrailers } from './title-trailers';
+import { embedAddress, panelScrollDelayMs, trailerPanels, trailerVideos } from './trailers';
 import { trailersOrFilmography } from './trailers-or-filmography';
 
 afterEach(() => {
@@ -71,7 +71,7 @@ function panelsRig(list: readonly unknown[], language: 'en' | 'ru' = 'ru') {
   const section = document.createElement('section');
   rig.content.replaceChildren(section);
   const scrolled: unknown[] = [];
-  trailerPanels(rig.screen, section, code, list);
+  trailerPanels(rig.screen, section, list);
   for (const panel of section.querySelectorAll<HTMLElement>('.accordion-item')) {
     panel.scrollIntoView = (options) =>
       void scrolled.push([panel.querySelector('button')?.textContent, options]);
@@ -148,7 +148,7 @@ describe('trailerPanels', () => {
     ['the user leaves', (rig: ReturnType<typeof panelsRig>) => rig.leave()],
     [
       'newer panels are drawn',
-      (rig: ReturnType<typeof panelsRig>) => trailerPanels(rig.screen, rig.section, code, videos(1)),
+      (rig: ReturnType<typeof panelsRig>) => trailerPanels(rig.screen, rig.section, videos(1)),
     ],
   ])('no scroll happens when %s before the wait ends', (_case, change) => {
     const rig = panelsRig(videos(2));

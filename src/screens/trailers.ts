@@ -1,12 +1,10 @@
+import Collapse from 'bootstrap/js/dist/collapse';
 import type { UncheckedList } from '../catalogue/catalogue-client';
 import { encodePathSegment } from '../platform/url-encoding';
 import { el, replaceContent } from '../shell/el';
 import type { ScreenContext } from '../shell/screen-context';
 import type { UiLanguage } from '../shell/ui-texts';
-import type { DetailsFeature } from './details-features';
-import type { DetailsExtrasCode } from './lazy-module';
 import { firstText, member } from './record-fields';
-import { disposeComponents, type ExtrasCodeLoader } from './title-carousel';
 
 /** The most panels shown: the last videos of the answer, the last one first. */
 export const maxTrailerPanels = 5;
@@ -71,12 +69,7 @@ function playerFrame(screen: ScreenContext, video: unknown, name: string): HTMLI
   });
 }
 
-function trailerPanel(
-  screen: ScreenContext,
-  code: DetailsExtrasCode,
-  video: unknown,
-  number: number,
-): HTMLElement {
+function trailerPanel(screen: ScreenContext, video: unknown, number: number): HTMLElement {
   const name = firstText(member(video, 'name'));
   const open = number === 1;
   const bodyId = `trailerPanel${number}`;
@@ -111,7 +104,7 @@ function trailerPanel(
     header.setAttribute('aria-expanded', 'false');
   });
   // No parent: each panel opens and closes alone.
-  const component = code.Collapse.getOrCreateInstance(body, { toggle: false });
+  const component = Collapse.getOrCreateInstance(body, { toggle: false });
   header.addEventListener('click', () => component.toggle());
   return el(
     'div',
@@ -122,16 +115,12 @@ function trailerPanel(
 }
 
 /** Fills `section` with one panel per kept video, the first open, and scrolls to it shortly after. */
-export function trailerPanels(
-  screen: ScreenContext,
-  section: HTMLElement,
-  code: DetailsExtrasCode,
-  videos: UncheckedList,
-): void {
+export function trailerPanels(screen: ScreenContext, section: HTMLElement, videos: UncheckedList): void {
   const panels = trailerVideos(videos, screen.runtime.uiLanguage).map((video, index) =>
-    trailerPanel(screen, code, video, index + 1),
+    trailerPanel(screen, video, index + 1),
   );
-  disposeComponents(section, code);
+  // The panels drawn before let go of their listeners; Bootstrap would keep them otherwise.
+  for (const earlier of section.querySelectorAll('.collapse')) Collapse.getInstance(earlier)?.dispose();
   replaceContent(section, el('div', { class: 'accordion trailer-panels' }, ...panels));
   const first = panels[0];
   if (!first) return;
@@ -139,30 +128,4 @@ export function trailerPanels(
     // Drawn over by a later answer: the newer panels scroll themselves.
     if (section.contains(first)) first.scrollIntoView({ behavior: 'smooth', block: 'center' });
   });
-}
-
-/**
- * A title's trailers as collapsible players in its `trailers` section. A failed or empty list, or code
- * that fails to arrive, tells text 6 and leaves the section as it was.
- */
-export function titleTrailers(loadCode: ExtrasCodeLoader): DetailsFeature {
-  return ({ screen, type, id, target }) => {
-    const failed = () => screen.showNotice(screen.text(6));
-    // Fetched beside the list, so it can be drawn as soon as the list arrives; a failed fetch is
-    // tried again then.
-    loadCode().catch(() => undefined);
-    screen.catalogue.fetchVideos(
-      type,
-      id,
-      (videos) => {
-        loadCode()
-          .then(
-            screen.whileShown((code: DetailsExtrasCode) => trailerPanels(screen, target, code, videos)),
-            screen.whileShown(failed),
-          )
-          .catch((error: unknown) => screen.platform.log.report(error));
-      },
-      failed,
-    );
-  };
 }

@@ -2,7 +2,7 @@ import { el } from '../../shell/el';
 import * as extrasCode from '../details-extras-code';
 import { detailsFacts } from '../details-facts';
 import type { DetailsHost } from '../details-features';
-import type { DetailsExtrasCode } from '../lazy-module';
+import type { DetailsExtrasCode } from '../extras-loader';
 import type { screenRig } from './screen-rig';
 
 /** The extras' code, already loaded, as the lazy loader hands it over. */

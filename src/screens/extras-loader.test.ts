@@ -1,5 +1,5 @@
 import { expect, test, vi } from 'vitest';
-import { lazyModule } from './lazy-module';
+import { lazyModule } from './extras-loader';
 
 test('a module is loaded once for every use; a failed load is tried again at the next use', async () => {
   const load = vi
