@@ -78,7 +78,8 @@ describe('recommendations carousel', () => {
     expect(await shownCarousel(page)).toMatchObject({ highlighted: [2] });
     await expect.poll(() => catalogue.requestPaths(), { timeout: 5000 }).toContain(thirdPath);
     expect(Date.now() - moved).toBeGreaterThanOrEqual(1000);
-    expect(catalogue.requestPaths()).toEqual([thirdPath]);
+    // Only the third title's record was asked for (pictures come from the same stand-in).
+    expect(catalogue.requestPaths().filter((path) => path.startsWith('/3/'))).toEqual([thirdPath]);
     expect(await shownCarousel(page)).toMatchObject({ current: 2, highlighted: [2] });
     const thirdRecord = await titleOf('movie', third?.id);
     await expect.poll(() => page.textContent('#recommendations .carousel-name')).toBe(thirdRecord.title);
@@ -135,8 +136,11 @@ describe('recommendations carousel', () => {
   test('two taps before the button hides leave one carousel, and the button hides', async () => {
     const { page } = await openApp({ fragment: `#show_|_movie_|_${fixtureIds.movie}` });
     await page.locator('#showSimilar').waitFor();
-    await page.click('#showSimilar');
-    await page.click('#showSimilar');
+    // Both taps in one turn: the button hides 250 ms after the first, however slow the machine.
+    await page.locator('#showSimilar').evaluate((button: HTMLElement) => {
+      button.click();
+      button.click();
+    });
     await page.locator('#showSimilar').waitFor({ state: 'hidden' });
     await page.locator('#recommendations .carousel').waitFor();
     await page.waitForTimeout(300);

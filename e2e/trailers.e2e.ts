@@ -118,8 +118,11 @@ describe('trailers', () => {
       fragment: `#show_|_movie_|_${fixtureIds.movieWithEightVideos}`,
     });
     await page.locator('#showRecommendations').waitFor();
-    await page.click('#showRecommendations');
-    await page.click('#showRecommendations');
+    // Both taps in one turn: the button hides 500 ms after the first, however slow the machine.
+    await page.locator('#showRecommendations').evaluate((button: HTMLElement) => {
+      button.click();
+      button.click();
+    });
     await page.locator('#showRecommendations').waitFor({ state: 'hidden' });
     await page.locator('#trailers .accordion-item').first().waitFor();
     await page.waitForTimeout(300);
