@@ -71,6 +71,14 @@ describe('recommendations carousel', () => {
       },
     });
 
+    // Moves take 0.6 s and never start by themselves.
+    expect(
+      await page
+        .locator('#recommendations .carousel-item')
+        .first()
+        .evaluate((item) => getComputedStyle(item).transitionDuration),
+    ).toBe('0.6s');
+
     const thirdPath = `/3/movie/${third?.id}`;
     catalogue.service.clearRequests();
     const moved = Date.now();
@@ -197,5 +205,45 @@ describe('recommendations carousel', () => {
       pwned: typeof (window as { __pwned?: unknown }).__pwned,
     }));
     expect(made).toEqual({ injected: 0, pwned: 'undefined' });
+  });
+
+  test("the carousel's and the panels' code and styles are fetched at the first tap, and again after a failed fetch", async () => {
+    const app = await openApp({ fragment: `#show_|_movie_|_${fixtureIds.movieWithEightVideos}` });
+    const { page } = app;
+    app.allowConsoleError(/details-extras-code|Failed to fetch dynamically imported module/);
+    await page.locator('#showSimilar').waitFor();
+    const fetched: string[] = [];
+    page.on('request', (request) => {
+      if (request.url().includes('details-extras-code')) fetched.push(new URL(request.url()).pathname);
+    });
+    expect(
+      await page.evaluate(() =>
+        performance.getEntriesByType('resource').some((entry) => entry.name.includes('details-extras-code')),
+      ),
+    ).toBe(false);
+    let refusals = 0;
+    await page.route(
+      (url) => url.pathname.includes('details-extras-code') && url.pathname.endsWith('.js'),
+      async (route) => {
+        if (refusals < 2) {
+          refusals += 1;
+          await route.abort('connectionrefused');
+        } else await route.continue();
+      },
+    );
+    await page.click('#showSimilar');
+    await expect.poll(() => page.textContent('#toastMsg')).toBe(listFailed);
+    expect(await page.locator('#recommendations > *').count()).toBe(0);
+    await page.click('#showRecommendations');
+    await page.locator('#trailers .accordion-item').first().waitFor();
+    expect(fetched.some((path) => path.endsWith('.js'))).toBe(true);
+    expect(fetched.some((path) => path.endsWith('.css'))).toBe(true);
+    // The panels' own styles came with the code: a header lays out its label and chevron in a row.
+    expect(
+      await page
+        .locator('#trailers .accordion-button')
+        .first()
+        .evaluate((button) => getComputedStyle(button).display),
+    ).toBe('flex');
   });
 });
