@@ -1,5 +1,9 @@
+import { requestAiDescription } from './screens/ai-description';
 import { detailsScreen } from './screens/details-screen';
+import { detailsExtrasCode } from './screens/extras-loader';
 import { searchScreen } from './screens/search-screen';
+import { similarCarousel } from './screens/similar-carousel';
+import { trailersOrFilmography } from './screens/trailers-or-filmography';
 import { trendingScreen } from './screens/trending-screen';
 import { emptyScreen } from './shell/empty-screen';
 import type { RouteWord } from './shell/routes';
@@ -15,8 +19,12 @@ export type AppLifetimeServices = Readonly<Record<string, never>>;
 export function createScreens(_lifetime: AppLifetimeServices): Readonly<Record<RouteWord, Screen>> {
   return {
     trending: trendingScreen,
-    // The trailers, carousel, favorites and AI description plug in here as they are built.
-    show: detailsScreen({}),
+    // Favorites plug in here as they are built.
+    show: detailsScreen({
+      loadTrailersOrFilmography: trailersOrFilmography(detailsExtrasCode),
+      loadSimilarCarousel: similarCarousel(detailsExtrasCode),
+      requestAiDescription,
+    }),
     search: searchScreen,
     webtorrent: emptyScreen,
     play: emptyScreen,

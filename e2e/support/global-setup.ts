@@ -12,28 +12,31 @@ declare module 'vitest' {
   export interface ProvidedContext {
     appUrl: string;
     cataloguePort: number;
+    inferencePort: number;
     pagesUrl: string;
     chromiumPath: string;
   }
 }
 
 /**
- * Builds the app once against loopback stand-ins and serves it. The catalogue stand-in itself is
- * started by each test file on the port chosen here, so tests can steer it in-process.
+ * Builds the app once against loopback stand-ins and serves it. The catalogue and inference stand-ins
+ * themselves are started by each test file on the ports chosen here, so tests can steer them in-process.
  */
 export default async function setup(project: TestProject) {
   const chromiumPath = ensureChromium();
   const cataloguePort = await freePort();
   const pages = await startPageStandIn();
+  const inferencePort = await freePort();
   const catalogueUrl = `http://127.0.0.1:${cataloguePort}`;
-  // Nothing listens here: until a test plays the AI service or the trace endpoint, the app meets a
-  // refused connection, as it would offline, rather than a web page posing as either.
+  // Nothing listens here: until a test plays the trace endpoint, the app meets a refused connection,
+  // as it would offline, rather than a web page posing as it. The inference port is the same for a
+  // test file that does not start its stand-in.
   const refusedUrl = `http://127.0.0.1:${await freePort()}`;
   const outDir = await buildApp('node_modules/.cache/pellaro-e2e/dist', {
     PELLARO_CATALOGUE_API_KEY: testCatalogueKey,
     PELLARO_CATALOGUE_API_BASE: catalogueUrl,
     PELLARO_CATALOGUE_IMAGES_BASE: catalogueUrl,
-    PELLARO_AI_SERVICE_BASE: refusedUrl,
+    PELLARO_AI_SERVICE_BASE: `http://127.0.0.1:${inferencePort}`,
     PELLARO_TRACE_BASE: refusedUrl,
     PELLARO_WEB_SEARCH_BASE: pages.url,
     PELLARO_VIDEO_EMBED_BASE: pages.url,
@@ -41,6 +44,7 @@ export default async function setup(project: TestProject) {
   const app = await serveStatic(outDir);
   project.provide('appUrl', app.url);
   project.provide('cataloguePort', cataloguePort);
+  project.provide('inferencePort', inferencePort);
   project.provide('pagesUrl', pages.url);
   project.provide('chromiumPath', chromiumPath);
   return async () => {
