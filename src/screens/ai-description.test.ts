@@ -90,7 +90,7 @@ describe('requestAiDescription', () => {
         child.getAttribute('src'),
         child.getAttribute('height'),
       ]),
-    ).toEqual([['IMG', 'ai driven description', 'pic:aiBadgePicture', '32']]);
+    ).toEqual([['IMG', 'ai driven description', 'pic/aiBadgePicture', '32']]);
   });
 
   test.each([

@@ -97,8 +97,8 @@ describe('titleCarousel', () => {
     expect(items.map((item) => item.querySelector('img')?.getAttribute('src'))).toEqual([
       'https://images.test/t/p/w500//11.jpg',
       'https://images.test/t/p/w500//12.jpg',
-      'pic:placeholderPoster',
-      'pic:placeholderPoster',
+      'pic/placeholderPoster',
+      'pic/placeholderPoster',
     ]);
     const labels = [...rig.section.querySelectorAll('.carousel-indicators button')].map((b) =>
       b.getAttribute('aria-label'),

@@ -2,6 +2,7 @@ import Collapse from 'bootstrap/js/dist/collapse';
 import type { UncheckedList } from '../catalogue/catalogue-client';
 import { encodePathSegment } from '../platform/url-encoding';
 import { el, replaceContent } from '../shell/el';
+import { outsideFrame } from '../shell/outside-frame';
 import type { ScreenContext } from '../shell/screen-context';
 import type { UiLanguage } from '../shell/ui-texts';
 import { firstText, member } from './record-fields';
@@ -27,33 +28,6 @@ export function trailerVideos(videos: UncheckedList, language: UiLanguage): unkn
 /** The player's address of one video: the key is one path segment, whatever it holds. */
 export function embedAddress(base: string, key: string): string {
   return `${base}/embed/${encodePathSegment(key)}`;
-}
-
-/** What a remote page may do in its frame: the player needs its own origin's scripts and storage. */
-const remotePageSandbox = 'allow-scripts allow-same-origin allow-forms allow-popups allow-presentation';
-
-interface FrameOptions {
-  readonly src: string;
-  readonly title: string;
-  readonly allow: string;
-  readonly allowFullscreen: boolean;
-  readonly referrerPolicy: ReferrerPolicy;
-  readonly loading: 'eager' | 'lazy';
-  readonly className: string;
-}
-
-// The sandbox is set in the same call that gives the address, so the page never loads without it.
-function outsideFrame(options: FrameOptions): HTMLIFrameElement {
-  return el('iframe', {
-    sandbox: remotePageSandbox,
-    title: options.title,
-    allow: options.allow,
-    allowfullscreen: options.allowFullscreen,
-    referrerpolicy: options.referrerPolicy,
-    loading: options.loading,
-    class: options.className,
-    src: options.src,
-  });
 }
 
 function playerFrame(screen: ScreenContext, video: unknown, name: string): HTMLIFrameElement {
