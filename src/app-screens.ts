@@ -1,7 +1,9 @@
+import { addFavoriteFeature } from './favorites/add-favorite';
 import { detailsScreen } from './screens/details-screen';
 import { searchScreen } from './screens/search-screen';
 import { trendingScreen } from './screens/trending-screen';
 import { emptyScreen } from './shell/empty-screen';
+import { lazyScreen } from './shell/lazy-screen';
 import type { RouteWord } from './shell/routes';
 import type { Screen } from './shell/screen-context';
 
@@ -15,12 +17,14 @@ export type AppLifetimeServices = Readonly<Record<string, never>>;
 export function createScreens(_lifetime: AppLifetimeServices): Readonly<Record<RouteWord, Screen>> {
   return {
     trending: trendingScreen,
-    // The trailers, carousel, favorites and AI description plug in here as they are built.
-    show: detailsScreen({}),
+    // The trailers, carousel and AI description plug in here as they are built.
+    show: detailsScreen({ addFavorite: addFavoriteFeature }),
     search: searchScreen,
     webtorrent: emptyScreen,
     play: emptyScreen,
-    favorites: emptyScreen,
-    settings: emptyScreen,
+    favorites: lazyScreen(() =>
+      import('./favorites/favorites-screen').then((module) => module.favoritesScreen),
+    ),
+    settings: lazyScreen(() => import('./settings/settings-screen').then((module) => module.settingsScreen)),
   };
 }
