@@ -1,5 +1,6 @@
 import './settings.scss';
 import { readableFavorites } from '../favorites/favorites-list';
+import { readAiKey } from '../shell/ai-key';
 import { el, replaceContent } from '../shell/el';
 import type { Screen, ScreenContext } from '../shell/screen-context';
 import { persistentKeys } from '../shell/stored-keys';
@@ -168,7 +169,8 @@ export const settingsScreen: Screen = {
     aiKey.input.addEventListener('input', () => {
       typedKey = true;
     });
-    const storedKey = screen.runtime.aiApiKey().catch(() => '');
+    // Read afresh, as every stored value here: a Save that could not reload may have changed it.
+    const storedKey = readAiKey(screen.platform.credentials, persistent).catch(() => '');
     storedKey.then(
       screen.whileShown((key: string) => {
         if (!typedKey) aiKey.input.value = key;
