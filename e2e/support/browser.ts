@@ -19,6 +19,8 @@ export interface OpenOptions {
   readonly viewport?: { width: number; height: number };
   /** A script run in every page of the test before the page's own, to stand in for a broken engine. */
   readonly initScript?: string;
+  /** Runs before the app's first start: routes and init scripts that must see its first requests. */
+  readonly prepare?: (page: Page) => Promise<void>;
 }
 
 /**
@@ -80,6 +82,7 @@ export function useBrowser() {
         for (const [key, value] of Object.entries(entries)) localStorage.setItem(key, value);
       }, options.store);
     }
+    await options.prepare?.(page);
     await page.goto(`${appUrl}${options.fragment ?? ''}`);
     return app;
   }

@@ -4,6 +4,7 @@ import { ensureChromium } from '../../scripts/find-chromium.ts';
 import { serveStatic } from '../../scripts/static-server.ts';
 import { freePort } from './free-port.ts';
 import { startPageStandIn } from './page-stand-in.ts';
+import { startTraceEndpoint } from './trace-endpoint.ts';
 
 /** The catalogue key the test build carries, and the stand-in demands. */
 export const testCatalogueKey = '0123456789abcdef0123456789abcdef';
@@ -14,6 +15,7 @@ declare module 'vitest' {
     cataloguePort: number;
     pagesUrl: string;
     chromiumPath: string;
+    traceUrl: string;
   }
 }
 
@@ -25,6 +27,8 @@ export default async function setup(project: TestProject) {
   const chromiumPath = ensureChromium();
   const cataloguePort = await freePort();
   const pages = await startPageStandIn();
+  // Every start of the app probes the trace endpoint, so its stand-in answers for every test file.
+  const trace = await startTraceEndpoint();
   const catalogueUrl = `http://127.0.0.1:${cataloguePort}`;
   // Nothing listens here: until a test plays the AI service or the trace endpoint, the app meets a
   // refused connection, as it would offline, rather than a web page posing as either.
@@ -34,7 +38,7 @@ export default async function setup(project: TestProject) {
     PELLARO_CATALOGUE_API_BASE: catalogueUrl,
     PELLARO_CATALOGUE_IMAGES_BASE: catalogueUrl,
     PELLARO_AI_SERVICE_BASE: refusedUrl,
-    PELLARO_TRACE_BASE: refusedUrl,
+    PELLARO_TRACE_BASE: trace.url,
     PELLARO_WEB_SEARCH_BASE: pages.url,
     PELLARO_VIDEO_EMBED_BASE: pages.url,
   });
@@ -43,8 +47,10 @@ export default async function setup(project: TestProject) {
   project.provide('cataloguePort', cataloguePort);
   project.provide('pagesUrl', pages.url);
   project.provide('chromiumPath', chromiumPath);
+  project.provide('traceUrl', trace.url);
   return async () => {
     await app.close();
     await pages.close();
+    await trace.close();
   };
 }
