@@ -1,5 +1,5 @@
-import { addFavoriteFeature } from './favorites/add-favorite';
 import { detailsScreen } from './screens/details-screen';
+import { lazyFeature } from './screens/lazy-feature';
 import { searchScreen } from './screens/search-screen';
 import { trendingScreen } from './screens/trending-screen';
 import { emptyScreen } from './shell/empty-screen';
@@ -18,7 +18,11 @@ export function createScreens(_lifetime: AppLifetimeServices): Readonly<Record<R
   return {
     trending: trendingScreen,
     // The trailers, carousel and AI description plug in here as they are built.
-    show: detailsScreen({ addFavorite: addFavoriteFeature }),
+    show: detailsScreen({
+      addFavorite: lazyFeature(() =>
+        import('./favorites/add-favorite').then((module) => module.addFavoriteFeature),
+      ),
+    }),
     search: searchScreen,
     webtorrent: emptyScreen,
     play: emptyScreen,

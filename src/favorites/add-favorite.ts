@@ -1,6 +1,6 @@
 import type { DetailsFeature } from '../screens/details-features';
+import { namedNotice } from '../shell/named-notices';
 import type { ScreenServices } from '../shell/screen-context';
-import { namedNotice } from '../shell/ui-texts';
 import {
   favoriteEntry,
   identityOf,
