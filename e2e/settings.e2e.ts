@@ -1,5 +1,6 @@
-import type { Page } from 'playwright-core';
-import { describe, expect, test } from 'vitest';
+import { chromium, type Page } from 'playwright-core';
+import { describe, expect, inject, test } from 'vitest';
+import { quietChromiumFlags } from '../scripts/find-chromium.ts';
 import { useBrowser } from './support/browser.ts';
 
 const { openApp } = useBrowser();
@@ -121,5 +122,54 @@ describe('settings screen', () => {
     expect(await page.inputValue('#uiScale')).toBe('1');
     await saveAndReload(page);
     expect(await storedValues(page, ['ui_scale', 'videa_background', 'use_webtor'])).toEqual(['1', '1', '0']);
+  });
+});
+
+describe('settings screen on a plain-http address', () => {
+  test('without WebCrypto Save stores every other setting, keeps the key out of every store and says so', async () => {
+    // A name other than localhost over plain http makes the page an insecure context, without WebCrypto;
+    // the name is mapped to the loopback address, so nothing leaves the machine.
+    const host = 'pellaro-plain.test';
+    const browser = await chromium.launch({
+      executablePath: inject('chromiumPath'),
+      args: [...quietChromiumFlags, `--host-resolver-rules=MAP ${host} 127.0.0.1`],
+      headless: true,
+    });
+    try {
+      const page = await browser.newPage();
+      const errors: string[] = [];
+      page.on('pageerror', (error) => errors.push(error.message));
+      const appUrl = new URL(inject('appUrl'));
+      appUrl.hostname = host;
+      await page.goto(`${appUrl.href}#settings`);
+      await page.waitForSelector('#saveServer');
+      expect(await page.evaluate(() => [window.isSecureContext, typeof crypto.subtle])).toEqual([
+        false,
+        'undefined',
+      ]);
+      const aiKey = 'hf_plainPageKey0123456789';
+      await page.click('#aiDescriptionSwitch');
+      await page.fill('#aiApiKeyValue', aiKey);
+      await page.fill('#imdbApiMirror', 'http://mirror.test');
+      await page.click('#saveServer');
+      await expect.poll(() => page.textContent('#toastMsg')).toContain('Hugging Face API key');
+      expect(await storedValues(page, ['ai_driven_description', 'imdb_api_server', 'ai_api_key'])).toEqual([
+        '1',
+        'http://mirror.test',
+        null,
+      ]);
+      const keyStored = await page.evaluate(
+        (key) =>
+          Object.values(localStorage).some((value) => value.includes(key)) ||
+          Object.values(sessionStorage).some((value) => value.includes(key)),
+        aiKey,
+      );
+      expect(keyStored).toBe(false);
+      // No reload: the screen keeps what was typed.
+      expect(await page.inputValue('#aiApiKeyValue')).toBe(aiKey);
+      expect(errors).toEqual([]);
+    } finally {
+      await browser.close();
+    }
   });
 });
