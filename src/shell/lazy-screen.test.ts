@@ -1,8 +1,28 @@
 import { describe, expect, test, vi } from 'vitest';
-import { screenRig, settle } from '../screens/testing/screen-rig';
+import { fakePlatform } from '../platform/fakes/fake-platform';
 import { replaceContent } from './el';
 import { lazyScreen } from './lazy-screen';
-import type { Screen } from './screen-context';
+import { type Screen, type ScreenServices, screenContext } from './screen-context';
+
+/** A context over fakes whose route a test can leave; a lazy screen uses only the platform of it. */
+function screenRig() {
+  const fake = fakePlatform();
+  const content = document.createElement('main');
+  let current = true;
+  const services = { platform: fake.platform, catalogue: {} } as unknown as ScreenServices;
+  return {
+    screen: screenContext(services, content, { isCurrent: () => current }),
+    content,
+    reported: fake.reported,
+    leave: () => {
+      current = false;
+    },
+  };
+}
+
+async function settle(): Promise<void> {
+  for (let turn = 0; turn < 20; turn++) await Promise.resolve();
+}
 
 const drawn: Screen = { render: (screen, word) => replaceContent(screen.content, `drawn ${word}`) };
 
