@@ -1,8 +1,9 @@
-import { describe, expect, test } from 'vitest';
+import { afterEach, describe, expect, test, vi } from 'vitest';
 import type { CredentialStore } from '../platform/credential-store';
 import { memoryCredentialStore } from '../platform/fakes/memory-credential-store';
 import { type KeyValueStore, memoryStore } from '../platform/key-value-store';
-import { type SettingsValues, saveSettings } from './save-settings';
+import { windowTimers } from '../platform/timers';
+import { keyStoreWaitMs, type SettingsValues, saveSettings } from './save-settings';
 
 const values: SettingsValues = {
   scaleTenths: 15,
@@ -43,11 +44,17 @@ const noWebCrypto: CredentialStore = {
   },
 };
 
+afterEach(() => {
+  vi.useRealTimers();
+});
+
 describe('saveSettings', () => {
   test('writes the nine keys in their order, texts as typed, then the key protected and the plain one removed', async () => {
     const { store, log } = loggingStore({ ai_api_key: 'old plain key' });
     const credentials = memoryCredentialStore();
-    expect(await saveSettings({ persistent: store, credentials }, values, 'hf_secret')).toBe('saved');
+    expect(
+      await saveSettings({ timers: windowTimers, persistent: store, credentials }, values, 'hf_secret'),
+    ).toBe('saved');
     expect(log).toEqual([
       'ui_scale=1.5',
       'videa_background=0',
@@ -67,7 +74,7 @@ describe('saveSettings', () => {
   test('the middle scale is stored as 1 and the background switch off as 1', async () => {
     const { store } = loggingStore();
     await saveSettings(
-      { persistent: store, credentials: memoryCredentialStore() },
+      { timers: windowTimers, persistent: store, credentials: memoryCredentialStore() },
       { ...values, scaleTenths: 10, backgroundOff: false },
       '',
     );
@@ -79,7 +86,7 @@ describe('saveSettings', () => {
     const credentials = memoryCredentialStore();
     let deliver: (key: string) => void = () => undefined;
     const saving = saveSettings(
-      { persistent: store, credentials },
+      { timers: windowTimers, persistent: store, credentials },
       values,
       new Promise<string>((resolve) => {
         deliver = resolve;
@@ -94,7 +101,9 @@ describe('saveSettings', () => {
   test('a key the full store refuses leaves it as it was, stores the others and says so', async () => {
     const { store, log } = loggingStore({ search_domain: 'kept.example' }, ['search_domain']);
     const credentials = memoryCredentialStore();
-    expect(await saveSettings({ persistent: store, credentials }, values, 'hf_secret')).toBe('storeFull');
+    expect(
+      await saveSettings({ timers: windowTimers, persistent: store, credentials }, values, 'hf_secret'),
+    ).toBe('storeFull');
     expect(store.read('search_domain')).toBe('kept.example');
     expect(log).toHaveLength(9);
     expect(credentials.secrets.get('ai_api_key')).toBe('hf_secret');
@@ -102,9 +111,13 @@ describe('saveSettings', () => {
 
   test('without WebCrypto the key is kept out of every store, an older plain entry stays, and it says so', async () => {
     const { store, log } = loggingStore({ ai_api_key: 'old plain key' });
-    expect(await saveSettings({ persistent: store, credentials: noWebCrypto }, values, 'hf_secret')).toBe(
-      'keyNotProtected',
-    );
+    expect(
+      await saveSettings(
+        { timers: windowTimers, persistent: store, credentials: noWebCrypto },
+        values,
+        'hf_secret',
+      ),
+    ).toBe('keyNotProtected');
     expect(log).toHaveLength(9);
     expect(store.read('ai_api_key')).toBe('old plain key');
     expect(store.entries().some(([, value]) => value.includes('hf_secret'))).toBe(false);
@@ -112,7 +125,34 @@ describe('saveSettings', () => {
 
   test('without WebCrypto an emptied key field drops the plain entry and saves without a notice', async () => {
     const { store } = loggingStore({ ai_api_key: 'old plain key' });
-    expect(await saveSettings({ persistent: store, credentials: noWebCrypto }, values, '')).toBe('saved');
+    expect(
+      await saveSettings({ timers: windowTimers, persistent: store, credentials: noWebCrypto }, values, ''),
+    ).toBe('saved');
     expect(store.read('ai_api_key')).toBeUndefined();
   });
+
+  test.each([
+    ['a key read that never ends', new Promise<string>(() => undefined), memoryCredentialStore()],
+    [
+      'a key write that never ends',
+      'hf_secret',
+      { read: async () => undefined, write: () => new Promise<void>(() => undefined) },
+    ],
+  ])(
+    '%s: Save stops waiting after a while and says the key was not stored',
+    async (_case, key, credentials) => {
+      vi.useFakeTimers();
+      const { store, log } = loggingStore();
+      let outcome: string | undefined;
+      void saveSettings({ timers: windowTimers, persistent: store, credentials }, values, key).then(
+        (result) => {
+          outcome = result;
+        },
+      );
+      await vi.advanceTimersByTimeAsync(keyStoreWaitMs - 1);
+      expect(outcome).toBeUndefined();
+      await vi.advanceTimersByTimeAsync(1);
+      expect([outcome, log.length]).toEqual(['keyNotProtected', 9]);
+    },
+  );
 });

@@ -1,5 +1,6 @@
 import type { CredentialStore } from '../platform/credential-store';
 import type { KeyValueStore } from '../platform/key-value-store';
+import type { StopTimer, Timers } from '../platform/timers';
 import { saveAiKey } from '../shell/ai-key';
 import { aiKeyName, persistentKeys } from '../shell/stored-keys';
 import { flagText, tryWrite } from '../shell/stored-text';
@@ -38,7 +39,14 @@ export function settingsEntries(values: SettingsValues): Array<[key: string, val
 export interface SaveStores {
   readonly persistent: KeyValueStore;
   readonly credentials: CredentialStore;
+  readonly timers: Timers;
 }
+
+/**
+ * How long Save waits on the credential store. Some engines leave its requests pending for good;
+ * past this the key counts as not stored, and the user hears so instead of waiting on nothing.
+ */
+export const keyStoreWaitMs = 5000;
 
 /**
  * How a Save ended: `saved` when everything is stored; `storeFull` when the persistent store refused a
@@ -60,15 +68,25 @@ export async function saveSettings(
   for (const [key, value] of settingsEntries(values)) {
     if (!tryWrite(stores.persistent, key, value)) refused = true;
   }
+  const keyStep = storeKey(stores, aiKey);
+  let stopWaiting: StopTimer = () => undefined;
+  const tooLong = new Promise<'keyNotProtected'>((resolve) => {
+    stopWaiting = stores.timers.after(keyStoreWaitMs, () => resolve('keyNotProtected'));
+  });
+  const keyOutcome = await Promise.race([keyStep, tooLong]);
+  stopWaiting();
+  return refused ? 'storeFull' : keyOutcome;
+}
+
+async function storeKey(stores: SaveStores, aiKey: string | Promise<string>): Promise<SaveOutcome> {
   const key = await aiKey;
-  let keyStored = true;
   try {
     await saveAiKey(stores.credentials, stores.persistent, key);
+    return 'saved';
   } catch {
-    keyStored = false;
+    if (key !== '') return 'keyNotProtected';
     // Nothing secret to keep out: an emptied field means the user wants the old plain entry gone.
-    if (key === '') stores.persistent.remove(aiKeyName);
+    stores.persistent.remove(aiKeyName);
+    return 'saved';
   }
-  if (refused) return 'storeFull';
-  return keyStored || key === '' ? 'saved' : 'keyNotProtected';
 }

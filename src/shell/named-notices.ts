@@ -1,8 +1,8 @@
 import type { UiLanguage } from './ui-texts';
 
 /**
- * Notices beyond the numbered table, in both languages: the store refused a write, and a page without
- * WebCrypto could not protect the AI key.
+ * Notices beyond the numbered table, in both languages: the store refused a write, and the AI key could
+ * not be stored protected (no WebCrypto on a plain-http page, or a credential store that never answers).
  */
 const namedNotices = {
   storeFull: [
@@ -10,8 +10,8 @@ const namedNotices = {
     'Хранилище устройства заполнено: изменение не сохранено.',
   ],
   keyNotProtected: [
-    'Settings saved, except the Hugging Face API key: this page cannot store it securely (open the app over https). They apply when the app reloads.',
-    'Настройки сохранены, кроме ключа Hugging Face API: эта страница не может сохранить его защищённо (откройте приложение по https). Они вступят в силу после перезапуска.',
+    'Settings saved, except the Hugging Face API key: this browser cannot store it securely here (it needs an https address). The settings apply when the app reloads.',
+    'Настройки сохранены, кроме ключа Hugging Face API: здесь браузер не может сохранить его защищённо (нужен адрес https). Настройки вступят в силу после перезапуска.',
   ],
 } as const;
 
