@@ -135,8 +135,17 @@ describe('the favorites screen', () => {
       ),
       entry('2', 'movie', 'script', 'javascript:window.__injected=2'),
     ];
-    const { page } = await openApp({ fragment: '#favorites', store: { favorites: JSON.stringify(list) } });
+    const asked: string[] = [];
+    const { page } = await openApp({
+      fragment: '#favorites',
+      store: { favorites: JSON.stringify(list) },
+      prepare: async (page) => {
+        page.on('request', (request) => asked.push(new URL(request.url()).pathname));
+      },
+    });
     await page.waitForSelector('#favoritesInner button');
+    await page.waitForLoadState('networkidle');
+    expect(asked).not.toContain('/evil');
     const seen = await page.evaluate(() => ({
       injected: (window as { __injected?: number }).__injected,
       images: document.querySelectorAll('#favoritesInner img:not(.btn img)').length,
