@@ -22,7 +22,9 @@ function shownDetails(page: Page) {
       badge: text('.details-badge'),
       badgeColour: badge ? getComputedStyle(badge).backgroundColor : null,
       date: text('.details-date'),
-      buttons: [...document.querySelectorAll('.details-buttons button')].map((button) => button.id),
+      buttons: [...document.querySelectorAll('.details-buttons button')].map((button) =>
+        button.classList.contains('addToFavorites') ? `.addToFavorites#${button.id}` : button.id,
+      ),
       playText: text('#originalTitle'),
       playTextHidden: (document.getElementById('originalTitle') as HTMLElement | null)?.hidden,
       seasons: sessionStorage.getItem('seasons'),
@@ -43,7 +45,7 @@ describe('details screen', () => {
       badge: String(movie.vote_average),
       badgeColour: orange,
       date: movie.release_date,
-      buttons: ['showRecommendations', 'showSimilar', 'findTorrent', 'addToFavorites'],
+      buttons: ['showRecommendations', 'showSimilar', 'findTorrent', `.addToFavorites#${fixtureIds.movie}`],
       playText: `${movie.original_title} ${movie.release_date.slice(0, 4)}`,
       playTextHidden: true,
       seasons: '[]',
@@ -101,7 +103,7 @@ describe('details screen', () => {
       title: person.name,
       badge: person.birthday,
       badgeColour: red,
-      buttons: ['showRecommendations', 'addToFavorites'],
+      buttons: ['showRecommendations', `.addToFavorites#${fixtureIds.personWithBirthday}`],
       seasons: '[]',
     });
     expect(await page.textContent('#aiDescriptionData')).toBe(person.biography);

@@ -3,6 +3,7 @@ import { createScreens } from './app-screens';
 import { createCatalogueClient } from './catalogue/catalogue-client';
 import { earlyStartHttpClient } from './platform/early-start-http-client';
 import { browserPlatform } from './platform/platform';
+import { startNetworkIdentityProbe } from './settings/network-identity-probe';
 import { aiKeyOnDemand } from './shell/ai-key';
 import { buildConfig } from './shell/build-config';
 import { createDrawer } from './shell/drawer';
@@ -63,6 +64,8 @@ function start(): void {
   });
   // The first screen has asked by now; anything later asks afresh.
   catalogueHttp.endEarlyStart();
+  // Last, so the first screen's requests go first; nothing waits for the answer.
+  startNetworkIdentityProbe(platform.http, buildConfig.traceBase, platform.persistent);
   // Fetched once the first screen has had its turn: a tap before then loads it on the spot.
   platform.timers.after(drawerCodeDelayMs, () => void drawer.load());
 }

@@ -19,7 +19,7 @@ export interface OpenOptions {
   readonly viewport?: { width: number; height: number };
   /** A script run in every page of the test before the page's own, to stand in for a broken engine. */
   readonly initScript?: string;
-  /** Runs on the new page before the app is opened, e.g. to route its requests. */
+  /** Runs before the app's first start: routes and init scripts that must see its first requests. */
   readonly prepare?: (page: Page) => Promise<void>;
 }
 

@@ -4,6 +4,7 @@ import { ensureChromium } from '../../scripts/find-chromium.ts';
 import { serveStatic } from '../../scripts/static-server.ts';
 import { freePort } from './free-port.ts';
 import { startPageStandIn } from './page-stand-in.ts';
+import { startTraceEndpoint } from './trace-endpoint.ts';
 
 /** The catalogue key the test build carries, and the stand-in demands. */
 export const testCatalogueKey = '0123456789abcdef0123456789abcdef';
@@ -15,6 +16,7 @@ declare module 'vitest' {
     inferencePort: number;
     pagesUrl: string;
     chromiumPath: string;
+    traceUrl: string;
   }
 }
 
@@ -26,18 +28,18 @@ export default async function setup(project: TestProject) {
   const chromiumPath = ensureChromium();
   const cataloguePort = await freePort();
   const pages = await startPageStandIn();
+  // A test file that does not start the inference stand-in leaves this port refusing connections,
+  // as the service would be offline, rather than a web page posing as it.
   const inferencePort = await freePort();
+  // Every start of the app probes the trace endpoint, so its stand-in answers for every test file.
+  const trace = await startTraceEndpoint();
   const catalogueUrl = `http://127.0.0.1:${cataloguePort}`;
-  // Nothing listens here: until a test plays the trace endpoint, the app meets a refused connection,
-  // as it would offline, rather than a web page posing as it. The inference port is the same for a
-  // test file that does not start its stand-in.
-  const refusedUrl = `http://127.0.0.1:${await freePort()}`;
   const outDir = await buildApp('node_modules/.cache/pellaro-e2e/dist', {
     PELLARO_CATALOGUE_API_KEY: testCatalogueKey,
     PELLARO_CATALOGUE_API_BASE: catalogueUrl,
     PELLARO_CATALOGUE_IMAGES_BASE: catalogueUrl,
     PELLARO_AI_SERVICE_BASE: `http://127.0.0.1:${inferencePort}`,
-    PELLARO_TRACE_BASE: refusedUrl,
+    PELLARO_TRACE_BASE: trace.url,
     PELLARO_WEB_SEARCH_BASE: pages.url,
     PELLARO_VIDEO_EMBED_BASE: pages.url,
   });
@@ -47,8 +49,10 @@ export default async function setup(project: TestProject) {
   project.provide('inferencePort', inferencePort);
   project.provide('pagesUrl', pages.url);
   project.provide('chromiumPath', chromiumPath);
+  project.provide('traceUrl', trace.url);
   return async () => {
     await app.close();
     await pages.close();
+    await trace.close();
   };
 }

@@ -18,10 +18,16 @@ export interface ButtonRowParts {
   readonly features: DetailsFeatures;
 }
 
-function iconButton(id: string, icon: string, label: string, onTap: (button: HTMLButtonElement) => void) {
+function iconButton(
+  id: string,
+  icon: string,
+  label: string,
+  onTap: (button: HTMLButtonElement) => void,
+  name = '',
+) {
   const button = el(
     'button',
-    { type: 'button', class: 'btn btn-dark details-button', id },
+    { type: 'button', class: `btn btn-dark details-button ${name}`.trimEnd(), id },
     el('img', { src: icon, alt: label }),
   );
   button.addEventListener('click', () => onTap(button));
@@ -63,8 +69,13 @@ export function detailsButtons(parts: ButtonRowParts): HTMLElement {
       : iconButton('findTorrent', pictures.searchIcon, 'web search', () =>
           platform.externalBrowser.open(facts.webSearch),
         ));
-  const favorite = iconButton('addToFavorites', pictures.favoritesIcon, 'add to favorites', (button) =>
-    run(features.addFavorite, button),
+  // The favorites button is known by its class and carries the record's id, which it adds.
+  const favorite = iconButton(
+    facts.id,
+    pictures.favoritesIcon,
+    'add to favorites',
+    (button) => run(features.addFavorite, button),
+    'addToFavorites',
   );
   return el('div', { class: 'details-buttons' }, recommendations, similar, find, favorite);
 }

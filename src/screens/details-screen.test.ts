@@ -58,8 +58,9 @@ function detailsRig(kind: Kind, record: unknown = records[kind], options: RigOpt
     await settle();
   };
   const button = (name: string) => rig.content.querySelector<HTMLButtonElement>(`#${name}`);
+  const favoritesButton = () => rig.content.querySelector<HTMLButtonElement>('.addToFavorites');
   const shown = (selector: string) => rig.content.querySelector(selector)?.textContent;
-  return { ...rig, id, actions, handedOver, show, button, shown };
+  return { ...rig, id, actions, handedOver, show, button, favoritesButton, shown };
 }
 
 afterEach(() => {
@@ -74,7 +75,7 @@ describe('renderDetails, drawing', () => {
         'showRecommendations pic/trailersIcon',
         'showSimilar pic/relatedIcon',
         'findTorrent pic/searchIcon',
-        'addToFavorites pic/favoritesIcon',
+        '.addToFavorites#550 pic/favoritesIcon',
       ],
       '[]',
       ['/3/movie/550', '/3/movie/550/credits'],
@@ -85,14 +86,14 @@ describe('renderDetails, drawing', () => {
         'showRecommendations pic/trailersIcon',
         'showSimilar pic/relatedIcon',
         'findTorrent pic/searchIcon',
-        'addToFavorites pic/favoritesIcon',
+        '.addToFavorites#1399 pic/favoritesIcon',
       ],
       '[{"name":"Specials","qty":14},{"name":"Season 1","qty":10}]',
       ['/3/tv/1399', '/3/tv/1399/credits'],
     ],
     [
       'person',
-      ['showRecommendations pic/relatedIcon', 'addToFavorites pic/favoritesIcon'],
+      ['showRecommendations pic/relatedIcon', '.addToFavorites#287 pic/favoritesIcon'],
       '[]',
       ['/3/person/287'],
     ],
@@ -105,9 +106,11 @@ describe('renderDetails, drawing', () => {
       expect(rig.content.querySelector('.loading-panel')).not.toBeNull();
       await settle();
       const row = [...rig.content.querySelectorAll('.details-buttons button')];
-      expect(row.map((button) => `${button.id} ${button.querySelector('img')?.getAttribute('src')}`)).toEqual(
-        buttons,
-      );
+      const name = (button: Element) =>
+        button.classList.contains('addToFavorites') ? `.addToFavorites#${button.id}` : button.id;
+      expect(
+        row.map((button) => `${name(button)} ${button.querySelector('img')?.getAttribute('src')}`),
+      ).toEqual(buttons);
       expect(rig.platform.session.read('seasons')).toBe(seasons);
       expect(rig.requestedPaths()).toEqual(paths);
       expect([...rig.content.children].map((section) => section.id)).toEqual([
@@ -551,7 +554,8 @@ describe('renderDetails, buttons', () => {
   ] as const)('the favorites button of a %s adds %j', async (kind, record, args) => {
     const rig = detailsRig(kind, record);
     await rig.show();
-    const button = rig.button('addToFavorites');
+    const button = rig.favoritesButton();
+    expect(button?.id).toBe(args[0]);
     button?.click();
     const host = rig.actions.addFavorite.mock.calls[0]?.[0];
     const { facts } = host ?? {};

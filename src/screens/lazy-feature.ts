@@ -1,0 +1,19 @@
+import { type DetailsFeature, runFeature } from './details-features';
+
+/**
+ * A details feature whose code is fetched at its first use (a tap), run with the host of that tap.
+ * A failed fetch is reported and tried again at the next tap.
+ */
+export function lazyFeature(load: () => Promise<DetailsFeature>): DetailsFeature {
+  let loading: Promise<DetailsFeature> | undefined;
+  return (host) => {
+    loading ??= load();
+    loading.then(
+      (feature) => runFeature(feature, host),
+      (error: unknown) => {
+        loading = undefined;
+        host.screen.platform.log.report(error);
+      },
+    );
+  };
+}
