@@ -487,6 +487,21 @@ describe('renderDetails, buttons', () => {
     },
   );
 
+  test.each([
+    ['en', 'tv', ['Trailers', 'Similar titles', 'Search the web', 'Add to favorites']],
+    ['ru', 'tv', ['Трейлеры', 'Похожие', 'Искать в интернете', 'Добавить в избранное']],
+    ['en', 'person', ['Filmography', 'Add to favorites']],
+  ] as const)(
+    'in %s the buttons of a %s are named, with the same tooltip',
+    async (uiLanguage, kind, names) => {
+      const rig = detailsRig(kind, records[kind], { runtime: { uiLanguage } });
+      await rig.show();
+      const buttons = [...rig.content.querySelectorAll('.details-buttons button')];
+      expect(buttons.map((button) => button.getAttribute('aria-label'))).toEqual(names);
+      expect(buttons.map((button) => button.getAttribute('title'))).toEqual(names);
+    },
+  );
+
   test("a person's filmography button hands over the person", async () => {
     const rig = detailsRig('person');
     await rig.show();

@@ -49,6 +49,8 @@ describe('renderTrending', () => {
       expect(closing?.querySelector('a')?.getAttribute('href')).toBe(next);
       expect(closing?.querySelector('img')?.getAttribute('src')).toBe('pic/expandIcon');
       expect(closing?.querySelector('img')?.getAttribute('alt')).toBe('expand');
+      expect(closing?.querySelector('a')?.getAttribute('aria-label')).toBe('Next page');
+      expect(closing?.querySelector('a')?.getAttribute('title')).toBe('Next page');
     }
     expect(grid?.querySelectorAll('.grid-spacer, .next-page-row')).toHaveLength(1);
   });
