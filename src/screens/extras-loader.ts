@@ -1,21 +1,5 @@
+import { onDemand } from '../shell/on-demand';
 import type { DetailsHost } from './details-features';
-
-/**
- * Loads a module at its first use and shares it with every later use. A load that fails is forgotten,
- * so the next use tries again instead of failing for the rest of the run.
- */
-export function lazyModule<T>(load: () => Promise<T>): () => Promise<T> {
-  let loading: Promise<T> | undefined;
-  return () => {
-    if (loading) return loading;
-    const attempt = load();
-    loading = attempt;
-    attempt.catch(() => {
-      if (loading === attempt) loading = undefined;
-    });
-    return attempt;
-  };
-}
 
 export type DetailsExtrasCode = typeof import('./details-extras-code');
 
@@ -23,7 +7,7 @@ export type DetailsExtrasCode = typeof import('./details-extras-code');
 export type ExtrasCodeLoader = () => Promise<DetailsExtrasCode>;
 
 /** The carousel's and the panels' code and styles, fetched when a details screen first needs them. */
-export const detailsExtrasCode: ExtrasCodeLoader = lazyModule(() => import('./details-extras-code'));
+export const detailsExtrasCode: ExtrasCodeLoader = onDemand(() => import('./details-extras-code'));
 
 /**
  * Starts fetching the extras' code beside a feature's request, so it can draw as soon as the answer

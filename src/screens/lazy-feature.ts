@@ -1,3 +1,4 @@
+import { onDemand } from '../shell/on-demand';
 import { type DetailsFeature, runFeature } from './details-features';
 
 /**
@@ -5,15 +6,11 @@ import { type DetailsFeature, runFeature } from './details-features';
  * A failed fetch is reported and tried again at the next tap.
  */
 export function lazyFeature(load: () => Promise<DetailsFeature>): DetailsFeature {
-  let loading: Promise<DetailsFeature> | undefined;
+  const code = onDemand(load);
   return (host) => {
-    loading ??= load();
-    loading.then(
+    code().then(
       (feature) => runFeature(feature, host),
-      (error: unknown) => {
-        loading = undefined;
-        host.screen.platform.log.report(error);
-      },
+      (error: unknown) => host.screen.platform.log.report(error),
     );
   };
 }

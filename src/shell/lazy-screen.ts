@@ -1,3 +1,4 @@
+import { onDemand } from './on-demand';
 import { loadingPanel } from './panels';
 import type { Screen } from './screen-context';
 
@@ -7,7 +8,13 @@ import type { Screen } from './screen-context';
  */
 export function lazyScreen(load: () => Promise<Screen>): Screen {
   let loaded: Screen | undefined;
-  let loading: Promise<Screen> | undefined;
+  // A failed fetch (the app was updated, the network went) is tried again at the next visit.
+  const code = onDemand(() =>
+    load().then((arrived) => {
+      loaded = arrived;
+      return arrived;
+    }),
+  );
   return {
     render(screen, ...args) {
       if (loaded) {
@@ -15,17 +22,9 @@ export function lazyScreen(load: () => Promise<Screen>): Screen {
         return;
       }
       loadingPanel(screen.content);
-      loading ??= load().then((arrived) => {
-        loaded = arrived;
-        return arrived;
-      });
-      loading.then(
+      code().then(
         screen.whileShown((arrived: Screen) => arrived.render(screen, ...args)),
-        (error: unknown) => {
-          // A failed fetch (the app was updated, the network went) is tried again at the next visit.
-          loading = undefined;
-          screen.platform.log.report(error);
-        },
+        (error: unknown) => screen.platform.log.report(error),
       );
     },
   };

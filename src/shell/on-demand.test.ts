@@ -1,12 +1,12 @@
 import { expect, test, vi } from 'vitest';
-import { lazyModule } from './extras-loader';
+import { onDemand } from './on-demand';
 
 test('a module is loaded once for every use; a failed load is tried again at the next use', async () => {
   const load = vi
     .fn<() => Promise<string>>()
     .mockRejectedValueOnce(new TypeError('Failed to fetch dynamically imported module'))
     .mockResolvedValue('module');
-  const get = lazyModule(load);
+  const get = onDemand(load);
   const first = get();
   expect(get()).toBe(first);
   await expect(first).rejects.toThrow('Failed to fetch');
