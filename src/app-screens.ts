@@ -1,7 +1,13 @@
+import { requestAiDescription } from './screens/ai-description';
 import { detailsScreen } from './screens/details-screen';
+import { detailsExtrasCode } from './screens/extras-loader';
+import { lazyFeature } from './screens/lazy-feature';
 import { searchScreen } from './screens/search-screen';
+import { similarCarousel } from './screens/similar-carousel';
+import { trailersOrFilmography } from './screens/trailers-or-filmography';
 import { trendingScreen } from './screens/trending-screen';
 import { emptyScreen } from './shell/empty-screen';
+import { lazyScreen } from './shell/lazy-screen';
 import type { RouteWord } from './shell/routes';
 import type { Screen } from './shell/screen-context';
 
@@ -15,12 +21,20 @@ export type AppLifetimeServices = Readonly<Record<string, never>>;
 export function createScreens(_lifetime: AppLifetimeServices): Readonly<Record<RouteWord, Screen>> {
   return {
     trending: trendingScreen,
-    // The trailers, carousel, favorites and AI description plug in here as they are built.
-    show: detailsScreen({}),
+    show: detailsScreen({
+      loadTrailersOrFilmography: trailersOrFilmography(detailsExtrasCode),
+      loadSimilarCarousel: similarCarousel(detailsExtrasCode),
+      requestAiDescription,
+      addFavorite: lazyFeature(() =>
+        import('./favorites/add-favorite').then((module) => module.addFavoriteFeature),
+      ),
+    }),
     search: searchScreen,
     webtorrent: emptyScreen,
     play: emptyScreen,
-    favorites: emptyScreen,
-    settings: emptyScreen,
+    favorites: lazyScreen(() =>
+      import('./favorites/favorites-screen').then((module) => module.favoritesScreen),
+    ),
+    settings: lazyScreen(() => import('./settings/settings-screen').then((module) => module.settingsScreen)),
   };
 }

@@ -4,12 +4,13 @@ import { createCatalogueClient } from './catalogue/catalogue-client';
 import { takeEarlyStart } from './platform/early-start-handoff';
 import { earlyStartHttpClient } from './platform/early-start-http-client';
 import { browserPlatform } from './platform/platform';
+import { startNetworkIdentityProbe } from './settings/network-identity-probe';
 import { aiKeyOnDemand } from './shell/ai-key';
 import { buildConfig } from './shell/build-config';
 import { createDrawer } from './shell/drawer';
 import { findFrame } from './shell/frame';
 import { createNotice } from './shell/notice';
-import { pictures } from './shell/pictures';
+import { framePictures, pictures } from './shell/pictures';
 import { parseRoute } from './shell/routes';
 import { deriveStoredRuntimeValues } from './shell/runtime-values';
 import type { ScreenServices } from './shell/screen-context';
@@ -19,7 +20,7 @@ import { textLookup } from './shell/ui-texts';
 // The composition root: every service of the run is built here, once, and handed to what uses it.
 const platform = browserPlatform();
 const frame = findFrame(document);
-const showNotice = createNotice(frame.noticeBox, frame.noticeMessage);
+const showNotice = createNotice(frame.noticeBox, frame.noticeMessage, platform.timers);
 const drawer = createDrawer(frame.drawer, frame.menuButton);
 const runtime = {
   ...deriveStoredRuntimeValues(platform.persistent, buildConfig),
@@ -70,10 +71,13 @@ function start(): void {
     frame,
     screens,
     webManifestUrl: new URL('manifest.webmanifest', document.baseURI).href,
+    framePictures,
     closeDrawer: () => drawer.close(),
   });
   // The first screen has asked by now; anything later asks afresh.
   catalogueHttp.endEarlyStart();
+  // Last, so the first screen's requests go first; nothing waits for the answer.
+  startNetworkIdentityProbe(platform.http, buildConfig.traceBase, platform.persistent);
   // Fetched once the first screen has had its turn: a tap before then loads it on the spot.
   platform.timers.after(drawerCodeDelayMs, () => void drawer.load());
 }

@@ -19,7 +19,7 @@ export interface OpenOptions {
   readonly viewport?: { width: number; height: number };
   /** A script run in every page of the test before the page's own, to stand in for a broken engine. */
   readonly initScript?: string;
-  /** Runs on the page before the app is opened, to hold back or rewrite what the app loads. */
+  /** Runs before the app's first start: routes and init scripts that must see its first requests. */
   readonly prepare?: (page: Page) => Promise<void>;
 }
 

@@ -48,6 +48,11 @@ describe('withInlineScript', () => {
       `<head>${policy.replace("'self'", `'self' ${scriptHashSource(code)}`)}${viewport}<script>${code}</script>${sheet}</head>`,
     ],
     [
+      'after a policy written with character references, as Vite writes it',
+      `<head><meta http-equiv="Content-Security-Policy" content="default-src &#39;self&#39;; script-src &#39;self&#39;">${viewport}</head>`,
+      `<head><meta http-equiv="Content-Security-Policy" content="default-src 'self'; script-src 'self' ${scriptHashSource(code)}">${viewport}<script>${code}</script></head>`,
+    ],
+    [
       'at the start of a head without either',
       `<head>${sheet}</head>`,
       `<head><script>${code}</script>${sheet}</head>`,

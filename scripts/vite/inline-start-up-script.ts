@@ -28,6 +28,22 @@ export function allowScriptSource(policy: string, source: string): string {
   return directives.join('; ');
 }
 
+/** An attribute's value as text: builds write quotes and ampersands as character references. */
+export function decodedAttribute(value: string): string {
+  return value.replace(/&(#x[0-9a-f]+|#[0-9]+|quot|apos|amp|lt|gt);/gi, (whole, name: string) => {
+    const lower = name.toLowerCase();
+    if (lower.startsWith('#x')) return String.fromCodePoint(Number.parseInt(lower.slice(2), 16));
+    if (lower.startsWith('#')) return String.fromCodePoint(Number.parseInt(lower.slice(1), 10));
+    return { quot: '"', apos: "'", amp: '&', lt: '<', gt: '>' }[lower] ?? whole;
+  });
+}
+
+/** Text as the value of an attribute quoted with `quote`. */
+function attributeText(text: string, quote: string): string {
+  const escaped = text.replace(/&/g, '&amp;');
+  return quote === '"' ? escaped.replace(/"/g, '&quot;') : escaped.replace(/'/g, '&#39;');
+}
+
 const viewportMeta = /<meta\s[^>]*name=["']?viewport["']?[^>]*>/i;
 
 /**
@@ -44,7 +60,7 @@ export function withInlineScript(html: string, code: string): string {
     const allowed = meta[0].replace(
       /content=(["'])(.*?)\1/is,
       (_whole, quote: string, policy: string) =>
-        `content=${quote}${allowScriptSource(policy, scriptHashSource(code))}${quote}`,
+        `content=${quote}${attributeText(allowScriptSource(decodedAttribute(policy), scriptHashSource(code)), quote)}${quote}`,
     );
     page = page.slice(0, meta.index) + allowed + page.slice(meta.index + meta[0].length);
   }

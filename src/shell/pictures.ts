@@ -3,24 +3,31 @@ import apiErrorPicture from '../../assets/api-error.svg';
 import backgroundClip from '../../assets/background.mp4';
 import deleteIcon from '../../assets/icons/delete.png';
 import expandIcon from '../../assets/icons/expand.png';
-import favoritesIcon from '../../assets/icons/favorites.png?inline';
-import homeIcon from '../../assets/icons/home.png?inline';
-import langIcon from '../../assets/icons/lang.png?inline';
-import menuIcon from '../../assets/icons/menu.png?inline';
-import playIcon from '../../assets/icons/play.png?inline';
+import favoritesIcon from '../../assets/icons/favorites.png';
+import favoritesIconInline from '../../assets/icons/favorites.png?inline';
+import homeIcon from '../../assets/icons/home.png';
+import homeIconInline from '../../assets/icons/home.png?inline';
+import langIcon from '../../assets/icons/lang.png';
+import langIconInline from '../../assets/icons/lang.png?inline';
+import menuIcon from '../../assets/icons/menu.png';
+import menuIconInline from '../../assets/icons/menu.png?inline';
+import playIcon from '../../assets/icons/play.png';
+import playIconInline from '../../assets/icons/play.png?inline';
 import relatedIcon from '../../assets/icons/related.png';
-import searchIcon from '../../assets/icons/search.png?inline';
-import settingsIcon from '../../assets/icons/settings.png?inline';
+import searchIcon from '../../assets/icons/search.png';
+import searchIconInline from '../../assets/icons/search.png?inline';
+import settingsIcon from '../../assets/icons/settings.png';
+import settingsIconInline from '../../assets/icons/settings.png?inline';
 import trailersIcon from '../../assets/icons/trailers.png';
-import logoPicture from '../../assets/logo.png?inline';
+import logoPicture from '../../assets/logo.png';
+import logoPictureInline from '../../assets/logo.png?inline';
 import notFoundPicture from '../../assets/not-found.svg';
 import placeholderPoster from '../../assets/placeholder-poster.webp';
 
 /**
  * The app's own pictures by role, as addresses the build gives them. What the frame and the first grid
  * show is raster, rendered from the SVG masters: an SVG picture costs the page's one thread a document
- * each. The frame's icons and logo come inside the module as data addresses (10 KB in all), so the
- * frame costs no round trip of its own before the first screen's pictures.
+ * each.
  */
 export const pictures = {
   placeholderPoster,
@@ -43,3 +50,21 @@ export const pictures = {
 } as const;
 
 export type Pictures = typeof pictures;
+
+/**
+ * The frame's icons and logo, inside the module as data addresses (10 KB in all), so the frame costs
+ * no round trip of its own before the first screen's pictures. Only the frame sets these, on its own
+ * elements: a screen's pictures go through `el()`, which takes web addresses only, and use the files.
+ */
+export const framePictures = {
+  homeIcon: homeIconInline,
+  playIcon: playIconInline,
+  favoritesIcon: favoritesIconInline,
+  settingsIcon: settingsIconInline,
+  menuIcon: menuIconInline,
+  searchIcon: searchIconInline,
+  logoPicture: logoPictureInline,
+  langIcon: langIconInline,
+} as const;
+
+export type FramePictures = typeof framePictures;

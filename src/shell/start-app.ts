@@ -1,5 +1,7 @@
 import { backgroundClip, playBackgroundClip } from './background-clip';
 import type { Frame } from './frame';
+import { labelFrameControls } from './frame-labels';
+import type { FramePictures } from './pictures';
 import { createDispatcher, type RouteRenderer } from './route-dispatcher';
 import { type RouteWord, routeTo } from './routes';
 import { uiScaleFrom } from './runtime-values';
@@ -12,6 +14,8 @@ export interface StartParts {
   readonly frame: Frame;
   readonly screens: Readonly<Record<RouteWord, Screen>>;
   readonly webManifestUrl: string;
+  /** What the frame's own pictures show (step B.4). */
+  readonly framePictures: FramePictures;
   readonly closeDrawer: () => void;
 }
 
@@ -38,15 +42,16 @@ export function startApp(parts: StartParts): void {
   frame.categoryLinks.mixed.textContent = text(2);
   frame.categoryLinks.persons.textContent = text(3);
   frame.queryString.placeholder = text(4);
+  labelFrameControls(frame, services.runtime.uiLanguage);
 
-  frame.images.home.src = pictures.homeIcon;
-  frame.images.play.src = pictures.playIcon;
-  frame.images.favorites.src = pictures.favoritesIcon;
-  frame.images.settings.src = pictures.settingsIcon;
-  frame.images.menuImg.src = pictures.menuIcon;
-  frame.images.searchImg.src = pictures.searchIcon;
-  frame.images.brand.src = pictures.logoPicture;
-  frame.images.langIcon.src = pictures.langIcon;
+  frame.images.home.src = parts.framePictures.homeIcon;
+  frame.images.play.src = parts.framePictures.playIcon;
+  frame.images.favorites.src = parts.framePictures.favoritesIcon;
+  frame.images.settings.src = parts.framePictures.settingsIcon;
+  frame.images.menuImg.src = parts.framePictures.menuIcon;
+  frame.images.searchImg.src = parts.framePictures.searchIcon;
+  frame.images.brand.src = parts.framePictures.logoPicture;
+  frame.images.langIcon.src = parts.framePictures.langIcon;
 
   frame.langSwitch.checked = persistent.read(persistentKeys.lang) === '1';
 
