@@ -161,6 +161,6 @@ describe('the favorites screen', () => {
     expect(seen.title).toBe('<img src=x onerror="window.__injected=1">movie 1');
     // One picture, its address percent-encoded whole: the quote did not end it.
     expect(seen.backgrounds[0]).toBe(`url("${pagesUrl}/a%22),%20url(%22${pagesUrl}/evil")`);
-    expect(seen.backgrounds[1]).toMatch(/^url\("http:\/\/127\.0\.0\.1:\d+\/.*placeholder-poster.*\.png"\)$/);
+    expect(seen.backgrounds[1]).toMatch(/^url\("http:\/\/127\.0\.0\.1:\d+\/.*placeholder-poster.*\.webp"\)$/);
   });
 });

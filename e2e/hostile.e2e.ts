@@ -8,6 +8,7 @@ import {
   type PersonRecord,
   type SeriesRecord,
 } from '../catalogue-service/fixtures.ts';
+import { scriptHashSource } from '../scripts/vite/inline-start-up-script.ts';
 import { useBrowser } from './support/browser.ts';
 import { goTo, type ListItem, useCatalogue } from './support/catalogue.ts';
 
@@ -136,14 +137,17 @@ test.each(screens)(
 );
 
 describe('the content security policy', () => {
-  test('the built page carries it first in the head: own script only, no plugins, no base', async () => {
+  test('the built page carries it first in the head: own script and start-up script only, no plugins, no base', async () => {
     const { page } = await openApp({ fragment: '#settings' });
     await page.locator('#settingsLink.active').waitFor();
-    const { policy, beforeScripts } = await page.evaluate(() => {
+    const { policy, beforeScripts, inlineScripts } = await page.evaluate(() => {
       const meta = document.querySelector('meta[http-equiv="Content-Security-Policy"]');
       const firstScript = document.querySelector('script');
       return {
         policy: meta?.getAttribute('content') ?? '',
+        inlineScripts: [...document.querySelectorAll('script:not([src])')].map(
+          (script) => script.textContent ?? '',
+        ),
         beforeScripts:
           !!meta &&
           !!firstScript &&
@@ -156,7 +160,9 @@ describe('the content security policy', () => {
         return [name, sources] as const;
       }),
     );
-    expect(directives.get('script-src')).toEqual(["'self'"]);
+    // Besides the app's own files, exactly the page's one inline script: the start-up script, by its hash.
+    expect(inlineScripts).toHaveLength(1);
+    expect(directives.get('script-src')).toEqual(["'self'", scriptHashSource(inlineScripts[0] ?? '')]);
     expect(directives.get('object-src')).toEqual(["'none'"]);
     expect(["'self'", "'none'"]).toContain(directives.get('base-uri')?.join(' '));
     expect(directives.get('default-src')).toEqual(["'self'"]);
