@@ -25,27 +25,38 @@ describe('withInlineScript', () => {
   const viewport = '<meta name="viewport" content="width=device-width">';
   const policy = `<meta http-equiv="Content-Security-Policy" content="script-src 'self'">`;
   const sheet = '<link rel="stylesheet" href="a.css">';
+  const sheetPreload = '<link rel="preload" as="style" href="a.css">';
 
   it('hashes the exact text of the script as the browser does', () => {
     const digest = createHash('sha256').update(code).digest('base64');
     expect(scriptHashSource(code)).toBe(`'sha256-${digest}'`);
   });
 
+  it('starts the module and the style sheet that come after it ahead of it', () => {
+    const module = '<script type="module" crossorigin src="./assets/index-1.js"></script>';
+    const styles = '<link rel="stylesheet" crossorigin href="./assets/index-2.css">';
+    expect(withInlineScript(`<head>${viewport}${module}${styles}</head><body></body>`, code)).toBe(
+      `<head>${viewport}<link rel="modulepreload" crossorigin href="./assets/index-1.js">` +
+        `<link rel="preload" as="style" crossorigin href="./assets/index-2.css">` +
+        `<script>${code}</script>${module}${styles}</head><body></body>`,
+    );
+  });
+
   it.each([
     [
       'after the viewport, before the style sheet',
       `<head>${viewport}${sheet}</head>`,
-      `<head>${viewport}<script>${code}</script>${sheet}</head>`,
+      `<head>${viewport}${sheetPreload}<script>${code}</script>${sheet}</head>`,
     ],
     [
       'after the policy that comes after the viewport, with its hash',
       `<head>${viewport}${policy}${sheet}</head>`,
-      `<head>${viewport}${policy.replace("'self'", `'self' ${scriptHashSource(code)}`)}<script>${code}</script>${sheet}</head>`,
+      `<head>${viewport}${policy.replace("'self'", `'self' ${scriptHashSource(code)}`)}${sheetPreload}<script>${code}</script>${sheet}</head>`,
     ],
     [
       'after the viewport that comes after the policy',
       `<head>${policy}${viewport}${sheet}</head>`,
-      `<head>${policy.replace("'self'", `'self' ${scriptHashSource(code)}`)}${viewport}<script>${code}</script>${sheet}</head>`,
+      `<head>${policy.replace("'self'", `'self' ${scriptHashSource(code)}`)}${viewport}${sheetPreload}<script>${code}</script>${sheet}</head>`,
     ],
     [
       'after a policy written with character references, as Vite writes it',
@@ -55,7 +66,7 @@ describe('withInlineScript', () => {
     [
       'at the start of a head without either',
       `<head>${sheet}</head>`,
-      `<head><script>${code}</script>${sheet}</head>`,
+      `<head>${sheetPreload}<script>${code}</script>${sheet}</head>`,
     ],
   ])('puts the script %s', (_where, html, expected) => {
     expect(withInlineScript(html, code)).toBe(expected);

@@ -69,7 +69,27 @@ export function withInlineScript(html: string, code: string): string {
     .map((found) => found.index + found[0].length);
   if (after.length === 0) throw new Error('The page has no <head> to put the start-up script in.');
   const at = Math.max(...after);
-  return page.slice(0, at) + script + page.slice(at);
+  return page.slice(0, at) + preloadsOf(page.slice(at)) + script + page.slice(at);
+}
+
+/**
+ * Preloads of the module and the style sheets that the page names after the script. Running the
+ * script keeps the parser, and the preload scanner with it, from seeing them until it is done;
+ * preloads ahead of it start them first, and the later tags take the same requests over.
+ */
+function preloadsOf(rest: string): string {
+  const head = rest.slice(0, Math.max(0, rest.search(/<\/head>/i)));
+  const preloads: string[] = [];
+  for (const tag of head.match(/<script\s[^>]*type=["']?module["']?[^>]*>/gi) ?? []) {
+    const src = /\ssrc=["']?([^"'\s>]+)/i.exec(tag)?.[1];
+    if (src) preloads.push(`<link rel="modulepreload" crossorigin href="${src}">`);
+  }
+  for (const tag of head.match(/<link\s[^>]*rel=["']?stylesheet["']?[^>]*>/gi) ?? []) {
+    const href = /\shref=["']?([^"'\s>]+)/i.exec(tag)?.[1];
+    const cors = /\scrossorigin\b/i.test(tag) ? ' crossorigin' : '';
+    if (href) preloads.push(`<link rel="preload" as="style"${cors} href="${href}">`);
+  }
+  return preloads.join('');
 }
 
 async function buildScript(entry: string, config: ResolvedConfig): Promise<string> {
