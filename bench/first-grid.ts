@@ -9,6 +9,7 @@ import { join, relative, resolve } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { type Browser, chromium, type Page } from 'playwright-core';
 import { startCatalogueService } from '../catalogue-service/server.ts';
+import { startTraceEndpoint } from '../e2e/support/trace-endpoint.ts';
 import { buildApp } from '../scripts/build-app.ts';
 import { ensureChromium, quietChromiumFlags } from '../scripts/find-chromium.ts';
 import { serveStatic } from '../scripts/static-server.ts';
@@ -124,10 +125,14 @@ async function criticalBytes(dist: string, loaded: readonly string[]): Promise<s
 async function main(): Promise<void> {
   const catalogue = await startCatalogueService({ apiKey: key });
   const outside = await delayingProxy(catalogue.url, outsideAnswerDelayMs);
+  // Every start probes the network identity; its stand-in keeps that on this machine too.
+  const trace = await startTraceEndpoint();
+  const traceOutside = await delayingProxy(trace.url, outsideAnswerDelayMs);
   const dist = await buildApp('node_modules/.cache/pellaro-bench/dist', {
     PELLARO_CATALOGUE_API_KEY: key,
     PELLARO_CATALOGUE_API_BASE: outside.url,
     PELLARO_CATALOGUE_IMAGES_BASE: outside.url,
+    PELLARO_TRACE_BASE: traceOutside.url,
   });
   await copyFile(resolve('bench/bare-grid.html'), join(dist, 'bare-grid.html'));
   const files = await serveStatic(dist);
@@ -137,7 +142,7 @@ async function main(): Promise<void> {
     args: quietChromiumFlags,
     headless: true,
   });
-  const origins = { [site.url]: 'site', [outside.url]: 'catalogue' };
+  const origins = { [site.url]: 'site', [outside.url]: 'catalogue', [traceOutside.url]: 'trace' };
   try {
     const appAddress = `${site.url}/#trending_|_all_|_week_|_1`;
     const placeholder = (await readdir(join(dist, 'assets'))).find((name) =>
@@ -193,6 +198,8 @@ async function main(): Promise<void> {
     await files.close();
     await outside.close();
     await catalogue.close();
+    await traceOutside.close();
+    await trace.close();
   }
 }
 

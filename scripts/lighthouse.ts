@@ -6,6 +6,7 @@ import { spawn } from 'node:child_process';
 import { mkdir, readFile } from 'node:fs/promises';
 import { resolve } from 'node:path';
 import { startCatalogueService } from '../catalogue-service/server.ts';
+import { startTraceEndpoint } from '../e2e/support/trace-endpoint.ts';
 import { buildApp } from './build-app.ts';
 import { ensureChromium, quietChromiumFlags } from './find-chromium.ts';
 import { serveStatic } from './static-server.ts';
@@ -44,10 +45,13 @@ function failed(audit: Audit): boolean {
 
 async function main(): Promise<void> {
   const catalogue = await startCatalogueService();
+  // The probe of every start stays on this machine: the trace endpoint's stand-in answers it.
+  const trace = await startTraceEndpoint();
   const site = await serveStatic(
     await buildApp('node_modules/.cache/pellaro-lighthouse/dist', {
       PELLARO_CATALOGUE_API_BASE: catalogue.url,
       PELLARO_CATALOGUE_IMAGES_BASE: catalogue.url,
+      PELLARO_TRACE_BASE: trace.url,
     }),
   );
   await mkdir(reportFolder, { recursive: true });
@@ -85,6 +89,7 @@ async function main(): Promise<void> {
   } finally {
     await site.close();
     await catalogue.close();
+    await trace.close();
   }
 }
 
