@@ -42,18 +42,48 @@ function preconnectToCatalogue(): Plugin {
   };
 }
 
+/** The service worker's source, and the name it is served under at the root of the built site. */
+const streamWorkerSource = 'src/sw/stream-worker.ts';
+const streamWorkerFile = 'stream-worker.js';
+
+/**
+ * A service worker controls the pages below its own folder, so it is served from the site's root under
+ * a fixed name; the dev server compiles it on request under the same name.
+ */
+function serveStreamWorker(): Plugin {
+  return {
+    name: 'pellaro-stream-worker',
+    configureServer(server) {
+      server.middlewares.use(async (request, response, next) => {
+        if (request.url?.split('?')[0] !== `/${streamWorkerFile}`) return next();
+        const result = await server.transformRequest(`/${streamWorkerSource}`);
+        if (!result) return next();
+        response.setHeader('content-type', 'text/javascript');
+        response.end(result.code);
+      });
+    },
+  };
+}
+
 export default defineConfig({
   // A relative base lets the built site work from any static server and any sub-path.
   base: './',
   publicDir: 'assets/public',
   envPrefix: 'PELLARO_',
-  plugins: [preconnectToCatalogue()],
+  plugins: [preconnectToCatalogue(), serveStreamWorker()],
   build: {
     outDir: 'dist',
     target: 'es2022',
     assetsInlineLimit: 0,
     // Sass takes most of a build by itself; the timing report says only that, at every build.
-    rolldownOptions: { checks: { bundlerTimings: false } },
+    rolldownOptions: {
+      checks: { bundlerTimings: false },
+      input: { index: 'index.html', 'stream-worker': streamWorkerSource },
+      output: {
+        entryFileNames: (chunk) =>
+          chunk.name === 'stream-worker' ? streamWorkerFile : 'assets/[name]-[hash].js',
+      },
+    },
   },
   css: {
     preprocessorOptions: {
