@@ -1,5 +1,6 @@
 import { defineConfig, loadEnv, type Plugin } from 'vite';
 import { buildDefaults } from './src/shell/build-defaults.ts';
+import { iceServersVariable, parseIceServers } from './src/shell/ice-servers.ts';
 
 function originOf(address: string | undefined, fallback: string): string | undefined {
   try {
@@ -19,6 +20,8 @@ function preconnectToCatalogue(): Plugin {
     name: 'pellaro-preconnect-catalogue',
     configResolved(config) {
       env = loadEnv(config.mode, config.envDir || process.cwd(), 'PELLARO_');
+      // A mistyped list fails the build, not the player on the user's phone.
+      parseIceServers(env[iceServersVariable]);
     },
     transformIndexHtml() {
       const api = originOf(env.PELLARO_CATALOGUE_API_BASE, buildDefaults.catalogueApiBase);

@@ -1,6 +1,7 @@
 import { type CredentialStore, webCryptoCredentialStore } from './credential-store';
 import { browserDeviceFacts, type DeviceFacts } from './device-facts';
 import { type ExternalBrowser, windowExternalBrowser } from './external-browser';
+import { blobFileReading, type FileReading } from './file-reader';
 import { fetchHttpClient, type HttpClient } from './http-client';
 import { type KeyValueStore, memoryStore, webStorageStore } from './key-value-store';
 import { consoleLog, type Log } from './log';
@@ -16,6 +17,7 @@ export interface Platform {
   readonly log: Log;
   readonly device: DeviceFacts;
   readonly externalBrowser: ExternalBrowser;
+  readonly files: FileReading;
 }
 
 function storageOrMemory(pick: () => Storage): KeyValueStore {
@@ -39,5 +41,6 @@ export function browserPlatform(): Platform {
     log: consoleLog,
     device: browserDeviceFacts(),
     externalBrowser: windowExternalBrowser,
+    files: blobFileReading,
   };
 }

@@ -1,10 +1,14 @@
 import type { CatalogueClient } from '../catalogue/catalogue-client';
+import { playerRenderers } from '../playback/player-wiring';
 import { createDetailsRenderer } from '../screens/details-screen';
 import { renderSearch } from '../screens/search-screen';
 import { renderTrending } from '../screens/trending-screen';
+import { buildConfig } from './build-config';
 import { emptyScreen } from './empty-screen';
 import type { Route, RouteWord } from './route-table';
 import type { ScreenRenderer } from './screen-context';
+
+const players = playerRenderers(buildConfig);
 
 /** The renderer of each route word. */
 export const screens: Readonly<Record<RouteWord, ScreenRenderer>> = {
@@ -12,8 +16,8 @@ export const screens: Readonly<Record<RouteWord, ScreenRenderer>> = {
   // The trailers, carousel, favorites and AI description plug in here as they are built.
   show: createDetailsRenderer({}),
   search: renderSearch,
-  webtorrent: emptyScreen,
-  play: emptyScreen,
+  webtorrent: players.webtorrent,
+  play: players.play,
   favorites: emptyScreen,
   settings: emptyScreen,
 };

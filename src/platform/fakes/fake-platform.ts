@@ -1,3 +1,4 @@
+import { blobFileReading } from '../file-reader';
 import { memoryStore } from '../key-value-store';
 import type { Platform } from '../platform';
 import { fakeHttpClient } from './fake-http-client';
@@ -17,6 +18,7 @@ export function fakePlatform(overrides: Partial<Platform> = {}) {
     log: { line: (text: string) => void lines.push(text) },
     device: { userAgent: 'FakeAgent/1.0', canCaptureMedia: false, hasPeerConnections: true },
     externalBrowser: { open: (address: string) => void opened.push(address) },
+    files: blobFileReading,
     ...overrides,
   } satisfies Platform;
   return { platform, opened, lines };

@@ -62,6 +62,7 @@ export function screenRig(options: RigOptions = {}) {
     traceBase: 'https://trace.test',
     webSearchBase,
     videoEmbedBase: 'https://video.test',
+    iceServers: undefined,
   };
   const notices: NoticeMessage[] = [];
   let windowTitle = titleBefore;

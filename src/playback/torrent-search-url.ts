@@ -1,0 +1,22 @@
+import { encodeQueryValue } from '../catalogue/query-encoding';
+
+/**
+ * The search server's page for a query. The query is one query value: "&", "#", "+" and "=" in a
+ * title are escaped, so the server receives the whole title as `query`.
+ */
+export function torrentSearchUrl(base: string, query: string): string {
+  return `${base}/api/torrent/webtor?type=All&query=${encodeQueryValue(query)}`;
+}
+
+/**
+ * Whether the configured server address may be given to a frame and a request: only http and https.
+ * A `javascript:` address in a frame would run inside the app's own origin.
+ */
+export function isWebAddress(base: string): boolean {
+  try {
+    const { protocol } = new URL(base);
+    return protocol === 'http:' || protocol === 'https:';
+  } catch {
+    return false;
+  }
+}
