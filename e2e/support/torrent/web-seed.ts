@@ -1,0 +1,124 @@
+import { readFileSync } from 'node:fs';
+import { createServer, type ServerResponse } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import { resolve } from 'node:path';
+
+export interface WebSeed {
+  /** The server's address: files are at /files/<name>, the seeding page at /seeder.html. */
+  readonly url: string;
+  /** Offers a file by name; `withCors: false` plays a server that a browser may not read from. */
+  serve(name: string, bytes: Uint8Array, options?: { withCors?: boolean }): string;
+  /** Bytes a second for every answer from now on; 0 for no limit. */
+  limit(bytesPerSecond: number): void;
+  /** The byte ranges asked for so far, by file name. */
+  readonly ranges: Map<string, string[]>;
+  close(): Promise<void>;
+}
+
+const chunkBytes = 16 * 1024;
+
+/**
+ * A BEP 19 web seed: plain HTTP with byte ranges, answering a browser's CORS preflight. It also
+ * serves the page that seeds a file from a second browser page, with the client's browser module.
+ */
+export async function startWebSeed(): Promise<WebSeed> {
+  const files = new Map<string, { bytes: Uint8Array; withCors: boolean }>();
+  const ranges = new Map<string, string[]>();
+  let bytesPerSecond = 0;
+  const clientModule = readFileSync(resolve('node_modules/webtorrent/dist/webtorrent.min.js'));
+  const seederPage = readFileSync(resolve('e2e/support/torrent/seeder.html'));
+  const timers = new Set<ReturnType<typeof setTimeout>>();
+
+  function send(response: ServerResponse, body: Uint8Array): void {
+    if (bytesPerSecond <= 0) {
+      response.end(body);
+      return;
+    }
+    let offset = 0;
+    const pause = (chunkBytes / bytesPerSecond) * 1000;
+    const next = () => {
+      if (response.destroyed) return;
+      const chunk = body.subarray(offset, offset + chunkBytes);
+      offset += chunk.length;
+      if (offset >= body.length) {
+        response.end(chunk);
+        return;
+      }
+      response.write(chunk);
+      const timer = setTimeout(() => {
+        timers.delete(timer);
+        next();
+      }, pause);
+      timers.add(timer);
+    };
+    next();
+  }
+
+  const server = createServer((request, response) => {
+    const path = decodeURIComponent(new URL(request.url ?? '/', 'http://seed').pathname);
+    if (path === '/webtorrent.min.js' || path === '/seeder.html') {
+      response.writeHead(200, {
+        'content-type': path.endsWith('.js') ? 'text/javascript' : 'text/html; charset=utf-8',
+      });
+      response.end(path.endsWith('.js') ? clientModule : seederPage);
+      return;
+    }
+    const file = path.startsWith('/files/') ? files.get(path.slice('/files/'.length)) : undefined;
+    const cors: Record<string, string> = file?.withCors
+      ? {
+          'access-control-allow-origin': '*',
+          // The client also sends cache-control; a web seed open to browsers allows what is asked.
+          'access-control-allow-headers': request.headers['access-control-request-headers'] ?? 'range',
+          'access-control-expose-headers': 'content-range, content-length, accept-ranges',
+        }
+      : {};
+    if (!file) {
+      response.writeHead(404).end();
+      return;
+    }
+    if (request.method === 'OPTIONS') {
+      response.writeHead(204, cors).end();
+      return;
+    }
+    const name = path.slice('/files/'.length);
+    const range = /^bytes=(\d+)-(\d*)$/.exec(request.headers.range ?? '');
+    const size = file.bytes.length;
+    if (!range) {
+      response.writeHead(200, { ...cors, 'accept-ranges': 'bytes', 'content-length': size });
+      send(response, file.bytes);
+      return;
+    }
+    const start = Number(range[1]);
+    const end = range[2] ? Math.min(Number(range[2]), size - 1) : size - 1;
+    if (start > end) {
+      response.writeHead(416, { ...cors, 'content-range': `bytes */${size}` }).end();
+      return;
+    }
+    ranges.set(name, [...(ranges.get(name) ?? []), `${start}-${end}`]);
+    response.writeHead(206, {
+      ...cors,
+      'accept-ranges': 'bytes',
+      'content-range': `bytes ${start}-${end}/${size}`,
+      'content-length': end - start + 1,
+    });
+    send(response, file.bytes.subarray(start, end + 1));
+  });
+  await new Promise<void>((done) => server.listen(0, '127.0.0.1', done));
+  const url = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
+  return {
+    url,
+    ranges,
+    serve(name, bytes, options = {}) {
+      files.set(name, { bytes, withCors: options.withCors ?? true });
+      return `${url}/files/${encodeURIComponent(name)}`;
+    },
+    limit(rate) {
+      bytesPerSecond = rate;
+    },
+    close() {
+      for (const timer of timers) clearTimeout(timer);
+      server.closeAllConnections();
+      return new Promise((done) => server.close(() => done()));
+    },
+  };
+}
