@@ -73,6 +73,37 @@ describe('the local torrent player', () => {
     await page.waitForFunction(() => document.getElementById('progressBar')?.style.width === '100%', null, {
       timeout: 30_000,
     });
-    void openPage;
+  });
+
+  it('plays the same file from a second browser page seeding it over WebRTC, with no web seed', async () => {
+    seed.limit(0);
+    const fileUrl = seed.serve('peer-seeded.mp4', clip);
+    const seeder = await openPage();
+    await seeder.page.goto(`${seed.url}/seeder.html`);
+    await seeder.page.waitForFunction(() => 'seederReady' in window);
+    const metainfo = await seeder.page.evaluate(
+      ([url, tracker]) =>
+        (window as unknown as { seed(...args: unknown[]): Promise<number[]> }).seed(
+          url,
+          'peer-seeded.mp4',
+          tracker,
+          65536,
+        ),
+      [fileUrl, tracker.url] as const,
+    );
+    const served = seed.ranges.get('peer-seeded.mp4')?.length ?? 0;
+    const { page } = await openApp({ fragment: '#webtorrent' });
+    await pickTorrent(page, Uint8Array.from(metainfo));
+    await playing(page);
+    await page.waitForFunction(() => document.getElementById('progressBar')?.style.width === '100%', null, {
+      timeout: 30_000,
+    });
+    expect(await page.locator('#torrentTransfer').textContent()).toMatch(/^Peers: 1 · /);
+    const uploaded = await seeder.page.evaluate(() =>
+      (window as unknown as { uploaded(): number }).uploaded(),
+    );
+    expect(uploaded).toBeGreaterThanOrEqual(clip.length);
+    // Every byte came from the peer: the web seed answered nothing more than the seeder's own fetch.
+    expect(seed.ranges.get('peer-seeded.mp4')?.length ?? 0).toBe(served);
   });
 });

@@ -10,7 +10,7 @@ export interface WebSeed {
   serve(name: string, bytes: Uint8Array, options?: { withCors?: boolean }): string;
   /** Bytes a second for every answer from now on; 0 for no limit. */
   limit(bytesPerSecond: number): void;
-  /** The byte ranges asked for so far, by file name. */
+  /** The answers given so far, by file name: "whole" or the byte range. */
   readonly ranges: Map<string, string[]>;
   close(): Promise<void>;
 }
@@ -84,6 +84,7 @@ export async function startWebSeed(): Promise<WebSeed> {
     const range = /^bytes=(\d+)-(\d*)$/.exec(request.headers.range ?? '');
     const size = file.bytes.length;
     if (!range) {
+      ranges.set(name, [...(ranges.get(name) ?? []), 'whole']);
       response.writeHead(200, { ...cors, 'accept-ranges': 'bytes', 'content-length': size });
       send(response, file.bytes);
       return;
