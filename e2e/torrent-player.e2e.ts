@@ -53,6 +53,27 @@ async function playing(page: Page, from = 0): Promise<void> {
   );
 }
 
+/** Text 9 in English: the notice of a torrent that cannot be played. */
+const refusedNotice =
+  "This file can't be played: it is not a valid torrent, or it has no MP4 video or no WebSocket tracker.";
+
+async function noticeShown(page: Page): Promise<string> {
+  await page.locator('#toast.show').waitFor({ timeout: 10_000 });
+  return (await page.locator('#toastMsg').textContent()) ?? '';
+}
+
+function infoLines(page: Page): string[] {
+  const lines: string[] = [];
+  page.on('console', (message) => {
+    if (message.type() === 'info') lines.push(message.text());
+  });
+  return lines;
+}
+
+function videoSource(page: Page): Promise<string> {
+  return page.evaluate(() => (document.getElementById('outputVideo') as HTMLVideoElement).src);
+}
+
 describe('the local torrent player', () => {
   it('plays a torrent from a web seed before the download completes, seeks, and fills the bar', async () => {
     seed.limit(200_000);
@@ -105,5 +126,122 @@ describe('the local torrent player', () => {
     expect(uploaded).toBeGreaterThanOrEqual(clip.length);
     // Every byte came from the peer: the web seed answered nothing more than the seeder's own fetch.
     expect(seed.ranges.get('peer-seeded.mp4')?.length ?? 0).toBe(served);
+  });
+
+  const clipFile = (name: string) => ({ name, bytes: clip.subarray(0, 200_000) });
+  const udp = 'udp://127.0.0.1:9/announce';
+  const http = 'http://127.0.0.1:9/announce';
+  it.each([
+    {
+      refused: 'its only video is named in capitals',
+      bytes: () => makeMetainfo({ files: [clipFile('MOVIE.MP4')], announceList: [[tracker.url]] }).bytes,
+      logged: [],
+    },
+    {
+      refused: 'it announces on UDP and HTTP trackers only',
+      bytes: () => makeMetainfo({ files: [clipFile('movie.mp4')], announceList: [[udp], [http]] }).bytes,
+      logged: [udp, http],
+    },
+    {
+      refused: 'a WebSocket tracker is followed by an empty address',
+      bytes: () =>
+        makeMetainfo({ files: [clipFile('movie.mp4')], announceList: [['wss://127.0.0.1:9/', '']] }).bytes,
+      logged: ['wss://127.0.0.1:9/'],
+    },
+    {
+      refused: 'its bytes are no metainfo file',
+      bytes: () => Uint8Array.from({ length: 4096 }, (_, index) => (index * 7919) % 251),
+      logged: [],
+    },
+  ])('shows the refusal notice when $refused', async ({ bytes, logged }) => {
+    const app = await openApp({ fragment: '#webtorrent' });
+    const { page } = app;
+    // A refused torrent still runs: the browser itself reports the tracker it cannot reach.
+    app.allowConsoleError(/WebSocket connection to 'wss:\/\/127\.0\.0\.1:9\/' failed/);
+    const lines = infoLines(page);
+    await pickTorrent(page, bytes());
+    expect(await noticeShown(page)).toBe(refusedNotice);
+    expect(await videoSource(page)).toBe('');
+    expect(lines).toEqual(expect.arrayContaining(logged));
+    expect(lines.some((line) => line.startsWith('Client is downloading:'))).toBe(false);
+  });
+
+  it('takes a .torrent file that has no media type', async () => {
+    seed.limit(0);
+    const torrent = makeMetainfo({
+      files: [{ name: 'untyped.mp4', bytes: clip }],
+      announceList: [[tracker.url]],
+      urlList: [seed.serve('untyped.mp4', clip)],
+    });
+    const { page } = await openApp({ fragment: '#webtorrent' });
+    await pickTorrent(page, torrent.bytes, 'Movie.TORRENT', '');
+    await playing(page);
+    expect(await videoSource(page)).toContain(torrent.infoHash);
+  });
+
+  it('keeps downloading while another screen is shown, and shows the same video on coming back', async () => {
+    seed.limit(100_000);
+    const torrent = makeMetainfo({
+      files: [{ name: 'away.mp4', bytes: clip }],
+      announceList: [[tracker.url]],
+      urlList: [seed.serve('away.mp4', clip)],
+    });
+    const { page } = await openApp({ fragment: '#webtorrent' });
+    await pickTorrent(page, torrent.bytes);
+    await playing(page);
+    const source = await videoSource(page);
+    const before = await barPercent(page);
+    await page.evaluate(() => {
+      window.location.hash = '#favorites';
+    });
+    await page.waitForFunction(() => !document.getElementById('outputVideo'));
+    await page.waitForTimeout(1_200);
+    await page.evaluate(() => {
+      window.location.hash = '#webtorrent';
+    });
+    await page.locator('#outputVideo').waitFor();
+    expect(await videoSource(page)).toBe(source);
+    // The running download's percentage arrives with the next tick, beyond where it stood when left.
+    await page.waitForFunction(
+      (left) => Number.parseFloat(document.getElementById('progressBar')?.style.width || '0') > left,
+      before,
+      { timeout: 2_000 },
+    );
+    await playing(page);
+  });
+
+  it('replaces the first torrent with a second file', async () => {
+    seed.limit(100_000);
+    const first = makeMetainfo({
+      files: [{ name: 'first.mp4', bytes: clip }],
+      announceList: [[tracker.url]],
+      urlList: [seed.serve('first.mp4', clip)],
+    });
+    const secondFiles = [
+      { name: 'notes.txt', bytes: Buffer.from('not a video') },
+      { name: 'second.mp4', bytes: clip },
+      { name: 'third.mp4', bytes: clip.subarray(0, 100_000) },
+    ];
+    for (const file of secondFiles) seed.serve(`second/${file.name}`, file.bytes);
+    const second = makeMetainfo({
+      files: secondFiles,
+      folder: 'second',
+      announceList: [['udp://127.0.0.1:9/announce', tracker.url]],
+      urlList: [`${seed.url}/files/`],
+    });
+    const { page } = await openApp({ fragment: '#webtorrent' });
+    await pickTorrent(page, first.bytes);
+    await playing(page);
+    await pickTorrent(page, second.bytes, 'second.torrent');
+    await page.waitForFunction(
+      (hash) => (document.getElementById('outputVideo') as HTMLVideoElement).src.includes(hash),
+      second.infoHash,
+    );
+    expect(await videoSource(page)).toMatch(/\/second\/second\.mp4$/);
+    await playing(page);
+    const firstAnswers = seed.ranges.get('first.mp4')?.length ?? 0;
+    await page.waitForTimeout(1_000);
+    // The first client is gone: its web seed is asked nothing more.
+    expect(seed.ranges.get('first.mp4')?.length ?? 0).toBe(firstAnswers);
   });
 });
