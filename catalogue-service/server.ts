@@ -22,8 +22,6 @@ export interface CatalogueService {
    * than GET are written with their method in front ("OPTIONS /3/…"), so they never pass for a GET.
    */
   readonly requests: readonly string[];
-  /** The same requests with the method kept apart. */
-  readonly requestLog: readonly { readonly method: string; readonly url: string }[];
   clearRequests(): void;
   close(): Promise<void>;
 }
@@ -104,9 +102,6 @@ export async function startCatalogueService(
     },
     get requests() {
       return log.map((entry) => (entry.method === 'GET' ? entry.url : `${entry.method} ${entry.url}`));
-    },
-    get requestLog() {
-      return log.map((entry) => ({ ...entry }));
     },
     clearRequests() {
       log.length = 0;

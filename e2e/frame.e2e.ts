@@ -22,6 +22,17 @@ describe('start-up', () => {
     expect(await page.textContent('#movies')).toBe('Movies');
   });
 
+  test('the first screen is drawn while IndexedDB never answers', async () => {
+    // Some engines leave an open request pending for good; the AI key is the only thing kept there.
+    const { page } = await openApp({
+      fragment: home,
+      store: { ai_driven_description: '1' },
+      initScript: 'IDBFactory.prototype.open = function () { return {}; };',
+    });
+    await page.locator('.title-card').first().waitFor();
+    expect(await page.locator('#app').isVisible()).toBe(true);
+  });
+
   test('a stored favorites list is left as it is', async () => {
     const { page } = await openApp({ store: { favorites: '[{"id":"1"}]' } });
     await page.waitForURL((url) => url.hash === home);

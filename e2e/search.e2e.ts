@@ -41,7 +41,7 @@ describe('search results', () => {
       expect(await cardRoutes(page)).toEqual(routesOf(results));
       expect(await page.locator('.title-grid > :last-child').getAttribute('class')).toBe('grid-spacer');
       expect(await page.locator('.next-page, .next-page-row').count()).toBe(0);
-      expect(await page.title()).toBe(query);
+      expect(await page.title()).toBe(text);
       expect(new URL(page.url()).hash).toBe(`#search_|_${query}`);
     },
   );
@@ -67,7 +67,7 @@ describe('search results', () => {
 
 describe('the search form', () => {
   test.each([
-    ['Salt & Pepper', 'Salt%20%26%20Pepper', 'Salt%20&%20Pepper', [fixtureTitles.ampersand.title]],
+    ['Salt & Pepper', 'Salt%20%26%20Pepper', 'Salt & Pepper', [fixtureTitles.ampersand.title]],
     ['C# + a=b', 'C%23%20%2B%20a%3Db', '404', []],
     ['100% sure?', '100%25%20sure%3F', '404', []],
   ])('"%s" is sent whole as %s', async (typed, sent, windowTitle, titles) => {

@@ -54,6 +54,22 @@ describe('trending grid', () => {
       .toEqual(['/3/trending/all/week', '/3/trending/all/week']);
   });
 
+  test('back from a details screen puts the grid, drawn afresh, where the user left it', async () => {
+    const { page } = await openApp({ fragment: home });
+    await page.locator('.title-card').first().waitFor();
+    await page.evaluate(() => window.scrollTo({ top: 1200, behavior: 'instant' }));
+    const tapped = page.locator('.title-card a.card-poster-link').nth(10);
+    await tapped.click();
+    await page.locator('.details-title').waitFor();
+    catalogue.service.clearRequests();
+    await page.goBack();
+    await page.locator('.title-card').first().waitFor();
+    // Drawn from scratch: the grid was asked for again, not kept.
+    expect(catalogue.requestPaths()).toContain('/3/trending/all/week');
+    await expect.poll(() => page.evaluate(() => window.scrollY)).toBeGreaterThan(1150);
+    expect(await page.evaluate(() => window.scrollY)).toBeLessThan(1250);
+  });
+
   test.each([
     ['7.452', 'movie', fixtureIds.score7452, orange],
     ['8', 'tv', fixtureIds.score8, green],

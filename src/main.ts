@@ -1,67 +1,89 @@
 import './styles/app.scss';
+import { createScreens } from './app-screens';
 import { createCatalogueClient } from './catalogue/catalogue-client';
+import { webTorrent } from './platform/bittorrent-client';
 import { earlyStartHttpClient } from './platform/early-start-http-client';
 import { browserPlatform } from './platform/platform';
-import { readAiKey } from './shell/ai-key';
+import { serviceWorkerStream } from './platform/stream-worker';
+import { createTorrentSession } from './playback/torrent-session';
+import { aiKeyOnDemand } from './shell/ai-key';
 import { buildConfig } from './shell/build-config';
 import { createDrawer } from './shell/drawer';
 import { findFrame } from './shell/frame';
 import { createNotice } from './shell/notice';
 import { pictures } from './shell/pictures';
-import { parseRoute } from './shell/route-table';
+import { addressShows, parseRoute } from './shell/routes';
 import { deriveStoredRuntimeValues } from './shell/runtime-values';
-import { firstRequests, screens } from './shell/screens';
+import type { ScreenServices } from './shell/screen-context';
 import { startApp } from './shell/start-app';
+import { textLookup } from './shell/ui-texts';
 
+// The composition root: every service of the run is built here, once, and handed to what uses it.
 const platform = browserPlatform();
-const frame = findFrame();
+const frame = findFrame(document);
 const showNotice = createNotice(frame.noticeBox, frame.noticeMessage);
 const drawer = createDrawer(frame.drawer, frame.menuButton);
-const stored = deriveStoredRuntimeValues(platform.persistent, buildConfig);
-// The credential store answers asynchronously; the page keeps loading meanwhile and nothing is drawn
-// before every runtime value exists.
-const runtimeReady = readAiKey(platform.credentials, platform.persistent).then((aiApiKey) => ({
-  ...stored,
-  aiApiKey,
-}));
+const runtime = {
+  ...deriveStoredRuntimeValues(platform.persistent, buildConfig),
+  aiApiKey: aiKeyOnDemand(platform.credentials, platform.persistent),
+};
 const catalogueHttp = earlyStartHttpClient(platform.http);
 const catalogue = createCatalogueClient(catalogueHttp, {
-  apiBase: stored.catalogApiBase,
-  keyParam: stored.catalogKeyParam,
-  language: stored.uiLanguage,
+  apiBase: runtime.catalogApiBase,
+  keyParam: runtime.catalogKeyParam,
+  language: runtime.uiLanguage,
+  report: (error) => platform.log.report(error),
 });
+const text = textLookup(runtime.uiLanguage);
+// The local player's download outlives every screen: one session for the whole run. The client's code
+// and its streaming worker are fetched only when the player first needs them.
+const torrentSession = createTorrentSession({
+  bittorrent: webTorrent({
+    worker: serviceWorkerStream(new URL('stream-worker.js', document.baseURI).href),
+    iceServers: buildConfig.iceServers,
+    report: (problem) => platform.log.line(problem),
+  }),
+  every: (intervalMs, tick) => platform.timers.every(intervalMs, tick),
+  log: platform.log,
+  showNotice,
+  text,
+  language: runtime.uiLanguage,
+  playerShown: () => addressShows(platform.navigation.address(), 'webtorrent'),
+});
+const screens = createScreens({ torrentSession });
+const services: ScreenServices = {
+  platform,
+  runtime,
+  build: buildConfig,
+  text,
+  catalogue,
+  pictures,
+  showNotice,
+};
+
 // The first screen's request needs nothing that loading the page brings: sending it now lets its
 // answer travel while the page loads, and the screen takes that answer over when it asks.
 const firstRoute = parseRoute(platform.navigation.address());
-if (firstRoute) catalogueHttp.startEarly(() => firstRequests[firstRoute.word]?.(catalogue, firstRoute.args));
+if (firstRoute) {
+  const { firstRequest } = screens[firstRoute.word];
+  if (firstRequest) catalogueHttp.startEarly(() => firstRequest(catalogue, firstRoute.args));
+}
 
 /** How long after start-up the drawer's code is fetched ahead of the first tap. */
 const drawerCodeDelayMs = 1500;
 
 function start(): void {
-  void runtimeReady.then((runtime) => {
-    document.documentElement.lang = runtime.uiLanguage;
-    startApp({
-      platform,
-      runtime,
-      build: buildConfig,
-      frame,
-      pictures,
-      showNotice,
-      screens,
-      catalogue,
-      webManifestUrl: new URL('manifest.webmanifest', document.baseURI).href,
-      closeDrawer: () => drawer.close(),
-      setWindowTitle: (title) => {
-        document.title = title;
-      },
-      scalePage: (factor) => document.documentElement.style.setProperty('zoom', String(factor)),
-    });
-    // The first screen has asked by now; anything later asks afresh.
-    catalogueHttp.endEarlyStart();
-    // Fetched once the first screen has had its turn: a tap before then loads it on the spot.
-    setTimeout(() => void drawer.load(), drawerCodeDelayMs);
+  startApp({
+    services,
+    frame,
+    screens,
+    webManifestUrl: new URL('manifest.webmanifest', document.baseURI).href,
+    closeDrawer: () => drawer.close(),
   });
+  // The first screen has asked by now; anything later asks afresh.
+  catalogueHttp.endEarlyStart();
+  // Fetched once the first screen has had its turn: a tap before then loads it on the spot.
+  platform.timers.after(drawerCodeDelayMs, () => void drawer.load());
 }
 
 if (document.readyState === 'complete') start();

@@ -19,6 +19,8 @@ export interface OpenOptions {
   /** Session store entries present before the app starts. */
   readonly session?: Readonly<Record<string, string>>;
   readonly viewport?: { width: number; height: number };
+  /** A script run in every page of the test before the page's own, to stand in for a broken engine. */
+  readonly initScript?: string;
 }
 
 export interface BrowserOptions {
@@ -56,9 +58,13 @@ export function useBrowser(options: BrowserOptions = {}) {
     }
   });
 
-  async function openPage(viewport = { width: 412, height: 823 }): Promise<AppPage> {
+  async function openPage(pageOptions: Pick<OpenOptions, 'viewport' | 'initScript'> = {}): Promise<AppPage> {
     if (!browser) throw new Error('The browser did not start');
-    const context = await browser.newContext({ viewport, permissions: [...(options.permissions ?? [])] });
+    const context = await browser.newContext({
+      viewport: pageOptions.viewport ?? { width: 412, height: 823 },
+      permissions: [...(options.permissions ?? [])],
+    });
+    if (pageOptions.initScript) await context.addInitScript(pageOptions.initScript);
     const page = await context.newPage();
     const errors: string[] = [];
     const allowed: RegExp[] = [];
@@ -79,7 +85,7 @@ export function useBrowser(options: BrowserOptions = {}) {
 
   async function openApp(options: OpenOptions = {}): Promise<AppPage> {
     const appUrl = inject('appUrl');
-    const app = await openPage(options.viewport);
+    const app = await openPage(options);
     const { page } = app;
     if (options.store || options.session) {
       // A blank page of the app's origin lets the stores be filled before the app's first start.

@@ -26,12 +26,15 @@ export default async function setup(project: TestProject) {
   const cataloguePort = await freePort();
   const pages = await startPageStandIn();
   const catalogueUrl = `http://127.0.0.1:${cataloguePort}`;
+  // Nothing listens here: until a test plays the AI service or the trace endpoint, the app meets a
+  // refused connection, as it would offline, rather than a web page posing as either.
+  const refusedUrl = `http://127.0.0.1:${await freePort()}`;
   const outDir = await buildApp('node_modules/.cache/pellaro-e2e/dist', {
     PELLARO_CATALOGUE_API_KEY: testCatalogueKey,
     PELLARO_CATALOGUE_API_BASE: catalogueUrl,
     PELLARO_CATALOGUE_IMAGES_BASE: catalogueUrl,
-    PELLARO_AI_SERVICE_BASE: pages.url,
-    PELLARO_TRACE_BASE: pages.url,
+    PELLARO_AI_SERVICE_BASE: refusedUrl,
+    PELLARO_TRACE_BASE: refusedUrl,
     PELLARO_WEB_SEARCH_BASE: pages.url,
     PELLARO_VIDEO_EMBED_BASE: pages.url,
   });

@@ -6,8 +6,11 @@ import { type CatalogueClient, type CatalogueSettings, createCatalogueClient } f
 import { CatalogueError, type ErrorRecord, errorRecordOf } from './error-record';
 
 const key = 'api_key=0123456789abcdef0123456789abcdef';
-const official: CatalogueSettings = { apiBase: 'https://api.test', keyParam: key, language: 'en' };
-const mirror: CatalogueSettings = { apiBase: 'https://mirror.test/', keyParam: '', language: 'ru' };
+/** Errors the client reported because no handler took them, collected per test. */
+let reported: unknown[] = [];
+const report = (error: unknown) => void reported.push(error);
+const official: CatalogueSettings = { apiBase: 'https://api.test', keyParam: key, language: 'en', report };
+const mirror: CatalogueSettings = { apiBase: 'https://mirror.test/', keyParam: '', language: 'ru', report };
 
 type Outcome = readonly ['success', unknown] | readonly ['failure', ErrorRecord];
 
@@ -44,24 +47,9 @@ async function outcomes(
   return calls;
 }
 
-/** Errors thrown from queued microtasks, caught here so they can be checked instead of failing the run. */
-function catchEscapedErrors(): unknown[] {
-  const escaped: unknown[] = [];
-  const original = globalThis.queueMicrotask;
-  vi.spyOn(globalThis, 'queueMicrotask').mockImplementation((callback) =>
-    original(() => {
-      try {
-        callback();
-      } catch (error) {
-        escaped.push(error);
-      }
-    }),
-  );
-  return escaped;
-}
-
 afterEach(() => {
   vi.restoreAllMocks();
+  reported = [];
 });
 
 describe('request addresses', () => {
@@ -310,9 +298,8 @@ describe('exactly one failure, once', () => {
       ],
     ],
   ])(
-    'a failure handler that throws after %s is not called again; its error escapes',
+    'a failure handler that throws after %s is not called again; its error is reported',
     async (_, answer, drawingFails, expected) => {
-      const escaped = catchEscapedErrors();
       const calls = await outcomes(
         answer,
         (c, ok, ko) => c.fetchRecommendations('movie', '550', '1', ok, ko),
@@ -324,7 +311,7 @@ describe('exactly one failure, once', () => {
         },
       );
       expect(calls).toEqual(expected);
-      expect(escaped).toEqual([brokenNotice]);
+      expect(reported).toEqual([brokenNotice]);
     },
   );
 
@@ -334,11 +321,19 @@ describe('exactly one failure, once', () => {
     ['an empty list', jsonResponse({ results: [] })],
     ['a transport failure', new TypeError('Failed to fetch')],
   ])('without handlers, %s ends quietly', async (_, answer) => {
-    const escaped = catchEscapedErrors();
     const http = fakeHttpClient(() => answer);
     createCatalogueClient(http, official).fetchPersonMovies('287', '1');
     for (let turn = 0; turn < 2; turn++) await new Promise((resolve) => setTimeout(resolve, 0));
     expect(http.requests).toHaveLength(1);
-    expect(escaped).toEqual([]);
+    expect(reported).toEqual([]);
+  });
+
+  test('a success handler that throws with no failure handler given has its error reported', async () => {
+    const http = fakeHttpClient(() => jsonResponse({ cast: items }));
+    createCatalogueClient(http, official).fetchCredits('movie', '550', () => {
+      throw brokenDrawing;
+    });
+    for (let turn = 0; turn < 2; turn++) await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(reported).toEqual([brokenDrawing]);
   });
 });

@@ -1,7 +1,6 @@
 import type { HttpClient, HttpResponse } from '../platform/http-client';
-import type { CastMember, CatalogueItem, TitleRecord, VideoItem } from './catalogue-types';
+import { decodeRouteText, encodePathSegment, encodeQueryValue } from '../platform/url-encoding';
 import { CatalogueError, type ErrorRecord, errorRecordOf } from './error-record';
-import { decodeRouteText, encodePathSegment, encodeQueryValue } from './query-encoding';
 
 /** Where requests go and what they carry, fixed for the run of the app. */
 export interface CatalogueSettings {
@@ -10,7 +9,18 @@ export interface CatalogueSettings {
   /** "api_key=<key>", or the empty text for a mirror, which gets no key. */
   readonly keyParam: string;
   readonly language: 'en' | 'ru';
+  /** Where an error goes that no failure handler was given for, so a broken screen leaves a trace. */
+  readonly report: (error: unknown) => void;
 }
+
+/**
+ * A list answer as the service sent it, unchecked: readers take each item's members with `member()`
+ * and cope with a member that is missing or of another type.
+ */
+export type UncheckedList = readonly unknown[];
+
+/** A record answer (any non-empty JSON value), unchecked like the items of a list. */
+export type UncheckedRecord = unknown;
 
 /** Receives the useful part of a good answer. */
 export type SuccessHandler<T> = (value: T) => void;
@@ -24,43 +34,43 @@ export interface CatalogueClient {
     type: string | undefined,
     window: string | undefined,
     page: string | undefined,
-    onSuccess?: SuccessHandler<CatalogueItem[]>,
+    onSuccess?: SuccessHandler<UncheckedList>,
     onFailure?: FailureHandler,
   ): void;
   fetchTitle(
     type: string | undefined,
     id: string | undefined,
-    onSuccess?: SuccessHandler<TitleRecord>,
+    onSuccess?: SuccessHandler<UncheckedRecord>,
     onFailure?: FailureHandler,
   ): void;
   fetchVideos(
     type: string | undefined,
     id: string | undefined,
-    onSuccess?: SuccessHandler<VideoItem[]>,
+    onSuccess?: SuccessHandler<UncheckedList>,
     onFailure?: FailureHandler,
   ): void;
   fetchCredits(
     type: string | undefined,
     id: string | undefined,
-    onSuccess?: SuccessHandler<CastMember[]>,
+    onSuccess?: SuccessHandler<UncheckedList>,
     onFailure?: FailureHandler,
   ): void;
   fetchRecommendations(
     type: string | undefined,
     id: string | undefined,
     page: string | undefined,
-    onSuccess?: SuccessHandler<CatalogueItem[]>,
+    onSuccess?: SuccessHandler<UncheckedList>,
     onFailure?: FailureHandler,
   ): void;
   fetchPersonMovies(
     personId: string | undefined,
     page: string | undefined,
-    onSuccess?: SuccessHandler<CatalogueItem[]>,
+    onSuccess?: SuccessHandler<UncheckedList>,
     onFailure?: FailureHandler,
   ): void;
   searchMulti(
     text: string | undefined,
-    onSuccess?: SuccessHandler<CatalogueItem[]>,
+    onSuccess?: SuccessHandler<UncheckedList>,
     onFailure?: FailureHandler,
   ): void;
 }
@@ -86,29 +96,21 @@ function judgeStatus(response: HttpResponse): unknown {
   return response.json();
 }
 
-function listMember<T>(member: 'results' | 'cast'): (response: HttpResponse) => T[] {
+function listMember(member: 'results' | 'cast'): (response: HttpResponse) => UncheckedList {
   return (response) => {
     const body = judgeStatus(response);
     const list =
       typeof body === 'object' && body !== null ? (body as Record<string, unknown>)[member] : undefined;
     if (!Array.isArray(list)) throw new TypeError(`The answer has no "${member}" list.`);
     if (list.length === 0) throw new CatalogueError('Empty API response.');
-    // Trusted only as far as the screens check it: the items are the service's, unvalidated.
-    return list as T[];
+    return list;
   };
 }
 
-function wholeRecord(response: HttpResponse): TitleRecord {
+function wholeRecord(response: HttpResponse): UncheckedRecord {
   const body = judgeStatus(response);
   if (!body) throw new CatalogueError('Empty API response.');
-  return body as TitleRecord;
-}
-
-function reportUnhandled(error: unknown): void {
-  // A failure handler that breaks has no one left to tell; rethrowing outside keeps it visible.
-  queueMicrotask(() => {
-    throw error;
-  });
+  return body;
 }
 
 /** Builds the catalogue requests over the given HTTP client for one API base, key and language. */
@@ -124,10 +126,11 @@ export function createCatalogueClient(http: HttpClient, settings: CatalogueSetti
   ): void {
     const url = `${settings.apiBase}${path}?${settings.keyParam}&language=${language}${parameters}`;
     const fail = (error: unknown) => {
+      if (!onFailure) return;
       try {
-        onFailure?.(errorRecordOf(error));
+        onFailure(errorRecordOf(error));
       } catch (handlerError) {
-        reportUnhandled(handlerError);
+        settings.report(handlerError);
       }
     };
     let answer: Promise<HttpResponse>;
@@ -148,8 +151,10 @@ export function createCatalogueClient(http: HttpClient, settings: CatalogueSetti
         try {
           onSuccess?.(value);
         } catch (error) {
-          // A screen that breaks while drawing a good answer ends in its own failure path.
-          fail(error);
+          // A screen that breaks while drawing a good answer ends in its own failure path; with none,
+          // the error is reported rather than lost.
+          if (onFailure) fail(error);
+          else settings.report(error);
         }
       },
       (error: unknown) => fail(error),
@@ -159,30 +164,30 @@ export function createCatalogueClient(http: HttpClient, settings: CatalogueSetti
   return {
     fetchTrending(type, window, page, onSuccess, onFailure) {
       const path = `/3/trending/${segment(type)}/${segment(window)}`;
-      request(path, `&page=${pageValue(page)}`, listMember<CatalogueItem>('results'), onSuccess, onFailure);
+      request(path, `&page=${pageValue(page)}`, listMember('results'), onSuccess, onFailure);
     },
     fetchTitle(type, id, onSuccess, onFailure) {
       request(`/3/${segment(type)}/${segment(id)}`, '', wholeRecord, onSuccess, onFailure);
     },
     fetchVideos(type, id, onSuccess, onFailure) {
       const path = `/3/${segment(type)}/${segment(id)}/videos`;
-      request(path, '', listMember<VideoItem>('results'), onSuccess, onFailure);
+      request(path, '', listMember('results'), onSuccess, onFailure);
     },
     fetchCredits(type, id, onSuccess, onFailure) {
       const path = `/3/${segment(type)}/${segment(id)}/credits`;
-      request(path, '', listMember<CastMember>('cast'), onSuccess, onFailure);
+      request(path, '', listMember('cast'), onSuccess, onFailure);
     },
     fetchRecommendations(type, id, page, onSuccess, onFailure) {
       const path = `/3/${segment(type)}/${segment(id)}/recommendations`;
-      request(path, `&page=${pageValue(page)}`, listMember<CatalogueItem>('results'), onSuccess, onFailure);
+      request(path, `&page=${pageValue(page)}`, listMember('results'), onSuccess, onFailure);
     },
     fetchPersonMovies(personId, page, onSuccess, onFailure) {
       const parameters = `&page=${pageValue(page)}&with_people=${routeValue(personId)}&sort_by=${encodeQueryValue('popularity.desc')}`;
-      request('/3/discover/movie', parameters, listMember<CatalogueItem>('results'), onSuccess, onFailure);
+      request('/3/discover/movie', parameters, listMember('results'), onSuccess, onFailure);
     },
     searchMulti(text, onSuccess, onFailure) {
       const parameters = `&page=1&query=${routeValue(text)}&sort_by=${encodeQueryValue('popularity.desc')}`;
-      request('/3/search/multi', parameters, listMember<CatalogueItem>('results'), onSuccess, onFailure);
+      request('/3/search/multi', parameters, listMember('results'), onSuccess, onFailure);
     },
   };
 }

@@ -1,4 +1,4 @@
-import { encodeFragment } from './fragment-encoding';
+import { encodeFragment } from './url-encoding';
 
 /** The window's address, as the routes use it. */
 export interface Navigation {
@@ -10,9 +10,20 @@ export interface Navigation {
   onChange(handler: () => void): void;
   /** Starts the app again on the same address. */
   reload(): void;
+  /**
+   * A name for the current entry of the window's history, the same when the user comes back to it
+   * and new for every address followed, even when two entries hold the same address.
+   */
+  entryKey(): string;
 }
 
+const entryMember = 'pellaroEntry';
+
 export function windowNavigation(target: Window = window): Navigation {
+  let entries = 0;
+  // The screens are drawn afresh on every visit, so the app puts the user back where they were itself;
+  // the browser's own restoring would jump while the screen still shows its loading panel.
+  target.history.scrollRestoration = 'manual';
   return {
     address: () => target.location.href,
     setFragment(fragment) {
@@ -23,6 +34,18 @@ export function windowNavigation(target: Window = window): Navigation {
       target.addEventListener('hashchange', handler);
     },
     reload: () => target.location.reload(),
+    entryKey() {
+      const state: unknown = target.history.state;
+      const known =
+        typeof state === 'object' && state !== null
+          ? (state as Record<string, unknown>)[entryMember]
+          : undefined;
+      if (typeof known === 'string') return known;
+      // A reload keeps the history state, so the key of an entry must not repeat across loads.
+      const key = `${Date.now().toString(36)}-${++entries}`;
+      target.history.replaceState({ ...(typeof state === 'object' ? state : {}), [entryMember]: key }, '');
+      return key;
+    },
   };
 }
 

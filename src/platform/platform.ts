@@ -6,6 +6,8 @@ import { fetchHttpClient, type HttpClient } from './http-client';
 import { type KeyValueStore, memoryStore, webStorageStore } from './key-value-store';
 import { consoleLog, type Log } from './log';
 import { type Navigation, windowNavigation } from './navigation';
+import { documentPageChrome, type PageChrome } from './page-chrome';
+import { type Timers, windowTimers } from './timers';
 
 /** Every browser service the app uses, handed to the shell and the screens so tests can give fakes. */
 export interface Platform {
@@ -17,6 +19,8 @@ export interface Platform {
   readonly log: Log;
   readonly device: DeviceFacts;
   readonly externalBrowser: ExternalBrowser;
+  readonly timers: Timers;
+  readonly page: PageChrome;
   readonly files: FileReading;
 }
 
@@ -41,6 +45,8 @@ export function browserPlatform(): Platform {
     log: consoleLog,
     device: browserDeviceFacts(),
     externalBrowser: windowExternalBrowser,
+    timers: windowTimers,
+    page: documentPageChrome(),
     files: blobFileReading,
   };
 }

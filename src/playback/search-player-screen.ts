@@ -1,7 +1,8 @@
-import { decodeRouteText } from '../catalogue/query-encoding';
+import type { HttpResponse } from '../platform/http-client';
 import { el, replaceContent } from '../shell/el';
 import { loadingPanel, notFoundPanel } from '../shell/panels';
-import type { ScreenContext } from '../shell/screen-context';
+import { routeText } from '../shell/routes';
+import type { Screen, ScreenContext } from '../shell/screen-context';
 import { persistentKeys, sessionKeys } from '../shell/stored-keys';
 import { readText } from '../shell/stored-text';
 import { type SeasonOption, seasonOptions, seriesNumber } from './episode-options';
@@ -28,11 +29,7 @@ function episodeOptionsOf(season: SeasonOption | undefined) {
  * Draws the torrent-search player for the title of the route: the search server's page in a frame
  * and, for a series, season and episode pickers whose Ok asks the server again for that episode.
  */
-export function renderSearchPlayer(
-  screen: ScreenContext,
-  isShown: () => boolean,
-  routeArgument: string | undefined,
-): void {
+export function renderSearchPlayer(screen: ScreenContext, routeArgument: string | undefined): void {
   const { platform, text, content } = screen;
   const { session, log } = platform;
   loadingPanel(content);
@@ -46,7 +43,7 @@ export function renderSearchPlayer(
 
   session.write(sessionKeys.seriesNumber, '');
   let episodeTag = '';
-  const title = decodeRouteText(routeArgument ?? '');
+  const title = routeText(routeArgument);
 
   screen.setWindowTitle(text(10));
   const heading = el('h1', { id: 'torrentPlayerTitle', class: 'display-5 fw-bold' }, text(10));
@@ -97,8 +94,7 @@ export function renderSearchPlayer(
     const chosen = session.read(sessionKeys.seriesNumber) ?? '';
     if (chosen !== '') episodeTag = chosen;
     platform.http.send({ method: 'GET', url: torrentSearchUrl(base, title + episodeTag) }).then(
-      (answer) => {
-        if (!isShown()) return;
+      screen.whileShown((answer: HttpResponse) => {
         if (answer.status !== 200) {
           screen.showNotice(answer.status);
           return;
@@ -106,7 +102,7 @@ export function renderSearchPlayer(
         const page = textPageFrame(answer.text, text(10));
         frame.replaceWith(page);
         frame = page;
-      },
+      }),
       // No answer at all: the frame keeps its page and nothing is said.
       () => {},
     );
@@ -114,7 +110,4 @@ export function renderSearchPlayer(
 }
 
 /** The screen of the route `play`, whose argument is the title as the address holds it. */
-export const searchPlayerScreen = {
-  render: (screen: ScreenContext, isShown: () => boolean, title: string | undefined) =>
-    renderSearchPlayer(screen, isShown, title),
-};
+export const searchPlayerScreen: Screen = { render: renderSearchPlayer };

@@ -1,5 +1,5 @@
 import { el, replaceContent } from '../shell/el';
-import type { ScreenContext } from '../shell/screen-context';
+import type { Screen, ScreenContext } from '../shell/screen-context';
 import type { TorrentSession } from './torrent-session';
 
 /** Media type of a metainfo file; the picker also offers files by their extension. */
@@ -67,6 +67,6 @@ export function renderTorrentPlayer(session: TorrentSession, screen: ScreenConte
 }
 
 /** The screen of the route `webtorrent`, drawing into the session that outlives it. */
-export function createTorrentPlayerScreen(session: TorrentSession) {
-  return { render: (screen: ScreenContext) => renderTorrentPlayer(session, screen) };
+export function createTorrentPlayerScreen(session: TorrentSession): Screen {
+  return { render: (screen) => renderTorrentPlayer(session, screen) };
 }

@@ -1,7 +1,7 @@
 import { posterUrl } from '../catalogue/poster-url';
-import { encodeQueryValue } from '../catalogue/query-encoding';
 import { el, replaceContent } from '../shell/el';
-import type { RouteTicket, ScreenContext } from '../shell/screen-context';
+import { routeTo } from '../shell/routes';
+import type { ScreenContext } from '../shell/screen-context';
 import { firstText, idText, member } from './record-fields';
 import { posterSize } from './title-card';
 
@@ -10,7 +10,7 @@ export function castMember(person: unknown, screen: ScreenContext): HTMLElement 
   const name = firstText(member(person, 'name'));
   return el(
     'a',
-    { class: 'cast-member', href: `#show_|_person_|_${encodeQueryValue(idText(member(person, 'id')))}` },
+    { class: 'cast-member', href: routeTo.show('person', idText(member(person, 'id'))) },
     el('img', {
       class: 'cast-picture',
       src: posterUrl(
@@ -35,14 +35,11 @@ export function castMember(person: unknown, screen: ScreenContext): HTMLElement 
  */
 export function requestCastStrip(
   screen: ScreenContext,
-  route: RouteTicket,
   type: string | undefined,
   id: string | undefined,
   section: HTMLElement,
 ): void {
   screen.catalogue.fetchCredits(type, id, (cast) => {
-    // The section belongs to a screen that may have been replaced meanwhile.
-    if (!route.isCurrent()) return;
     const people = cast.filter((person: unknown) => typeof person === 'object' && person !== null);
     replaceContent(section, ...people.map((person) => castMember(person, screen)));
   });

@@ -1,18 +1,21 @@
 import { el } from '../shell/el';
+import { routeTo } from '../shell/routes';
 import type { ScreenContext } from '../shell/screen-context';
-import type { DetailsActions } from './details-actions';
 import type { DetailsFacts } from './details-facts';
+import { type DetailsFeature, type DetailsFeatures, runFeature } from './details-features';
+import type { DetailsSections } from './details-view';
 
 /** How long a tapped button stays before it hides: long enough to see the tap land. */
 export const hideDelaysMs = { showRecommendations: 500, showSimilar: 250 } as const;
 
-/** What the button row needs: the route's type and id, the shown facts and the later features. */
+/** What the button row needs: the route's type and id, the shown facts, the sections, the features. */
 export interface ButtonRowParts {
   readonly screen: ScreenContext;
   readonly type: string;
   readonly id: string;
   readonly facts: DetailsFacts;
-  readonly actions: DetailsActions;
+  readonly sections: DetailsSections;
+  readonly features: DetailsFeatures;
 }
 
 function iconButton(id: string, icon: string, label: string, onTap: (button: HTMLButtonElement) => void) {
@@ -25,45 +28,43 @@ function iconButton(id: string, icon: string, label: string, onTap: (button: HTM
   return button;
 }
 
-function hideLater(button: HTMLElement, delayMs: number): void {
-  // Every tap before the button is gone calls its action again; hiding twice does no harm.
-  setTimeout(() => {
-    button.hidden = true;
-  }, delayMs);
-}
-
 /** The row of action buttons; a person gets only its filmography and favorites buttons. */
 export function detailsButtons(parts: ButtonRowParts): HTMLElement {
-  const { screen, type, id, facts, actions } = parts;
+  const { screen, type, id, facts, sections, features } = parts;
   const { pictures, runtime, platform } = screen;
+  const run = (feature: DetailsFeature | undefined, target: HTMLElement) =>
+    runFeature(feature, { screen, type, id, facts, target });
+  // Every tap before the button is gone calls its feature again; hiding twice does no harm.
+  const hideLater = (button: HTMLElement, delayMs: number) =>
+    screen.after(delayMs, () => {
+      button.hidden = true;
+    });
   const recommendations = iconButton(
     'showRecommendations',
     facts.isPerson ? pictures.relatedIcon : pictures.trailersIcon,
     facts.isPerson ? 'filmography' : 'trailers',
     (button) => {
-      actions.loadTrailersOrFilmography?.(type, id);
+      run(features.loadTrailersOrFilmography, facts.isPerson ? sections.recommendations : sections.trailers);
       hideLater(button, hideDelaysMs.showRecommendations);
     },
   );
   const similar =
     !facts.isPerson &&
     iconButton('showSimilar', pictures.relatedIcon, 'similar titles', (button) => {
-      actions.loadSimilarCarousel?.(type, id);
+      run(features.loadSimilarCarousel, sections.recommendations);
       hideLater(button, hideDelaysMs.showSimilar);
     });
   const find =
     !facts.isPerson &&
     (runtime.useTorrentSearch
       ? iconButton('findTorrent', pictures.playIcon, 'play', () =>
-          platform.navigation.setFragment(`#play_|_${facts.playText}`),
+          platform.navigation.setFragment(routeTo.play(facts.playText)),
         )
       : iconButton('findTorrent', pictures.searchIcon, 'web search', () =>
           platform.externalBrowser.open(facts.webSearch),
         ));
-  // A person has no tag line; its birthday is what tells two people of one name apart in the list.
-  const subtitle = facts.isPerson ? facts.badge : facts.tagline;
-  const favorite = iconButton('addToFavorites', pictures.favoritesIcon, 'add to favorites', () =>
-    actions.addFavorite?.(facts.id, type, facts.title, subtitle, facts.picture),
+  const favorite = iconButton('addToFavorites', pictures.favoritesIcon, 'add to favorites', (button) =>
+    run(features.addFavorite, button),
   );
   return el('div', { class: 'details-buttons' }, recommendations, similar, find, favorite);
 }

@@ -25,6 +25,8 @@ export interface DetailsFacts {
   readonly playText: string;
   readonly seasons: readonly SeasonEntry[];
   readonly webSearch: string;
+  /** The favorites entry's second line: the tag line, or a person's birthday (the badge). */
+  readonly subtitle: string;
   /** The record's id as text, for the favorites entry. */
   readonly id: string;
 }
@@ -58,13 +60,15 @@ export function detailsFacts(
   const lastAirDate = member(record, 'last_air_date');
   const originalTitle = firstText(member(record, 'original_title'), member(record, 'original_name'));
   const { runtime } = screen;
+  const tagline = firstText(member(record, 'tagline'));
+  const badge = scoreText(voteAverage) || firstText(member(record, 'birthday'));
   return {
     isPerson,
     isSeries,
     title,
-    tagline: firstText(member(record, 'tagline')),
+    tagline,
     genres,
-    badge: scoreText(voteAverage) || firstText(member(record, 'birthday')),
+    badge,
     badgeColour: ratingBand(voteAverage),
     description: runtime.aiDescriptionEnabled
       ? aiDescriptionPending
@@ -84,6 +88,8 @@ export function detailsFacts(
       siteDomain: runtime.searchSiteDomain,
       longVideosOnly: runtime.longVideosOnly,
     }),
+    // A person has no tag line; its birthday is what tells two people of one name apart in the list.
+    subtitle: isPerson ? badge : tagline,
     // The record was asked for by the route's id; that stands in when the record carries none.
     id: idText(member(record, 'id')) || (routeId ?? ''),
   };

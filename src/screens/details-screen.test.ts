@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, test, vi } from 'vitest';
-import type { DetailsActions } from './details-actions';
 import { aiDescriptionPending } from './details-facts';
+import type { DetailsFeature, DetailsHost } from './details-features';
 import { createDetailsRenderer } from './details-screen';
 import { type RigOptions, screenRig, settle, text, textsOf, titleBefore } from './testing/screen-rig';
 
@@ -45,18 +45,21 @@ function detailsRig(kind: Kind, record: unknown = records[kind], options: RigOpt
   const id = String(records[kind].id);
   rig.answer(`/3/${kind}/${id}`, record);
   const actions = {
-    loadTrailersOrFilmography: vi.fn<NonNullable<DetailsActions['loadTrailersOrFilmography']>>(),
-    loadSimilarCarousel: vi.fn<NonNullable<DetailsActions['loadSimilarCarousel']>>(),
-    addFavorite: vi.fn<NonNullable<DetailsActions['addFavorite']>>(),
-    requestAiDescription: vi.fn<NonNullable<DetailsActions['requestAiDescription']>>(),
+    loadTrailersOrFilmography: vi.fn<DetailsFeature>(),
+    loadSimilarCarousel: vi.fn<DetailsFeature>(),
+    addFavorite: vi.fn<DetailsFeature>(),
+    requestAiDescription: vi.fn<DetailsFeature>(),
   };
+  /** What each call of a feature was handed: the route's type and id, and the id of its element. */
+  const handedOver = (action: keyof typeof actions) =>
+    actions[action].mock.calls.map(([host]: [DetailsHost]) => [host.type, host.id, host.target.id]);
   const show = async () => {
     rig.render(createDetailsRenderer(actions), kind, id);
     await settle();
   };
   const button = (name: string) => rig.content.querySelector<HTMLButtonElement>(`#${name}`);
   const shown = (selector: string) => rig.content.querySelector(selector)?.textContent;
-  return { ...rig, id, actions, show, button, shown };
+  return { ...rig, id, actions, handedOver, show, button, shown };
 }
 
 afterEach(() => {
@@ -240,11 +243,8 @@ describe('renderDetails, drawing', () => {
     expect(paragraph?.textContent).toBe(aiDescriptionPending);
     expect(rig.content.textContent).not.toContain(movie.overview);
     expect(rig.actions.requestAiDescription).toHaveBeenCalledOnce();
-    expect(rig.actions.requestAiDescription.mock.calls[0]?.slice(0, 3)).toEqual([
-      'Fight Club',
-      'movie',
-      paragraph,
-    ]);
+    const host = rig.actions.requestAiDescription.mock.calls[0]?.[0];
+    expect([host?.facts.title, host?.type, host?.target]).toEqual(['Fight Club', 'movie', paragraph]);
     const off = detailsRig('movie');
     await off.show();
     expect(off.actions.requestAiDescription).not.toHaveBeenCalled();
@@ -459,33 +459,71 @@ describe('renderDetails, buttons', () => {
   });
 
   test.each([
-    ['showRecommendations', 'loadTrailersOrFilmography', 500],
-    ['showSimilar', 'loadSimilarCarousel', 250],
-  ] as const)('%s calls %s at every tap and hides %i ms after the first', async (name, action, delay) => {
-    vi.useFakeTimers();
-    const rig = detailsRig('tv');
-    await rig.show();
-    const button = rig.button(name);
-    button?.click();
-    expect(rig.actions[action].mock.calls).toEqual([['tv', '1399']]);
-    vi.advanceTimersByTime(delay - 100);
-    button?.click();
-    expect(rig.actions[action]).toHaveBeenCalledTimes(2);
-    vi.advanceTimersByTime(99);
-    expect(button?.hidden).toBe(false);
-    vi.advanceTimersByTime(1);
-    expect(button?.hidden).toBe(true);
-    const others = [...rig.content.querySelectorAll<HTMLElement>('.details-buttons button')].filter(
-      (b) => b !== button,
-    );
-    expect(others.every((other) => !other.hidden)).toBe(true);
-  });
+    ['showRecommendations', 'loadTrailersOrFilmography', 500, 'trailers'],
+    ['showSimilar', 'loadSimilarCarousel', 250, 'recommendations'],
+  ] as const)(
+    '%s calls %s at every tap and hides %i ms after the first',
+    async (name, action, delay, section) => {
+      vi.useFakeTimers();
+      const rig = detailsRig('tv');
+      await rig.show();
+      const button = rig.button(name);
+      button?.click();
+      expect(rig.handedOver(action)).toEqual([['tv', '1399', section]]);
+      vi.advanceTimersByTime(delay - 100);
+      button?.click();
+      expect(rig.actions[action]).toHaveBeenCalledTimes(2);
+      vi.advanceTimersByTime(99);
+      expect(button?.hidden).toBe(false);
+      vi.advanceTimersByTime(1);
+      expect(button?.hidden).toBe(true);
+      const others = [...rig.content.querySelectorAll<HTMLElement>('.details-buttons button')].filter(
+        (b) => b !== button,
+      );
+      expect(others.every((other) => !other.hidden)).toBe(true);
+    },
+  );
 
   test("a person's filmography button hands over the person", async () => {
     const rig = detailsRig('person');
     await rig.show();
     rig.button('showRecommendations')?.click();
-    expect(rig.actions.loadTrailersOrFilmography.mock.calls).toEqual([['person', '287']]);
+    expect(rig.handedOver('loadTrailersOrFilmography')).toEqual([['person', '287', 'recommendations']]);
+  });
+
+  test('a feature that breaks is reported and leaves the drawn screen as it was', async () => {
+    const rig = detailsRig('tv');
+    rig.actions.loadSimilarCarousel.mockImplementation(() => {
+      throw new RangeError('carousel broke');
+    });
+    await rig.show();
+    const drawn = rig.content.innerHTML;
+    rig.button('showSimilar')?.click();
+    expect(rig.reported).toEqual([new RangeError('carousel broke')]);
+    expect(rig.content.innerHTML).toBe(drawn);
+    expect(rig.notices).toEqual([]);
+  });
+
+  test('a description feature that breaks while the record is drawn leaves the screen drawn', async () => {
+    const rig = detailsRig('movie', movie, { runtime: { aiDescriptionEnabled: true } });
+    rig.actions.requestAiDescription.mockImplementation(() => {
+      throw new TypeError('no key');
+    });
+    await rig.show();
+    expect(rig.shown('.details-title')).toBe('Fight Club');
+    expect(rig.reported).toEqual([new TypeError('no key')]);
+    expect(rig.notices).toEqual([]);
+  });
+
+  test('a button hides nothing once the user has left the screen', async () => {
+    vi.useFakeTimers();
+    const rig = detailsRig('tv');
+    await rig.show();
+    const button = rig.button('showSimilar');
+    button?.click();
+    rig.leave();
+    vi.advanceTimersByTime(1000);
+    expect(button?.hidden).toBe(false);
   });
 
   test.each([
@@ -513,7 +551,11 @@ describe('renderDetails, buttons', () => {
   ] as const)('the favorites button of a %s adds %j', async (kind, record, args) => {
     const rig = detailsRig(kind, record);
     await rig.show();
-    rig.button('addToFavorites')?.click();
-    expect(rig.actions.addFavorite.mock.calls).toEqual([args]);
+    const button = rig.button('addToFavorites');
+    button?.click();
+    const host = rig.actions.addFavorite.mock.calls[0]?.[0];
+    const { facts } = host ?? {};
+    expect([facts?.id, host?.type, facts?.title, facts?.subtitle, facts?.picture]).toEqual(args);
+    expect(host?.target).toBe(button);
   });
 });

@@ -1,41 +1,38 @@
 import { replaceContent } from '../shell/el';
 import { apiErrorPanel, loadingPanel } from '../shell/panels';
-import type { ScreenRenderer } from '../shell/screen-context';
+import type { Screen, ScreenRenderer } from '../shell/screen-context';
 import { sessionKeys } from '../shell/stored-keys';
 import { requestCastStrip } from './cast-strip';
-import type { DetailsActions } from './details-actions';
 import { detailsButtons } from './details-buttons';
 import { detailsFacts } from './details-facts';
-import { detailsView } from './details-view';
+import { type DetailsFeatures, runFeature } from './details-features';
+import { detailsSections, detailsView } from './details-view';
 import { seasonsRecordText } from './seasons-record';
 
-export type { DetailsActions } from './details-actions';
-
-/** The details renderer (type, id) whose buttons and description hand over to the given features. */
-export function createDetailsRenderer(actions: DetailsActions): ScreenRenderer {
-  return (screen, route, type, id) => {
+/** The details renderer (type, id), whose buttons and description hand over to the given features. */
+export function createDetailsRenderer(features: DetailsFeatures): ScreenRenderer {
+  return (screen, type, id) => {
     loadingPanel(screen.content);
     screen.catalogue.fetchTitle(
       type,
       id,
       (record) => {
-        // Requests are never cancelled: a record for a route the user has left must not touch the new screen.
-        if (!route.isCurrent()) return;
         // Reading the record first means a record that cannot be drawn (a missing list) throws before
         // anything is stored, so the seasons of the last good record stay for the player.
         const facts = detailsFacts(record, type, id, screen);
-        const buttons = detailsButtons({ screen, type: type ?? '', id: id ?? '', facts, actions });
-        const view = detailsView(facts, screen, buttons);
+        const route = { screen, type: type ?? '', id: id ?? '', facts };
+        const sections = detailsSections();
+        const buttons = detailsButtons({ ...route, sections, features });
+        const view = detailsView(facts, screen, buttons, sections);
         screen.platform.session.write(sessionKeys.seasons, seasonsRecordText(facts.seasons));
         screen.setWindowTitle(facts.title);
         replaceContent(screen.content, ...view.sections);
-        if (!facts.isPerson) requestCastStrip(screen, route, type, id, view.cast);
+        if (!facts.isPerson) requestCastStrip(screen, type, id, sections.cast);
         if (screen.runtime.aiDescriptionEnabled) {
-          actions.requestAiDescription?.(facts.title, type ?? '', view.description, route);
+          runFeature(features.requestAiDescription, { ...route, target: view.description });
         }
       },
       (error) => {
-        if (!route.isCurrent()) return;
         screen.showNotice(error);
         apiErrorPanel(screen.content, screen.text, screen.pictures);
       },
@@ -43,5 +40,10 @@ export function createDetailsRenderer(actions: DetailsActions): ScreenRenderer {
   };
 }
 
-/** The details screen before the features that its buttons start are wired in. */
-export const renderDetails: ScreenRenderer = createDetailsRenderer({});
+/** The details screen with the given features; its first request is the record. */
+export function detailsScreen(features: DetailsFeatures): Screen {
+  return {
+    render: createDetailsRenderer(features),
+    firstRequest: (catalogue, [type, id]) => catalogue.fetchTitle(type, id),
+  };
+}

@@ -3,11 +3,25 @@ import type { ScreenContext } from '../shell/screen-context';
 import type { DetailsFacts } from './details-facts';
 import { posterSize } from './title-card';
 
-/** The drawn screen, with the parts that are filled after drawing. */
+/** The three sections under the main block, empty when drawn and filled later, in this order. */
+export interface DetailsSections {
+  readonly cast: HTMLElement;
+  readonly recommendations: HTMLElement;
+  readonly trailers: HTMLElement;
+}
+
+export function detailsSections(): DetailsSections {
+  return {
+    cast: el('section', { id: 'cast', class: 'screen-section cast-strip' }),
+    recommendations: el('section', { id: 'recommendations', class: 'screen-section' }),
+    trailers: el('section', { id: 'trailers', class: 'screen-section' }),
+  };
+}
+
+/** The drawn screen, with the description that the AI feature may fill later. */
 export interface DetailsView {
   readonly sections: readonly HTMLElement[];
   readonly description: HTMLElement;
-  readonly cast: HTMLElement;
 }
 
 function seasonsTable(facts: DetailsFacts, screen: ScreenContext): HTMLElement {
@@ -30,11 +44,15 @@ function seasonsTable(facts: DetailsFacts, screen: ScreenContext): HTMLElement {
 }
 
 /** The main block (picture left, text right) and the three sections under it, cast first. */
-export function detailsView(facts: DetailsFacts, screen: ScreenContext, buttons: HTMLElement): DetailsView {
+export function detailsView(
+  facts: DetailsFacts,
+  screen: ScreenContext,
+  buttons: HTMLElement,
+  sections: DetailsSections,
+): DetailsView {
   const badge = el('span', { class: 'details-badge' }, facts.badge);
   badge.style.backgroundColor = facts.badgeColour;
   const description = el('p', { id: 'aiDescriptionData', class: 'details-description' }, facts.description);
-  const cast = el('section', { id: 'cast', class: 'screen-section cast-strip' });
   const main = el(
     'section',
     { class: 'screen-section details-section' },
@@ -63,20 +81,14 @@ export function detailsView(facts: DetailsFacts, screen: ScreenContext, buttons:
         description,
         el('p', { class: 'details-date' }, facts.date),
         seasonsTable(facts, screen),
-        // Kept in the page, never shown: the find button and the player read the play text from here.
+        // Kept in the page, never shown: the play text that the find button hands to the player.
         el('p', { id: 'originalTitle', hidden: true }, facts.playText),
         buttons,
       ),
     ),
   );
   return {
-    sections: [
-      main,
-      cast,
-      el('section', { id: 'recommendations', class: 'screen-section' }),
-      el('section', { id: 'trailers', class: 'screen-section' }),
-    ],
+    sections: [main, sections.cast, sections.recommendations, sections.trailers],
     description,
-    cast,
   };
 }

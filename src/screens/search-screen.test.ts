@@ -30,7 +30,7 @@ describe('renderSearch', () => {
     ]);
     expect(rig.content.querySelector('.title-grid')?.lastElementChild?.className).toBe('grid-spacer');
     expect(rig.content.querySelector('.next-page')).toBeNull();
-    expect(rig.windowTitle()).toBe('the%20truman%20show');
+    expect(rig.windowTitle()).toBe('the truman show');
     expect(new URL(rig.requests[0]?.url ?? '').search).toBe(
       '?api_key=k&language=en&page=1&query=the%20truman%20show&sort_by=popularity.desc',
     );

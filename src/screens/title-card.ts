@@ -1,6 +1,6 @@
 import { posterUrl } from '../catalogue/poster-url';
-import { encodeQueryValue } from '../catalogue/query-encoding';
 import { el } from '../shell/el';
+import { routeText, routeTo } from '../shell/routes';
 import type { ScreenContext } from '../shell/screen-context';
 import { ratingBand, scoreText } from './rating-band';
 import { firstText, idText, member } from './record-fields';
@@ -28,15 +28,13 @@ export function firstScreenPostersIn(content: HTMLElement): number {
 }
 
 /**
- * The details route of a card: the item's own `media_type`, else the fallback type, with its `id`;
- * undefined when neither gives a type. The item's values are encoded so that no catalogue text can add
- * or cut route arguments; the fallback comes from the route and is already in the address's form.
+ * The details route of a card: the item's own `media_type`, else the fallback type (a route argument,
+ * as the address holds it), with its `id`; undefined when neither gives a type.
  */
 export function cardRoute(item: unknown, fallbackType: string | undefined): string | undefined {
-  const ownType = firstText(member(item, 'media_type'));
-  const kind = ownType !== '' ? encodeQueryValue(ownType) : fallbackType;
-  if (kind === undefined || kind === '') return undefined;
-  return `#show_|_${kind}_|_${encodeQueryValue(idText(member(item, 'id')))}`;
+  const kind = firstText(member(item, 'media_type')) || routeText(fallbackType);
+  if (kind === '') return undefined;
+  return routeTo.show(kind, idText(member(item, 'id')));
 }
 
 /**

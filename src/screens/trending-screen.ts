@@ -1,6 +1,7 @@
 import { el, replaceContent } from '../shell/el';
 import { apiErrorPanel, loadingPanel } from '../shell/panels';
-import type { ScreenContext, ScreenRenderer } from '../shell/screen-context';
+import { routeText, routeTo } from '../shell/routes';
+import type { Screen, ScreenContext, ScreenRenderer } from '../shell/screen-context';
 import type { TextNumber } from '../shell/ui-texts';
 import { titleCards } from './title-card';
 import { spacerRow, titleGrid } from './title-grid';
@@ -33,8 +34,8 @@ function closingRow(
 ) {
   const number = pageNumber(page);
   if (number === undefined || number >= lastTrendingPage) return spacerRow();
-  // Type and window go on exactly as the route holds them, so the next page is the same list.
-  const next = `#trending_|_${type ?? ''}_|_${window ?? ''}_|_${number + 1}`;
+  // Type and window go on as the route holds them, so the next page is the same list.
+  const next = routeTo.trending(routeText(type), routeText(window), number + 1);
   return el(
     'div',
     { class: 'next-page-row' },
@@ -47,23 +48,25 @@ function closingRow(
 }
 
 /** Draws one page of a trending list: type, time window and page as the route holds them. */
-export const renderTrending: ScreenRenderer = (screen, route, type, window, page) => {
+export const renderTrending: ScreenRenderer = (screen, type, window, page) => {
   loadingPanel(screen.content);
   screen.catalogue.fetchTrending(
     type,
     window,
     page,
     (results) => {
-      // Requests are never cancelled: an answer for a route the user has left must not draw over the new one.
-      if (!route.isCurrent()) return;
       const grid = titleGrid(titleCards(results, type, screen), closingRow(screen, type, window, page));
       replaceContent(screen.content, grid);
       screen.setWindowTitle(trendingTitle(screen, type));
     },
     (error) => {
-      if (!route.isCurrent()) return;
       screen.showNotice(error);
       apiErrorPanel(screen.content, screen.text, screen.pictures);
     },
   );
+};
+
+export const trendingScreen: Screen = {
+  render: renderTrending,
+  firstRequest: (catalogue, [type, window, page]) => catalogue.fetchTrending(type, window, page),
 };

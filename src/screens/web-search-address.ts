@@ -1,4 +1,4 @@
-import { encodeQueryValue } from '../catalogue/query-encoding';
+import { encodeQueryValue } from '../platform/url-encoding';
 
 /** The year of a catalogue date ("1999-10-15" gives "1999"); empty for an absent or empty date. */
 export function yearOf(date: unknown): string {

@@ -2,7 +2,7 @@ import { describe, expect, test } from 'vitest';
 import type { CredentialStore } from '../platform/credential-store';
 import { memoryCredentialStore } from '../platform/fakes/memory-credential-store';
 import { memoryStore } from '../platform/key-value-store';
-import { readAiKey, saveAiKey } from './ai-key';
+import { aiKeyOnDemand, readAiKey, saveAiKey } from './ai-key';
 
 const broken: CredentialStore = {
   read: () => Promise.reject(new Error('IndexedDB is blocked')),
@@ -37,5 +37,20 @@ describe('the AI key', () => {
     const persistent = memoryStore({ ai_api_key: 'old plain' });
     await expect(saveAiKey(broken, persistent, 'new key')).rejects.toThrow('IndexedDB is blocked');
     expect(persistent.read('ai_api_key')).toBe('old plain');
+  });
+
+  test('on demand, the stores are read at the first ask only, and never before', async () => {
+    let reads = 0;
+    const counting: CredentialStore = {
+      read: async () => {
+        reads++;
+        return 'protected';
+      },
+      write: () => Promise.resolve(),
+    };
+    const aiApiKey = aiKeyOnDemand(counting, memoryStore());
+    expect(reads).toBe(0);
+    expect(await Promise.all([aiApiKey(), aiApiKey()])).toEqual(['protected', 'protected']);
+    expect(reads).toBe(1);
   });
 });

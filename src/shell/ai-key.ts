@@ -19,6 +19,18 @@ export async function readAiKey(credentials: CredentialStore, persistent: KeyVal
   return readText(persistent, aiKeyName) ?? '';
 }
 
+/** The AI key, read from the stores at the first call; every later call shares that reading. */
+export function aiKeyOnDemand(
+  credentials: CredentialStore,
+  persistent: KeyValueStore,
+): () => Promise<string> {
+  let reading: Promise<string> | undefined;
+  return () => {
+    reading ??= readAiKey(credentials, persistent);
+    return reading;
+  };
+}
+
 /** Saves the key protected and only then drops the plain entry, so a failed write loses nothing. */
 export async function saveAiKey(
   credentials: CredentialStore,

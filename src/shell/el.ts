@@ -34,10 +34,7 @@ export function replaceContent(parent: Element, ...children: Child[]): void {
 }
 
 /** Looks up an element of the frame that must exist; a missing one is a broken page, said loudly. */
-export function requiredElement<T extends HTMLElement = HTMLElement>(
-  id: string,
-  root: Document = document,
-): T {
+export function requiredElement<T extends HTMLElement = HTMLElement>(id: string, root: Document): T {
   const element = root.getElementById(id);
   if (!element) throw new Error(`The page has no element #${id}`);
   return element as T;

@@ -1,7 +1,9 @@
 import { el, replaceContent } from './el';
-import type { ScreenRenderer } from './screen-context';
+import type { Screen } from './screen-context';
 
 /** The plain section that a screen still to be built shows, so its route already works. */
-export const emptyScreen: ScreenRenderer = (screen) => {
-  replaceContent(screen.content, el('section', { class: 'screen-section' }));
+export const emptyScreen: Screen = {
+  render: (screen) => {
+    replaceContent(screen.content, el('section', { class: 'screen-section' }));
+  },
 };

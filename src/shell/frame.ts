@@ -24,7 +24,7 @@ export interface Frame {
 }
 
 /** Finds the frame in the page; a page without one of its elements fails here, before anything is drawn. */
-export function findFrame(root: Document = document): Frame {
+export function findFrame(root: Document): Frame {
   const get = <T extends HTMLElement = HTMLElement>(id: string) => requiredElement<T>(id, root);
   return {
     app: get('app'),

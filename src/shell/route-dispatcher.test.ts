@@ -1,19 +1,16 @@
 import { beforeEach, describe, expect, test } from 'vitest';
 import { fakeNavigation } from '../platform/fakes/fake-navigation';
+import { fakePageChrome } from '../platform/fakes/fake-page-chrome';
 import { el } from './el';
-import { createDispatcher, type RouteRenderer, type TabName } from './route-dispatcher';
-import { type RouteWord, routeWords } from './route-table';
-import type { RouteTicket } from './screen-context';
+import { createDispatcher, type DispatchScope, type TabName } from './route-dispatcher';
+import type { RouteWord } from './routes';
 
 function rig(start: string) {
   const navigation = fakeNavigation(start);
-  const calls: Array<{ word: RouteWord; args: readonly unknown[]; ticket: RouteTicket }> = [];
-  const renderers = Object.fromEntries(
-    routeWords.map((word) => [
-      word,
-      ((ticket, args) => void calls.push({ word, args, ticket })) satisfies RouteRenderer,
-    ]),
-  ) as Record<RouteWord, RouteRenderer>;
+  const chrome = fakePageChrome();
+  const calls: Array<{ word: RouteWord; args: readonly unknown[]; ticket: DispatchScope }> = [];
+  /** What the screen of the next dispatch does while it is drawn, as its context would report it. */
+  let drawing: (scope: DispatchScope) => void = () => {};
   const tabs: Record<TabName, HTMLElement> = {
     homeLink: el('a'),
     randomfindmachineLink: el('a'),
@@ -23,14 +20,29 @@ function rig(start: string) {
   let drawerClosings = 0;
   const dispatchRoute = createDispatcher({
     navigation,
-    renderers,
+    page: chrome.page,
+    render: (route, scope) => {
+      calls.push({ word: route.word, args: route.args, ticket: scope });
+      drawing(scope);
+    },
     tabs,
     closeDrawer: () => void drawerClosings++,
   });
   navigation.onChange(dispatchRoute);
   const activeTabs = () =>
     (Object.keys(tabs) as TabName[]).filter((name) => tabs[name].classList.contains('active'));
-  return { navigation, calls, tabs, dispatchRoute, activeTabs, drawerClosings: () => drawerClosings };
+  return {
+    navigation,
+    calls,
+    tabs,
+    dispatchRoute,
+    activeTabs,
+    drawerClosings: () => drawerClosings,
+    scroll: chrome.state,
+    drawScreensWith: (next: (scope: DispatchScope) => void) => {
+      drawing = next;
+    },
+  };
 }
 
 describe('dispatchRoute', () => {
@@ -85,5 +97,52 @@ describe('dispatchRoute', () => {
     app.navigation.go('http://app.test/#show_|_movie_|_2');
     expect(first?.isCurrent()).toBe(false);
     expect(app.calls.at(-1)?.ticket.isCurrent()).toBe(true);
+  });
+
+  describe('coming back to a history entry', () => {
+    test('a screen drawn from an answer is scrolled back once that answer is drawn, not before', () => {
+      let answer: DispatchScope | undefined;
+      app.drawScreensWith((scope) => {
+        scope.asked();
+        answer = scope;
+      });
+      app.navigation.go('http://app.test/#trending_|_all_|_week_|_1');
+      answer?.answered();
+      app.scroll.scroll = 1200;
+      app.navigation.go('http://app.test/#show_|_movie_|_550');
+      answer?.answered();
+      app.scroll.scroll = 300;
+      app.navigation.back();
+      // The grid is being drawn afresh: nothing to scroll to yet.
+      expect(app.scroll.scroll).toBe(300);
+      answer?.answered();
+      expect(app.scroll.scroll).toBe(1200);
+      app.scroll.scroll = 900;
+      answer?.answered();
+      expect(app.scroll.scroll).toBe(900);
+    });
+
+    test('a screen drawn at once is scrolled back at once', () => {
+      app.navigation.go('http://app.test/#favorites');
+      app.scroll.scroll = 640;
+      app.navigation.go('http://app.test/#settings');
+      app.scroll.scroll = 0;
+      app.navigation.back();
+      expect(app.scroll.scroll).toBe(640);
+    });
+
+    test('a new entry of the same address is not scrolled, and a late answer of a left route scrolls nothing', () => {
+      let first: DispatchScope | undefined;
+      app.drawScreensWith((scope) => {
+        scope.asked();
+        first ??= scope;
+      });
+      app.navigation.go('http://app.test/#trending_|_all_|_week_|_1');
+      app.scroll.scroll = 1200;
+      app.navigation.go('http://app.test/#trending_|_tv_|_week_|_1');
+      app.scroll.scroll = 50;
+      first?.answered();
+      expect(app.scroll.scroll).toBe(50);
+    });
   });
 });

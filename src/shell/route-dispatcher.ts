@@ -1,6 +1,7 @@
 import type { Navigation } from '../platform/navigation';
-import { homeRoute, parseRoute, type Route, type RouteWord } from './route-table';
-import type { RouteTicket } from './screen-context';
+import type { PageChrome } from '../platform/page-chrome';
+import { homeRoute, parseRoute, type Route, type RouteWord } from './routes';
+import type { RouteScope } from './screen-context';
 
 export type TabName = 'homeLink' | 'randomfindmachineLink' | 'favoritesLink' | 'settingsLink';
 
@@ -11,11 +12,19 @@ const tabOfRoute: Partial<Record<RouteWord, TabName>> = {
   settings: 'settingsLink',
 };
 
-export type RouteRenderer = (ticket: RouteTicket, args: Route['args']) => void;
+/**
+ * Draws the screen of a route. `scope` says whether the route is still shown; the screen's context
+ * reports through it that a catalogue request went out, and when its answer was drawn.
+ */
+export type RouteRenderer = (route: Route, scope: DispatchScope) => void;
+
+/** The scope of one dispatch, as the dispatcher hands it to the renderer. */
+export type DispatchScope = Required<RouteScope>;
 
 export interface DispatcherParts {
   readonly navigation: Navigation;
-  readonly renderers: Readonly<Record<RouteWord, RouteRenderer>>;
+  readonly page: PageChrome;
+  readonly render: RouteRenderer;
   readonly tabs: Readonly<Record<TabName, HTMLElement>>;
   readonly closeDrawer: () => void;
 }
@@ -29,20 +38,44 @@ function markTabs(tabs: DispatcherParts['tabs'], active: TabName | undefined): v
   }
 }
 
-/** Gives `dispatchRoute`, which draws the screen of the current address and marks its tab. */
+/**
+ * Gives `dispatchRoute`, which draws the screen of the current address and marks its tab. Coming back
+ * to a history entry (the back button) puts the page where the user left it, once the screen, drawn
+ * afresh, stands again.
+ */
 export function createDispatcher(parts: DispatcherParts): () => void {
   let dispatches = 0;
+  const scrolled = new Map<string, number>();
+  let shownEntry: string | undefined;
   return function dispatchRoute() {
     parts.closeDrawer();
+    if (shownEntry !== undefined) scrolled.set(shownEntry, parts.page.scrollPosition());
     const dispatch = ++dispatches;
-    const ticket: RouteTicket = { isCurrent: () => dispatch === dispatches };
     const route = parseRoute(parts.navigation.address());
     if (!route) {
+      shownEntry = undefined;
       markTabs(parts.tabs, undefined);
       parts.navigation.setFragment(homeRoute);
       return;
     }
-    parts.renderers[route.word](ticket, route.args);
+    shownEntry = parts.navigation.entryKey();
+    const position = scrolled.get(shownEntry);
+    let restored = position === undefined;
+    let asked = false;
+    const restore = () => {
+      if (restored || dispatch !== dispatches) return;
+      restored = true;
+      parts.page.scrollTo(position ?? 0);
+    };
+    parts.render(route, {
+      isCurrent: () => dispatch === dispatches,
+      asked: () => {
+        asked = true;
+      },
+      answered: restore,
+    });
     markTabs(parts.tabs, tabOfRoute[route.word]);
+    // A screen that needs no answer is whole already.
+    if (!asked) restore();
   };
 }

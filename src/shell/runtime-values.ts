@@ -11,14 +11,18 @@ export interface RuntimeValues {
   readonly longVideosOnly: boolean;
   readonly aiDescriptionEnabled: boolean;
   readonly searchSiteDomain: string;
-  readonly aiApiKey: string;
+  /**
+   * The AI service key. The credential store answers asynchronously and, on some engines, never: only
+   * the feature that sends the key waits for it, and it is read at the first ask, not at start-up.
+   */
+  readonly aiApiKey: () => Promise<string>;
   readonly catalogKeyParam: string;
   readonly catalogApiBase: string;
   readonly catalogImagesBase: string;
   readonly torrentSearchBase: string;
 }
 
-/** Every runtime value but the AI key, which the credential store gives only asynchronously. */
+/** Every runtime value but the AI key, which comes from the credential store. */
 export type StoredRuntimeValues = Omit<RuntimeValues, 'aiApiKey'>;
 
 /** Derives the runtime values that come from the stored texts and the build, synchronously. */

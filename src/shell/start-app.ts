@@ -1,39 +1,26 @@
-import type { CatalogueClient } from '../catalogue/catalogue-client';
-import type { Platform } from '../platform/platform';
 import { backgroundClip, playBackgroundClip } from './background-clip';
-import type { BuildConfig } from './build-config';
 import type { Frame } from './frame';
-import type { ShowNotice } from './notice';
-import type { Pictures } from './pictures';
 import { createDispatcher, type RouteRenderer } from './route-dispatcher';
-import type { RouteWord } from './route-table';
-import { type RuntimeValues, uiScaleFrom } from './runtime-values';
-import type { ScreenContext, ScreenRenderer } from './screen-context';
+import { type RouteWord, routeTo } from './routes';
+import { uiScaleFrom } from './runtime-values';
+import { type Screen, type ScreenServices, screenContext } from './screen-context';
 import { persistentKeys } from './stored-keys';
 import { flagText, readText } from './stored-text';
-import { textLookup } from './ui-texts';
 
 export interface StartParts {
-  readonly platform: Platform;
-  readonly runtime: RuntimeValues;
-  readonly build: BuildConfig;
+  readonly services: ScreenServices;
   readonly frame: Frame;
-  readonly pictures: Pictures;
-  readonly catalogue: CatalogueClient;
-  readonly showNotice: ShowNotice;
-  readonly screens: Readonly<Record<RouteWord, ScreenRenderer>>;
+  readonly screens: Readonly<Record<RouteWord, Screen>>;
   readonly webManifestUrl: string;
   readonly closeDrawer: () => void;
-  readonly setWindowTitle: (title: string) => void;
-  /** Sets the page-wide scale factor, anchored at the top-left corner. */
-  readonly scalePage: (factor: number) => void;
 }
 
 /** Builds the frame's state from the stored preferences, wires it, and draws the first screen. */
 export function startApp(parts: StartParts): void {
-  const { platform, runtime, frame, pictures } = parts;
-  const { persistent, navigation } = platform;
-  const text = textLookup(runtime.uiLanguage);
+  const { services, frame } = parts;
+  const { platform, pictures, text } = services;
+  const { persistent, navigation, page } = platform;
+  page.setLanguage(services.runtime.uiLanguage);
 
   const clip = backgroundClip(pictures.backgroundClip);
   frame.app.append(clip);
@@ -59,7 +46,7 @@ export function startApp(parts: StartParts): void {
   frame.langSwitch.checked = persistent.read(persistentKeys.lang) === '1';
 
   const scale = uiScaleFrom(readText(persistent, persistentKeys.uiScale));
-  if (scale !== 1) parts.scalePage(scale);
+  if (scale !== 1) page.setScale(scale);
 
   if (readText(persistent, persistentKeys.favorites) === undefined)
     persistent.write(persistentKeys.favorites, '[]');
@@ -73,40 +60,23 @@ export function startApp(parts: StartParts): void {
 
   frame.searchForm.addEventListener('submit', (event) => {
     event.preventDefault();
-    navigation.setFragment(`#search_|_${frame.queryString.value}`);
+    navigation.setFragment(routeTo.search(frame.queryString.value));
   });
 
-  const screen: ScreenContext = {
-    platform,
-    runtime,
-    build: parts.build,
-    text,
-    catalogue: parts.catalogue,
-    pictures,
-    content: frame.content,
-    showNotice: parts.showNotice,
-    setWindowTitle: parts.setWindowTitle,
+  const render: RouteRenderer = (route, scope) => {
+    // The favorites screen is handed the list's stored text, read afresh at every visit.
+    const args =
+      route.word === 'favorites'
+        ? [persistent.read(persistentKeys.favorites), undefined, undefined]
+        : route.args;
+    parts.screens[route.word].render(screenContext(services, frame.content, scope), ...args);
   };
-  const renderer =
-    (word: RouteWord): RouteRenderer =>
-    (ticket, args) => {
-      // The favorites screen is handed the list's stored text, read afresh at every visit.
-      const screenArgs = word === 'favorites' ? [persistent.read(persistentKeys.favorites)] : args;
-      parts.screens[word](screen, ticket, ...screenArgs);
-    };
   const dispatchRoute = createDispatcher({
     navigation,
+    page,
     tabs: frame.tabs,
     closeDrawer: parts.closeDrawer,
-    renderers: {
-      trending: renderer('trending'),
-      show: renderer('show'),
-      search: renderer('search'),
-      webtorrent: renderer('webtorrent'),
-      play: renderer('play'),
-      favorites: renderer('favorites'),
-      settings: renderer('settings'),
-    },
+    render,
   });
   navigation.onChange(dispatchRoute);
 

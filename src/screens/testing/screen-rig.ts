@@ -9,7 +9,7 @@ import { el } from '../../shell/el';
 import type { NoticeMessage } from '../../shell/notice';
 import { pictures as appPictures, type Pictures } from '../../shell/pictures';
 import type { RuntimeValues } from '../../shell/runtime-values';
-import type { ScreenContext, ScreenRenderer } from '../../shell/screen-context';
+import { type ScreenRenderer, type ScreenServices, screenContext } from '../../shell/screen-context';
 import { textLookup } from '../../shell/ui-texts';
 
 export const apiBase = 'https://api.test';
@@ -31,7 +31,7 @@ export interface RigOptions {
 
 /**
  * A screen context over fakes: catalogue answers by request path (unanswered paths get 404), the
- * notices and the window title recorded, and a route ticket that a test can make stale.
+ * notices and the window title recorded, and a route that a test can leave.
  */
 export function screenRig(options: RigOptions = {}) {
   const answers = new Map<string, HttpResponse | Error>();
@@ -40,14 +40,16 @@ export function screenRig(options: RigOptions = {}) {
     return answers.get(path) ?? jsonResponse({ status_message: 'not found' }, 404);
   });
   const navigation = fakeNavigation('http://app.test/#show_|_movie_|_550');
-  const { platform, opened } = fakePlatform({ http, navigation });
+  const fake = fakePlatform({ http, navigation });
+  const { platform, opened } = fake;
+  fake.page.title = titleBefore;
   const runtime: RuntimeValues = {
     uiLanguage: 'en',
     useTorrentSearch: false,
     longVideosOnly: false,
     aiDescriptionEnabled: false,
     searchSiteDomain: '',
-    aiApiKey: '',
+    aiApiKey: () => Promise.resolve(''),
     catalogKeyParam: 'api_key=k',
     catalogApiBase: apiBase,
     catalogImagesBase: imagesBase,
@@ -65,27 +67,29 @@ export function screenRig(options: RigOptions = {}) {
     iceServers: undefined,
   };
   const notices: NoticeMessage[] = [];
-  let windowTitle = titleBefore;
   let current = true;
   const content = el('main', { id: 'container' }, el('p', { class: 'previous-screen' }, 'previous screen'));
-  const screen: ScreenContext = {
+  const services: ScreenServices = {
     platform,
     runtime,
     build,
     text,
-    catalogue: createCatalogueClient(http, { apiBase, keyParam: runtime.catalogKeyParam, language: 'en' }),
+    catalogue: createCatalogueClient(http, {
+      apiBase,
+      keyParam: runtime.catalogKeyParam,
+      language: 'en',
+      report: (error) => platform.log.report(error),
+    }),
     pictures: testPictures,
-    content,
     showNotice: (message) => void notices.push(message),
-    setWindowTitle: (title) => {
-      windowTitle = title;
-    },
   };
-  const route = { isCurrent: () => current };
+  const screen = screenContext(services, content, { isCurrent: () => current });
   return {
     screen,
-    route,
+    services,
     platform,
+    /** Errors that reached the log's report, unhandled by any screen. */
+    reported: fake.reported,
     navigation,
     opened,
     notices,
@@ -93,7 +97,7 @@ export function screenRig(options: RigOptions = {}) {
     noticeTexts: () =>
       notices.map((message) => (typeof message === 'object' ? errorText(message) : String(message))),
     content,
-    windowTitle: () => windowTitle,
+    windowTitle: () => fake.page.title,
     /** Paths asked for, in order. */
     requestedPaths: () => http.requests.map((request) => new URL(request.url).pathname),
     requests: http.requests,
@@ -102,7 +106,7 @@ export function screenRig(options: RigOptions = {}) {
       answers.set(path, body instanceof Error ? body : jsonResponse(body, status));
     },
     render(renderer: ScreenRenderer, ...args: Array<string | undefined>) {
-      renderer(screen, route, ...args);
+      renderer(screen, ...args);
     },
     /** The user moves on: every answer from now on is for a route no longer shown. */
     leave() {

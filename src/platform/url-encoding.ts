@@ -1,6 +1,13 @@
+// The app's three encodings of outside text into an address: a query value, one path segment and the
+// fragment that holds a route, with the one decoder of route texts.
+
 const hexDigits = '0123456789ABCDEF';
 const utf8 = new TextEncoder();
 const utf8Decoder = new TextDecoder();
+
+function percentEncodeByte(byte: number): string {
+  return `%${hexDigits[byte >> 4]}${hexDigits[byte & 15]}`;
+}
 
 function isUnreserved(byte: number): boolean {
   return (
@@ -22,9 +29,7 @@ export function encodeQueryValue(text: string): string {
   let encoded = '';
   // TextEncoder turns a lone surrogate into U+FFFD where encodeURIComponent would throw.
   for (const byte of utf8.encode(text)) {
-    encoded += isUnreserved(byte)
-      ? String.fromCharCode(byte)
-      : `%${hexDigits[byte >> 4]}${hexDigits[byte & 15]}`;
+    encoded += isUnreserved(byte) ? String.fromCharCode(byte) : percentEncodeByte(byte);
   }
   return encoded;
 }
@@ -114,4 +119,40 @@ export function encodePathSegment(text: string): string {
   if (decoded === '.') return '%252E';
   if (decoded === '..') return '%252E%252E';
   return encodeQueryValue(decoded);
+}
+
+/**
+ * Encodes a text for the fragment of an address with the URL standard's fragment percent-encode set:
+ * C0 controls, space, double quote, "<", ">", backquote and everything beyond ASCII (as UTF-8 bytes).
+ * "%" is left alone, so a text that is already encoded stays as it is.
+ */
+export function encodeFragment(text: string): string {
+  let encoded = '';
+  for (const character of text) {
+    const code = character.codePointAt(0) ?? 0;
+    const inSet =
+      code <= 0x20 ||
+      code >= 0x7f ||
+      character === '"' ||
+      character === '<' ||
+      character === '>' ||
+      character === '`';
+    if (!inSet) {
+      encoded += character;
+      continue;
+    }
+    for (const byte of utf8.encode(character)) encoded += percentEncodeByte(byte);
+  }
+  return encoded;
+}
+
+const routeArgumentEscapes: Readonly<Record<string, string>> = { '%': '%25', '|': '%7C', '#': '%23' };
+
+/**
+ * Encodes one route argument: "%", "|" and "#" are escaped so the text can never hold the separator,
+ * a second fragment mark or an escape of its own, and reading the argument back with `decodeRouteText`
+ * gives the text whole. Spaces and the rest are left to the fragment encoding of the navigation.
+ */
+export function encodeRouteArgument(text: string): string {
+  return text.replace(/[%|#]/g, (character) => routeArgumentEscapes[character] ?? character);
 }

@@ -1,5 +1,6 @@
 import { describe, expect, test } from 'vitest';
-import { addressShows, parseRoute } from './route-table';
+import { fakeNavigation } from '../platform/fakes/fake-navigation';
+import { addressShows, homeRoute, parseRoute, routeText, routeTo } from './routes';
 
 const page = 'http://127.0.0.1:4173/app/';
 
@@ -44,4 +45,31 @@ describe('parseRoute', () => {
 test('addressShows matches the route word whole', () => {
   expect(addressShows(`${page}#webtorrent`, 'webtorrent')).toBe(true);
   expect(addressShows(`${page}#search_|_webtorrent`, 'webtorrent')).toBe(false);
+});
+
+describe('routeTo', () => {
+  test.each([
+    [routeTo.trending('movie', 'week', 2), '#trending_|_movie_|_week_|_2'],
+    [routeTo.show('tv', '1399'), '#show_|_tv_|_1399'],
+    [routeTo.search('Salt & Pepper'), '#search_|_Salt & Pepper'],
+    [routeTo.webtorrent(), '#webtorrent'],
+    [routeTo.favorites(), '#favorites'],
+    [routeTo.settings(), '#settings'],
+    [homeRoute, '#trending_|_all_|_week_|_1'],
+  ])('%s', (made, expected) => {
+    expect(made).toBe(expected);
+  });
+
+  // What reaches the screen is what the browser makes of the fragment: read it back through the same path.
+  test.each([['100% Wolf 2020'], ['A_|_B 1999'], ['Le Dernier Été %20 '], ['show me the search']])(
+    'the play text %j reaches its screen whole, as one argument',
+    (text) => {
+      const navigation = fakeNavigation('http://app.test/');
+      navigation.setFragment(routeTo.play(text));
+      const parsed = parseRoute(navigation.address());
+      expect(parsed?.word).toBe('play');
+      expect(routeText(parsed?.args[0])).toBe(text);
+      expect(parsed?.args[1]).toBeUndefined();
+    },
+  );
 });

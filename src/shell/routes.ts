@@ -1,4 +1,5 @@
 import { fragmentOf } from '../platform/navigation';
+import { decodeRouteText, encodeRouteArgument } from '../platform/url-encoding';
 
 /** The route words, in the order the dispatcher tests them. */
 export const routeWords = [
@@ -14,8 +15,6 @@ export type RouteWord = (typeof routeWords)[number];
 
 /** Separates the route word from each argument, and the arguments from each other. */
 export const routeSeparator = '_|_';
-
-export const homeRoute = '#trending_|_all_|_week_|_1';
 
 export interface Route {
   readonly word: RouteWord;
@@ -42,4 +41,31 @@ export function parseRoute(address: string): Route | undefined {
 /** Whether the address shows the given route word (the local player asks this of "webtorrent"). */
 export function addressShows(address: string, word: RouteWord): boolean {
   return parseRoute(address)?.word === word;
+}
+
+function route(word: RouteWord, ...args: ReadonlyArray<string | number>): string {
+  return `#${[word, ...args.map((arg) => encodeRouteArgument(String(arg)))].join(routeSeparator)}`;
+}
+
+/**
+ * Every route the app makes. Arguments are plain texts: each is encoded here, once, so a text holding
+ * "%" or the separator comes back whole from `routeText`.
+ */
+export const routeTo = {
+  trending: (type: string, window: string, page: number | string) => route('trending', type, window, page),
+  show: (type: string, id: string) => route('show', type, id),
+  search: (text: string) => route('search', text),
+  /** The torrent-search player for a title's play text. */
+  play: (text: string) => route('play', text),
+  webtorrent: () => route('webtorrent'),
+  favorites: () => route('favorites'),
+  settings: () => route('settings'),
+} as const;
+
+/** The home screen: trending titles of every kind this week, page 1. */
+export const homeRoute = routeTo.trending('all', 'week', 1);
+
+/** A route argument as the text it stands for; an absent argument is the empty text. */
+export function routeText(argument: string | undefined): string {
+  return decodeRouteText(argument ?? '');
 }

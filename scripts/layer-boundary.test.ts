@@ -1,0 +1,58 @@
+// @vitest-environment node
+import { execFileSync } from 'node:child_process';
+import { copyFileSync, mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { dirname, join } from 'node:path';
+import { afterAll, describe, expect, test } from 'vitest';
+
+const root = join(import.meta.dirname, '..');
+const biome = join(root, 'node_modules/@biomejs/biome/bin/biome');
+// A scratch project with the real configuration, so the fixtures never sit in the tree that is linted.
+const scratch = mkdtempSync(join(tmpdir(), 'pellaro-lint-'));
+copyFileSync(join(root, 'biome.json'), join(scratch, 'biome.json'));
+
+afterAll(() => rmSync(scratch, { recursive: true, force: true }));
+
+/** The lint rules that a file at `path` with `source` breaks, by name. */
+function brokenRules(path: string, source: string): string[] {
+  const file = join(scratch, path);
+  mkdirSync(dirname(file), { recursive: true });
+  writeFileSync(file, source);
+  let output: string;
+  try {
+    output = execFileSync(process.execPath, [biome, 'lint', '--vcs-enabled=false', '--reporter=json', path], {
+      cwd: scratch,
+      encoding: 'utf8',
+      stdio: ['ignore', 'pipe', 'pipe'],
+    });
+  } catch (error) {
+    output = String((error as { stdout?: unknown }).stdout ?? '');
+  }
+  const report = JSON.parse(output) as { diagnostics: Array<{ category: string }> };
+  return report.diagnostics.map((diagnostic) => diagnostic.category);
+}
+
+describe('the layer boundary', () => {
+  test.each([
+    ['src/screens/reads-storage.ts', 'export const x = () => localStorage.getItem("a");\n'],
+    ['src/favorites/opens-window.ts', 'export const x = () => window.open("https://example.org");\n'],
+    ['src/settings/fetches.ts', 'export const x = () => fetch("https://example.org");\n'],
+    ['src/screens/waits.ts', 'export const x = () => setTimeout(() => {}, 1);\n'],
+    ['src/playback/builds-markup.ts', 'export const x = () => document.createElement("div");\n'],
+  ])('%s breaks the rule against browser globals', (path, source) => {
+    expect(brokenRules(path, source)).toContain('lint/style/noRestrictedGlobals');
+  });
+
+  test.each([
+    ['src/platform/key-value-store-like.ts', 'export const x = () => localStorage.getItem("a");\n'],
+    ['src/main.ts', 'export const x = () => document.title;\n'],
+  ])('%s may use the browser', (path, source) => {
+    expect(brokenRules(path, source)).toEqual([]);
+  });
+
+  test('the shell may not reach into a feature', () => {
+    const source =
+      'import { trendingScreen } from "../screens/trending-screen";\nexport const x = trendingScreen;\n';
+    expect(brokenRules('src/shell/knows-a-screen.ts', source)).toContain('lint/style/noRestrictedImports');
+  });
+});

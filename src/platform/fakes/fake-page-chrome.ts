@@ -1,0 +1,22 @@
+import type { PageChrome } from '../page-chrome';
+
+/** The page around the frame as a test sees it: what was set last, and a scroll position to move. */
+export function fakePageChrome(title = 'Pellaro') {
+  const state = { title, language: '', scale: 1, scroll: 0 };
+  const page: PageChrome = {
+    setTitle: (next) => {
+      state.title = next;
+    },
+    setLanguage: (language) => {
+      state.language = language;
+    },
+    setScale: (factor) => {
+      state.scale = factor;
+    },
+    scrollPosition: () => state.scroll,
+    scrollTo: (position) => {
+      state.scroll = position;
+    },
+  };
+  return { page, state };
+}
