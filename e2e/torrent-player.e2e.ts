@@ -40,8 +40,16 @@ function barPercent(page: Page): Promise<number> {
   return page.evaluate(() => Number.parseFloat(document.getElementById('progressBar')?.style.width || '0'));
 }
 
-/** Starts the video and waits until it plays: enough data (readyState 3 or more) and time moving. */
+/** Starts the video once the player has given it the file, and waits until it plays: enough data
+ * (readyState 3 or more) and its time moving. */
 async function playing(page: Page, from = 0): Promise<void> {
+  await page.waitForFunction(
+    () => !!(document.getElementById('outputVideo') as HTMLVideoElement | null)?.src,
+    null,
+    {
+      timeout: 20_000,
+    },
+  );
   await page.evaluate(() => void (document.getElementById('outputVideo') as HTMLVideoElement).play());
   await page.waitForFunction(
     (start) => {
