@@ -252,4 +252,48 @@ describe('the local torrent player', () => {
     // The first client is gone: its web seed is asked nothing more.
     expect(seed.ranges.get('first.mp4')?.length ?? 0).toBe(firstAnswers);
   });
+
+  it('fetches the client only for the player', async () => {
+    const { page } = await openApp({ fragment: '#favorites' });
+    const scripts = () =>
+      page.evaluate(() => performance.getEntriesByType('resource').map((entry) => entry.name));
+    await page.locator('#favoritesLink.active').waitFor();
+    await page.waitForTimeout(300);
+    expect((await scripts()).filter((name) => name.includes('webtorrent'))).toEqual([]);
+    await page.evaluate(() => {
+      window.location.hash = '#webtorrent';
+    });
+    await expect
+      .poll(async () => (await scripts()).filter((name) => /webtorrent\.min-[\w-]+\.js$/.test(name)).length)
+      .toBe(1);
+  });
+
+  it('streams each tab its own torrent when two tabs of the app play at once', async () => {
+    seed.limit(0);
+    const torrents = ['tab-a.mp4', 'tab-b.mp4'].map((name) =>
+      makeMetainfo({
+        files: [{ name, bytes: clip }],
+        announceList: [[tracker.url]],
+        urlList: [seed.serve(name, clip)],
+      }),
+    );
+    const first = await openApp({ fragment: '#webtorrent' });
+    const second = await first.context.newPage();
+    await second.goto(first.page.url());
+    const pages = [first.page, second];
+    for (const [index, page] of pages.entries()) {
+      await page.locator('#magnetUrl').waitFor();
+      await pickTorrent(page, torrents[index]?.bytes ?? new Uint8Array());
+    }
+    for (const page of pages) await playing(page);
+    // Every seek is a new request to the worker: each must be answered by its own tab.
+    for (const position of [6, 2, 9]) {
+      for (const page of pages) {
+        await page.evaluate((at) => {
+          (document.getElementById('outputVideo') as HTMLVideoElement).currentTime = at;
+        }, position);
+      }
+      for (const page of pages) await playing(page, position);
+    }
+  });
 });
