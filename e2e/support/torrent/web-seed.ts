@@ -12,6 +12,10 @@ export interface WebSeed {
   limit(bytesPerSecond: number): void;
   /** The answers given so far, by file name: "whole" or the byte range. */
   readonly ranges: Map<string, string[]>;
+  /** When (Date.now()) as many bytes of the file as it holds had been sent since `countFrom`. */
+  fullAt(name: string): number | undefined;
+  /** Starts counting the bytes sent of a file afresh. */
+  countFrom(name: string): void;
   close(): Promise<void>;
 }
 
@@ -28,10 +32,19 @@ export async function startWebSeed(): Promise<WebSeed> {
   const clientModule = readFileSync(resolve('node_modules/webtorrent/dist/webtorrent.min.js'));
   const seederPage = readFileSync(resolve('e2e/support/torrent/seeder.html'));
   const timers = new Set<ReturnType<typeof setTimeout>>();
+  const sent = new Map<string, { bytes: number; fullAt?: number }>();
 
-  function send(response: ServerResponse, body: Uint8Array): void {
+  function count(name: string, bytes: number): void {
+    const file = files.get(name);
+    const tally = sent.get(name) ?? { bytes: 0 };
+    tally.bytes += bytes;
+    if (file && tally.fullAt === undefined && tally.bytes >= file.bytes.length) tally.fullAt = Date.now();
+    sent.set(name, tally);
+  }
+
+  function send(response: ServerResponse, body: Uint8Array, name: string): void {
     if (bytesPerSecond <= 0) {
-      response.end(body);
+      response.end(body, () => count(name, body.length));
       return;
     }
     let offset = 0;
@@ -41,10 +54,10 @@ export async function startWebSeed(): Promise<WebSeed> {
       const chunk = body.subarray(offset, offset + chunkBytes);
       offset += chunk.length;
       if (offset >= body.length) {
-        response.end(chunk);
+        response.end(chunk, () => count(name, chunk.length));
         return;
       }
-      response.write(chunk);
+      response.write(chunk, () => count(name, chunk.length));
       const timer = setTimeout(() => {
         timers.delete(timer);
         next();
@@ -86,7 +99,7 @@ export async function startWebSeed(): Promise<WebSeed> {
     if (!range) {
       ranges.set(name, [...(ranges.get(name) ?? []), 'whole']);
       response.writeHead(200, { ...cors, 'accept-ranges': 'bytes', 'content-length': size });
-      send(response, file.bytes);
+      send(response, file.bytes, name);
       return;
     }
     const start = Number(range[1]);
@@ -102,7 +115,7 @@ export async function startWebSeed(): Promise<WebSeed> {
       'content-range': `bytes ${start}-${end}/${size}`,
       'content-length': end - start + 1,
     });
-    send(response, file.bytes.subarray(start, end + 1));
+    send(response, file.bytes.subarray(start, end + 1), name);
   });
   await new Promise<void>((done) => server.listen(0, '127.0.0.1', done));
   const url = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
@@ -113,6 +126,8 @@ export async function startWebSeed(): Promise<WebSeed> {
       files.set(name, { bytes, withCors: options.withCors ?? true });
       return `${url}/files/${encodeURIComponent(name)}`;
     },
+    fullAt: (name) => sent.get(name)?.fullAt,
+    countFrom: (name) => void sent.delete(name),
     limit(rate) {
       bytesPerSecond = rate;
     },
