@@ -22,7 +22,8 @@ async function controlledBy(scriptUrl: string): Promise<ServiceWorkerRegistratio
     if (container.controller) resolve();
     else container.addEventListener('controllerchange', () => resolve(), { once: true });
   });
-  await container.register(scriptUrl);
+  // The build makes the worker one classic script; the dev server serves it as modules.
+  await container.register(scriptUrl, import.meta.env.DEV ? { type: 'module' } : {});
   const registration = await container.ready;
   // An active worker claims the pages it finds when it starts; a page opened with a forced reload
   // after that stays uncontrolled until it asks.
