@@ -1,6 +1,6 @@
 // The local player against a bare page that uses the same BitTorrent client the simplest way: time
-// from the file pick to the first video frame, download throughput (file size over the time from the
-// pick to the last byte sent), and the page's peak memory, for a 50 MB and a 200 MB clip, from a web
+// from the file pick to the first video frame, download throughput (the last nine tenths of the file
+// over the time they took, once the connections stand) and the page's peak memory, for a 50 MB and a 200 MB clip, from a web
 // seed and from a WebRTC peer (a second browser seeding the file), with a plain fetch of the same file
 // as the limit. Everything runs on loopback. A benchmark, not a test.
 import { copyFile, readFile } from 'node:fs/promises';
@@ -14,7 +14,7 @@ import { buildApp } from '../scripts/build-app.ts';
 import { ensureChromium, quietChromiumFlags } from '../scripts/find-chromium.ts';
 import { serveStatic } from '../scripts/static-server.ts';
 
-const runs = Number(process.env.BENCH_RUNS ?? 3);
+const runs = Number(process.env.BENCH_RUNS ?? 5);
 const pieceLength = 256 * 1024;
 const flags = [
   ...quietChromiumFlags,
@@ -93,7 +93,7 @@ async function playOnce(
   metainfo: Uint8Array,
   size: number,
   startCount: () => Promise<void>,
-  fullAt: () => Promise<number | undefined>,
+  sentAt: () => Promise<{ tenthAt?: number; fullAt?: number }>,
 ): Promise<Run> {
   const context = await browser.newContext({ permissions });
   const page = await context.newPage();
@@ -108,24 +108,25 @@ async function playOnce(
   await watchPickAndFrame(page, form, video);
   const memory = await sampleMemory(page, context);
   await startCount();
-  await page
-    .locator(picker)
-    .setInputFiles({
-      name: 'clip.torrent',
-      mimeType: 'application/x-bittorrent',
-      buffer: Buffer.from(metainfo),
-    });
+  await page.locator(picker).setInputFiles({
+    name: 'clip.torrent',
+    mimeType: 'application/x-bittorrent',
+    buffer: Buffer.from(metainfo),
+  });
   await page.locator(`${form} button`).click();
   const frameAt = await waitUntil('the first frame', () =>
     page.evaluate(() => (window as unknown as { benchFrameAt: number }).benchFrameAt || undefined),
   );
   const pickedAt = await page.evaluate(() => (window as unknown as { benchPickedAt: number }).benchPickedAt);
-  const doneAt = await waitUntil('the whole download', fullAt);
+  const { tenthAt, fullAt } = await waitUntil('the whole download', async () => {
+    const marks = await sentAt();
+    return marks.tenthAt && marks.fullAt ? { tenthAt: marks.tenthAt, fullAt: marks.fullAt } : undefined;
+  });
   const peakMemoryMb = await memory();
   await context.close();
   return {
     firstFrameMs: frameAt - pickedAt,
-    mbPerSecond: size / 1e6 / ((doneAt - pickedAt) / 1000),
+    mbPerSecond: (0.9 * size) / 1e6 / (Math.max(fullAt - tenthAt, 1) / 1000),
     peakMemoryMb,
   };
 }
@@ -215,10 +216,11 @@ async function main(): Promise<void> {
 
       for (const source of ['web seed', 'WebRTC peer'] as const) {
         results.push(`  from a ${source}:`);
-        for (const player of ['app', 'bare'] as const) {
-          const measured: Run[] = [];
-          for (let run = 0; run < runs; run++) {
-            measured.push(
+        const measured: Record<Player, Run[]> = { app: [], bare: [] };
+        // App and bare page take turns, so a drift of the machine's speed hits both alike.
+        for (let run = 0; run < runs; run++) {
+          for (const player of ['app', 'bare'] as const) {
+            measured[player].push(
               source === 'web seed'
                 ? await playOnce(
                     browser,
@@ -227,7 +229,7 @@ async function main(): Promise<void> {
                     webTorrent.bytes,
                     size,
                     async () => seed.countFrom(webName),
-                    async () => seed.fullAt(webName),
+                    async () => seed.sentAt(webName),
                   )
                 : await playOnce(
                     browser,
@@ -243,13 +245,19 @@ async function main(): Promise<void> {
                       ),
                     () =>
                       seeder.evaluate(
-                        () => (window as unknown as { uploadFullAt: number }).uploadFullAt || undefined,
+                        () =>
+                          (window as unknown as { uploadSentAt: { tenthAt?: number; fullAt?: number } })
+                            .uploadSentAt,
                       ),
                   ),
             );
           }
-          results.push(row(player, measured));
         }
+        for (const player of ['app', 'bare'] as const) results.push(row(player, measured[player]));
+        const ratio =
+          median(measured.app.map((run) => run.mbPerSecond)) /
+          median(measured.bare.map((run) => run.mbPerSecond));
+        results.push(`    throughput app/bare ${ratio.toFixed(2)} (target at least 0.9)`);
       }
       await seederContext.close();
     }

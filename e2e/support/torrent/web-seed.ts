@@ -6,14 +6,17 @@ import { resolve } from 'node:path';
 export interface WebSeed {
   /** The server's address: files are at /files/<name>, the seeding page at /seeder.html. */
   readonly url: string;
-  /** Offers a file by name; `withCors: false` plays a server that a browser may not read from. */
-  serve(name: string, bytes: Uint8Array, options?: { withCors?: boolean }): string;
+  /** Offers a file by name, and gives its address. */
+  serve(name: string, bytes: Uint8Array): string;
   /** Bytes a second for every answer from now on; 0 for no limit. */
   limit(bytesPerSecond: number): void;
   /** The answers given so far, by file name: "whole" or the byte range. */
   readonly ranges: Map<string, string[]>;
-  /** When (Date.now()) as many bytes of the file as it holds had been sent since `countFrom`. */
-  fullAt(name: string): number | undefined;
+  /**
+   * When (Date.now()) a tenth of the file's size, and then as many bytes as it holds, had been sent
+   * since `countFrom`.
+   */
+  sentAt(name: string): { tenthAt?: number; fullAt?: number };
   /** Starts counting the bytes sent of a file afresh. */
   countFrom(name: string): void;
   close(): Promise<void>;
@@ -26,19 +29,20 @@ const chunkBytes = 16 * 1024;
  * serves the page that seeds a file from a second browser page, with the client's browser module.
  */
 export async function startWebSeed(): Promise<WebSeed> {
-  const files = new Map<string, { bytes: Uint8Array; withCors: boolean }>();
+  const files = new Map<string, { bytes: Uint8Array }>();
   const ranges = new Map<string, string[]>();
   let bytesPerSecond = 0;
   const clientModule = readFileSync(resolve('node_modules/webtorrent/dist/webtorrent.min.js'));
   const seederPage = readFileSync(resolve('e2e/support/torrent/seeder.html'));
   const timers = new Set<ReturnType<typeof setTimeout>>();
-  const sent = new Map<string, { bytes: number; fullAt?: number }>();
+  const sent = new Map<string, { bytes: number; tenthAt?: number; fullAt?: number }>();
 
   function count(name: string, bytes: number): void {
-    const file = files.get(name);
+    const size = files.get(name)?.bytes.length ?? Number.POSITIVE_INFINITY;
     const tally = sent.get(name) ?? { bytes: 0 };
     tally.bytes += bytes;
-    if (file && tally.fullAt === undefined && tally.bytes >= file.bytes.length) tally.fullAt = Date.now();
+    if (tally.tenthAt === undefined && tally.bytes >= size / 10) tally.tenthAt = Date.now();
+    if (tally.fullAt === undefined && tally.bytes >= size) tally.fullAt = Date.now();
     sent.set(name, tally);
   }
 
@@ -77,14 +81,12 @@ export async function startWebSeed(): Promise<WebSeed> {
       return;
     }
     const file = path.startsWith('/files/') ? files.get(path.slice('/files/'.length)) : undefined;
-    const cors: Record<string, string> = file?.withCors
-      ? {
-          'access-control-allow-origin': '*',
-          // The client also sends cache-control; a web seed open to browsers allows what is asked.
-          'access-control-allow-headers': request.headers['access-control-request-headers'] ?? 'range',
-          'access-control-expose-headers': 'content-range, content-length, accept-ranges',
-        }
-      : {};
+    const cors: Record<string, string> = {
+      'access-control-allow-origin': '*',
+      // The client also sends cache-control; a web seed open to browsers allows what is asked.
+      'access-control-allow-headers': request.headers['access-control-request-headers'] ?? 'range',
+      'access-control-expose-headers': 'content-range, content-length, accept-ranges',
+    };
     if (!file) {
       response.writeHead(404).end();
       return;
@@ -122,11 +124,17 @@ export async function startWebSeed(): Promise<WebSeed> {
   return {
     url,
     ranges,
-    serve(name, bytes, options = {}) {
-      files.set(name, { bytes, withCors: options.withCors ?? true });
+    serve(name, bytes) {
+      files.set(name, { bytes });
       return `${url}/files/${encodeURIComponent(name)}`;
     },
-    fullAt: (name) => sent.get(name)?.fullAt,
+    sentAt: (name) => {
+      const tally = sent.get(name);
+      return {
+        ...(tally?.tenthAt ? { tenthAt: tally.tenthAt } : {}),
+        ...(tally?.fullAt ? { fullAt: tally.fullAt } : {}),
+      };
+    },
     countFrom: (name) => void sent.delete(name),
     limit(rate) {
       bytesPerSecond = rate;
