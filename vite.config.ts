@@ -68,12 +68,57 @@ function serveStreamWorker(): Plugin {
   };
 }
 
+/**
+ * The page's Content-Security-Policy, carried by a <meta> element of the built page (a static host
+ * may send no headers of ours). Script comes only from the app's own files: no inline script, no
+ * handler attribute, no script from elsewhere, even if outside text ever got into the page as markup.
+ * Styles are held as tightly: the app and Bootstrap set styles through the style object, which the
+ * policy does not govern, and nothing writes a style attribute or element. What the user configures
+ * stays open: catalogue and picture mirrors, the torrent search server and YouTube's player (any
+ * address), BitTorrent's trackers (any connection), blob: video and data: pictures (Bootstrap's icons).
+ * Only the build gets it: Vite's development server injects its styles inline.
+ */
+function contentSecurityPolicy(): Plugin {
+  const directives: Record<string, string> = {
+    'default-src': "'self'",
+    'script-src': "'self'",
+    'style-src': "'self'",
+    'img-src': '* data: blob:',
+    'media-src': '* blob:',
+    'frame-src': '*',
+    'connect-src': '*',
+    'worker-src': "'self'",
+    'manifest-src': "'self'",
+    'font-src': "'self'",
+    'object-src': "'none'",
+    'base-uri': "'none'",
+    'form-action': "'self'",
+  };
+  const policy = Object.entries(directives)
+    .map(([name, sources]) => `${name} ${sources}`)
+    .join('; ');
+  return {
+    name: 'pellaro-content-security-policy',
+    apply: 'build',
+    transformIndexHtml() {
+      // First in the head: a policy applies only to the elements that come after it.
+      return [
+        {
+          tag: 'meta',
+          attrs: { 'http-equiv': 'Content-Security-Policy', content: policy },
+          injectTo: 'head-prepend' as const,
+        },
+      ];
+    },
+  };
+}
+
 export default defineConfig({
   // A relative base lets the built site work from any static server and any sub-path.
   base: './',
   publicDir: 'assets/public',
   envPrefix: 'PELLARO_',
-  plugins: [preconnectToCatalogue(), serveStreamWorker()],
+  plugins: [preconnectToCatalogue(), serveStreamWorker(), contentSecurityPolicy()],
   build: {
     outDir: 'dist',
     target: 'es2022',

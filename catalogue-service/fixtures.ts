@@ -260,6 +260,8 @@ export const hostilePayloads = {
   seasonName: '<video src=x onerror="window.__pwned=1"></video>',
   videoName: '<audio src=x onerror="window.__pwned=1"></audio>',
   company: '<object data="javascript:window.__pwned=1"></object>',
+  /** Breaks out of an attribute, and climbs out of the player's path if it is not kept one segment. */
+  videoKey: '"><script>window.__pwned=1</script>../../?x=1#',
 } as const;
 
 export type HostileField = keyof typeof hostilePayloads;
@@ -338,6 +340,13 @@ const videoCountOverrides = new Map<string, number>([
   ['movie:1130', 0],
   ['tv:2201', 9],
   ['tv:2225', 0],
+]);
+/**
+ * Which videos are official, by answer order, where a test depends on it: the eight of 1111 end in
+ * two unofficial ones, then three official, so an English list keeps fewer than its last five.
+ */
+const officialOverrides = new Map<string, readonly boolean[]>([
+  ['movie:1111', [true, false, false, true, true, true, false, false]],
 ]);
 const castOverrides = new Map<string, { readonly forced: readonly number[]; readonly empty?: boolean }>([
   ['movie:1122', { forced: [], empty: true }],
@@ -678,15 +687,19 @@ function buildVideos(key: string, title: string, date: string, dress: Dress): Vi
             ? `Clip: "${random.pick(['The Offer', 'First Meeting', 'Night Drive', 'The Argument', 'Last Call'])}"`
             : random.pick(['Behind the Scenes', `Making of ${title}`, 'Meet the Cast']);
     const published = new Date(base - random.integer(5, 160) * 86_400_000 + random.integer(0, 59) * 1000);
+    const videoKey = random.text(11, youtubeAlphabet);
+    const size = random.pick([720, 1080, 1080, 2160]);
+    // Drawn even when overridden, so every later draw stays as it was.
+    const drawnOfficial = index === 0 || random.next() < 0.6;
     videos.push({
       iso_639_1: 'en',
       iso_3166_1: 'US',
       name: dress('videoName', name),
-      key: random.text(11, youtubeAlphabet),
+      key: dress('videoKey', videoKey),
       site: 'YouTube',
-      size: random.pick([720, 1080, 1080, 2160]),
+      size,
       type,
-      official: index === 0 || random.next() < 0.6,
+      official: officialOverrides.get(key)?.[index] ?? drawnOfficial,
       published_at: published.toISOString(),
       id: random.text(24, hexAlphabet),
     });

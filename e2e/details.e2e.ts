@@ -3,7 +3,7 @@ import { describe, expect, inject, test } from 'vitest';
 import type { CastMember, MovieRecord, PersonRecord, SeriesRecord } from '../catalogue-service/fixtures.ts';
 import { fixtureIds, fixtureTitles } from '../catalogue-service/fixtures.ts';
 import { useBrowser } from './support/browser.ts';
-import { badgeColours, goTo, useCatalogue } from './support/catalogue.ts';
+import { badgeColours, badgeFit, goTo, useCatalogue } from './support/catalogue.ts';
 
 const { openApp } = useBrowser();
 const catalogue = useCatalogue();
@@ -22,7 +22,9 @@ function shownDetails(page: Page) {
       badge: text('.details-badge'),
       badgeColour: badge ? getComputedStyle(badge).backgroundColor : null,
       date: text('.details-date'),
-      buttons: [...document.querySelectorAll('.details-buttons button')].map((button) => button.id),
+      buttons: [...document.querySelectorAll('.details-buttons button')].map((button) =>
+        button.classList.contains('addToFavorites') ? `.addToFavorites#${button.id}` : button.id,
+      ),
       playText: text('#originalTitle'),
       playTextHidden: (document.getElementById('originalTitle') as HTMLElement | null)?.hidden,
       seasons: sessionStorage.getItem('seasons'),
@@ -43,7 +45,7 @@ describe('details screen', () => {
       badge: String(movie.vote_average),
       badgeColour: orange,
       date: movie.release_date,
-      buttons: ['showRecommendations', 'showSimilar', 'findTorrent', 'addToFavorites'],
+      buttons: ['showRecommendations', 'showSimilar', 'findTorrent', `.addToFavorites#${fixtureIds.movie}`],
       playText: `${movie.original_title} ${movie.release_date.slice(0, 4)}`,
       playTextHidden: true,
       seasons: '[]',
@@ -79,6 +81,19 @@ describe('details screen', () => {
     expect(rows).toEqual(series.seasons.map((season) => [season.name, String(season.episode_count)]));
   });
 
+  test.each([
+    ['a score of 7.452', `#show_|_movie_|_${fixtureIds.score7452}`, '7.452'],
+    ['a score of 8', `#show_|_tv_|_${fixtureIds.score8}`, '8'],
+  ])('%s sits whole on a badge at least 48 px wide', async (_case, fragment, score) => {
+    const { page } = await openApp({ fragment });
+    const badge = page.locator('.details-badge');
+    await page.locator('.details-buttons').waitFor();
+    expect(await badge.textContent()).toBe(score);
+    const fit = await badge.evaluate(badgeFit);
+    expect(fit.width).toBeGreaterThanOrEqual(48);
+    expect(fit, 'the badge holds its text').toMatchObject({ textInside: true, overflows: false });
+  });
+
   test('a person has two buttons, the birthday on a red badge, and no cast request', async () => {
     const person = await catalogue.answer<PersonRecord>(`/3/person/${fixtureIds.personWithBirthday}`);
     catalogue.service.clearRequests();
@@ -88,7 +103,7 @@ describe('details screen', () => {
       title: person.name,
       badge: person.birthday,
       badgeColour: red,
-      buttons: ['showRecommendations', 'addToFavorites'],
+      buttons: ['showRecommendations', `.addToFavorites#${fixtureIds.personWithBirthday}`],
       seasons: '[]',
     });
     expect(await page.textContent('#aiDescriptionData')).toBe(person.biography);

@@ -1,6 +1,8 @@
+import type { Page } from 'playwright-core';
 import { describe, expect, test } from 'vitest';
+import { noticeDelayMs } from '../src/shell/notice.ts';
 import { useBrowser } from './support/browser.ts';
-import { useCatalogue } from './support/catalogue.ts';
+import { goTo, useCatalogue } from './support/catalogue.ts';
 
 const { openApp } = useBrowser();
 useCatalogue();
@@ -93,6 +95,26 @@ describe('start-up', () => {
   });
 });
 
+describe('icon-only controls', () => {
+  test.each([
+    ['en', {}, ['Menu', 'Search', 'Home', 'Player', 'Favorites', 'Settings']],
+    ['ru', { lang: '1' }, ['Меню', 'Найти', 'Главная', 'Плеер', 'Избранное', 'Настройки']],
+  ] as const)('in %s each has a name and the same tooltip', async (_language, store, names) => {
+    const { page } = await openApp({ store, fragment: '#settings', viewport: phone });
+    await page.locator('#settingsLink.active').waitFor();
+    const [menu, search, ...tabs] = names;
+    const controls = [
+      page.getByRole('button', { name: menu, exact: true }),
+      // The drawer is closed on a phone, and what it holds is out of the accessibility tree till it opens.
+      page.locator('#searchForm').getByRole('button', { name: search, exact: true, includeHidden: true }),
+      ...tabs.map((name) => page.locator('.tab-bar').getByRole('link', { name, exact: true })),
+    ];
+    for (const [index, control] of controls.entries()) {
+      expect(await control.getAttribute('title', { timeout: 5000 }), names[index]).toBe(names[index]);
+    }
+  });
+});
+
 describe('drawer and search form', () => {
   test('the search form sets the search route with the space encoded, and closes the drawer', async () => {
     const { page } = await openApp({ viewport: phone, fragment: home });
@@ -144,4 +166,151 @@ describe('layout', () => {
     const content = await page.locator('#container').boundingBox();
     expect(content).toMatchObject({ x: 96, width: 1088 });
   });
+});
+
+/** Fails every request for the named code chunk while `down` holds, as a network blip would. */
+async function blippingChunk(page: Page, name: 'offcanvas' | 'toast') {
+  const chunk = { down: true };
+  await page.route(new RegExp(`/assets/${name}-[\\w-]+\\.js$`), (route) =>
+    chunk.down ? route.abort('internetdisconnected') : route.continue(),
+  );
+  return chunk;
+}
+
+/** Resolves once a fetch of code on demand has failed in the page (Vite reports each one this way). */
+function codeFetchFailed(page: Page): Promise<unknown> {
+  return page.evaluate(
+    () => new Promise((resolve) => window.addEventListener('vite:preloadError', resolve, { once: true })),
+  );
+}
+
+const blipErrors = /ERR_INTERNET_DISCONNECTED|Failed to load resource: net::/;
+/** Trending pages past the stand-in's last one: each is answered 422, and the screen shows a notice. */
+const failingRoute = (page: number) => `#trending_|_movie_|_week_|_${500 + page}`;
+
+describe('code fetched on demand', () => {
+  test('the drawer opens at the first tap after its code failed to arrive ahead of it', async () => {
+    let chunk = { down: true };
+    const app = await openApp({
+      viewport: phone,
+      fragment: '#settings',
+      prepare: async (page) => {
+        chunk = await blippingChunk(page, 'offcanvas');
+      },
+    });
+    app.allowConsoleError(blipErrors);
+    const { page } = app;
+    await codeFetchFailed(page);
+    chunk.down = false;
+    await page.click('.menu-button');
+    await page.locator('#offcanvasNavbar.show').waitFor({ timeout: 5000 });
+  });
+
+  test('a notice is shown after its code failed to arrive once', async () => {
+    let chunk = { down: true };
+    const app = await openApp({
+      fragment: home,
+      prepare: async (page) => {
+        chunk = await blippingChunk(page, 'toast');
+      },
+    });
+    app.allowConsoleError(blipErrors);
+    app.allowConsoleError(/the server responded with a status of 422/);
+    const { page } = app;
+    await page.locator('.title-card').first().waitFor();
+    const failed = codeFetchFailed(page);
+    await goTo(page, failingRoute(1));
+    await failed;
+    expect(await page.locator('#toast').isVisible()).toBe(false);
+    chunk.down = false;
+    await goTo(page, failingRoute(2));
+    await page.locator('#toast.show').waitFor({ timeout: 5000 });
+    expect(await page.textContent('#toastMsg')).toBe('Error: Internal API error.');
+  });
+
+  test('a drawer closed by a route change before its code arrived stays closed', async () => {
+    let release = () => {};
+    const app = await openApp({
+      viewport: phone,
+      fragment: '#settings',
+      prepare: async (page) => {
+        const held = new Promise<void>((resolve) => {
+          release = resolve;
+        });
+        await page.route(/\/assets\/offcanvas-[\w-]+\.js$/, async (route) => {
+          await held;
+          await route.continue();
+        });
+      },
+    });
+    const { page } = app;
+    await page.locator('#settingsLink.active').waitFor();
+    await page.click('.menu-button');
+    await goTo(page, '#favorites');
+    await page.locator('#favoritesLink.active').waitFor();
+    const landed = page.waitForResponse(/\/assets\/offcanvas-[\w-]+\.js$/);
+    release();
+    await landed;
+    await page.waitForTimeout(500);
+    expect(await page.locator('#offcanvasNavbar').isVisible()).toBe(false);
+    await page.click('.menu-button');
+    await page.locator('#offcanvasNavbar.show').waitFor();
+  });
+});
+
+describe('notice timing', () => {
+  test('notices in quick succession each stay up for their full time', async () => {
+    const app = await openApp({ fragment: home });
+    app.allowConsoleError(/the server responded with a status of 422/);
+    const { page } = app;
+    await page.locator('.title-card').first().waitFor();
+    // Raised in the page, where the timing holds: the second notice while the first one's show
+    // transition runs, the third a while later, the fourth as soon as the third starts fading out.
+    const timeline = await page.evaluate(
+      ({ routes, delay }) =>
+        new Promise<{ raised: number[]; changes: Array<[number, boolean]> }>((resolve) => {
+          const box = document.getElementById('toast') as HTMLElement;
+          const raised: number[] = [];
+          const changes: Array<[number, boolean]> = [];
+          const raise = () => {
+            raised.push(performance.now());
+            window.location.hash = routes[raised.length - 1] ?? '';
+          };
+          let first = true;
+          new MutationObserver(() => {
+            const shown = box.classList.contains('show');
+            changes.push([performance.now(), shown]);
+            if (shown && first) {
+              first = false;
+              raise();
+              setTimeout(() => {
+                raise();
+                box.addEventListener('hide.bs.toast', raise, { once: true });
+              }, delay / 4);
+            }
+          }).observe(box, { attributes: true, attributeFilter: ['class'] });
+          raise();
+          setTimeout(() => resolve({ raised, changes }), (delay / 4) * 2 + delay * 2 + 2000);
+        }),
+      { routes: [1, 2, 3, 4].map(failingRoute), delay: noticeDelayMs },
+    );
+    const { raised, changes } = timeline;
+    expect(raised).toHaveLength(4);
+    // The third notice began to fade out only once its time was over: no timer left by the first two.
+    expect((raised[3] ?? 0) - (raised[2] ?? 0)).toBeGreaterThanOrEqual(noticeDelayMs);
+    const shownAt = (time: number) => changes.filter(([at]) => at <= time).at(-1)?.[1] ?? false;
+    // Each notice is up from just after it was asked for until its time is over or the next one came;
+    // the allowance covers the catalogue's answer and the fades.
+    const allowanceMs = 600;
+    raised.forEach((from, index) => {
+      const until = Math.min(from + noticeDelayMs, raised[index + 1] ?? Number.POSITIVE_INFINITY);
+      for (let at = from + allowanceMs; at <= until; at += 100) {
+        expect(shownAt(at), `notice ${index + 1}, ${Math.round(at - from)} ms after it was asked for`).toBe(
+          true,
+        );
+      }
+    });
+    // And the last one does hide itself in the end.
+    expect(changes.at(-1)?.[1]).toBe(false);
+  }, 20_000);
 });

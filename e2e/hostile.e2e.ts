@@ -1,4 +1,4 @@
-import { expect, test } from 'vitest';
+import { describe, expect, inject, test } from 'vitest';
 import {
   type CastMember,
   fixtureIds,
@@ -134,3 +134,73 @@ test.each(screens)(
     expect(requested.some((path) => path.startsWith('/3/'))).toBe(true);
   },
 );
+
+describe('the content security policy', () => {
+  test('the built page carries it first in the head: own script only, no plugins, no base', async () => {
+    const { page } = await openApp({ fragment: '#settings' });
+    await page.locator('#settingsLink.active').waitFor();
+    const { policy, beforeScripts } = await page.evaluate(() => {
+      const meta = document.querySelector('meta[http-equiv="Content-Security-Policy"]');
+      const firstScript = document.querySelector('script');
+      return {
+        policy: meta?.getAttribute('content') ?? '',
+        beforeScripts:
+          !!meta &&
+          !!firstScript &&
+          !!(meta.compareDocumentPosition(firstScript) & Node.DOCUMENT_POSITION_FOLLOWING),
+      };
+    });
+    const directives = new Map(
+      policy.split(';').map((directive) => {
+        const [name = '', ...sources] = directive.trim().split(/\s+/);
+        return [name, sources] as const;
+      }),
+    );
+    expect(directives.get('script-src')).toEqual(["'self'"]);
+    expect(directives.get('object-src')).toEqual(["'none'"]);
+    expect(["'self'", "'none'"]).toContain(directives.get('base-uri')?.join(' '));
+    expect(directives.get('default-src')).toEqual(["'self'"]);
+    expect(beforeScripts).toBe(true);
+  });
+
+  test.each([
+    ['an inline script', 'inline', 'script-src-elem'],
+    ['an event handler attribute', 'handler', 'script-src-attr'],
+    ['a script from another origin', 'foreign', 'script-src-elem'],
+  ] as const)('%s put into the page does not run', async (_case, kind, directive) => {
+    const app = await openApp({ fragment: '#settings' });
+    app.allowConsoleError(/Content Security Policy/);
+    const { page } = app;
+    await page.locator('#settingsLink.active').waitFor();
+    const outcome = await page.evaluate(
+      ({ kind, foreign }) =>
+        new Promise<{ blocked: string; ran: boolean }>((resolve) => {
+          document.addEventListener(
+            'securitypolicyviolation',
+            // Give a script that was let through the time to run before looking.
+            (event) =>
+              setTimeout(
+                () => resolve({ blocked: event.effectiveDirective, ran: '__injected' in window }),
+                100,
+              ),
+            { once: true },
+          );
+          // Without a policy nothing reports: look after a while all the same.
+          setTimeout(() => resolve({ blocked: 'nothing', ran: '__injected' in window }), 2000);
+          if (kind === 'handler') {
+            const image = document.createElement('img');
+            image.setAttribute('onerror', 'window.__injected = 1');
+            image.src = 'data:,not-a-picture';
+            document.body.append(image);
+            return;
+          }
+          const script = document.createElement('script');
+          if (kind === 'inline') script.textContent = 'window.__injected = 1';
+          else script.src = `${foreign}/injected.js`;
+          document.body.append(script);
+        }),
+      { kind, foreign: inject('pagesUrl') },
+    );
+    expect(outcome).toEqual({ blocked: directive, ran: false });
+  });
+});

@@ -4,6 +4,7 @@ import { fixtureIds } from '../catalogue-service/fixtures.ts';
 import { useBrowser } from './support/browser.ts';
 import {
   badgeColours,
+  badgeFit,
   cardRoutes,
   goTo,
   type ListItem,
@@ -83,7 +84,11 @@ describe('trending grid', () => {
     await badge.waitFor();
     expect(await badge.textContent()).toBe(text);
     expect(await badge.evaluate((element) => getComputedStyle(element).backgroundColor)).toBe(colour);
-    expect((await badge.boundingBox())?.width).toBe(48);
+    const fit = await badge.evaluate(badgeFit);
+    expect(fit.width).toBeGreaterThanOrEqual(48);
+    expect(fit, 'the badge holds its text').toMatchObject({ textInside: true, overflows: false });
+    // A short score keeps the badge at its usual size; only a longer one makes it grow.
+    if (text.length <= 3) expect(fit.width).toBe(48);
   });
 
   test.each([

@@ -1,10 +1,13 @@
-import { searchPlayerScreen } from './playback/search-player-screen';
-import { createTorrentPlayerScreen } from './playback/torrent-player-screen';
 import type { TorrentSession } from './playback/torrent-session';
+import { requestAiDescription } from './screens/ai-description';
 import { detailsScreen } from './screens/details-screen';
+import { detailsExtrasCode } from './screens/extras-loader';
+import { lazyFeature } from './screens/lazy-feature';
 import { searchScreen } from './screens/search-screen';
+import { similarCarousel } from './screens/similar-carousel';
+import { trailersOrFilmography } from './screens/trailers-or-filmography';
 import { trendingScreen } from './screens/trending-screen';
-import { emptyScreen } from './shell/empty-screen';
+import { lazyScreen } from './shell/lazy-screen';
 import type { RouteWord } from './shell/routes';
 import type { Screen } from './shell/screen-context';
 
@@ -21,12 +24,27 @@ export interface AppLifetimeServices {
 export function createScreens(lifetime: AppLifetimeServices): Readonly<Record<RouteWord, Screen>> {
   return {
     trending: trendingScreen,
-    // The trailers, carousel, favorites and AI description plug in here as they are built.
-    show: detailsScreen({}),
+    show: detailsScreen({
+      loadTrailersOrFilmography: trailersOrFilmography(detailsExtrasCode),
+      loadSimilarCarousel: similarCarousel(detailsExtrasCode),
+      requestAiDescription,
+      addFavorite: lazyFeature(() =>
+        import('./favorites/add-favorite').then((module) => module.addFavoriteFeature),
+      ),
+    }),
     search: searchScreen,
-    webtorrent: createTorrentPlayerScreen(lifetime.torrentSession),
-    play: searchPlayerScreen,
-    favorites: emptyScreen,
-    settings: emptyScreen,
+    // The player's code comes at its first visit; its download lives in the session, across screens.
+    webtorrent: lazyScreen(() =>
+      import('./playback/torrent-player-screen').then((module) =>
+        module.createTorrentPlayerScreen(lifetime.torrentSession),
+      ),
+    ),
+    play: lazyScreen(() =>
+      import('./playback/search-player-screen').then((module) => module.searchPlayerScreen),
+    ),
+    favorites: lazyScreen(() =>
+      import('./favorites/favorites-screen').then((module) => module.favoritesScreen),
+    ),
+    settings: lazyScreen(() => import('./settings/settings-screen').then((module) => module.settingsScreen)),
   };
 }

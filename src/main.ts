@@ -6,6 +6,7 @@ import { earlyStartHttpClient } from './platform/early-start-http-client';
 import { browserPlatform } from './platform/platform';
 import { serviceWorkerStream } from './platform/stream-worker';
 import { createTorrentSession } from './playback/torrent-session';
+import { startNetworkIdentityProbe } from './settings/network-identity-probe';
 import { aiKeyOnDemand } from './shell/ai-key';
 import { buildConfig } from './shell/build-config';
 import { createDrawer } from './shell/drawer';
@@ -21,7 +22,7 @@ import { textLookup } from './shell/ui-texts';
 // The composition root: every service of the run is built here, once, and handed to what uses it.
 const platform = browserPlatform();
 const frame = findFrame(document);
-const showNotice = createNotice(frame.noticeBox, frame.noticeMessage);
+const showNotice = createNotice(frame.noticeBox, frame.noticeMessage, platform.timers);
 const drawer = createDrawer(frame.drawer, frame.menuButton);
 const runtime = {
   ...deriveStoredRuntimeValues(platform.persistent, buildConfig),
@@ -82,6 +83,8 @@ function start(): void {
   });
   // The first screen has asked by now; anything later asks afresh.
   catalogueHttp.endEarlyStart();
+  // Last, so the first screen's requests go first; nothing waits for the answer.
+  startNetworkIdentityProbe(platform.http, buildConfig.traceBase, platform.persistent);
   // Fetched once the first screen has had its turn: a tap before then loads it on the spot.
   platform.timers.after(drawerCodeDelayMs, () => void drawer.load());
 }

@@ -21,6 +21,8 @@ export interface OpenOptions {
   readonly viewport?: { width: number; height: number };
   /** A script run in every page of the test before the page's own, to stand in for a broken engine. */
   readonly initScript?: string;
+  /** Runs before the app's first start: routes and init scripts that must see its first requests. */
+  readonly prepare?: (page: Page) => Promise<void>;
 }
 
 export interface BrowserOptions {
@@ -102,6 +104,7 @@ export function useBrowser(options: BrowserOptions = {}) {
         [options.store ?? {}, options.session ?? {}] as const,
       );
     }
+    await options.prepare?.(page);
     await page.goto(`${appUrl}${options.fragment ?? ''}`);
     return app;
   }

@@ -83,3 +83,19 @@ export async function goTo(page: Page, fragment: string): Promise<void> {
     window.location.hash = target;
   }, fragment);
 }
+
+/**
+ * How a score badge holds its text, measured in the page: its width, whether the text's own box lies
+ * within the badge's, and whether anything overflows it. Runs inside the page (`locator.evaluate`).
+ */
+export function badgeFit(badge: Element): { width: number; textInside: boolean; overflows: boolean } {
+  const box = badge.getBoundingClientRect();
+  const range = document.createRange();
+  range.selectNodeContents(badge);
+  const text = range.getBoundingClientRect();
+  return {
+    width: box.width,
+    textInside: text.left >= box.left && text.right <= box.right,
+    overflows: badge.scrollWidth > badge.clientWidth,
+  };
+}

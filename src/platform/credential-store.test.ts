@@ -52,4 +52,44 @@ describe('webCryptoCredentialStore', () => {
     });
     expect((keys[0] as CryptoKey).extractable).toBe(false);
   });
+
+  /**
+   * Sealing the given secret waits until the release, so the first save can be made to finish after
+   * the second: the order in which two saves that each made their own wrapping key would leave the
+   * first secret under a key no longer stored.
+   */
+  function sealingHeld(secret: string, release: Promise<void>): SubtleCrypto {
+    return new Proxy(crypto.subtle, {
+      get(target, name) {
+        if (name === 'encrypt')
+          return async (...args: Parameters<SubtleCrypto['encrypt']>) => {
+            if (new TextDecoder().decode(args[2] as Uint8Array) === secret) await release;
+            return target.encrypt(...args);
+          };
+        const member = Reflect.get(target, name);
+        return typeof member === 'function' ? member.bind(target) : member;
+      },
+    });
+  }
+
+  test.each([
+    ['the same store', false],
+    ['two stores on one database', true],
+  ])('two first saves racing through %s seal under one wrapping key', async (_case, twoStores) => {
+    const factory = new IDBFactory();
+    let release = () => {};
+    const held = new Promise<void>((resolve) => {
+      release = resolve;
+    });
+    const first = webCryptoCredentialStore(factory, sealingHeld('first secret', held));
+    const second = twoStores ? webCryptoCredentialStore(factory) : first;
+    const firstSave = first.write('ai_api_key', 'first secret');
+    const secondSave = second.write('ai_api_key', 'second secret').finally(release);
+    await Promise.all([firstSave, secondSave]);
+    // The first save sealed last, so its secret is the one kept, and it must open.
+    expect(await webCryptoCredentialStore(factory).read('ai_api_key')).toBe('first secret');
+    const sealed = await storedRecords(factory);
+    expect(sealed).toHaveLength(1);
+    expect(Object.keys(sealed[0] as object).sort()).toEqual(['data', 'iv']);
+  });
 });

@@ -69,6 +69,28 @@ function loadValue(db: IDBDatabase, store: string, key: string): Promise<unknown
   return requestResult(db.transaction(store, 'readonly').objectStore(store).get(key));
 }
 
+/**
+ * Stores the fresh key unless another save stored one first, and gives the key that is kept. The
+ * check and the write share one read-write transaction, which IndexedDB runs alone on its store, so
+ * two saves racing to create the key (in one page or in two) end up sealing with the same key: a
+ * secret sealed under an overwritten key could never be read again.
+ */
+function keepFirstKey(db: IDBDatabase, fresh: CryptoKey): Promise<CryptoKey> {
+  const transaction = db.transaction(keyStoreName, 'readwrite');
+  const keys = transaction.objectStore(keyStoreName);
+  let kept = fresh;
+  const existing = keys.get(wrappingKeyId);
+  existing.onsuccess = () => {
+    if (isCryptoKey(existing.result)) kept = existing.result;
+    else keys.put(fresh, wrappingKeyId);
+  };
+  return new Promise((resolve, reject) => {
+    transaction.oncomplete = () => resolve(kept);
+    transaction.onerror = () => reject(transaction.error ?? new Error('IndexedDB write failed'));
+    transaction.onabort = () => reject(transaction.error ?? new Error('IndexedDB write aborted'));
+  });
+}
+
 function isCryptoKey(value: unknown): value is CryptoKey {
   return typeof value === 'object' && value !== null && 'algorithm' in value && 'usages' in value;
 }
@@ -97,9 +119,8 @@ export function webCryptoCredentialStore(
   async function wrappingKey(): Promise<CryptoKey> {
     const stored = await loadValue(await db(), keyStoreName, wrappingKeyId);
     if (isCryptoKey(stored)) return stored;
-    const key = await subtle.generateKey({ name: 'AES-GCM', length: 256 }, false, ['encrypt', 'decrypt']);
-    await storeValue(await db(), keyStoreName, wrappingKeyId, key);
-    return key;
+    const fresh = await subtle.generateKey({ name: 'AES-GCM', length: 256 }, false, ['encrypt', 'decrypt']);
+    return keepFirstKey(await db(), fresh);
   }
 
   return {

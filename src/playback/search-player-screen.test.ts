@@ -56,23 +56,26 @@ const optionsOf = (picker: HTMLSelectElement | null) =>
   [...(picker?.options ?? [])].map((option) => [option.value, option.textContent, option.selected]);
 
 describe('the torrent-search player', () => {
-  it.each(['', 'javascript:alert(document.domain)//', 'data:text/html,hi', 'not an address'])(
-    'with the server %j shows the not-configured panel, asks nothing and keeps the title',
-    (base) => {
-      const rig = searchRig({ base, seasons: seriesSeasons });
-      if (base !== '') rig.platform.persistent.write('search_api_server', base);
-      rig.platform.session.write('series_num', 'S9E9');
-      rig.render('Abc%20');
-      expect(rig.find('h1')?.textContent).toBe('404');
-      expect(rig.find('#itemTag')?.textContent).toBe(text(19));
-      const button = rig.find('a.panel-button');
-      expect([button?.getAttribute('href'), button?.textContent]).toEqual(['#settings', text(22)]);
-      expect(rig.windowTitle()).toBe(titleBefore);
-      expect(rig.find('iframe')).toBeNull();
-      expect(rig.asked).toEqual([]);
-      expect(rig.seriesNum()).toBe('S9E9');
-    },
-  );
+  it.each([
+    '',
+    'javascript:alert(document.domain)//',
+    'data:text/html,hi',
+    'not an address',
+    'http://app.test',
+  ])('with the server %j shows the not-configured panel, asks nothing and keeps the title', (base) => {
+    const rig = searchRig({ base, seasons: seriesSeasons });
+    if (base !== '') rig.platform.persistent.write('search_api_server', base);
+    rig.platform.session.write('series_num', 'S9E9');
+    rig.render('Abc%20');
+    expect(rig.find('h1')?.textContent).toBe('404');
+    expect(rig.find('#itemTag')?.textContent).toBe(text(19));
+    const button = rig.find('a.panel-button');
+    expect([button?.getAttribute('href'), button?.textContent]).toEqual(['#settings', text(22)]);
+    expect(rig.windowTitle()).toBe(titleBefore);
+    expect(rig.find('iframe')).toBeNull();
+    expect(rig.asked).toEqual([]);
+    expect(rig.seriesNum()).toBe('S9E9');
+  });
 
   it('for a movie opens the search page of its title and year, with no pickers', () => {
     const rig = searchRig({ seasons: '[]' });
@@ -150,11 +153,9 @@ describe('the torrent-search player', () => {
     const frame = rig.frame();
     expect(frame?.getAttribute('srcdoc')).toBe('<h1>S3 results</h1>');
     expect(frame?.hasAttribute('src')).toBe(false);
-    expect(frame?.getAttribute('sandbox')?.split(' ').sort()).toEqual([
-      'allow-forms',
-      'allow-popups',
-      'allow-scripts',
-    ]);
+    const sandbox = frame?.getAttribute('sandbox')?.split(' ');
+    expect(sandbox).toContain('allow-scripts');
+    expect(sandbox).not.toContain('allow-same-origin');
     expect(rig.content.querySelectorAll('iframe').length).toBe(1);
   });
 

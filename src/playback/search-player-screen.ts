@@ -7,7 +7,7 @@ import { persistentKeys, sessionKeys } from '../shell/stored-keys';
 import { readText } from '../shell/stored-text';
 import { type SeasonOption, seasonOptions, seriesNumber } from './episode-options';
 import { serverPageFrame, textPageFrame } from './search-frame';
-import { isWebAddress, torrentSearchUrl } from './torrent-search-url';
+import { isUsableServer, torrentSearchUrl } from './torrent-search-url';
 
 function fillOptions(
   picker: HTMLSelectElement,
@@ -36,7 +36,8 @@ export function renderSearchPlayer(screen: ScreenContext, routeArgument: string 
 
   const base = screen.runtime.torrentSearchBase;
   const configured = readText(platform.persistent, persistentKeys.torrentSearchServer) !== undefined;
-  if (!configured || !isWebAddress(base)) {
+  const appOrigin = new URL(platform.navigation.address()).origin;
+  if (!configured || !isUsableServer(base, appOrigin)) {
     notFoundPanel(content, screen.pictures, text(19), text(22), '#settings');
     return;
   }
@@ -47,7 +48,7 @@ export function renderSearchPlayer(screen: ScreenContext, routeArgument: string 
 
   screen.setWindowTitle(text(10));
   const heading = el('h1', { id: 'torrentPlayerTitle', class: 'display-5 fw-bold' }, text(10));
-  let frame = serverPageFrame(torrentSearchUrl(base, title + episodeTag), text(10));
+  let frame = serverPageFrame(torrentSearchUrl(base, title + episodeTag), text(10), appOrigin);
   const section = el(
     'section',
     { class: 'screen-section search-player' },

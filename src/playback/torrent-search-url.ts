@@ -9,13 +9,14 @@ export function torrentSearchUrl(base: string, query: string): string {
 }
 
 /**
- * Whether the configured server address may be given to a frame and a request: only http and https.
- * A `javascript:` address in a frame would run inside the app's own origin.
+ * Whether the configured server address may be given to a frame and a request: an absolute http or
+ * https address of another origin than the app's. A `javascript:` address in a frame would run inside
+ * the app's own origin, and so would a page of that origin with scripts in a frame.
  */
-export function isWebAddress(base: string): boolean {
+export function isUsableServer(base: string, appOrigin: string): boolean {
   try {
-    const { protocol } = new URL(base);
-    return protocol === 'http:' || protocol === 'https:';
+    const { protocol, origin } = new URL(base);
+    return (protocol === 'http:' || protocol === 'https:') && origin !== appOrigin;
   } catch {
     return false;
   }

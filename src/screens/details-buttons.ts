@@ -1,3 +1,4 @@
+import { type ControlName, controlLabel, nameControl } from '../shell/control-labels';
 import { el } from '../shell/el';
 import { routeTo } from '../shell/routes';
 import type { ScreenContext } from '../shell/screen-context';
@@ -18,20 +19,35 @@ export interface ButtonRowParts {
   readonly features: DetailsFeatures;
 }
 
-function iconButton(id: string, icon: string, label: string, onTap: (button: HTMLButtonElement) => void) {
-  const button = el(
-    'button',
-    { type: 'button', class: 'btn btn-dark details-button', id },
-    el('img', { src: icon, alt: label }),
-  );
-  button.addEventListener('click', () => onTap(button));
-  return button;
+interface IconButton {
+  readonly id: string;
+  readonly icon: string;
+  /** The picture's alternative text. */
+  readonly alt: string;
+  /** Names the button, and gives its tooltip, in the interface language. */
+  readonly control: ControlName;
+  readonly className?: string;
 }
 
 /** The row of action buttons; a person gets only its filmography and favorites buttons. */
 export function detailsButtons(parts: ButtonRowParts): HTMLElement {
   const { screen, type, id, facts, sections, features } = parts;
   const { pictures, runtime, platform } = screen;
+  const label = controlLabel(runtime.uiLanguage);
+  const iconButton = (button: IconButton, onTap: (element: HTMLButtonElement) => void) => {
+    const element = el(
+      'button',
+      {
+        type: 'button',
+        class: `btn btn-dark details-button ${button.className ?? ''}`.trimEnd(),
+        id: button.id,
+      },
+      el('img', { src: button.icon, alt: button.alt }),
+    );
+    nameControl(element, label(button.control));
+    element.addEventListener('click', () => onTap(element));
+    return element;
+  };
   const run = (feature: DetailsFeature | undefined, target: HTMLElement) =>
     runFeature(feature, { screen, type, id, facts, target });
   // Every tap before the button is gone calls its feature again; hiding twice does no harm.
@@ -40,9 +56,9 @@ export function detailsButtons(parts: ButtonRowParts): HTMLElement {
       button.hidden = true;
     });
   const recommendations = iconButton(
-    'showRecommendations',
-    facts.isPerson ? pictures.relatedIcon : pictures.trailersIcon,
-    facts.isPerson ? 'filmography' : 'trailers',
+    facts.isPerson
+      ? { id: 'showRecommendations', icon: pictures.relatedIcon, alt: 'filmography', control: 'filmography' }
+      : { id: 'showRecommendations', icon: pictures.trailersIcon, alt: 'trailers', control: 'trailers' },
     (button) => {
       run(features.loadTrailersOrFilmography, facts.isPerson ? sections.recommendations : sections.trailers);
       hideLater(button, hideDelaysMs.showRecommendations);
@@ -50,21 +66,33 @@ export function detailsButtons(parts: ButtonRowParts): HTMLElement {
   );
   const similar =
     !facts.isPerson &&
-    iconButton('showSimilar', pictures.relatedIcon, 'similar titles', (button) => {
-      run(features.loadSimilarCarousel, sections.recommendations);
-      hideLater(button, hideDelaysMs.showSimilar);
-    });
+    iconButton(
+      { id: 'showSimilar', icon: pictures.relatedIcon, alt: 'similar titles', control: 'similarTitles' },
+      (button) => {
+        run(features.loadSimilarCarousel, sections.recommendations);
+        hideLater(button, hideDelaysMs.showSimilar);
+      },
+    );
   const find =
     !facts.isPerson &&
     (runtime.useTorrentSearch
-      ? iconButton('findTorrent', pictures.playIcon, 'play', () =>
+      ? iconButton({ id: 'findTorrent', icon: pictures.playIcon, alt: 'play', control: 'play' }, () =>
           platform.navigation.setFragment(routeTo.play(facts.playText)),
         )
-      : iconButton('findTorrent', pictures.searchIcon, 'web search', () =>
-          platform.externalBrowser.open(facts.webSearch),
+      : iconButton(
+          { id: 'findTorrent', icon: pictures.searchIcon, alt: 'web search', control: 'webSearch' },
+          () => platform.externalBrowser.open(facts.webSearch),
         ));
-  const favorite = iconButton('addToFavorites', pictures.favoritesIcon, 'add to favorites', (button) =>
-    run(features.addFavorite, button),
+  // The favorites button is known by its class and carries the record's id, which it adds.
+  const favorite = iconButton(
+    {
+      id: facts.id,
+      icon: pictures.favoritesIcon,
+      alt: 'add to favorites',
+      control: 'addToFavorites',
+      className: 'addToFavorites',
+    },
+    (button) => run(features.addFavorite, button),
   );
   return el('div', { class: 'details-buttons' }, recommendations, similar, find, favorite);
 }

@@ -58,8 +58,9 @@ function detailsRig(kind: Kind, record: unknown = records[kind], options: RigOpt
     await settle();
   };
   const button = (name: string) => rig.content.querySelector<HTMLButtonElement>(`#${name}`);
+  const favoritesButton = () => rig.content.querySelector<HTMLButtonElement>('.addToFavorites');
   const shown = (selector: string) => rig.content.querySelector(selector)?.textContent;
-  return { ...rig, id, actions, handedOver, show, button, shown };
+  return { ...rig, id, actions, handedOver, show, button, favoritesButton, shown };
 }
 
 afterEach(() => {
@@ -71,10 +72,10 @@ describe('renderDetails, drawing', () => {
     [
       'movie',
       [
-        'showRecommendations pic:trailersIcon',
-        'showSimilar pic:relatedIcon',
-        'findTorrent pic:searchIcon',
-        'addToFavorites pic:favoritesIcon',
+        'showRecommendations pic/trailersIcon',
+        'showSimilar pic/relatedIcon',
+        'findTorrent pic/searchIcon',
+        '.addToFavorites#550 pic/favoritesIcon',
       ],
       '[]',
       ['/3/movie/550', '/3/movie/550/credits'],
@@ -82,17 +83,17 @@ describe('renderDetails, drawing', () => {
     [
       'tv',
       [
-        'showRecommendations pic:trailersIcon',
-        'showSimilar pic:relatedIcon',
-        'findTorrent pic:searchIcon',
-        'addToFavorites pic:favoritesIcon',
+        'showRecommendations pic/trailersIcon',
+        'showSimilar pic/relatedIcon',
+        'findTorrent pic/searchIcon',
+        '.addToFavorites#1399 pic/favoritesIcon',
       ],
       '[{"name":"Specials","qty":14},{"name":"Season 1","qty":10}]',
       ['/3/tv/1399', '/3/tv/1399/credits'],
     ],
     [
       'person',
-      ['showRecommendations pic:relatedIcon', 'addToFavorites pic:favoritesIcon'],
+      ['showRecommendations pic/relatedIcon', '.addToFavorites#287 pic/favoritesIcon'],
       '[]',
       ['/3/person/287'],
     ],
@@ -105,9 +106,11 @@ describe('renderDetails, drawing', () => {
       expect(rig.content.querySelector('.loading-panel')).not.toBeNull();
       await settle();
       const row = [...rig.content.querySelectorAll('.details-buttons button')];
-      expect(row.map((button) => `${button.id} ${button.querySelector('img')?.getAttribute('src')}`)).toEqual(
-        buttons,
-      );
+      const name = (button: Element) =>
+        button.classList.contains('addToFavorites') ? `.addToFavorites#${button.id}` : button.id;
+      expect(
+        row.map((button) => `${name(button)} ${button.querySelector('img')?.getAttribute('src')}`),
+      ).toEqual(buttons);
       expect(rig.platform.session.read('seasons')).toBe(seasons);
       expect(rig.requestedPaths()).toEqual(paths);
       expect([...rig.content.children].map((section) => section.id)).toEqual([
@@ -226,7 +229,7 @@ describe('renderDetails, drawing', () => {
       ]),
     ).toEqual([
       ['#show_|_person_|_819', 'https://images.test/t/p/w500//en.jpg', 'lazy', 'Edward Norton'],
-      ['#show_|_person_|_1283', 'pic:placeholderPoster', 'lazy', 'Helena Bonham Carter'],
+      ['#show_|_person_|_1283', 'pic/placeholderPoster', 'lazy', 'Helena Bonham Carter'],
     ]);
 
     const empty = detailsRig('tv');
@@ -452,7 +455,7 @@ describe('renderDetails, buttons', () => {
     const rig = detailsRig(kind, record, { runtime: { useTorrentSearch: true } });
     await rig.show();
     const find = rig.button('findTorrent');
-    expect(find?.querySelector('img')?.getAttribute('src')).toBe('pic:playIcon');
+    expect(find?.querySelector('img')?.getAttribute('src')).toBe('pic/playIcon');
     find?.click();
     expect(rig.navigation.address()).toBe(address);
     expect(rig.opened).toEqual([]);
@@ -481,6 +484,21 @@ describe('renderDetails, buttons', () => {
         (b) => b !== button,
       );
       expect(others.every((other) => !other.hidden)).toBe(true);
+    },
+  );
+
+  test.each([
+    ['en', 'tv', ['Trailers', 'Similar titles', 'Search the web', 'Add to favorites']],
+    ['ru', 'tv', ['Трейлеры', 'Похожие', 'Искать в интернете', 'Добавить в избранное']],
+    ['en', 'person', ['Filmography', 'Add to favorites']],
+  ] as const)(
+    'in %s the buttons of a %s are named, with the same tooltip',
+    async (uiLanguage, kind, names) => {
+      const rig = detailsRig(kind, records[kind], { runtime: { uiLanguage } });
+      await rig.show();
+      const buttons = [...rig.content.querySelectorAll('.details-buttons button')];
+      expect(buttons.map((button) => button.getAttribute('aria-label'))).toEqual(names);
+      expect(buttons.map((button) => button.getAttribute('title'))).toEqual(names);
     },
   );
 
@@ -535,7 +553,7 @@ describe('renderDetails, buttons', () => {
     [
       'movie',
       { ...movie, poster_path: null, tagline: undefined },
-      ['550', 'movie', 'Fight Club', '', 'pic:placeholderPoster'],
+      ['550', 'movie', 'Fight Club', '', 'pic/placeholderPoster'],
     ],
     [
       'tv',
@@ -551,7 +569,8 @@ describe('renderDetails, buttons', () => {
   ] as const)('the favorites button of a %s adds %j', async (kind, record, args) => {
     const rig = detailsRig(kind, record);
     await rig.show();
-    const button = rig.button('addToFavorites');
+    const button = rig.favoritesButton();
+    expect(button?.id).toBe(args[0]);
     button?.click();
     const host = rig.actions.addFavorite.mock.calls[0]?.[0];
     const { facts } = host ?? {};

@@ -26,7 +26,7 @@ describe('renderSearch', () => {
     ).toEqual([
       ['#show_|_movie_|_37165', 'https://images.test/t/p/w500//ts.jpg'],
       ['#show_|_person_|_2', 'https://images.test/t/p/w500//jc.jpg'],
-      ['#show_|_tv_|_4', 'pic:placeholderPoster'],
+      ['#show_|_tv_|_4', 'pic/placeholderPoster'],
     ]);
     expect(rig.content.querySelector('.title-grid')?.lastElementChild?.className).toBe('grid-spacer');
     expect(rig.content.querySelector('.next-page')).toBeNull();

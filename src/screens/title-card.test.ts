@@ -65,7 +65,7 @@ describe('titleCard', () => {
       { id: 3, name: 'Firefly', poster_path: null, profile_path: '', vote_average: 6.25 },
       {
         href: '#show_|_tv_|_3',
-        picture: 'pic:placeholderPoster',
+        picture: 'pic/placeholderPoster',
         alt: '',
         badge: '6.25',
         colour: '#fd7e14',
@@ -76,7 +76,7 @@ describe('titleCard', () => {
       { id: 4, title: 42, name: 'Named', original_title: ['x'] },
       {
         href: '#show_|_tv_|_4',
-        picture: 'pic:placeholderPoster',
+        picture: 'pic/placeholderPoster',
         alt: '',
         badge: '',
         colour: '#dc3545',

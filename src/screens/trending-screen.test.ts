@@ -47,8 +47,10 @@ describe('renderTrending', () => {
       expect(rig.content.querySelector('.next-page')).toBeNull();
     } else {
       expect(closing?.querySelector('a')?.getAttribute('href')).toBe(next);
-      expect(closing?.querySelector('img')?.getAttribute('src')).toBe('pic:expandIcon');
+      expect(closing?.querySelector('img')?.getAttribute('src')).toBe('pic/expandIcon');
       expect(closing?.querySelector('img')?.getAttribute('alt')).toBe('expand');
+      expect(closing?.querySelector('a')?.getAttribute('aria-label')).toBe('Next page');
+      expect(closing?.querySelector('a')?.getAttribute('title')).toBe('Next page');
     }
     expect(grid?.querySelectorAll('.grid-spacer, .next-page-row')).toHaveLength(1);
   });

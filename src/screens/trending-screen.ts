@@ -1,3 +1,4 @@
+import { controlLabel } from '../shell/control-labels';
 import { el, replaceContent } from '../shell/el';
 import { apiErrorPanel, loadingPanel } from '../shell/panels';
 import { routeText, routeTo } from '../shell/routes';
@@ -34,6 +35,7 @@ function closingRow(
 ) {
   const number = pageNumber(page);
   if (number === undefined || number >= lastTrendingPage) return spacerRow();
+  const name = controlLabel(screen.runtime.uiLanguage)('nextPage');
   // Type and window go on as the route holds them, so the next page is the same list.
   const next = routeTo.trending(routeText(type), routeText(window), number + 1);
   return el(
@@ -41,7 +43,12 @@ function closingRow(
     { class: 'next-page-row' },
     el(
       'a',
-      { class: 'btn btn-dark next-page', href: next },
+      {
+        class: 'btn btn-dark next-page',
+        href: next,
+        'aria-label': name,
+        title: name,
+      },
       el('img', { src: screen.pictures.expandIcon, alt: 'expand' }),
     ),
   );

@@ -2,8 +2,8 @@
 export const buildDefaults = {
   catalogueApiBase: 'https://api.themoviedb.org',
   catalogueImagesBase: 'https://image.tmdb.org',
-  aiServiceBase: 'https://api-inference.huggingface.co',
+  aiServiceBase: 'https://router.huggingface.co/hf-inference',
   traceBase: 'https://www.cloudflare.com',
   webSearchBase: 'https://www.google.com',
-  videoEmbedBase: 'https://www.youtube.com',
+  videoEmbedBase: 'https://www.youtube-nocookie.com',
 } as const;

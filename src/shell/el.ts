@@ -1,9 +1,44 @@
 type Attributes = Readonly<Record<string, string | number | boolean | undefined>>;
 export type Child = Node | string | number | null | undefined | false;
 
+/** Attributes whose value the browser follows as an address. */
+const addressAttributes = new Set(['href', 'src', 'action', 'formaction', 'poster']);
+
+/** Nothing real stands behind this base: it only lets a relative address parse as one. */
+const relativeBase = 'https://relative.invalid/';
+
+/**
+ * True for an http or https address, a relative address or a fragment. The check parses the value as
+ * the browser will, so the spaces, control characters, tabs and newlines that the parser drops, and
+ * any mix of letter cases, cannot dress up a `javascript:` or `data:` address as a harmless one.
+ */
+export function isWebAddress(value: string): boolean {
+  let parsed: URL;
+  try {
+    parsed = new URL(value, relativeBase);
+  } catch {
+    return false;
+  }
+  return parsed.protocol === 'http:' || parsed.protocol === 'https:';
+}
+
+/**
+ * Refuses what would let an attribute run script: an event handler, a page given as markup, an
+ * address of another scheme than http or https. Said loudly, since only a fault or an attack gets here.
+ */
+function checkAttribute(tag: string, name: string, value: string): void {
+  const lower = name.toLowerCase();
+  if (lower.startsWith('on')) throw new Error(`el() refuses the event handler attribute ${name} on <${tag}>`);
+  if (lower === 'srcdoc')
+    throw new Error(`el() refuses srcdoc on <${tag}>: a page as text goes in a sandboxed frame`);
+  if (addressAttributes.has(lower) && !isWebAddress(value))
+    throw new Error(`el() refuses ${name} on <${tag}>: only http, https and relative addresses are allowed`);
+}
+
 /**
  * Builds an element. String children become text nodes, so outside text can never turn into markup;
- * `false` and `undefined` attributes are left out and `true` gives an empty attribute.
+ * `false` and `undefined` attributes are left out and `true` gives an empty attribute. Event handler
+ * attributes, `srcdoc` and addresses other than http, https and relative ones are refused with an error.
  */
 export function el<K extends keyof HTMLElementTagNameMap>(
   tag: K,
@@ -13,7 +48,9 @@ export function el<K extends keyof HTMLElementTagNameMap>(
   const element = document.createElement(tag);
   for (const [name, value] of Object.entries(attributes)) {
     if (value === undefined || value === false) continue;
-    element.setAttribute(name, value === true ? '' : String(value));
+    const text = value === true ? '' : String(value);
+    checkAttribute(tag, name, text);
+    element.setAttribute(name, text);
   }
   append(element, ...children);
   return element;

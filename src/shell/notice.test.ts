@@ -1,16 +1,19 @@
+import Toast from 'bootstrap/js/dist/toast';
 import { afterEach, describe, expect, test, vi } from 'vitest';
+import { windowTimers } from '../platform/timers';
 import { el } from './el';
 import { createNotice, noticeDelayMs } from './notice';
 
-function noticeBox() {
+function noticeBox(loadComponent?: () => Promise<typeof Toast>) {
   const message = el('div', { id: 'toastMsg' });
   const box = el('div', { class: 'toast', role: 'alert' }, message);
   document.body.append(box);
-  return { box, message, showNotice: createNotice(box, message) };
+  return { box, message, showNotice: createNotice(box, message, windowTimers, loadComponent) };
 }
 
 afterEach(() => {
   document.body.replaceChildren();
+  document.head.replaceChildren();
   vi.useRealTimers();
 });
 
@@ -49,5 +52,91 @@ describe('showNotice', () => {
     await vi.advanceTimersByTimeAsync(noticeDelayMs + 1000);
     expect(message.textContent).toBe('third');
     expect(box.classList.contains('show')).toBe(false);
+  });
+});
+
+/** The toolkit's fade, as its style sheet gives it: the toast waits for it at every show and hide. */
+const fadeMs = 150;
+/** The toolkit adds a little to the fade before it gives up waiting for the transition's end. */
+const fadeEndMs = fadeMs + 10;
+
+describe('showNotice with the fade', () => {
+  function fadingBox() {
+    document.head.append(
+      el('style', {}, `.fade { transition-duration: ${fadeMs / 1000}s; transition-delay: 0s }`),
+    );
+    vi.useFakeTimers();
+    const parts = noticeBox(() => Promise.resolve(Toast));
+    const shown = () => parts.box.classList.contains('show');
+    return { ...parts, shown, wait: (ms: number) => vi.advanceTimersByTimeAsync(ms) };
+  }
+
+  test('a notice asked for while the previous one fades out is shown for its full time', async () => {
+    const { message, showNotice, shown, wait } = fadingBox();
+    showNotice('first');
+    await wait(fadeEndMs + noticeDelayMs + fadeMs / 3);
+    showNotice('second');
+    await wait(fadeEndMs);
+    expect(shown()).toBe(true);
+    await wait(fadeEndMs + noticeDelayMs - 100);
+    expect([shown(), message.textContent]).toEqual([true, 'second']);
+    await wait(100 + fadeEndMs);
+    expect(shown()).toBe(false);
+  });
+
+  test('two notices within one show transition leave no timer that hides a later notice early', async () => {
+    const { message, showNotice, shown, wait } = fadingBox();
+    showNotice('first');
+    await wait(fadeMs / 10);
+    showNotice('second');
+    await wait(noticeDelayMs / 2);
+    showNotice('third');
+    await wait(fadeEndMs + noticeDelayMs - 100);
+    expect([shown(), message.textContent]).toEqual([true, 'third']);
+    await wait(100 + fadeEndMs);
+    expect(shown()).toBe(false);
+  });
+
+  test('the close button hides the notice at once, and the next notice gets its full time', async () => {
+    const { box, showNotice, shown, wait } = fadingBox();
+    const close = el('button', { type: 'button', 'data-bs-dismiss': 'toast' });
+    box.append(close);
+    showNotice('first');
+    await wait(fadeEndMs + 1000);
+    close.click();
+    await wait(fadeEndMs);
+    expect(shown()).toBe(false);
+    showNotice('second');
+    await wait(fadeEndMs + noticeDelayMs - 100);
+    expect(shown()).toBe(true);
+  });
+});
+
+describe('the notice code', () => {
+  test('a failed fetch is tried again at the next notice, and no rejection escapes', async () => {
+    const load = vi
+      .fn<() => Promise<typeof Toast>>()
+      .mockRejectedValueOnce(new TypeError('Failed to fetch dynamically imported module'))
+      .mockResolvedValue(Toast);
+    const { box, message, showNotice } = noticeBox(load);
+    showNotice('lost with its code');
+    await vi.waitFor(() => expect(load).toHaveBeenCalledTimes(1));
+    await new Promise((resolve) => setTimeout(resolve, 10));
+    expect(box.classList.contains('show')).toBe(false);
+    showNotice('second');
+    await vi.waitFor(() => expect(box.classList.contains('show')).toBe(true));
+    expect(message.textContent).toBe('second');
+    expect(load).toHaveBeenCalledTimes(2);
+  });
+
+  test('a prefetch that fails resolves, and the first notice fetches the code again', async () => {
+    const load = vi
+      .fn<() => Promise<typeof Toast>>()
+      .mockRejectedValueOnce(new TypeError('offline'))
+      .mockResolvedValue(Toast);
+    const { box, showNotice } = noticeBox(load);
+    await expect(showNotice.load()).resolves.toBeUndefined();
+    showNotice('after the blip');
+    await vi.waitFor(() => expect(box.classList.contains('show')).toBe(true));
   });
 });

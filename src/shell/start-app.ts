@@ -1,5 +1,6 @@
 import { backgroundClip, playBackgroundClip } from './background-clip';
 import type { Frame } from './frame';
+import { labelFrameControls } from './frame-labels';
 import { createDispatcher, type RouteRenderer } from './route-dispatcher';
 import { type RouteWord, routeTo } from './routes';
 import { uiScaleFrom } from './runtime-values';
@@ -33,6 +34,7 @@ export function startApp(parts: StartParts): void {
   frame.categoryLinks.mixed.textContent = text(2);
   frame.categoryLinks.persons.textContent = text(3);
   frame.queryString.placeholder = text(4);
+  labelFrameControls(frame, services.runtime.uiLanguage);
 
   frame.images.home.src = pictures.homeIcon;
   frame.images.play.src = pictures.playIcon;

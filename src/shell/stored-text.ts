@@ -15,3 +15,16 @@ export function readFlag(store: KeyValueStore, key: string): boolean {
 export function flagText(on: boolean): '1' | '0' {
   return on ? '1' : '0';
 }
+
+/**
+ * Writes a text; false when the store refuses it (web storage throws when full, and then keeps the
+ * key's previous text), so the caller can tell the user while nothing stored is lost.
+ */
+export function tryWrite(store: KeyValueStore, key: string, value: string): boolean {
+  try {
+    store.write(key, value);
+    return true;
+  } catch {
+    return false;
+  }
+}

@@ -19,7 +19,7 @@ export const titleBefore = 'previous title';
 
 /** Every picture named by its role, so a test can tell which one a screen drew. */
 export const testPictures = Object.fromEntries(
-  Object.keys(appPictures).map((role) => [role, `pic:${role}`]),
+  Object.keys(appPictures).map((role) => [role, `pic/${role}`]),
 ) as unknown as Pictures;
 
 /** The English text N, as the screens look it up. */

@@ -1,0 +1,108 @@
+import { describe, expect, test } from 'vitest';
+import { memoryStore } from '../platform/key-value-store';
+import type { DetailsFacts } from '../screens/details-facts';
+import { screenRig, text } from '../screens/testing/screen-rig';
+import { addFavorite, addFavoriteFeature } from './add-favorite';
+
+const fightClub = [
+  '550',
+  'movie',
+  'Fight Club',
+  'Mischief. Mayhem. Soap.',
+  'https://images.test/p/fc.jpg',
+] as const;
+const fightClubText =
+  '{"id":"550","type":"movie","title":"Fight Club","subtitle":"Mischief. Mayhem. Soap.","img_path":"https://images.test/p/fc.jpg"}';
+
+/** A store whose writes are refused, as web storage refuses them when full. */
+function fullStore(initial: Record<string, string>) {
+  const store = memoryStore(initial);
+  return {
+    ...store,
+    write: () => {
+      throw new DOMException('The quota has been exceeded.', 'QuotaExceededError');
+    },
+  };
+}
+
+function rigWith(favorites: string | undefined) {
+  const rig = screenRig();
+  if (favorites !== undefined) rig.platform.persistent.write('favorites', favorites);
+  return rig;
+}
+
+describe('addFavorite', () => {
+  test('appends the entry as compact JSON of five texts, the id too, and says so once', () => {
+    const rig = rigWith('[]');
+    addFavorite(rig.services, ...fightClub);
+    expect(rig.platform.persistent.read('favorites')).toBe(`[${fightClubText}]`);
+    expect(rig.noticeTexts()).toEqual([text(14)]);
+  });
+
+  test('a second tap on the same item changes nothing and says it is there already', () => {
+    const rig = rigWith('[]');
+    addFavorite(rig.services, ...fightClub);
+    addFavorite(rig.services, ...fightClub);
+    expect(rig.platform.persistent.read('favorites')).toBe(`[${fightClubText}]`);
+    expect(rig.noticeTexts()).toEqual([text(14), text(15)]);
+  });
+
+  test('a movie and a series of one number are two entries, kept in the order added', () => {
+    const rig = rigWith('[]');
+    addFavorite(rig.services, '1105', 'movie', 'A', '', 'https://i.test/a');
+    addFavorite(rig.services, '1105', 'tv', 'B', '', 'https://i.test/b');
+    const stored = JSON.parse(rig.platform.persistent.read('favorites') ?? '') as Array<{ type: string }>;
+    expect(stored.map((entry) => entry.type)).toEqual(['movie', 'tv']);
+    expect(rig.noticeTexts()).toEqual([text(14), text(14)]);
+  });
+
+  test.each([
+    ['missing', undefined],
+    ['empty', ''],
+    ['not JSON', '[{"id":"1"'],
+    ['an object', '{"favorites":[]}'],
+    ['a JSON text', '"[]"'],
+    ['an array of numbers', '[1,2]'],
+    ['an entry with a number id', '[{"id":7,"type":"movie","title":"t","subtitle":"","img_path":"x"}]'],
+    ['an entry short of a member', '[{"id":"7","type":"movie","title":"t","subtitle":""}]'],
+  ])('a list that is %s shows text 16 and is left exactly as it was', (_case, stored) => {
+    const rig = rigWith(stored);
+    addFavorite(rig.services, ...fightClub);
+    expect(rig.platform.persistent.read('favorites')).toBe(stored);
+    expect(rig.noticeTexts()).toEqual([text(16)]);
+  });
+
+  test('a write the full store refuses keeps the list and tells the user', () => {
+    const rig = rigWith('[]');
+    const persistent = fullStore({ favorites: '[]' });
+    addFavorite({ ...rig.services, platform: { ...rig.platform, persistent } }, ...fightClub);
+    expect(persistent.read('favorites')).toBe('[]');
+    expect(rig.noticeTexts()).toEqual(['The device storage is full: this change was not saved.']);
+  });
+
+  test('the button stores the shown picture in absolute form, the placeholder too', () => {
+    const rig = rigWith('[]');
+    const facts = {
+      id: '287',
+      title: 'Brad Pitt',
+      subtitle: '1963-12-18',
+      picture: './assets/placeholder.png',
+    };
+    addFavoriteFeature({
+      screen: rig.screen,
+      type: 'person',
+      id: '287',
+      facts: facts as unknown as DetailsFacts,
+      target: document.createElement('button'),
+    });
+    expect(JSON.parse(rig.platform.persistent.read('favorites') ?? '')).toEqual([
+      {
+        id: '287',
+        type: 'person',
+        title: 'Brad Pitt',
+        subtitle: '1963-12-18',
+        img_path: 'http://app.test/assets/placeholder.png',
+      },
+    ]);
+  });
+});

@@ -1,0 +1,63 @@
+import type { DetailsFeature } from '../screens/details-features';
+import { namedNotice } from '../shell/named-notices';
+import type { ScreenServices } from '../shell/screen-context';
+import {
+  favoriteEntry,
+  identityOf,
+  parseFavorites,
+  storedFavoritesText,
+  writeFavorites,
+} from './favorites-list';
+
+/** The picture's address in absolute form, so a stored entry does not depend on where the app is served. */
+function absoluteAddress(address: string, base: string): string {
+  try {
+    return new URL(address, base).href;
+  } catch {
+    return address;
+  }
+}
+
+/**
+ * Appends the item to the stored list, unless an entry of the same identity is there, and says which
+ * with exactly one notice. A list that this app did not write (or that is missing) is never
+ * overwritten: the user is told and nothing is stored.
+ */
+export function addFavorite(
+  services: ScreenServices,
+  id: string,
+  type: string,
+  title: string,
+  subtitle: string,
+  picture: string,
+): void {
+  const { platform, showNotice, text } = services;
+  const stored = parseFavorites(storedFavoritesText(platform.persistent));
+  if (!stored?.intact) {
+    showNotice(text(16));
+    return;
+  }
+  const identity = identityOf(id, type);
+  if (stored.entries.some((entry) => identityOf(entry.id, entry.type) === identity)) {
+    showNotice(text(15));
+    return;
+  }
+  const entry = favoriteEntry({ id, type, title, subtitle, img_path: picture });
+  if (!writeFavorites(platform.persistent, [...stored.elements, entry])) {
+    showNotice(namedNotice(services.runtime.uiLanguage, 'storeFull'));
+    return;
+  }
+  showNotice(text(14));
+}
+
+/** The details screen's favorites button: the shown item, as the screen shows it at the tap. */
+export const addFavoriteFeature: DetailsFeature = ({ screen, type, facts }) => {
+  addFavorite(
+    screen,
+    facts.id,
+    type,
+    facts.title,
+    facts.subtitle,
+    absoluteAddress(facts.picture, screen.platform.navigation.address()),
+  );
+};

@@ -1,0 +1,117 @@
+import './favorites.scss';
+import { el, replaceContent } from '../shell/el';
+import { namedNotice } from '../shell/named-notices';
+import { routeTo } from '../shell/routes';
+import type { Screen, ScreenServices } from '../shell/screen-context';
+import {
+  type FavoriteEntry,
+  identityOf,
+  parseFavorites,
+  readableFavorites,
+  readEntry,
+  storedFavoritesText,
+  writeFavorites,
+} from './favorites-list';
+
+/** The shrug of an empty list: nine characters, the backslash among them escaped here. */
+export const emptyListMark = '\u00af\\_(\u30c4)_/\u00af';
+
+/** A CSS `url()` holding the address as a quoted string, so no stored text can end it early. */
+export function cssUrl(address: string): string {
+  const quoted = address.replace(/[\\"]/g, (mark) => `\\${mark}`).replace(/[\n\r\f]/g, ' ');
+  return `url("${quoted}")`;
+}
+
+/** The entry's picture when it is a web address; anything else (a script, a data text) is not loaded. */
+function thumbnailAddress(img: string, placeholder: string): string {
+  try {
+    const url = new URL(img);
+    return url.protocol === 'http:' || url.protocol === 'https:' ? url.href : placeholder;
+  } catch {
+    return placeholder;
+  }
+}
+
+/**
+ * Removes every entry of the identity that a delete button names (its type, "_", its id) and reloads
+ * the app on the same screen. Elements of the list that are not entries stay as they were; a refused
+ * write keeps the list and tells the user instead of reloading.
+ */
+export function removeFavorite(services: ScreenServices, identifier: string): void {
+  const { platform } = services;
+  const mark = identifier.indexOf('_');
+  const type = mark < 0 ? identifier : identifier.slice(0, mark);
+  const id = mark < 0 ? '' : identifier.slice(mark + 1);
+  const stored = parseFavorites(storedFavoritesText(platform.persistent));
+  if (!stored) return;
+  const gone = identityOf(id, type);
+  const kept = stored.elements.filter((element) => {
+    const entry = readEntry(element);
+    return entry === undefined || identityOf(entry.id, entry.type) !== gone;
+  });
+  if (!writeFavorites(platform.persistent, kept)) {
+    services.showNotice(namedNotice(services.runtime.uiLanguage, 'storeFull'));
+    return;
+  }
+  platform.navigation.reload();
+}
+
+function entryRow(services: ScreenServices, entry: FavoriteEntry): HTMLTableRowElement {
+  const route = routeTo.show(entry.type, entry.id);
+  const thumbnail = el('div', { class: 'favorite-thumbnail' });
+  // Through the style object, one property and a quoted address: the stored text stays an address.
+  thumbnail.style.backgroundImage = cssUrl(
+    thumbnailAddress(entry.img_path, services.pictures.placeholderPoster),
+  );
+  const identifier = `${entry.type}_${entry.id}`;
+  const remove = el(
+    'button',
+    { type: 'button', class: 'btn btn-danger favorite-delete', id: identifier },
+    el('img', { src: services.pictures.deleteIcon, alt: 'delete' }),
+  );
+  remove.addEventListener('click', () => removeFavorite(services, identifier));
+  return el(
+    'tr',
+    {},
+    el('td', {}, el('a', { href: route, class: 'favorite-link' }, thumbnail)),
+    el('td', {}, el('a', { href: route, class: 'favorite-link' }, entry.title, el('br'), entry.subtitle)),
+    el('td', {}, remove),
+  );
+}
+
+/** The favorites screen from the list's stored text: one row per readable entry, oldest first. */
+export const favoritesScreen: Screen = {
+  render(screen, storedText) {
+    const title = screen.text(13);
+    screen.setWindowTitle(title);
+    const body = el(
+      'tbody',
+      { id: 'favoritesInner' },
+      el(
+        'tr',
+        {},
+        el('td', { colspan: 3, class: 'text-center' }, el('h1', { class: 'favorites-empty' }, emptyListMark)),
+      ),
+    );
+    replaceContent(
+      screen.content,
+      el(
+        'section',
+        { class: 'screen-section favorites-section' },
+        el('h1', { class: 'display-5 fw-bold' }, title),
+        el(
+          'table',
+          { class: 'table table-dark favorites-table' },
+          el(
+            'thead',
+            {},
+            el('tr', {}, el('th', {}, '\u00a0'), el('th', {}, '\u00a0'), el('th', {}, '\u00a0')),
+          ),
+          body,
+        ),
+      ),
+    );
+    const entries = readableFavorites(storedText);
+    if (entries.length > 0) replaceContent(body, ...entries.map((entry) => entryRow(screen, entry)));
+  },
+};

@@ -1,0 +1,158 @@
+import { afterEach, describe, expect, test, vi } from 'vitest';
+import type { CredentialStore } from '../platform/credential-store';
+import { memoryCredentialStore } from '../platform/fakes/memory-credential-store';
+import { type KeyValueStore, memoryStore } from '../platform/key-value-store';
+import { windowTimers } from '../platform/timers';
+import { keyStoreWaitMs, type SettingsValues, saveSettings } from './save-settings';
+
+const values: SettingsValues = {
+  scaleTenths: 15,
+  backgroundOff: true,
+  useTorrentSearch: false,
+  longVideosOnly: true,
+  aiDescription: true,
+  torrentSearchServer: ' http://torrents.test ',
+  catalogueApiServer: '',
+  catalogueImagesServer: 'https://img.test',
+  searchDomain: 'example.org',
+};
+
+/** A store that logs every change in order, and refuses the writes of the keys named. */
+function loggingStore(initial: Record<string, string> = {}, refused: readonly string[] = []) {
+  const store = memoryStore(initial);
+  const log: string[] = [];
+  const logged: KeyValueStore = {
+    ...store,
+    write(key, value) {
+      if (refused.includes(key)) throw new DOMException('full', 'QuotaExceededError');
+      log.push(`${key}=${value}`);
+      store.write(key, value);
+    },
+    remove(key) {
+      log.push(`-${key}`);
+      store.remove(key);
+    },
+  };
+  return { store: logged, log };
+}
+
+/** A credential store without WebCrypto: every write fails, as on a plain-http page. */
+const noWebCrypto: CredentialStore = {
+  read: async () => undefined,
+  write: async () => {
+    throw new TypeError("Cannot read properties of undefined (reading 'generateKey')");
+  },
+};
+
+afterEach(() => {
+  vi.useRealTimers();
+});
+
+describe('saveSettings', () => {
+  test('writes the nine keys in their order, texts as typed, then the key protected and the plain one removed', async () => {
+    const { store, log } = loggingStore({ ai_api_key: 'old plain key' });
+    const credentials = memoryCredentialStore();
+    expect(
+      await saveSettings({ timers: windowTimers, persistent: store, credentials }, values, 'hf_secret'),
+    ).toBe('saved');
+    expect(log).toEqual([
+      'ui_scale=1.5',
+      'videa_background=0',
+      'use_webtor=0',
+      'long_videos=1',
+      'ai_driven_description=1',
+      'search_api_server= http://torrents.test ',
+      'imdb_api_server=',
+      'imdb_images_server=https://img.test',
+      'search_domain=example.org',
+      '-ai_api_key',
+    ]);
+    expect(credentials.secrets.get('ai_api_key')).toBe('hf_secret');
+    expect(store.entries().some(([, value]) => value.includes('hf_secret'))).toBe(false);
+  });
+
+  test('the middle scale is stored as 1 and the background switch off as 1', async () => {
+    const { store } = loggingStore();
+    await saveSettings(
+      { timers: windowTimers, persistent: store, credentials: memoryCredentialStore() },
+      { ...values, scaleTenths: 10, backgroundOff: false },
+      '',
+    );
+    expect([store.read('ui_scale'), store.read('videa_background')]).toEqual(['1', '1']);
+  });
+
+  test('a key still on its way from the store is saved once it comes, after the nine keys', async () => {
+    const { store, log } = loggingStore();
+    const credentials = memoryCredentialStore();
+    let deliver: (key: string) => void = () => undefined;
+    const saving = saveSettings(
+      { timers: windowTimers, persistent: store, credentials },
+      values,
+      new Promise<string>((resolve) => {
+        deliver = resolve;
+      }),
+    );
+    expect(log).toHaveLength(9);
+    deliver('hf_loaded');
+    expect(await saving).toBe('saved');
+    expect(credentials.secrets.get('ai_api_key')).toBe('hf_loaded');
+  });
+
+  test('a key the full store refuses leaves it as it was, stores the others and says so', async () => {
+    const { store, log } = loggingStore({ search_domain: 'kept.example' }, ['search_domain']);
+    const credentials = memoryCredentialStore();
+    expect(
+      await saveSettings({ timers: windowTimers, persistent: store, credentials }, values, 'hf_secret'),
+    ).toBe('storeFull');
+    expect(store.read('search_domain')).toBe('kept.example');
+    expect(log).toHaveLength(9);
+    expect(credentials.secrets.get('ai_api_key')).toBe('hf_secret');
+  });
+
+  test('without WebCrypto the key is kept out of every store, an older plain entry stays, and it says so', async () => {
+    const { store, log } = loggingStore({ ai_api_key: 'old plain key' });
+    expect(
+      await saveSettings(
+        { timers: windowTimers, persistent: store, credentials: noWebCrypto },
+        values,
+        'hf_secret',
+      ),
+    ).toBe('keyNotProtected');
+    expect(log).toHaveLength(9);
+    expect(store.read('ai_api_key')).toBe('old plain key');
+    expect(store.entries().some(([, value]) => value.includes('hf_secret'))).toBe(false);
+  });
+
+  test('without WebCrypto an emptied key field drops the plain entry and saves without a notice', async () => {
+    const { store } = loggingStore({ ai_api_key: 'old plain key' });
+    expect(
+      await saveSettings({ timers: windowTimers, persistent: store, credentials: noWebCrypto }, values, ''),
+    ).toBe('saved');
+    expect(store.read('ai_api_key')).toBeUndefined();
+  });
+
+  test.each([
+    ['a key read that never ends', new Promise<string>(() => undefined), memoryCredentialStore()],
+    [
+      'a key write that never ends',
+      'hf_secret',
+      { read: async () => undefined, write: () => new Promise<void>(() => undefined) },
+    ],
+  ])(
+    '%s: Save stops waiting after a while and says the key was not stored',
+    async (_case, key, credentials) => {
+      vi.useFakeTimers();
+      const { store, log } = loggingStore();
+      let outcome: string | undefined;
+      void saveSettings({ timers: windowTimers, persistent: store, credentials }, values, key).then(
+        (result) => {
+          outcome = result;
+        },
+      );
+      await vi.advanceTimersByTimeAsync(keyStoreWaitMs - 1);
+      expect(outcome).toBeUndefined();
+      await vi.advanceTimersByTimeAsync(1);
+      expect([outcome, log.length]).toEqual(['keyNotProtected', 9]);
+    },
+  );
+});

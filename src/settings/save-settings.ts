@@ -1,0 +1,92 @@
+import type { CredentialStore } from '../platform/credential-store';
+import type { KeyValueStore } from '../platform/key-value-store';
+import type { StopTimer, Timers } from '../platform/timers';
+import { saveAiKey } from '../shell/ai-key';
+import { aiKeyName, persistentKeys } from '../shell/stored-keys';
+import { flagText, tryWrite } from '../shell/stored-text';
+import { scaleText } from './ui-scale-position';
+
+/** What the settings screen's controls hold at the moment Save is tapped. */
+export interface SettingsValues {
+  /** The slider's position in tenths (10 is the scale 1). */
+  readonly scaleTenths: number;
+  readonly backgroundOff: boolean;
+  readonly useTorrentSearch: boolean;
+  readonly longVideosOnly: boolean;
+  readonly aiDescription: boolean;
+  readonly torrentSearchServer: string;
+  readonly catalogueApiServer: string;
+  readonly catalogueImagesServer: string;
+  readonly searchDomain: string;
+}
+
+/** The nine persistent keys with their texts, in the order Save writes them; the AI key comes last. */
+export function settingsEntries(values: SettingsValues): Array<[key: string, value: string]> {
+  return [
+    [persistentKeys.uiScale, scaleText(values.scaleTenths)],
+    // Inverted: the switch on means no background video.
+    [persistentKeys.videoBackground, flagText(!values.backgroundOff)],
+    [persistentKeys.useTorrentSearch, flagText(values.useTorrentSearch)],
+    [persistentKeys.longVideos, flagText(values.longVideosOnly)],
+    [persistentKeys.aiDescription, flagText(values.aiDescription)],
+    [persistentKeys.torrentSearchServer, values.torrentSearchServer],
+    [persistentKeys.catalogueApiServer, values.catalogueApiServer],
+    [persistentKeys.catalogueImagesServer, values.catalogueImagesServer],
+    [persistentKeys.searchDomain, values.searchDomain],
+  ];
+}
+
+export interface SaveStores {
+  readonly persistent: KeyValueStore;
+  readonly credentials: CredentialStore;
+  readonly timers: Timers;
+}
+
+/**
+ * How long Save waits on the credential store. Some engines leave its requests pending for good;
+ * past this the key counts as not stored, and the user hears so instead of waiting on nothing.
+ */
+export const keyStoreWaitMs = 5000;
+
+/**
+ * How a Save ended: `saved` when everything is stored; `storeFull` when the persistent store refused a
+ * key (those it took stay written); `keyNotProtected` when only the AI key could not go into the
+ * credential store (no WebCrypto on a plain-http page): it is then kept out of every store.
+ */
+export type SaveOutcome = 'saved' | 'storeFull' | 'keyNotProtected';
+
+/**
+ * Writes the nine keys in their order, then the AI key into the credential store, which drops the plain
+ * entry only once the protected copy is written. `aiKey` may still be on its way from the store.
+ */
+export async function saveSettings(
+  stores: SaveStores,
+  values: SettingsValues,
+  aiKey: string | Promise<string>,
+): Promise<SaveOutcome> {
+  let refused = false;
+  for (const [key, value] of settingsEntries(values)) {
+    if (!tryWrite(stores.persistent, key, value)) refused = true;
+  }
+  const keyStep = storeKey(stores, aiKey);
+  let stopWaiting: StopTimer = () => undefined;
+  const tooLong = new Promise<'keyNotProtected'>((resolve) => {
+    stopWaiting = stores.timers.after(keyStoreWaitMs, () => resolve('keyNotProtected'));
+  });
+  const keyOutcome = await Promise.race([keyStep, tooLong]);
+  stopWaiting();
+  return refused ? 'storeFull' : keyOutcome;
+}
+
+async function storeKey(stores: SaveStores, aiKey: string | Promise<string>): Promise<SaveOutcome> {
+  const key = await aiKey;
+  try {
+    await saveAiKey(stores.credentials, stores.persistent, key);
+    return 'saved';
+  } catch {
+    if (key !== '') return 'keyNotProtected';
+    // Nothing secret to keep out: an emptied field means the user wants the old plain entry gone.
+    stores.persistent.remove(aiKeyName);
+    return 'saved';
+  }
+}

@@ -1,0 +1,313 @@
+import { describe, expect, test } from 'vitest';
+import type { CredentialStore } from '../platform/credential-store';
+import type { DeviceFacts } from '../platform/device-facts';
+import { memoryCredentialStore } from '../platform/fakes/memory-credential-store';
+import type { KeyValueStore } from '../platform/key-value-store';
+import { screenRig, settle, text } from '../screens/testing/screen-rig';
+import type { RuntimeValues } from '../shell/runtime-values';
+import { identityPending, settingsScreen } from './settings-screen';
+
+interface Setup {
+  readonly stored?: Record<string, string>;
+  readonly runtime?: Partial<RuntimeValues>;
+  readonly device?: Partial<DeviceFacts>;
+  readonly credentials?: CredentialStore;
+}
+
+function settingsRig(setup: Setup = {}) {
+  const rig = screenRig({ runtime: setup.runtime ?? {} });
+  const writes: string[] = [];
+  const persistent = rig.platform.persistent;
+  for (const [key, value] of Object.entries(setup.stored ?? {})) persistent.write(key, value);
+  const logged: KeyValueStore = {
+    ...persistent,
+    write(key, value) {
+      writes.push(key);
+      persistent.write(key, value);
+    },
+  };
+  const credentials = setup.credentials ?? memoryCredentialStore();
+  const platform = {
+    ...rig.platform,
+    persistent: logged,
+    credentials,
+    device: { ...rig.platform.device, ...setup.device },
+  };
+  const screen = { ...rig.screen, platform };
+  settingsScreen.render(screen);
+  const $ = <T extends HTMLElement = HTMLInputElement>(id: string) => {
+    const found = rig.content.querySelector<T>(`#${id}`);
+    if (!found) throw new Error(`no #${id}`);
+    return found;
+  };
+  const value = (id: string) => $<HTMLElement>(id).textContent;
+  const toggle = (id: string) => {
+    const input = $(id);
+    input.checked = !input.checked;
+    input.dispatchEvent(new Event('change'));
+  };
+  const type = (id: string, typed: string) => {
+    const input = $(id);
+    input.value = typed;
+    input.dispatchEvent(new Event('input'));
+  };
+  const save = async () => {
+    $<HTMLButtonElement>('saveServer').click();
+    await settle();
+  };
+  return { ...rig, persistent, credentials, writes, $, value, toggle, type, save };
+}
+
+describe('the diagnostics block', () => {
+  test('shows the stored identity, the favorites count, the store size and WebRTC support', () => {
+    const rig = settingsRig({
+      stored: {
+        user_data: '{"ip":"203.0.113.7","device":"Agent (X) 1"}',
+        favorites: '[{"id":"1","type":"tv","title":"t","subtitle":"","img_path":"https://i.test/1"}]',
+      },
+      device: { canCaptureMedia: false, hasPeerConnections: true },
+    });
+    expect(rig.windowTitle()).toBe(text(22));
+    expect(['ipAddress', 'deviceInfo', 'favoritesCount', 'webRtcSupport'].map((id) => rig.value(id))).toEqual(
+      ['203.0.113.7', 'Agent (X) 1', '1', 'true'],
+    );
+    expect(rig.value('storageSize')).toMatch(/^\d+\.\d\d Kb$/);
+    expect([...rig.content.querySelectorAll('h5')].map((label) => label.textContent)).toEqual([
+      'IP address',
+      'Device info',
+      'Items in favorites',
+      'Local storage cache size',
+      'Web RTC support',
+    ]);
+    expect([...rig.content.querySelectorAll('h2')].map((heading) => heading.textContent)).toEqual([
+      text(17),
+      text(22),
+    ]);
+  });
+
+  test('a first start counts 0 favorites, 0.02 Kb, and the identity is still to come', () => {
+    const rig = settingsRig({
+      stored: { favorites: '[]' },
+      device: { canCaptureMedia: false, hasPeerConnections: false },
+    });
+    expect(
+      ['ipAddress', 'deviceInfo', 'favoritesCount', 'storageSize', 'webRtcSupport'].map(rig.value),
+    ).toEqual([identityPending, identityPending, '0', '0.02 Kb', 'false']);
+  });
+
+  test.each([
+    ['{"ip":"1.2.3.4"}', '{"list":[1]}'],
+    ['not json', '[1,'],
+    ['[]', '"text"'],
+  ])('stored texts this app did not write (%s, %s) show the fallback and 0', (userData, favorites) => {
+    const rig = settingsRig({ stored: { user_data: userData, favorites } });
+    expect(['ipAddress', 'deviceInfo', 'favoritesCount'].map(rig.value)).toEqual([
+      identityPending,
+      identityPending,
+      '0',
+    ]);
+  });
+});
+
+describe('the controls', () => {
+  test('load from their keys: flags on "1", texts as stored, the background switch inverted', async () => {
+    const rig = settingsRig({
+      stored: {
+        use_webtor: '1',
+        long_videos: '0',
+        ai_driven_description: '1',
+        search_api_server: 'http://t.test',
+        search_domain: 'd.test',
+        imdb_api_server: 'http://api.test',
+        imdb_images_server: 'http://img.test',
+        videa_background: '0',
+        ui_scale: '0.8',
+      },
+      credentials: memoryCredentialStore({ ai_api_key: 'hf_protected' }),
+    });
+    await settle();
+    const { $ } = rig;
+    expect({
+      webtor: $('webtorSwitch').checked,
+      longVideos: $('onlyVideoSearch').checked,
+      ai: $('aiDescriptionSwitch').checked,
+      server: $('searchApiHost').value,
+      domain: $('searchDomain').value,
+      api: $('imdbApiMirror').value,
+      images: $('imdbImagesMirror').value,
+      noBackground: $('backgroundSwitch').checked,
+      scale: $('uiScale').value,
+      key: $('aiApiKeyValue').value,
+      keyType: $('aiApiKeyValue').type,
+    }).toEqual({
+      webtor: true,
+      longVideos: false,
+      ai: true,
+      server: 'http://t.test',
+      domain: 'd.test',
+      api: 'http://api.test',
+      images: 'http://img.test',
+      noBackground: true,
+      scale: '0.8',
+      key: 'hf_protected',
+      keyType: 'password',
+    });
+    expect(rig.content.textContent).not.toContain('hf_protected');
+    expect(rig.content.innerHTML).not.toContain('hf_protected');
+  });
+
+  test('an empty store loads every switch off, every field empty and the slider in the middle', () => {
+    const { $ } = settingsRig();
+    expect(
+      ['webtorSwitch', 'onlyVideoSearch', 'aiDescriptionSwitch', 'backgroundSwitch'].map(
+        (id) => $(id).checked,
+      ),
+    ).toEqual([false, false, false, false]);
+    expect(
+      ['searchApiHost', 'searchDomain', 'imdbApiMirror', 'imdbImagesMirror'].map((id) => $(id).value),
+    ).toEqual(['', '', '', '']);
+    expect($('uiScale').value).toBe('1');
+  });
+
+  test('the key field falls back to a plain entry when the credential store holds none', async () => {
+    const rig = settingsRig({ stored: { ai_api_key: 'hf_plain' } });
+    await settle();
+    expect(rig.$('aiApiKeyValue').value).toBe('hf_plain');
+  });
+
+  test.each([
+    [true, { server: false, domain: true, longVideos: true }],
+    [false, { server: true, domain: false, longVideos: false }],
+  ])(
+    'with the torrent-search switch loaded %s the hidden ones are %j, and a change swaps them at once',
+    (on, hidden) => {
+      const rig = settingsRig({ stored: { use_webtor: on ? '1' : '0' }, runtime: { useTorrentSearch: on } });
+      const shown = () => ({
+        server: rig.$('searchApiHostElement').hidden,
+        domain: rig.$('searchDomainInput').hidden,
+        longVideos: rig.$('onlyVideoSearchDiv').hidden,
+      });
+      expect(shown()).toEqual(hidden);
+      rig.toggle('webtorSwitch');
+      expect(shown()).toEqual({
+        server: !hidden.server,
+        domain: !hidden.domain,
+        longVideos: !hidden.longVideos,
+      });
+    },
+  );
+
+  test('the key field shows only while the AI switch is on', () => {
+    const rig = settingsRig();
+    const keyHidden = () => rig.$('aiApiKeyInput').hidden;
+    expect(keyHidden()).toBe(true);
+    rig.toggle('aiDescriptionSwitch');
+    expect(keyHidden()).toBe(false);
+    rig.toggle('aiDescriptionSwitch');
+    expect(keyHidden()).toBe(true);
+  });
+});
+
+describe('Save', () => {
+  test('rewrites all ten keys from what was loaded, hidden controls too, then reloads', async () => {
+    const rig = settingsRig({
+      stored: { use_webtor: '1', search_domain: 'hidden.test', ui_scale: '2' },
+      runtime: { useTorrentSearch: true },
+    });
+    await rig.save();
+    expect(rig.writes).toEqual([
+      'ui_scale',
+      'videa_background',
+      'use_webtor',
+      'long_videos',
+      'ai_driven_description',
+      'search_api_server',
+      'imdb_api_server',
+      'imdb_images_server',
+      'search_domain',
+    ]);
+    expect(
+      ['ui_scale', 'videa_background', 'use_webtor', 'search_domain'].map((key) => rig.persistent.read(key)),
+    ).toEqual(['1.5', '1', '1', 'hidden.test']);
+    expect(await rig.credentials.read('ai_api_key')).toBe('');
+    expect(rig.navigation.reloads).toBe(1);
+  });
+
+  test('a key typed, then hidden by the AI switch, goes to the credential store only', async () => {
+    const rig = settingsRig({ stored: { ai_api_key: 'hf_old_plain' } });
+    await settle();
+    rig.toggle('aiDescriptionSwitch');
+    rig.type('aiApiKeyValue', 'hf_typed');
+    rig.toggle('aiDescriptionSwitch');
+    await rig.save();
+    expect(await rig.credentials.read('ai_api_key')).toBe('hf_typed');
+    expect(
+      rig.persistent.entries().filter(([key, value]) => key === 'ai_api_key' || value.includes('hf_')),
+    ).toEqual([]);
+    expect(rig.reported.map(String).join()).not.toContain('hf_typed');
+  });
+
+  test('a double tap stores the key once and reloads once', async () => {
+    let keyWrites = 0;
+    const inner = memoryCredentialStore();
+    const credentials: CredentialStore = {
+      read: inner.read,
+      write: async (name, secret) => {
+        keyWrites++;
+        await inner.write(name, secret);
+      },
+    };
+    const rig = settingsRig({ credentials });
+    rig.type('aiApiKeyValue', 'hf_once');
+    rig.$<HTMLButtonElement>('saveServer').click();
+    rig.$<HTMLButtonElement>('saveServer').click();
+    await settle();
+    expect([keyWrites, rig.navigation.reloads, await inner.read('ai_api_key')]).toEqual([1, 1, 'hf_once']);
+  });
+
+  test('a key not loaded yet when Save is tapped is kept, not replaced by the empty field', async () => {
+    let answer: (key: string | undefined) => void = () => undefined;
+    const inner = memoryCredentialStore();
+    const credentials: CredentialStore = {
+      read: () =>
+        new Promise((resolve) => {
+          answer = resolve;
+        }),
+      write: inner.write,
+    };
+    const rig = settingsRig({ credentials });
+    rig.$<HTMLButtonElement>('saveServer').click();
+    await settle();
+    expect(rig.navigation.reloads).toBe(0);
+    answer('hf_slow');
+    await settle();
+    expect([await inner.read('ai_api_key'), rig.navigation.reloads]).toEqual(['hf_slow', 1]);
+  });
+
+  test('without WebCrypto the other settings are stored, the key nowhere, and a notice says so', async () => {
+    const rig = settingsRig({
+      credentials: { read: async () => undefined, write: () => Promise.reject(new TypeError('no subtle')) },
+    });
+    rig.type('aiApiKeyValue', 'hf_unsafe');
+    rig.toggle('backgroundSwitch');
+    await rig.save();
+    expect(rig.persistent.read('videa_background')).toBe('0');
+    expect(rig.persistent.entries().some(([, value]) => value.includes('hf_unsafe'))).toBe(false);
+    expect(rig.navigation.reloads).toBe(0);
+    expect(rig.noticeTexts()).toEqual([expect.stringContaining('Hugging Face API key')]);
+    expect(rig.$<HTMLButtonElement>('saveServer').disabled).toBe(false);
+  });
+
+  test('a write the full store refuses leaves the screen as typed, with a notice and no reload', async () => {
+    const rig = settingsRig();
+    const { write } = rig.persistent;
+    rig.persistent.write = (key, value) => {
+      if (key === 'search_domain') throw new DOMException('full', 'QuotaExceededError');
+      write(key, value);
+    };
+    rig.type('searchDomain', 'typed.test');
+    await rig.save();
+    expect(rig.noticeTexts()).toEqual(['The device storage is full: this change was not saved.']);
+    expect([rig.navigation.reloads, rig.$('searchDomain').value]).toEqual([0, 'typed.test']);
+  });
+});

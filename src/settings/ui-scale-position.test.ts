@@ -1,0 +1,26 @@
+import { expect, test } from 'vitest';
+import { scalePositionFor, scaleText } from './ui-scale-position';
+
+test.each([
+  [undefined, '1'],
+  ['', '1'],
+  ['1', '1'],
+  ['0.8', '0.8'],
+  ['1.5', '1.5'],
+  ['0.5', '0.5'],
+  ['2', '1.5'],
+  ['0.1', '0.5'],
+  ['-3', '0.5'],
+  ['1.04', '1'],
+  ['1.06', '1.1'],
+  ['1.05', '1.1'],
+  ['0.55', '0.6'],
+  ['0.85', '0.9'],
+  ['1.25', '1.3'],
+  ['1.45', '1.5'],
+  ['big', '1'],
+  ['1,2', '1'],
+  [' 1.2 ', '1.2'],
+])('a stored scale %j puts the slider at %s, which Save stores', (stored, position) => {
+  expect(scaleText(scalePositionFor(stored))).toBe(position);
+});

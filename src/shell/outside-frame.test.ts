@@ -1,0 +1,58 @@
+import { describe, expect, test } from 'vitest';
+import { type OutsideFrameOptions, outsideFrame } from './outside-frame';
+
+const appOrigin = 'https://pellaro.example';
+const tokens = (frame: HTMLIFrameElement) => [...frame.sandbox].sort();
+
+describe('outsideFrame', () => {
+  test('a remote page runs scripts in its own origin, with forms, popups and presentation, and nothing more', () => {
+    const frame = outsideFrame(
+      {
+        src: 'https://www.youtube.com/embed/abc',
+        title: 'Trailer',
+        allow: 'accelerometer; autoplay; encrypted-media; gyroscope;',
+        allowFullscreen: true,
+        referrerPolicy: 'strict-origin-when-cross-origin',
+        loading: 'lazy',
+        className: 'trailer-frame',
+      },
+      appOrigin,
+    );
+    expect(tokens(frame)).toEqual([
+      'allow-forms',
+      'allow-popups',
+      'allow-presentation',
+      'allow-same-origin',
+      'allow-scripts',
+    ]);
+    expect(frame.getAttribute('src')).toBe('https://www.youtube.com/embed/abc');
+    expect(frame.getAttribute('allow')).toBe('accelerometer; autoplay; encrypted-media; gyroscope;');
+    expect(frame.hasAttribute('allowfullscreen')).toBe(true);
+    expect(frame.getAttribute('referrerpolicy')).toBe('strict-origin-when-cross-origin');
+    expect(frame.getAttribute('loading')).toBe('lazy');
+    expect(frame.title).toBe('Trailer');
+    expect(frame.className).toBe('trailer-frame');
+    expect(frame.hasAttribute('srcdoc')).toBe(false);
+  });
+
+  test('a page given as text gets an opaque origin, and its markup stays out of the app page', () => {
+    const page = '<!doctype html><p id="inside">found</p><script>parent.__pwned = 1</script>';
+    const frame = outsideFrame({ srcdoc: page, title: 'Search results' }, appOrigin);
+    expect(tokens(frame)).toEqual(['allow-forms', 'allow-popups', 'allow-presentation', 'allow-scripts']);
+    expect(frame.srcdoc).toBe(page);
+    expect(frame.hasAttribute('src')).toBe(false);
+    expect(frame.hasAttribute('allowfullscreen')).toBe(false);
+    expect(frame.children).toHaveLength(0);
+  });
+
+  test.each([
+    ['neither an address nor a page', { title: 't' }, /either a remote address or a page/],
+    ['both', { title: 't', src: 'https://a.example/', srcdoc: '<p>' }, /either a remote address or a page/],
+    ['a relative address, which is the app itself', { title: 't', src: 'index.html' }, /absolute address/],
+    ['a page of the app', { title: 't', src: `${appOrigin}/index.html` }, /never shows a page of the app/],
+    ['a javascript: address', { title: 't', src: 'javascript:parent.__pwned=1' }, /only http/],
+    ['a data: page', { title: 't', src: 'data:text/html,<script>alert(1)</script>' }, /only http/],
+  ])('refuses %s', (_case, options, error) => {
+    expect(() => outsideFrame(options as unknown as OutsideFrameOptions, appOrigin)).toThrow(error);
+  });
+});

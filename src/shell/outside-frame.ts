@@ -1,0 +1,63 @@
+import { el, isWebAddress } from './el';
+
+/**
+ * What a remote page may do in its frame. YouTube's player needs its own origin for its storage and
+ * its scripts; this is safe only because the app never frames a page of its own origin (see below).
+ */
+export const remotePageSandbox =
+  'allow-scripts allow-same-origin allow-forms allow-popups allow-presentation';
+
+/** A page given as text runs with an opaque origin: it reaches neither the app's stores nor its page. */
+export const textPageSandbox = 'allow-scripts allow-forms allow-popups allow-presentation';
+
+interface FrameCommon {
+  /** The frame's accessible name. */
+  readonly title: string;
+  /** The permissions policy the page is given, e.g. "accelerometer; autoplay; encrypted-media; gyroscope;". */
+  readonly allow?: string;
+  readonly allowFullscreen?: boolean;
+  readonly referrerPolicy?: ReferrerPolicy;
+  readonly loading?: 'eager' | 'lazy';
+  readonly className?: string;
+}
+
+export type OutsideFrameOptions = FrameCommon &
+  (
+    | { readonly src: string; readonly srcdoc?: undefined }
+    | { readonly srcdoc: string; readonly src?: undefined }
+  );
+
+/**
+ * A frame for an outside page: a remote address, or a page given as text. The sandbox is fixed here
+ * and set before the frame has anything to load, so no caller can forget or widen it.
+ */
+export function outsideFrame(options: OutsideFrameOptions, appOrigin?: string): HTMLIFrameElement {
+  const { src, srcdoc } = options;
+  if ((src === undefined) === (srcdoc === undefined))
+    throw new Error('An outside frame shows either a remote address or a page given as text');
+  const frame = el('iframe', {
+    sandbox: src === undefined ? textPageSandbox : remotePageSandbox,
+    title: options.title,
+    allow: options.allow,
+    allowfullscreen: options.allowFullscreen,
+    referrerpolicy: options.referrerPolicy,
+    loading: options.loading,
+    class: options.className,
+  });
+  if (src !== undefined) {
+    const ownOrigin = appOrigin ?? frame.ownerDocument.defaultView?.location.origin;
+    let origin: string;
+    try {
+      origin = new URL(src).origin;
+    } catch {
+      throw new Error('An outside frame needs an absolute address');
+    }
+    // Scripts and its own origin together would let a page of the app's origin lift its sandbox.
+    if (!isWebAddress(src)) throw new Error('An outside frame shows only http or https pages');
+    if (origin === ownOrigin) throw new Error('An outside frame never shows a page of the app itself');
+    // Set only once the sandbox stands.
+    frame.setAttribute('src', src);
+  }
+  if (srcdoc !== undefined) frame.srcdoc = srcdoc;
+  return frame;
+}
