@@ -103,11 +103,10 @@ describe('the torrent-search player', () => {
   test("the page an Ok brings runs in an origin of its own, away from the app's storage and page", async () => {
     const app = await openPlayer('#play_|_Abc%20');
     const { page } = app;
-    // The page's own attempt on the app: its picture is missing and its script is stopped at the border.
+    // The page's own attempt on the app: its picture is missing, and its handler is stopped by the app's
+    // policy, which a page given as text inherits. Its origin is tried directly below.
     app.allowConsoleError(/status of 404 \(Not Found\) \(http:\/\/127\.0\.0\.1:\d+\/x\)/);
-    app.allowConsoleError(
-      /^page error: .*Blocked a frame with origin "null" from accessing a cross-origin frame/,
-    );
+    app.allowConsoleError(/^console error: Executing inline event handler violates .*\(about:srcdoc\)$/);
     await page.locator('#seasonsSelector').waitFor();
     search.answers.push({
       status: 200,
