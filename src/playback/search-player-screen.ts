@@ -1,7 +1,7 @@
 import type { HttpResponse } from '../platform/http-client';
 import { el, replaceContent } from '../shell/el';
 import { loadingPanel, notFoundPanel } from '../shell/panels';
-import { routeText } from '../shell/routes';
+import { routeText, routeTo } from '../shell/routes';
 import type { Screen, ScreenContext } from '../shell/screen-context';
 import { persistentKeys, sessionKeys } from '../shell/stored-keys';
 import { readText } from '../shell/stored-text';
@@ -38,7 +38,7 @@ export function renderSearchPlayer(screen: ScreenContext, routeArgument: string 
   const configured = readText(platform.persistent, persistentKeys.torrentSearchServer) !== undefined;
   const appOrigin = new URL(platform.navigation.address()).origin;
   if (!configured || !isUsableServer(base, appOrigin)) {
-    notFoundPanel(content, screen.pictures, text(19), text(22), '#settings');
+    notFoundPanel(content, screen.pictures, text(19), text(22), routeTo.settings());
     return;
   }
 
