@@ -2,6 +2,7 @@ import { defineConfig, loadEnv, type Plugin } from 'vite';
 import { inlineStartUpScript } from './scripts/vite/inline-start-up-script.ts';
 import { precompress } from './scripts/vite/precompress.ts';
 import { buildDefaults } from './src/shell/build-defaults.ts';
+import { iceServersVariable, parseIceServers } from './src/shell/ice-servers.ts';
 
 function originOf(address: string | undefined, fallback: string): string | undefined {
   try {
@@ -21,6 +22,8 @@ function preconnectToCatalogue(): Plugin {
     name: 'pellaro-preconnect-catalogue',
     configResolved(config) {
       env = loadEnv(config.mode, config.envDir || process.cwd(), 'PELLARO_');
+      // A mistyped list fails the build, not the player on the user's phone.
+      parseIceServers(env[iceServersVariable]);
     },
     transformIndexHtml() {
       const api = originOf(env.PELLARO_CATALOGUE_API_BASE, buildDefaults.catalogueApiBase);
@@ -40,6 +43,29 @@ function preconnectToCatalogue(): Plugin {
           ? [{ tag: 'link', attrs: { rel: 'preconnect', href: images }, injectTo: 'head' as const }]
           : []),
       ];
+    },
+  };
+}
+
+/** The service worker's source, and the name it is served under at the root of the built site. */
+const streamWorkerSource = 'src/sw/stream-worker.ts';
+const streamWorkerFile = 'stream-worker.js';
+
+/**
+ * A service worker controls the pages below its own folder, so it is served from the site's root under
+ * a fixed name; the dev server compiles it on request under the same name.
+ */
+function serveStreamWorker(): Plugin {
+  return {
+    name: 'pellaro-stream-worker',
+    configureServer(server) {
+      server.middlewares.use(async (request, response, next) => {
+        if (request.url?.split('?')[0] !== `/${streamWorkerFile}`) return next();
+        const result = await server.transformRequest(`/${streamWorkerSource}`);
+        if (!result) return next();
+        response.setHeader('content-type', 'text/javascript');
+        response.end(result.code);
+      });
     },
   };
 }
@@ -96,6 +122,7 @@ export default defineConfig({
   envPrefix: 'PELLARO_',
   plugins: [
     preconnectToCatalogue(),
+    serveStreamWorker(),
     contentSecurityPolicy(),
     inlineStartUpScript('src/start-up-script.ts'),
     precompress(),
@@ -105,7 +132,14 @@ export default defineConfig({
     target: 'es2022',
     assetsInlineLimit: 0,
     // Sass takes most of a build by itself; the timing report says only that, at every build.
-    rolldownOptions: { checks: { bundlerTimings: false } },
+    rolldownOptions: {
+      checks: { bundlerTimings: false },
+      input: { index: 'index.html', 'stream-worker': streamWorkerSource },
+      output: {
+        entryFileNames: (chunk) =>
+          chunk.name === 'stream-worker' ? streamWorkerFile : 'assets/[name]-[hash].js',
+      },
+    },
   },
   css: {
     preprocessorOptions: {

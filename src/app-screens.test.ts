@@ -3,6 +3,8 @@ import { firstRequests } from './app-first-requests';
 import { createScreens } from './app-screens';
 import { createCatalogueClient } from './catalogue/catalogue-client';
 import { earlyStartHttpClient } from './platform/early-start-http-client';
+import { fakeBitTorrent } from './platform/fakes/fake-bittorrent';
+import { createTorrentSession } from './playback/torrent-session';
 import { apiBase, screenRig, settle } from './screens/testing/screen-rig';
 import { type Route, routeWords } from './shell/routes';
 import { screenContext } from './shell/screen-context';
@@ -30,7 +32,16 @@ test.each([
       language: 'en',
       report: (error) => rig.platform.log.report(error),
     });
-    const screen = createScreens({})[word];
+    const torrentSession = createTorrentSession({
+      bittorrent: fakeBitTorrent(),
+      every: () => () => {},
+      log: rig.platform.log,
+      showNotice: () => {},
+      text: rig.services.text,
+      language: 'en',
+      playerShown: () => false,
+    });
+    const screen = createScreens({ torrentSession })[word];
     early.startEarly(() => screen.firstRequest?.(catalogue, args as Route['args']));
     expect(rig.requestedPaths()).toEqual([path]);
     screen.render(
@@ -45,6 +56,17 @@ test.each([
 );
 
 test('the start-up script sends each screen its own first request', () => {
-  const screens = createScreens({});
+  const rig = screenRig();
+  const screens = createScreens({
+    torrentSession: createTorrentSession({
+      bittorrent: fakeBitTorrent(),
+      every: () => () => {},
+      log: rig.platform.log,
+      showNotice: () => {},
+      text: rig.services.text,
+      language: 'en',
+      playerShown: () => false,
+    }),
+  });
   for (const word of routeWords) expect(firstRequests[word], word).toBe(screens[word].firstRequest);
 });

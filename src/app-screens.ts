@@ -1,3 +1,4 @@
+import type { TorrentSession } from './playback/torrent-session';
 import { requestAiDescription } from './screens/ai-description';
 import { detailsScreen } from './screens/details-screen';
 import { detailsExtrasCode } from './screens/extras-loader';
@@ -6,7 +7,6 @@ import { searchScreen } from './screens/search-screen';
 import { similarCarousel } from './screens/similar-carousel';
 import { trailersOrFilmography } from './screens/trailers-or-filmography';
 import { trendingScreen } from './screens/trending-screen';
-import { emptyScreen } from './shell/empty-screen';
 import { lazyScreen } from './shell/lazy-screen';
 import type { RouteWord } from './shell/routes';
 import type { Screen } from './shell/screen-context';
@@ -15,10 +15,13 @@ import type { Screen } from './shell/screen-context';
  * Services that live for the whole run, outside any route, created once by the composition root and
  * handed to the screens that need them (the torrent player's client with its current file and timer).
  */
-export type AppLifetimeServices = Readonly<Record<string, never>>;
+export interface AppLifetimeServices {
+  /** The local player's download: its client, current file and progress timer. */
+  readonly torrentSession: TorrentSession;
+}
 
 /** The screen of each route word, with the features and long-lived services each is built on. */
-export function createScreens(_lifetime: AppLifetimeServices): Readonly<Record<RouteWord, Screen>> {
+export function createScreens(lifetime: AppLifetimeServices): Readonly<Record<RouteWord, Screen>> {
   return {
     trending: trendingScreen,
     show: detailsScreen({
@@ -30,8 +33,15 @@ export function createScreens(_lifetime: AppLifetimeServices): Readonly<Record<R
       ),
     }),
     search: searchScreen,
-    webtorrent: emptyScreen,
-    play: emptyScreen,
+    // The player's code comes at its first visit; its download lives in the session, across screens.
+    webtorrent: lazyScreen(() =>
+      import('./playback/torrent-player-screen').then((module) =>
+        module.createTorrentPlayerScreen(lifetime.torrentSession),
+      ),
+    ),
+    play: lazyScreen(() =>
+      import('./playback/search-player-screen').then((module) => module.searchPlayerScreen),
+    ),
     favorites: lazyScreen(() =>
       import('./favorites/favorites-screen').then((module) => module.favoritesScreen),
     ),

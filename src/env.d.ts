@@ -8,4 +8,5 @@ interface ImportMetaEnv {
   readonly PELLARO_TRACE_BASE?: string;
   readonly PELLARO_WEB_SEARCH_BASE?: string;
   readonly PELLARO_VIDEO_EMBED_BASE?: string;
+  readonly PELLARO_ICE_SERVERS?: string;
 }

@@ -1,9 +1,12 @@
 import './styles/app.scss';
 import { createScreens } from './app-screens';
 import { createCatalogueClient } from './catalogue/catalogue-client';
+import { webTorrent } from './platform/bittorrent-client';
 import { takeEarlyStart } from './platform/early-start-handoff';
 import { earlyStartHttpClient } from './platform/early-start-http-client';
 import { browserPlatform } from './platform/platform';
+import { serviceWorkerStream } from './platform/stream-worker';
+import { createTorrentSession } from './playback/torrent-session';
 import { startNetworkIdentityProbe } from './settings/network-identity-probe';
 import { aiKeyOnDemand } from './shell/ai-key';
 import { buildConfig } from './shell/build-config';
@@ -11,7 +14,7 @@ import { createDrawer } from './shell/drawer';
 import { findFrame } from './shell/frame';
 import { createNotice } from './shell/notice';
 import { framePictures, pictures } from './shell/pictures';
-import { parseRoute } from './shell/routes';
+import { addressShows, parseRoute } from './shell/routes';
 import { deriveStoredRuntimeValues } from './shell/runtime-values';
 import type { ScreenServices } from './shell/screen-context';
 import { startApp } from './shell/start-app';
@@ -36,12 +39,28 @@ const catalogue = createCatalogueClient(catalogueHttp, {
   language: runtime.uiLanguage,
   report: (error) => platform.log.report(error),
 });
-const screens = createScreens({});
+const text = textLookup(runtime.uiLanguage);
+// The local player's download outlives every screen: one session for the whole run. The client's code
+// and its streaming worker are fetched only when the player first needs them.
+const torrentSession = createTorrentSession({
+  bittorrent: webTorrent({
+    worker: serviceWorkerStream(new URL('stream-worker.js', document.baseURI).href),
+    iceServers: buildConfig.iceServers,
+    report: (problem) => platform.log.line(problem),
+  }),
+  every: (intervalMs, tick) => platform.timers.every(intervalMs, tick),
+  log: platform.log,
+  showNotice,
+  text,
+  language: runtime.uiLanguage,
+  playerShown: () => addressShows(platform.navigation.address(), 'webtorrent'),
+});
+const screens = createScreens({ torrentSession });
 const services: ScreenServices = {
   platform,
   runtime,
   build: buildConfig,
-  text: textLookup(runtime.uiLanguage),
+  text,
   catalogue,
   pictures,
   showNotice,

@@ -16,6 +16,8 @@ export interface OpenOptions {
   readonly fragment?: string;
   /** Persistent store entries present before the app starts. */
   readonly store?: Readonly<Record<string, string>>;
+  /** Session store entries present before the app starts. */
+  readonly session?: Readonly<Record<string, string>>;
   readonly viewport?: { width: number; height: number };
   /** A script run in every page of the test before the page's own, to stand in for a broken engine. */
   readonly initScript?: string;
@@ -23,18 +25,25 @@ export interface OpenOptions {
   readonly prepare?: (page: Page) => Promise<void>;
 }
 
+export interface BrowserOptions {
+  /** Chromium flags on top of the quiet ones. */
+  readonly args?: readonly string[];
+  /** Permissions granted to every page. */
+  readonly permissions?: readonly string[];
+}
+
 /**
  * One Chromium per test file, a fresh context per test; every test fails on a page error or an
  * unexpected console error, and the context is closed afterwards even when the test failed.
  */
-export function useBrowser() {
+export function useBrowser(options: BrowserOptions = {}) {
   let browser: Browser | undefined;
   let open: Array<{ context: BrowserContext; app: AppPage; allowed: RegExp[] }> = [];
 
   beforeAll(async () => {
     browser = await chromium.launch({
       executablePath: inject('chromiumPath'),
-      args: quietChromiumFlags,
+      args: [...quietChromiumFlags, ...(options.args ?? [])],
       headless: true,
     });
   });
@@ -51,11 +60,13 @@ export function useBrowser() {
     }
   });
 
-  async function openApp(options: OpenOptions = {}): Promise<AppPage> {
+  async function openPage(pageOptions: Pick<OpenOptions, 'viewport' | 'initScript'> = {}): Promise<AppPage> {
     if (!browser) throw new Error('The browser did not start');
-    const appUrl = inject('appUrl');
-    const context = await browser.newContext({ viewport: options.viewport ?? { width: 412, height: 823 } });
-    if (options.initScript) await context.addInitScript(options.initScript);
+    const context = await browser.newContext({
+      viewport: pageOptions.viewport ?? { width: 412, height: 823 },
+      permissions: [...(options.permissions ?? [])],
+    });
+    if (pageOptions.initScript) await context.addInitScript(pageOptions.initScript);
     const page = await context.newPage();
     const errors: string[] = [];
     const allowed: RegExp[] = [];
@@ -71,23 +82,34 @@ export function useBrowser() {
       allowConsoleError: (pattern) => void allowed.push(pattern),
     };
     open.push({ context, app, allowed });
-    if (options.store) {
-      // A blank page of the app's origin lets the store be filled before the app's first start.
+    return app;
+  }
+
+  async function openApp(options: OpenOptions = {}): Promise<AppPage> {
+    const appUrl = inject('appUrl');
+    const app = await openPage(options);
+    const { page } = app;
+    if (options.store || options.session) {
+      // A blank page of the app's origin lets the stores be filled before the app's first start.
       const blank = `${appUrl}__blank`;
       await page.route(blank, (route) =>
         route.fulfill({ contentType: 'text/html', body: '<!doctype html><title>blank</title>' }),
       );
       await page.goto(blank);
-      await page.evaluate((entries) => {
-        for (const [key, value] of Object.entries(entries)) localStorage.setItem(key, value);
-      }, options.store);
+      await page.evaluate(
+        ([persistent, session]) => {
+          for (const [key, value] of Object.entries(persistent)) localStorage.setItem(key, value);
+          for (const [key, value] of Object.entries(session)) sessionStorage.setItem(key, value);
+        },
+        [options.store ?? {}, options.session ?? {}] as const,
+      );
     }
     await options.prepare?.(page);
     await page.goto(`${appUrl}${options.fragment ?? ''}`);
     return app;
   }
 
-  return { openApp };
+  return { openApp, openPage };
 }
 
 /** Waits until the content area has been drawn by the screen and no loading panel remains. */

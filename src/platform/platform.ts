@@ -1,6 +1,7 @@
 import { type CredentialStore, webCryptoCredentialStore } from './credential-store';
 import { browserDeviceFacts, type DeviceFacts } from './device-facts';
 import { type ExternalBrowser, windowExternalBrowser } from './external-browser';
+import { blobFileReading, type FileReading } from './file-reader';
 import { fetchHttpClient, type HttpClient } from './http-client';
 import { type KeyValueStore, memoryStore, webStorageStore } from './key-value-store';
 import { consoleLog, type Log } from './log';
@@ -20,6 +21,7 @@ export interface Platform {
   readonly externalBrowser: ExternalBrowser;
   readonly timers: Timers;
   readonly page: PageChrome;
+  readonly files: FileReading;
 }
 
 function storageOrMemory(pick: () => Storage): KeyValueStore {
@@ -50,5 +52,6 @@ export function browserPlatform(): Platform {
     externalBrowser: windowExternalBrowser,
     timers: windowTimers,
     page: documentPageChrome(),
+    files: blobFileReading,
   };
 }

@@ -1,4 +1,5 @@
 import { buildDefaults } from './build-defaults';
+import { parseIceServers } from './ice-servers';
 
 /** What the build was configured with; the defaults are the public services. */
 export interface BuildConfig {
@@ -9,6 +10,8 @@ export interface BuildConfig {
   readonly traceBase: string;
   readonly webSearchBase: string;
   readonly videoEmbedBase: string;
+  /** The peer connections' ICE servers; absent keeps the BitTorrent client's own. */
+  readonly iceServers: readonly RTCIceServer[] | undefined;
 }
 
 function configured(value: string | undefined, fallback: string): string {
@@ -26,4 +29,5 @@ export const buildConfig: BuildConfig = {
   traceBase: configured(import.meta.env.PELLARO_TRACE_BASE, buildDefaults.traceBase),
   webSearchBase: configured(import.meta.env.PELLARO_WEB_SEARCH_BASE, buildDefaults.webSearchBase),
   videoEmbedBase: configured(import.meta.env.PELLARO_VIDEO_EMBED_BASE, buildDefaults.videoEmbedBase),
+  iceServers: parseIceServers(import.meta.env.PELLARO_ICE_SERVERS),
 };

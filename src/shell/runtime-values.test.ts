@@ -11,6 +11,7 @@ const build: BuildConfig = {
   traceBase: 'https://trace.test',
   webSearchBase: 'https://search.test',
   videoEmbedBase: 'https://video.test',
+  iceServers: undefined,
 };
 
 const derive = (stored: Record<string, string>) => deriveStoredRuntimeValues(memoryStore(stored), build);

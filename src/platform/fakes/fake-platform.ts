@@ -1,3 +1,4 @@
+import { blobFileReading } from '../file-reader';
 import { memoryStore } from '../key-value-store';
 import type { Platform } from '../platform';
 import { windowTimers } from '../timers';
@@ -29,6 +30,7 @@ export function fakePlatform(overrides: Partial<Platform> = {}) {
     externalBrowser: { open: (address: string) => void opened.push(address) },
     timers: windowTimers,
     page: chrome.page,
+    files: blobFileReading,
     ...overrides,
   } satisfies Platform;
   return { platform, opened, lines, reported, page: chrome.state };

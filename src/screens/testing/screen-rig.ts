@@ -64,6 +64,7 @@ export function screenRig(options: RigOptions = {}) {
     traceBase: 'https://trace.test',
     webSearchBase,
     videoEmbedBase: 'https://video.test',
+    iceServers: undefined,
   };
   const notices: NoticeMessage[] = [];
   let current = true;

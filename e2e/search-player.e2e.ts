@@ -1,0 +1,144 @@
+import type { Page } from 'playwright-core';
+import { describe, expect, test } from 'vitest';
+import { useBrowser } from './support/browser.ts';
+import { useSearchServer } from './support/search-server.ts';
+
+const { openApp } = useBrowser();
+const search = useSearchServer();
+
+const seasons = JSON.stringify([
+  { name: 'Specials', qty: 8 },
+  { name: 'Season 1', qty: 6 },
+  { name: 'Season 2', qty: 4 },
+]);
+
+function openPlayer(fragment: string, session: Record<string, string> = { seasons }) {
+  return openApp({ fragment, store: { search_api_server: search.url }, session });
+}
+
+/** Taps Ok and waits until the server has been asked once more. */
+async function tapOk(page: Page): Promise<void> {
+  const before = search.queries.length;
+  await page.locator('#seasonEpisodeShow button').click();
+  await expect.poll(() => search.queries.length).toBe(before + 1);
+}
+
+function frameSource(page: Page): Promise<string | null> {
+  return page.locator('#output').getAttribute('src');
+}
+
+describe('the torrent-search player', () => {
+  test('opens the server page of a series, then asks for the episode chosen with the pickers', async () => {
+    const { page } = await openPlayer('#play_|_Abc%20');
+    await page.locator('#seasonsSelector').waitFor();
+    expect(await frameSource(page)).toBe(`${search.url}/api/torrent/webtor?type=All&query=Abc%20`);
+    await expect.poll(() => search.queries).toEqual(['?type=All&query=Abc%20']);
+    expect(await page.title()).toBe('Player');
+    expect(await page.locator('#torrentPlayerTitle').textContent()).toBe('Abc ');
+    expect(
+      await page
+        .locator('#seasonsSelector option')
+        .evaluateAll((options) =>
+          options.map((option) => [(option as HTMLOptionElement).value, option.textContent]),
+        ),
+    ).toEqual([
+      ['1', 'Specials'],
+      ['2', 'Season 1'],
+      ['3', 'Season 2'],
+    ]);
+    await tapOk(page);
+    await page.locator('#episodesSelector').selectOption('7');
+    await tapOk(page);
+    await page.locator('#seasonsSelector').selectOption('2');
+    await tapOk(page);
+    expect(search.queries.slice(1)).toEqual([
+      '?type=All&query=Abc%20S01E01',
+      '?type=All&query=Abc%20S1E7',
+      '?type=All&query=Abc%20S2E1',
+    ]);
+    expect(await page.locator('#episodesSelector option').allTextContents()).toEqual([
+      '1',
+      '2',
+      '3',
+      '4',
+      '5',
+      '6',
+    ]);
+    expect(await page.evaluate(() => sessionStorage.getItem('series_num'))).toBe('S2E1');
+  });
+
+  test('a title holding an ampersand reaches the server as one query value', async () => {
+    const { page } = await openPlayer('#play_|_Tom%20&%20Jerry%202001', { seasons: '[]' });
+    await expect.poll(() => search.queries.length).toBe(1);
+    const asked = new URLSearchParams(search.queries[0]);
+    expect([...asked.keys()]).toEqual(['type', 'query']);
+    expect(asked.get('query')).toBe('Tom & Jerry 2001');
+    expect(await page.locator('#seasonsSelector').count()).toBe(0);
+  });
+
+  test('an Ok answered with 503 shows the status and leaves the frame as it was', async () => {
+    const app = await openPlayer('#play_|_Abc%20');
+    const { page } = app;
+    app.allowConsoleError(/status of 503 \(Service Unavailable\)/);
+    await page.locator('#seasonsSelector').waitFor();
+    search.answers.push({ status: 503, body: 'busy' });
+    await tapOk(page);
+    await page.locator('#toast.show').waitFor();
+    expect(await page.locator('#toastMsg').textContent()).toBe('503');
+    expect(await frameSource(page)).toBe(`${search.url}/api/torrent/webtor?type=All&query=Abc%20`);
+    expect(await page.locator('#output').getAttribute('srcdoc')).toBeNull();
+  });
+
+  test('without a configured server it shows the panel that leads to the settings', async () => {
+    const { page } = await openApp({ fragment: '#play_|_Abc%20', session: { seasons } });
+    await page.locator('#itemTag').waitFor();
+    expect(await page.locator('#itemTag').textContent()).toBe(
+      'No torrent search server is set up yet. Add its address in the settings.',
+    );
+    expect(await page.locator('a.panel-button').getAttribute('href')).toBe('#settings');
+    expect(await page.locator('iframe').count()).toBe(0);
+    expect(await page.title()).toBe('Pellaro');
+  });
+
+  test("the page an Ok brings runs in an origin of its own, away from the app's storage and page", async () => {
+    const app = await openPlayer('#play_|_Abc%20');
+    const { page } = app;
+    // The page's own attempt on the app: its picture is missing, and its handler is stopped by the app's
+    // policy, which a page given as text inherits. Its origin is tried directly below.
+    app.allowConsoleError(/status of 404 \(Not Found\) \(http:\/\/127\.0\.0\.1:\d+\/x\)/);
+    app.allowConsoleError(/^console error: Executing inline event handler violates .*\(about:srcdoc\)$/);
+    await page.locator('#seasonsSelector').waitFor();
+    search.answers.push({
+      status: 200,
+      body: '<!doctype html><title>episode</title><p id="answer">S01E01 results</p><img src=x onerror="parent.document.title=\'taken\'">',
+    });
+    await tapOk(page);
+    await page.waitForFunction(() => document.getElementById('output')?.hasAttribute('srcdoc'));
+    const frame = page.frameLocator('#output');
+    await frame.locator('#answer').waitFor();
+    const handle = await page.locator('#output').elementHandle();
+    const inside = await (await handle?.contentFrame())?.evaluate(() => {
+      const attempt = (read: () => unknown) => {
+        try {
+          return String(read());
+        } catch (error) {
+          return (error as Error).name;
+        }
+      };
+      return {
+        origin: window.origin,
+        storage: attempt(() => window.localStorage.getItem('search_api_server')),
+        parentStorage: attempt(() => window.parent.localStorage.getItem('search_api_server')),
+        parentTitle: attempt(() => window.parent.document.title),
+      };
+    });
+    expect(inside).toEqual({
+      origin: 'null',
+      storage: 'SecurityError',
+      parentStorage: 'SecurityError',
+      parentTitle: 'SecurityError',
+    });
+    expect(await page.title()).toBe('Player');
+    expect(await page.locator('#container img[src="x"], #container #answer').count()).toBe(0);
+  });
+});

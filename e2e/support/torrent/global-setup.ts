@@ -1,0 +1,42 @@
+import type { TestProject } from 'vitest/node';
+import { buildApp } from '../../../scripts/build-app.ts';
+import { ensureChromium } from '../../../scripts/find-chromium.ts';
+import { serveStatic } from '../../../scripts/static-server.ts';
+import { startPageStandIn } from '../page-stand-in.ts';
+import { mp4Clip } from './media.ts';
+
+declare module 'vitest' {
+  export interface ProvidedContext {
+    clipPath: string;
+  }
+}
+
+/**
+ * Builds the app with no ICE servers (peers meet over loopback only) and every outside service on a
+ * loopback stand-in, serves it, and makes the test clip once.
+ */
+export default async function setup(project: TestProject) {
+  const chromiumPath = ensureChromium();
+  const pages = await startPageStandIn();
+  const outDir = await buildApp('node_modules/.cache/pellaro-e2e-torrent/dist', {
+    PELLARO_CATALOGUE_API_KEY: '0123456789abcdef0123456789abcdef',
+    PELLARO_CATALOGUE_API_BASE: pages.url,
+    PELLARO_CATALOGUE_IMAGES_BASE: pages.url,
+    PELLARO_AI_SERVICE_BASE: pages.url,
+    PELLARO_TRACE_BASE: pages.url,
+    PELLARO_WEB_SEARCH_BASE: pages.url,
+    PELLARO_VIDEO_EMBED_BASE: pages.url,
+    PELLARO_ICE_SERVERS: '[]',
+  });
+  const app = await serveStatic(outDir);
+  project.provide('appUrl', app.url);
+  project.provide('pagesUrl', pages.url);
+  project.provide('chromiumPath', chromiumPath);
+  project.provide('cataloguePort', 0);
+  // About 3 MB: long enough to play while it still downloads, small enough to keep the tests short.
+  project.provide('clipPath', mp4Clip({ seconds: 12, videoKbps: 1800 }));
+  return async () => {
+    await app.close();
+    await pages.close();
+  };
+}

@@ -1,0 +1,77 @@
+import { spawnSync } from 'node:child_process';
+import { existsSync, mkdirSync, renameSync, statSync } from 'node:fs';
+import { join, resolve } from 'node:path';
+
+/** Made once per machine: ffmpeg takes seconds, the tests then only read the files. */
+export const mediaCache = resolve('node_modules/.cache/pellaro-media');
+
+export interface ClipOptions {
+  readonly seconds: number;
+  /** Video bits a second; the clip's size follows from it. */
+  readonly videoKbps: number;
+  readonly width?: number;
+  readonly height?: number;
+}
+
+/**
+ * An H.264 and AAC MP4 with its index up front (+faststart), so a player can start before the end of
+ * the file arrives. Noise keeps the encoder near the asked bit rate, so the size is predictable.
+ */
+export function mp4Clip(options: ClipOptions): string {
+  const { seconds, videoKbps, width = 640, height = 360 } = options;
+  const file = join(mediaCache, `clip-${seconds}s-${videoKbps}k-${width}x${height}.mp4`);
+  if (existsSync(file) && statSync(file).size > 0) return file;
+  mkdirSync(mediaCache, { recursive: true });
+  const partial = `${file}.part.mp4`;
+  const ffmpeg = process.env.FFMPEG ?? 'ffmpeg';
+  const rate = `${videoKbps}k`;
+  const run = spawnSync(
+    ffmpeg,
+    [
+      '-y',
+      '-loglevel',
+      'error',
+      '-f',
+      'lavfi',
+      '-i',
+      `testsrc2=size=${width}x${height}:rate=24,noise=alls=30:allf=t`,
+      '-f',
+      'lavfi',
+      '-i',
+      'sine=frequency=440:sample_rate=44100',
+      '-t',
+      String(seconds),
+      '-c:v',
+      'libx264',
+      '-preset',
+      'ultrafast',
+      '-pix_fmt',
+      'yuv420p',
+      '-b:v',
+      rate,
+      '-minrate',
+      rate,
+      '-maxrate',
+      rate,
+      '-bufsize',
+      rate,
+      '-g',
+      '24',
+      '-c:a',
+      'aac',
+      '-b:a',
+      '64k',
+      '-movflags',
+      '+faststart',
+      partial,
+    ],
+    { stdio: ['ignore', 'inherit', 'inherit'] },
+  );
+  if (run.error || run.status !== 0) {
+    throw new Error(
+      `ffmpeg could not make the test clip (${run.error?.message ?? `exit ${run.status}`}); on Debian: apt-get install -y ffmpeg`,
+    );
+  }
+  renameSync(partial, file);
+  return file;
+}

@@ -1,0 +1,87 @@
+import { createHash } from 'node:crypto';
+
+/** A bencoded value: integers, byte strings (text as UTF-8), lists and dictionaries. */
+type Bencodable =
+  number | string | Uint8Array | readonly Bencodable[] | { readonly [key: string]: Bencodable };
+
+function bencodeParts(value: Bencodable, parts: Buffer[]): void {
+  if (typeof value === 'number') parts.push(Buffer.from(`i${Math.trunc(value)}e`));
+  else if (typeof value === 'string' || value instanceof Uint8Array) {
+    const bytes = typeof value === 'string' ? Buffer.from(value, 'utf8') : Buffer.from(value);
+    parts.push(Buffer.from(`${bytes.length}:`), bytes);
+  } else if (Array.isArray(value)) {
+    parts.push(Buffer.from('l'));
+    for (const item of value) bencodeParts(item, parts);
+    parts.push(Buffer.from('e'));
+  } else {
+    parts.push(Buffer.from('d'));
+    // Keys in the order of their raw bytes, as BEP 3 demands.
+    for (const key of Object.keys(value).sort((a, b) => Buffer.compare(Buffer.from(a), Buffer.from(b)))) {
+      bencodeParts(key, parts);
+      bencodeParts((value as Record<string, Bencodable>)[key] as Bencodable, parts);
+    }
+    parts.push(Buffer.from('e'));
+  }
+}
+
+export function bencode(value: Bencodable): Buffer {
+  const parts: Buffer[] = [];
+  bencodeParts(value, parts);
+  return Buffer.concat(parts);
+}
+
+export interface TorrentContent {
+  readonly name: string;
+  readonly bytes: Uint8Array;
+}
+
+export interface MetainfoOptions {
+  /** A single file, or the files of a folder torrent in this order. */
+  readonly files: readonly TorrentContent[];
+  /** The folder's name for several files. */
+  readonly folder?: string;
+  /** BEP 12 tiers; empty addresses are kept as given. */
+  readonly announceList?: readonly (readonly string[])[];
+  readonly announce?: string;
+  /** BEP 19 web seeds. */
+  readonly urlList?: readonly string[];
+  readonly pieceLength?: number;
+}
+
+export interface Metainfo {
+  readonly bytes: Buffer;
+  readonly infoHash: string;
+}
+
+/** A BEP 3 metainfo file written out field by field, so a test can give it any tracker list. */
+export function makeMetainfo(options: MetainfoOptions): Metainfo {
+  const pieceLength = options.pieceLength ?? 64 * 1024;
+  const whole = Buffer.concat(options.files.map((file) => Buffer.from(file.bytes)));
+  const pieces: Buffer[] = [];
+  for (let offset = 0; offset < whole.length; offset += pieceLength) {
+    pieces.push(
+      createHash('sha1')
+        .update(whole.subarray(offset, offset + pieceLength))
+        .digest(),
+    );
+  }
+  const single = options.files.length === 1 && options.folder === undefined;
+  const first = options.files[0];
+  if (!first) throw new Error('A torrent needs at least one file');
+  const info: Record<string, Bencodable> = {
+    name: single ? first.name : (options.folder ?? 'folder'),
+    'piece length': pieceLength,
+    pieces: Buffer.concat(pieces),
+    ...(single
+      ? { length: first.bytes.length }
+      : { files: options.files.map((file) => ({ length: file.bytes.length, path: [file.name] })) }),
+  };
+  const metainfo: Record<string, Bencodable> = { info };
+  if (options.announce !== undefined) metainfo.announce = options.announce;
+  if (options.announceList) metainfo['announce-list'] = options.announceList.map((tier) => [...tier]);
+  if (options.urlList) metainfo['url-list'] = [...options.urlList];
+  return {
+    bytes: bencode(metainfo),
+    infoHash: createHash('sha1').update(bencode(info)).digest('hex'),
+  };
+}

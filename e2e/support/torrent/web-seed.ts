@@ -1,0 +1,148 @@
+import { readFileSync } from 'node:fs';
+import { createServer, type ServerResponse } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import { resolve } from 'node:path';
+
+export interface WebSeed {
+  /** The server's address: files are at /files/<name>, the seeding page at /seeder.html. */
+  readonly url: string;
+  /** Offers a file by name, and gives its address. */
+  serve(name: string, bytes: Uint8Array): string;
+  /** Bytes a second for every answer from now on; 0 for no limit. */
+  limit(bytesPerSecond: number): void;
+  /** The answers given so far, by file name: "whole" or the byte range. */
+  readonly ranges: Map<string, string[]>;
+  /**
+   * When (Date.now()) a tenth of the file's size, and then as many bytes as it holds, had been sent
+   * since `countFrom`.
+   */
+  sentAt(name: string): { tenthAt?: number; fullAt?: number };
+  /** Starts counting the bytes sent of a file afresh. */
+  countFrom(name: string): void;
+  close(): Promise<void>;
+}
+
+const chunkBytes = 16 * 1024;
+
+/**
+ * A BEP 19 web seed: plain HTTP with byte ranges, answering a browser's CORS preflight. It also
+ * serves the page that seeds a file from a second browser page, with the client's browser module.
+ */
+export async function startWebSeed(): Promise<WebSeed> {
+  const files = new Map<string, { bytes: Uint8Array }>();
+  const ranges = new Map<string, string[]>();
+  let bytesPerSecond = 0;
+  const clientModule = readFileSync(resolve('node_modules/webtorrent/dist/webtorrent.min.js'));
+  const seederPage = readFileSync(resolve('e2e/support/torrent/seeder.html'));
+  const timers = new Set<ReturnType<typeof setTimeout>>();
+  const sent = new Map<string, { bytes: number; tenthAt?: number; fullAt?: number }>();
+
+  function count(name: string, bytes: number): void {
+    const size = files.get(name)?.bytes.length ?? Number.POSITIVE_INFINITY;
+    const tally = sent.get(name) ?? { bytes: 0 };
+    tally.bytes += bytes;
+    if (tally.tenthAt === undefined && tally.bytes >= size / 10) tally.tenthAt = Date.now();
+    if (tally.fullAt === undefined && tally.bytes >= size) tally.fullAt = Date.now();
+    sent.set(name, tally);
+  }
+
+  function send(response: ServerResponse, body: Uint8Array, name: string): void {
+    if (bytesPerSecond <= 0) {
+      response.end(body, () => count(name, body.length));
+      return;
+    }
+    let offset = 0;
+    const pause = (chunkBytes / bytesPerSecond) * 1000;
+    const next = () => {
+      if (response.destroyed) return;
+      const chunk = body.subarray(offset, offset + chunkBytes);
+      offset += chunk.length;
+      if (offset >= body.length) {
+        response.end(chunk, () => count(name, chunk.length));
+        return;
+      }
+      response.write(chunk, () => count(name, chunk.length));
+      const timer = setTimeout(() => {
+        timers.delete(timer);
+        next();
+      }, pause);
+      timers.add(timer);
+    };
+    next();
+  }
+
+  const server = createServer((request, response) => {
+    const path = decodeURIComponent(new URL(request.url ?? '/', 'http://seed').pathname);
+    if (path === '/webtorrent.min.js' || path === '/seeder.html') {
+      response.writeHead(200, {
+        'content-type': path.endsWith('.js') ? 'text/javascript' : 'text/html; charset=utf-8',
+      });
+      response.end(path.endsWith('.js') ? clientModule : seederPage);
+      return;
+    }
+    const file = path.startsWith('/files/') ? files.get(path.slice('/files/'.length)) : undefined;
+    const cors: Record<string, string> = {
+      'access-control-allow-origin': '*',
+      // The client also sends cache-control; a web seed open to browsers allows what is asked.
+      'access-control-allow-headers': request.headers['access-control-request-headers'] ?? 'range',
+      'access-control-expose-headers': 'content-range, content-length, accept-ranges',
+    };
+    if (!file) {
+      response.writeHead(404).end();
+      return;
+    }
+    if (request.method === 'OPTIONS') {
+      response.writeHead(204, cors).end();
+      return;
+    }
+    const name = path.slice('/files/'.length);
+    const range = /^bytes=(\d+)-(\d*)$/.exec(request.headers.range ?? '');
+    const size = file.bytes.length;
+    if (!range) {
+      ranges.set(name, [...(ranges.get(name) ?? []), 'whole']);
+      response.writeHead(200, { ...cors, 'accept-ranges': 'bytes', 'content-length': size });
+      send(response, file.bytes, name);
+      return;
+    }
+    const start = Number(range[1]);
+    const end = range[2] ? Math.min(Number(range[2]), size - 1) : size - 1;
+    if (start > end) {
+      response.writeHead(416, { ...cors, 'content-range': `bytes */${size}` }).end();
+      return;
+    }
+    ranges.set(name, [...(ranges.get(name) ?? []), `${start}-${end}`]);
+    response.writeHead(206, {
+      ...cors,
+      'accept-ranges': 'bytes',
+      'content-range': `bytes ${start}-${end}/${size}`,
+      'content-length': end - start + 1,
+    });
+    send(response, file.bytes.subarray(start, end + 1), name);
+  });
+  await new Promise<void>((done) => server.listen(0, '127.0.0.1', done));
+  const url = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
+  return {
+    url,
+    ranges,
+    serve(name, bytes) {
+      files.set(name, { bytes });
+      return `${url}/files/${encodeURIComponent(name)}`;
+    },
+    sentAt: (name) => {
+      const tally = sent.get(name);
+      return {
+        ...(tally?.tenthAt ? { tenthAt: tally.tenthAt } : {}),
+        ...(tally?.fullAt ? { fullAt: tally.fullAt } : {}),
+      };
+    },
+    countFrom: (name) => void sent.delete(name),
+    limit(rate) {
+      bytesPerSecond = rate;
+    },
+    close() {
+      for (const timer of timers) clearTimeout(timer);
+      server.closeAllConnections();
+      return new Promise((done) => server.close(() => done()));
+    },
+  };
+}

@@ -1,0 +1,299 @@
+import { readFileSync } from 'node:fs';
+import type { Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
+import { useBrowser } from './support/browser.ts';
+import { makeMetainfo } from './support/torrent/metainfo.ts';
+import { startTracker, type Tracker } from './support/torrent/tracker.ts';
+import { startWebSeed, type WebSeed } from './support/torrent/web-seed.ts';
+
+// WebRTC between pages of one machine: loopback candidates are allowed, and a page granted the
+// camera and microphone gets host candidates in place of mDNS names.
+const { openApp, openPage } = useBrowser({
+  args: ['--allow-loopback-in-peer-connection', '--autoplay-policy=no-user-gesture-required'],
+  permissions: ['camera', 'microphone'],
+});
+
+let tracker: Tracker;
+let seed: WebSeed;
+let clip: Buffer;
+beforeAll(async () => {
+  tracker = await startTracker();
+  seed = await startWebSeed();
+  clip = readFileSync(inject('clipPath'));
+});
+afterAll(async () => {
+  await seed?.close();
+  await tracker?.close();
+});
+
+async function pickTorrent(
+  page: Page,
+  bytes: Uint8Array,
+  name = 'movie.torrent',
+  mimeType = 'application/x-bittorrent',
+) {
+  await page.locator('#magnetUrl').setInputFiles({ name, mimeType, buffer: Buffer.from(bytes) });
+  await page.locator('.torrent-form button[type=submit]').click();
+}
+
+function barPercent(page: Page): Promise<number> {
+  return page.evaluate(() => Number.parseFloat(document.getElementById('progressBar')?.style.width || '0'));
+}
+
+/** Starts the video once the player has given it the file, and waits until it plays: enough data
+ * (readyState 3 or more) and its time moving. */
+async function playing(page: Page, from = 0): Promise<void> {
+  await page.waitForFunction(
+    () => !!(document.getElementById('outputVideo') as HTMLVideoElement | null)?.src,
+    null,
+    {
+      timeout: 20_000,
+    },
+  );
+  await page.evaluate(() => void (document.getElementById('outputVideo') as HTMLVideoElement).play());
+  await page.waitForFunction(
+    (start) => {
+      const video = document.getElementById('outputVideo') as HTMLVideoElement | null;
+      return !!video && video.readyState >= 3 && video.currentTime > start + 0.3;
+    },
+    from,
+    { timeout: 20_000 },
+  );
+}
+
+/** Text 9 in English: the notice of a torrent that cannot be played. */
+const refusedNotice =
+  "This file can't be played: it is not a valid torrent, or it has no MP4 video or no WebSocket tracker.";
+
+async function noticeShown(page: Page): Promise<string> {
+  await page.locator('#toast.show').waitFor({ timeout: 10_000 });
+  return (await page.locator('#toastMsg').textContent()) ?? '';
+}
+
+function infoLines(page: Page): string[] {
+  const lines: string[] = [];
+  page.on('console', (message) => {
+    if (message.type() === 'info') lines.push(message.text());
+  });
+  return lines;
+}
+
+function videoSource(page: Page): Promise<string> {
+  return page.evaluate(() => (document.getElementById('outputVideo') as HTMLVideoElement).src);
+}
+
+describe('the local torrent player', () => {
+  it('plays a torrent from a web seed before the download completes, seeks, and fills the bar', async () => {
+    seed.limit(200_000);
+    const webSeed = seed.serve('web-seeded.mp4', clip);
+    const torrent = makeMetainfo({
+      files: [{ name: 'web-seeded.mp4', bytes: clip }],
+      announceList: [[tracker.url]],
+      urlList: [webSeed],
+    });
+    const { page } = await openApp({ fragment: '#webtorrent' });
+    await pickTorrent(page, torrent.bytes);
+    await playing(page);
+    expect(await barPercent(page)).toBeLessThan(100);
+    await page.evaluate(() => {
+      (document.getElementById('outputVideo') as HTMLVideoElement).currentTime = 9;
+    });
+    await playing(page, 9);
+    await page.waitForFunction(() => document.getElementById('progressBar')?.style.width === '100%', null, {
+      timeout: 30_000,
+    });
+  });
+
+  it('plays the same file from a second browser page seeding it over WebRTC, with no web seed', async () => {
+    seed.limit(0);
+    const fileUrl = seed.serve('peer-seeded.mp4', clip);
+    const seeder = await openPage();
+    await seeder.page.goto(`${seed.url}/seeder.html`);
+    await seeder.page.waitForFunction(() => 'seederReady' in window);
+    const metainfo = await seeder.page.evaluate(
+      ([url, tracker]) =>
+        (window as unknown as { seed(...args: unknown[]): Promise<number[]> }).seed(
+          url,
+          'peer-seeded.mp4',
+          tracker,
+          65536,
+        ),
+      [fileUrl, tracker.url] as const,
+    );
+    const served = seed.ranges.get('peer-seeded.mp4')?.length ?? 0;
+    const { page } = await openApp({ fragment: '#webtorrent' });
+    await pickTorrent(page, Uint8Array.from(metainfo));
+    await playing(page);
+    await page.waitForFunction(() => document.getElementById('progressBar')?.style.width === '100%', null, {
+      timeout: 30_000,
+    });
+    expect(await page.locator('#torrentTransfer').textContent()).toMatch(/^Peers: 1 · /);
+    const uploaded = await seeder.page.evaluate(() =>
+      (window as unknown as { uploaded(): number }).uploaded(),
+    );
+    expect(uploaded).toBeGreaterThanOrEqual(clip.length);
+    // Every byte came from the peer: the web seed answered nothing more than the seeder's own fetch.
+    expect(seed.ranges.get('peer-seeded.mp4')?.length ?? 0).toBe(served);
+  });
+
+  const clipFile = (name: string) => ({ name, bytes: clip.subarray(0, 200_000) });
+  const udp = 'udp://127.0.0.1:9/announce';
+  const http = 'http://127.0.0.1:9/announce';
+  it.each([
+    {
+      refused: 'its only video is named in capitals',
+      bytes: () => makeMetainfo({ files: [clipFile('MOVIE.MP4')], announceList: [[tracker.url]] }).bytes,
+      logged: [],
+    },
+    {
+      refused: 'it announces on UDP and HTTP trackers only',
+      bytes: () => makeMetainfo({ files: [clipFile('movie.mp4')], announceList: [[udp], [http]] }).bytes,
+      logged: [udp, http],
+    },
+    {
+      refused: 'a WebSocket tracker is followed by an empty address',
+      bytes: () =>
+        makeMetainfo({ files: [clipFile('movie.mp4')], announceList: [['wss://127.0.0.1:9/', '']] }).bytes,
+      logged: ['wss://127.0.0.1:9/'],
+    },
+    {
+      refused: 'its bytes are no metainfo file',
+      bytes: () => Uint8Array.from({ length: 4096 }, (_, index) => (index * 7919) % 251),
+      logged: [],
+    },
+  ])('shows the refusal notice when $refused', async ({ bytes, logged }) => {
+    const app = await openApp({ fragment: '#webtorrent' });
+    const { page } = app;
+    // A refused torrent still runs: the browser itself reports the tracker it cannot reach.
+    app.allowConsoleError(/WebSocket connection to 'wss:\/\/127\.0\.0\.1:9\/' failed/);
+    const lines = infoLines(page);
+    await pickTorrent(page, bytes());
+    expect(await noticeShown(page)).toBe(refusedNotice);
+    expect(await videoSource(page)).toBe('');
+    expect(lines).toEqual(expect.arrayContaining(logged));
+    expect(lines.some((line) => line.startsWith('Client is downloading:'))).toBe(false);
+  });
+
+  it('takes a .torrent file that has no media type', async () => {
+    seed.limit(0);
+    const torrent = makeMetainfo({
+      files: [{ name: 'untyped.mp4', bytes: clip }],
+      announceList: [[tracker.url]],
+      urlList: [seed.serve('untyped.mp4', clip)],
+    });
+    const { page } = await openApp({ fragment: '#webtorrent' });
+    await pickTorrent(page, torrent.bytes, 'Movie.TORRENT', '');
+    await playing(page);
+    expect(await videoSource(page)).toContain(torrent.infoHash);
+  });
+
+  it('keeps downloading while another screen is shown, and shows the same video on coming back', async () => {
+    seed.limit(100_000);
+    const torrent = makeMetainfo({
+      files: [{ name: 'away.mp4', bytes: clip }],
+      announceList: [[tracker.url]],
+      urlList: [seed.serve('away.mp4', clip)],
+    });
+    const { page } = await openApp({ fragment: '#webtorrent' });
+    await pickTorrent(page, torrent.bytes);
+    await playing(page);
+    const source = await videoSource(page);
+    const before = await barPercent(page);
+    await page.evaluate(() => {
+      window.location.hash = '#favorites';
+    });
+    await page.waitForFunction(() => !document.getElementById('outputVideo'));
+    await page.waitForTimeout(1_200);
+    await page.evaluate(() => {
+      window.location.hash = '#webtorrent';
+    });
+    await page.locator('#outputVideo').waitFor();
+    expect(await videoSource(page)).toBe(source);
+    // The running download's percentage arrives with the next tick, beyond where it stood when left.
+    await page.waitForFunction(
+      (left) => Number.parseFloat(document.getElementById('progressBar')?.style.width || '0') > left,
+      before,
+      { timeout: 2_000 },
+    );
+    await playing(page);
+  });
+
+  it('replaces the first torrent with a second file', async () => {
+    seed.limit(100_000);
+    const first = makeMetainfo({
+      files: [{ name: 'first.mp4', bytes: clip }],
+      announceList: [[tracker.url]],
+      urlList: [seed.serve('first.mp4', clip)],
+    });
+    const secondFiles = [
+      { name: 'notes.txt', bytes: Buffer.from('not a video') },
+      { name: 'second.mp4', bytes: clip },
+      { name: 'third.mp4', bytes: clip.subarray(0, 100_000) },
+    ];
+    for (const file of secondFiles) seed.serve(`second/${file.name}`, file.bytes);
+    const second = makeMetainfo({
+      files: secondFiles,
+      folder: 'second',
+      announceList: [['udp://127.0.0.1:9/announce', tracker.url]],
+      urlList: [`${seed.url}/files/`],
+    });
+    const { page } = await openApp({ fragment: '#webtorrent' });
+    await pickTorrent(page, first.bytes);
+    await playing(page);
+    await pickTorrent(page, second.bytes, 'second.torrent');
+    await page.waitForFunction(
+      (hash) => (document.getElementById('outputVideo') as HTMLVideoElement).src.includes(hash),
+      second.infoHash,
+    );
+    expect(await videoSource(page)).toMatch(/\/second\/second\.mp4$/);
+    await playing(page);
+    const firstAnswers = seed.ranges.get('first.mp4')?.length ?? 0;
+    await page.waitForTimeout(1_000);
+    // The first client is gone: its web seed is asked nothing more.
+    expect(seed.ranges.get('first.mp4')?.length ?? 0).toBe(firstAnswers);
+  });
+
+  it('fetches the client only for the player', async () => {
+    const { page } = await openApp({ fragment: '#favorites' });
+    const scripts = () =>
+      page.evaluate(() => performance.getEntriesByType('resource').map((entry) => entry.name));
+    await page.locator('#favoritesLink.active').waitFor();
+    await page.waitForTimeout(300);
+    expect((await scripts()).filter((name) => name.includes('webtorrent'))).toEqual([]);
+    await page.evaluate(() => {
+      window.location.hash = '#webtorrent';
+    });
+    await expect
+      .poll(async () => (await scripts()).filter((name) => /webtorrent\.min-[\w-]+\.js$/.test(name)).length)
+      .toBe(1);
+  });
+
+  it('streams each tab its own torrent when two tabs of the app play at once', async () => {
+    seed.limit(0);
+    const torrents = ['tab-a.mp4', 'tab-b.mp4'].map((name) =>
+      makeMetainfo({
+        files: [{ name, bytes: clip }],
+        announceList: [[tracker.url]],
+        urlList: [seed.serve(name, clip)],
+      }),
+    );
+    const first = await openApp({ fragment: '#webtorrent' });
+    const second = await first.context.newPage();
+    await second.goto(first.page.url());
+    const pages = [first.page, second];
+    for (const [index, page] of pages.entries()) {
+      await page.locator('#magnetUrl').waitFor();
+      await pickTorrent(page, torrents[index]?.bytes ?? new Uint8Array());
+    }
+    for (const page of pages) await playing(page);
+    // Every seek is a new request to the worker: each must be answered by its own tab.
+    for (const position of [6, 2, 9]) {
+      for (const page of pages) {
+        await page.evaluate((at) => {
+          (document.getElementById('outputVideo') as HTMLVideoElement).currentTime = at;
+        }, position);
+      }
+      for (const page of pages) await playing(page, position);
+    }
+  });
+});

@@ -1,0 +1,141 @@
+import type { StreamWorker } from './stream-worker';
+
+/** A file inside a torrent, as the player uses it. */
+export interface TorrentFile {
+  /** The file's own name: the last element of its path in the metainfo. */
+  readonly name: string;
+  /**
+   * Plays the file in the surface while it downloads; a seek makes the client fetch the pieces at the
+   * new position first. No report of success or failure comes back.
+   */
+  renderTo(video: HTMLVideoElement): void;
+}
+
+/** A torrent whose metainfo has been read. */
+export interface ReadyTorrent {
+  /** 40 lowercase hexadecimal characters. */
+  readonly infoHash: string;
+  /** In the order of the metainfo file. */
+  readonly files: readonly TorrentFile[];
+  /** The metainfo's `announce-list` tier after tier, else its `announce`; each address once. */
+  readonly trackers: readonly string[];
+  /** From 0 to 1: the bytes of all files received so far over the torrent's length. */
+  progress(): number;
+  /** Peers connected right now, web seeds included. */
+  peers(): number;
+  /** Bytes a second received lately. */
+  downloadSpeed(): number;
+}
+
+export interface TorrentHandlers {
+  /** Called once when the metainfo has been read and the search for peers has begun. */
+  ready(torrent: ReadyTorrent): void;
+  /** Called instead of `ready` when the client drops the torrent: its bytes are not a metainfo file. */
+  dropped(reason: string): void;
+}
+
+/** One BitTorrent client; after `destroy` none of its handlers is ever called. */
+export interface BitTorrentClient {
+  add(metainfo: Uint8Array, handlers: TorrentHandlers): void;
+  /** Stops every torrent, closes every connection and discards the downloaded pieces. */
+  destroy(): void;
+}
+
+export interface BitTorrent {
+  /** Fetches the client's code and starts the streaming worker, ahead of the first file. */
+  prepare(): void;
+  /** A new client with the build's settings; it holds the pieces in memory only. */
+  createClient(): BitTorrentClient;
+}
+
+export interface WebTorrentSettings {
+  readonly worker: StreamWorker;
+  /** The ICE servers of the peer connections; absent leaves the client's own default. */
+  readonly iceServers: readonly RTCIceServer[] | undefined;
+  /** Where a client that could not start says why. */
+  readonly report: (problem: string) => void;
+}
+
+function loadClientCode() {
+  return Promise.all([import('webtorrent/dist/webtorrent.min.js'), import('memory-chunk-store')]).then(
+    ([client, store]) => ({ WebTorrent: client.default, MemoryChunkStore: store.default }),
+  );
+}
+
+/**
+ * The BitTorrent client of the browser, webtorrent 3. Its code is fetched when the player first needs
+ * it, so the other screens never load it. A client is usable at once: what it is asked to do waits
+ * for the code and the worker, and a client destroyed meanwhile never starts.
+ */
+export function webTorrent(settings: WebTorrentSettings): BitTorrent {
+  let code: ReturnType<typeof loadClientCode> | undefined;
+  const prepared = () => {
+    code ??= loadClientCode();
+    return Promise.all([code, settings.worker.controlling()]);
+  };
+  return {
+    prepare() {
+      prepared().catch((error: unknown) => settings.report(String(error)));
+    },
+    createClient() {
+      let destroyed = false;
+      const started = prepared().then(([{ WebTorrent, MemoryChunkStore }, registration]) => {
+        if (destroyed) return undefined;
+        const client = new WebTorrent(
+          settings.iceServers ? { tracker: { rtcConfig: { iceServers: [...settings.iceServers] } } } : {},
+        );
+        // A torrent's failure lands on the client when the torrent has no listener; never uncaught.
+        client.on('error', (error) => settings.report(String(error)));
+        client.createServer({ controller: registration });
+        return { client, MemoryChunkStore };
+      });
+      started.catch((error: unknown) => settings.report(String(error)));
+      return {
+        add(metainfo, handlers) {
+          void started.then(
+            (running) => {
+              if (!running || destroyed) return;
+              let isReady = false;
+              const torrent = running.client.add(
+                metainfo,
+                // The browser build's default store is persistent disk storage; the pieces stay in memory.
+                { store: running.MemoryChunkStore, storeCacheSlots: 0 },
+                (ready) => {
+                  if (destroyed) return;
+                  isReady = true;
+                  handlers.ready({
+                    infoHash: ready.infoHash,
+                    files: ready.files.map((file) => ({
+                      name: file.name,
+                      renderTo: (video) => void file.streamTo(video),
+                    })),
+                    trackers: [...ready.announce],
+                    progress: () => ready.progress,
+                    peers: () => ready.numPeers,
+                    downloadSpeed: () => ready.downloadSpeed,
+                  });
+                },
+              );
+              // Invalid bytes never throw: they come back later as this event.
+              torrent.on('error', (error) => {
+                if (destroyed) return;
+                if (isReady) settings.report(String(error));
+                else handlers.dropped(String(error));
+              });
+              // Unreachable trackers and web seeds only warn; the download goes on with what answers.
+              torrent.on('warning', () => {});
+            },
+            () => {},
+          );
+        },
+        destroy() {
+          destroyed = true;
+          void started.then(
+            (running) => running?.client.destroy(),
+            () => {},
+          );
+        },
+      };
+    },
+  };
+}

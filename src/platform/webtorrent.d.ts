@@ -1,0 +1,60 @@
+// The parts of webtorrent 3's browser module that the player uses. The package's own types are older
+// than 3.x (they still declare the removed `renderTo`), so only what is called is declared here.
+declare module 'webtorrent/dist/webtorrent.min.js' {
+  interface ChunkStoreConstructor {
+    new (chunkLength: number, options?: { length?: number }): unknown;
+  }
+
+  export interface WebTorrentOptions {
+    /** Options handed to the WebSocket tracker client; `rtcConfig` configures the peer connections. */
+    tracker?: { rtcConfig?: RTCConfiguration };
+  }
+
+  export interface AddOptions {
+    store?: ChunkStoreConstructor;
+    /** Pieces the store keeps in a cache of its own; 0 when the store is memory already. */
+    storeCacheSlots?: number;
+  }
+
+  export interface WebTorrentFile {
+    readonly name: string;
+    readonly path: string;
+    readonly length: number;
+    /** Points the element at the file's address in the client's service-worker server. */
+    streamTo(element: HTMLMediaElement): HTMLMediaElement;
+  }
+
+  export interface Torrent {
+    readonly infoHash: string;
+    readonly files: readonly WebTorrentFile[];
+    readonly announce: readonly string[];
+    readonly progress: number;
+    readonly numPeers: number;
+    /** Bytes a second, averaged over the last few seconds. */
+    readonly downloadSpeed: number;
+    readonly downloaded: number;
+    readonly length: number;
+    on(event: 'error' | 'warning', listener: (error: Error | string) => void): this;
+    on(event: 'done' | 'ready', listener: () => void): this;
+  }
+
+  export default class WebTorrent {
+    constructor(options?: WebTorrentOptions);
+    readonly torrents: readonly Torrent[];
+    readonly destroyed: boolean;
+    add(torrentId: Uint8Array, options: AddOptions, onTorrent: (torrent: Torrent) => void): Torrent;
+    seed(
+      input: File | Blob | Uint8Array,
+      options: { announce?: string[]; name?: string; store?: ChunkStoreConstructor },
+      onSeed: (torrent: Torrent) => void,
+    ): Torrent;
+    createServer(options: { controller: ServiceWorkerRegistration }): unknown;
+    on(event: 'error' | 'warning', listener: (error: Error | string) => void): this;
+    destroy(callback?: (error?: Error) => void): void;
+  }
+}
+
+declare module 'memory-chunk-store' {
+  const MemoryChunkStore: new (chunkLength: number, options?: { length?: number }) => unknown;
+  export default MemoryChunkStore;
+}

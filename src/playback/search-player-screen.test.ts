@@ -1,0 +1,200 @@
+import { describe, expect, it } from 'vitest';
+import { responseOf } from '../platform/http-client';
+import { screenRig, settle, text, titleBefore } from '../screens/testing/screen-rig';
+import { searchPlayerScreen } from './search-player-screen';
+
+const server = 'https://search-server.test';
+const seriesSeasons = JSON.stringify([
+  { name: 'Specials', qty: 2 },
+  { name: 'Season 1', qty: 10 },
+  { name: 'Season 2', qty: 0 },
+]);
+
+function searchRig(
+  options: { base?: string; seasons?: string; answer?: (url: string) => Response | Error } = {},
+) {
+  const base = options.base ?? server;
+  const rig = screenRig({ runtime: { torrentSearchBase: base } });
+  if (base !== '') rig.platform.persistent.write('search_api_server', base);
+  if (options.seasons !== undefined) rig.platform.session.write('seasons', options.seasons);
+  const asked: string[] = [];
+  const answers: Array<{ status: number; body: string } | Error> = [];
+  const platform = rig.platform;
+  const logged: string[] = [];
+  Object.assign(platform.log, { line: (line: string) => void logged.push(line) });
+  platform.http.send = async (request) => {
+    asked.push(request.url);
+    const next = answers.shift() ?? { status: 200, body: '<p>page</p>' };
+    if (next instanceof Error) throw next;
+    return responseOf(next.status, next.body);
+  };
+  const find = <T extends Element>(selector: string) => rig.content.querySelector<T>(selector);
+  const pick = (selector: string, value: string) => {
+    const picker = find<HTMLSelectElement>(selector);
+    if (!picker) throw new Error(`no ${selector}`);
+    picker.value = value;
+    picker.dispatchEvent(new Event('change'));
+  };
+  return {
+    ...rig,
+    asked,
+    answers,
+    logged,
+    find,
+    pick,
+    seriesNum: () => rig.platform.session.read('series_num'),
+    render: (title: string | undefined) => searchPlayerScreen.render(rig.screen, title),
+    ok: async () => {
+      find<HTMLButtonElement>('#seasonEpisodeShow button')?.click();
+      await settle();
+    },
+    frame: () => find<HTMLIFrameElement>('#output'),
+  };
+}
+
+const optionsOf = (picker: HTMLSelectElement | null) =>
+  [...(picker?.options ?? [])].map((option) => [option.value, option.textContent, option.selected]);
+
+describe('the torrent-search player', () => {
+  it.each([
+    '',
+    'javascript:alert(document.domain)//',
+    'data:text/html,hi',
+    'not an address',
+    'http://app.test',
+  ])('with the server %j shows the not-configured panel, asks nothing and keeps the title', (base) => {
+    const rig = searchRig({ base, seasons: seriesSeasons });
+    if (base !== '') rig.platform.persistent.write('search_api_server', base);
+    rig.platform.session.write('series_num', 'S9E9');
+    rig.render('Abc%20');
+    expect(rig.find('h1')?.textContent).toBe('404');
+    expect(rig.find('#itemTag')?.textContent).toBe(text(19));
+    const button = rig.find('a.panel-button');
+    expect([button?.getAttribute('href'), button?.textContent]).toEqual(['#settings', text(22)]);
+    expect(rig.windowTitle()).toBe(titleBefore);
+    expect(rig.find('iframe')).toBeNull();
+    expect(rig.asked).toEqual([]);
+    expect(rig.seriesNum()).toBe('S9E9');
+  });
+
+  it('for a movie opens the search page of its title and year, with no pickers', () => {
+    const rig = searchRig({ seasons: '[]' });
+    rig.platform.session.write('series_num', 'S2E3');
+    rig.render('Fight%20Club%201999');
+    expect(rig.windowTitle()).toBe(text(10));
+    expect(rig.find('#torrentPlayerTitle')?.textContent).toBe('Fight Club 1999');
+    expect(rig.find('#torrentPlayerDescription')?.textContent).toBe(text(11));
+    expect(rig.frame()?.getAttribute('src')).toBe(
+      `${server}/api/torrent/webtor?type=All&query=Fight%20Club%201999`,
+    );
+    expect(rig.find('#seasonsSelector, #episodesSelector, #seasonEpisodeShow')).toBeNull();
+    expect(rig.seriesNum()).toBe('');
+  });
+
+  it.each([
+    ['Tom%20&%20Jerry%20', 'Tom & Jerry ', 'Tom%20%26%20Jerry%20'],
+    ['C%23%20+%20a=b%20', 'C# + a=b ', 'C%23%20%2B%20a%3Db%20'],
+    ['%D0%92%D0%BE%D0%B9%D0%BD%D0%B0%201966', 'Война 1966', '%D0%92%D0%BE%D0%B9%D0%BD%D0%B0%201966'],
+    ['100%zz%20', '100%zz ', '100%25zz%20'],
+  ])('sends %s as one query value', (argument, heading, query) => {
+    const rig = searchRig();
+    rig.render(argument);
+    expect(rig.find('#torrentPlayerTitle')?.textContent).toBe(heading);
+    const address = new URL(rig.frame()?.getAttribute('src') ?? '');
+    expect(address.search).toBe(`?type=All&query=${query}`);
+    expect([...address.searchParams.keys()]).toEqual(['type', 'query']);
+    expect(address.searchParams.get('query')).toBe(heading);
+  });
+
+  it("offers a season per stored element, by position, and the first season's episodes", () => {
+    const rig = searchRig({ seasons: seriesSeasons });
+    rig.render('Abc%20');
+    expect(rig.frame()?.getAttribute('src')).toBe(`${server}/api/torrent/webtor?type=All&query=Abc%20`);
+    expect(optionsOf(rig.find('#seasonsSelector'))).toEqual([
+      ['1', 'Specials', true],
+      ['2', 'Season 1', false],
+      ['3', 'Season 2', false],
+    ]);
+    expect(optionsOf(rig.find('#episodesSelector'))).toEqual([
+      ['1', '1', true],
+      ['2', '2', false],
+    ]);
+    expect(rig.find('#seasonEpisodeShow button')?.textContent).toBe('Ok');
+    expect(rig.seriesNum()).toBe('S01E01');
+    expect(rig.logged.map((line) => JSON.parse(line))).toEqual([
+      [
+        { season: 1, episodes: [1, 2] },
+        { season: 2, episodes: [1, 2, 3, 4, 5, 6, 7, 8, 9, 10] },
+        { season: 3, episodes: [] },
+      ],
+    ]);
+  });
+
+  it('asks for the chosen episode at each Ok, and shows the answer as a page of its own origin', async () => {
+    const rig = searchRig({ seasons: seriesSeasons });
+    rig.render('Abc%20');
+    await rig.ok();
+    rig.pick('#seasonsSelector', '2');
+    expect(optionsOf(rig.find('#episodesSelector')).length).toBe(10);
+    expect(rig.seriesNum()).toBe('S2E1');
+    rig.pick('#episodesSelector', '7');
+    expect(rig.seriesNum()).toBe('S2E7');
+    await rig.ok();
+    rig.pick('#seasonsSelector', '3');
+    expect(optionsOf(rig.find('#episodesSelector'))).toEqual([]);
+    expect(rig.seriesNum()).toBe('S3E');
+    rig.answers.push({ status: 200, body: '<h1>S3 results</h1>' });
+    await rig.ok();
+    expect(rig.asked.map((url) => new URL(url).search)).toEqual([
+      '?type=All&query=Abc%20S01E01',
+      '?type=All&query=Abc%20S2E7',
+      '?type=All&query=Abc%20S3E',
+    ]);
+    const frame = rig.frame();
+    expect(frame?.getAttribute('srcdoc')).toBe('<h1>S3 results</h1>');
+    expect(frame?.hasAttribute('src')).toBe(false);
+    const sandbox = frame?.getAttribute('sandbox')?.split(' ');
+    expect(sandbox).toContain('allow-scripts');
+    expect(sandbox).not.toContain('allow-same-origin');
+    expect(rig.content.querySelectorAll('iframe').length).toBe(1);
+  });
+
+  it.each([
+    ['503', { status: 503, body: '<p>busy</p>' }, ['503']],
+    ['404', { status: 404, body: 'missing' }, ['404']],
+    ['no answer', new TypeError('Failed to fetch'), []],
+  ])('an Ok answered with %s keeps the frame and shows %j', async (_, answer, notices) => {
+    const rig = searchRig({ seasons: seriesSeasons });
+    rig.render('Abc%20');
+    const frame = rig.frame();
+    rig.answers.push(answer);
+    await rig.ok();
+    expect(rig.frame()).toBe(frame);
+    expect(frame?.getAttribute('src')).toBe(`${server}/api/torrent/webtor?type=All&query=Abc%20`);
+    expect(rig.noticeTexts()).toEqual(notices);
+  });
+
+  it('lets an answer that comes after the screen was left go', async () => {
+    const rig = searchRig({ seasons: seriesSeasons });
+    rig.render('Abc%20');
+    const frame = rig.frame();
+    rig.find<HTMLButtonElement>('#seasonEpisodeShow button')?.click();
+    rig.leave();
+    await settle();
+    expect(rig.frame()).toBe(frame);
+    expect(rig.notices).toEqual([]);
+  });
+
+  it.each([
+    ['absent', undefined],
+    ['not JSON', '[{"name":'],
+    ['not a list', '{"name":"S1","qty":3}'],
+    ['an empty list', '[]'],
+  ])('draws no pickers when the seasons record is %s', (_, seasons) => {
+    const rig = searchRig(seasons === undefined ? {} : { seasons });
+    rig.render('Abc%20');
+    expect(rig.frame()).not.toBeNull();
+    expect(rig.find('#seasonsSelector')).toBeNull();
+    expect(rig.seriesNum()).toBe('');
+  });
+});

@@ -1,0 +1,58 @@
+import { fakeBitTorrent } from '../../platform/fakes/fake-bittorrent';
+import { el } from '../../shell/el';
+import type { NoticeMessage } from '../../shell/notice';
+import { textLookup } from '../../shell/ui-texts';
+import { createTorrentSession, type PlayerView } from '../torrent-session';
+
+/** A repeating timer that a test ticks by hand; stopped timers stay listed so a test can see them. */
+export function manualTimers() {
+  const timers: Array<{ intervalMs: number; tick: () => void; stopped: boolean }> = [];
+  return {
+    timers,
+    every(intervalMs: number, tick: () => void) {
+      const timer = { intervalMs, tick, stopped: false };
+      timers.push(timer);
+      return () => {
+        timer.stopped = true;
+      };
+    },
+    /** One interval passes: every running timer ticks once. */
+    tick() {
+      for (const timer of timers) if (!timer.stopped) timer.tick();
+    },
+    running: () => timers.filter((timer) => !timer.stopped),
+  };
+}
+
+/** A drawn player surface, as the screen hands it to the session. */
+export function playerView(): PlayerView {
+  return {
+    video: el('video', { id: 'outputVideo' }),
+    bar: el('div', { id: 'progressBar' }),
+    transfer: el('p', { id: 'torrentTransfer' }),
+  };
+}
+
+/** The session over a fake client, manual timers, a recorded log and notices, and a switchable route. */
+export function sessionRig() {
+  const bittorrent = fakeBitTorrent();
+  const timers = manualTimers();
+  const lines: string[] = [];
+  const notices: NoticeMessage[] = [];
+  const route = { playerShown: true };
+  const session = createTorrentSession({
+    bittorrent,
+    every: timers.every,
+    log: { line: (text) => void lines.push(text), report: () => {} },
+    showNotice: (message) => void notices.push(message),
+    text: textLookup('en'),
+    language: 'en',
+    playerShown: () => route.playerShown,
+  });
+  const client = (index: number) => {
+    const found = bittorrent.clients[index];
+    if (!found) throw new Error(`No client ${index} was created`);
+    return found;
+  };
+  return { session, bittorrent, timers, lines, notices, route, client };
+}

@@ -1,0 +1,114 @@
+import { describe, expect, it } from 'vitest';
+import type { FileReading } from '../platform/file-reader';
+import { screenRig, settle, text } from '../screens/testing/screen-rig';
+import { screenContext } from '../shell/screen-context';
+import { sessionRig } from './testing/player-rig';
+import { createTorrentPlayerScreen, looksLikeTorrent } from './torrent-player-screen';
+
+const iPhone = 'Mozilla/5.0 (iPhone; CPU iPhone OS 17_0 like Mac OS X) AppleWebKit/605.1.15 Mobile/15E148';
+
+function playerRig(options: { userAgent?: string; files?: FileReading } = {}) {
+  const rig = screenRig();
+  const player = sessionRig();
+  const platform = {
+    ...rig.platform,
+    device: { ...rig.platform.device, userAgent: options.userAgent ?? rig.platform.device.userAgent },
+    files: options.files ?? rig.platform.files,
+  };
+  const screen = screenContext({ ...rig.services, platform }, rig.content, { isCurrent: () => true });
+  const render = () => createTorrentPlayerScreen(player.session).render(screen);
+  const find = <T extends HTMLElement>(selector: string) => rig.content.querySelector<T>(selector);
+  /** Picks the files in the picker and submits the form, as the user does. */
+  const submit = (...picked: File[]) => {
+    const picker = find<HTMLInputElement>('#magnetUrl');
+    if (!picker) throw new Error('no picker');
+    Object.defineProperty(picker, 'files', { value: picked, configurable: true });
+    const event = new Event('submit', { cancelable: true });
+    find('form')?.dispatchEvent(event);
+    return event;
+  };
+  return { rig, player, render, find, submit };
+}
+
+const torrentBytes = new Uint8Array([100, 56, 58, 97]);
+const fileOf = (name: string, type: string) => new File([torrentBytes], name, { type });
+
+describe('the torrent player screen', () => {
+  it('draws its title, description, bar over the video, the picker and the start button', () => {
+    const { rig, player, render, find } = playerRig();
+    render();
+    expect(rig.windowTitle()).toBe(text(10));
+    expect(find('#torrentPlayerTitle')?.textContent).toBe(text(10));
+    expect(find('#torrentPlayerDescription')?.textContent).toBe(text(26));
+    const output = find('#output');
+    expect(output?.firstElementChild?.id).toBe('progressBar');
+    expect(output?.children[1]?.id).toBe('outputVideo');
+    expect(find<HTMLVideoElement>('#outputVideo')?.controls).toBe(true);
+    expect(find('#progressBar')?.style.width).toBe('');
+    expect(find('#inputPlaceholder #magnetUrl')?.getAttribute('accept')).toBe(
+      'application/x-bittorrent, .torrent',
+    );
+    expect(find('form button[type=submit]')?.textContent).toBe(text(12));
+    // Drawing the player gets the client's code ready; nothing is created before a file is played.
+    expect(player.bittorrent.prepared).toBe(1);
+    expect(player.bittorrent.clients).toEqual([]);
+  });
+
+  it('plays the current file in the new surface when drawn again', () => {
+    const { player, render, find } = playerRig();
+    render();
+    player.session.playTorrentFile(torrentBytes);
+    const torrent = player.client(0).ready();
+    render();
+    expect(torrent.rendered.map((entry) => entry.video)).toHaveLength(2);
+    expect(torrent.rendered[1]?.video).toBe(find('#outputVideo'));
+  });
+
+  it.each([
+    { picked: 'movie.torrent', type: 'application/x-bittorrent', userAgent: undefined, plays: true },
+    {
+      picked: 'movie.torrent',
+      type: 'application/x-bittorrent; charset=binary',
+      userAgent: undefined,
+      plays: true,
+    },
+    { picked: 'Movie.TORRENT', type: '', userAgent: undefined, plays: true },
+    { picked: 'movie.bin', type: 'application/octet-stream', userAgent: undefined, plays: false },
+    { picked: 'movie.mp4', type: 'video/mp4', userAgent: undefined, plays: false },
+    { picked: 'movie.bin', type: 'application/octet-stream', userAgent: iPhone, plays: true },
+  ])('$picked of type "$type" is played: $plays', async ({ picked, type, userAgent, plays }) => {
+    const { player, render, submit } = playerRig(userAgent ? { userAgent } : {});
+    render();
+    const event = submit(fileOf(picked, type));
+    expect(event.defaultPrevented).toBe(true);
+    await settle();
+    expect(player.bittorrent.clients.length).toBe(plays ? 1 : 0);
+    if (plays) expect([...(player.client(0).added[0]?.metainfo ?? [])]).toEqual([...torrentBytes]);
+    expect(player.notices).toEqual([]);
+  });
+
+  it('does nothing without a file, or when the file cannot be read', async () => {
+    const unreadable: FileReading = {
+      bytes: () => Promise.reject(new DOMException('gone', 'NotReadableError')),
+    };
+    const { player, render, submit } = playerRig({ files: unreadable });
+    render();
+    expect(submit().defaultPrevented).toBe(true);
+    submit(fileOf('movie.torrent', 'application/x-bittorrent'));
+    await settle();
+    expect(player.bittorrent.clients).toEqual([]);
+    expect(player.notices).toEqual([]);
+  });
+});
+
+describe('looksLikeTorrent', () => {
+  it.each([
+    ['a.torrent', '', true],
+    ['A.TORRENT', '', true],
+    ['a.torrent.txt', 'text/plain', false],
+    ['torrent', '', false],
+    ['x', 'application/x-bittorrent', true],
+  ])('%s of type "%s": %s', (name, type, expected) => {
+    expect(looksLikeTorrent({ name, type })).toBe(expected);
+  });
+});

@@ -1,0 +1,72 @@
+import { el, replaceContent } from '../shell/el';
+import type { Screen, ScreenContext } from '../shell/screen-context';
+import type { TorrentSession } from './torrent-session';
+
+/** Media type of a metainfo file; the picker also offers files by their extension. */
+const torrentType = 'application/x-bittorrent';
+
+/**
+ * Whether a picked file is taken as a torrent. Many systems give ".torrent" files no media type at all,
+ * so the name's extension (any letter case) counts as much as the type.
+ */
+export function looksLikeTorrent(file: Pick<File, 'type' | 'name'>): boolean {
+  return file.type.startsWith(torrentType) || file.name.toLowerCase().endsWith('.torrent');
+}
+
+/** iPad and iPhone give picked files no usable media type; there every file is tried. */
+function skipsTypeTest(userAgent: string): boolean {
+  return /ipad|iphone/i.test(userAgent);
+}
+
+/** Draws the local torrent player; the download itself lives in the session, across screens. */
+export function renderTorrentPlayer(session: TorrentSession, screen: ScreenContext): void {
+  const { text } = screen;
+  screen.setWindowTitle(text(10));
+  session.prepare();
+
+  const bar = el('div', { id: 'progressBar', class: 'progress-bar-line' });
+  const transfer = el('p', { id: 'torrentTransfer', class: 'torrent-transfer small', 'aria-live': 'off' });
+  const video = el('video', { id: 'outputVideo', class: 'output-video', controls: true, playsinline: true });
+  const picker = el('input', {
+    id: 'magnetUrl',
+    class: 'form-control',
+    type: 'file',
+    accept: `${torrentType}, .torrent`,
+  });
+  const form = el(
+    'form',
+    { class: 'torrent-form' },
+    el('div', { id: 'inputPlaceholder', class: 'mb-2' }, picker),
+    el('button', { class: 'btn btn-success w-100', type: 'submit' }, text(12)),
+  );
+  replaceContent(
+    screen.content,
+    el(
+      'section',
+      { class: 'screen-section torrent-player' },
+      el('h1', { id: 'torrentPlayerTitle', class: 'display-5 fw-bold' }, text(10)),
+      el('p', { id: 'torrentPlayerDescription' }, text(26)),
+      el('div', { id: 'output', class: 'torrent-output' }, bar, video, transfer),
+      form,
+    ),
+  );
+
+  const anyFileType = skipsTypeTest(screen.platform.device.userAgent);
+  form.addEventListener('submit', (event) => {
+    event.preventDefault();
+    const file = picker.files?.[0];
+    if (!file) return;
+    if (!anyFileType && !looksLikeTorrent(file)) return;
+    screen.platform.files.bytes(file).then(
+      (metainfo) => session.playTorrentFile(metainfo),
+      () => {},
+    );
+  });
+
+  session.show({ video, bar, transfer });
+}
+
+/** The screen of the route `webtorrent`, drawing into the session that outlives it. */
+export function createTorrentPlayerScreen(session: TorrentSession): Screen {
+  return { render: (screen) => renderTorrentPlayer(session, screen) };
+}

@@ -1,0 +1,213 @@
+import { describe, expect, it } from 'vitest';
+import { text } from '../screens/testing/screen-rig';
+import { playerView, sessionRig } from './testing/player-rig';
+import { progressIntervalMs } from './torrent-session';
+
+const bytes = new Uint8Array([100, 101]);
+const wss = 'wss://tracker.test/announce';
+const udp = 'udp://tracker.test:6969/announce';
+const http = 'http://tracker.test/announce';
+
+describe('the ready callback', () => {
+  it('renders the first .mp4 file in torrent order, logs the trackers and the info hash, and starts the timer', () => {
+    const rig = sessionRig();
+    const view = playerView();
+    rig.session.show(view);
+    rig.session.playTorrentFile(bytes);
+    expect(rig.client(0).added[0]?.metainfo).toBe(bytes);
+    const torrent = rig.client(0).ready({
+      files: ['notes.txt', 'Trailer.MP4', 'episode-1.mp4', 'episode-2.mp4'],
+      trackers: [udp, wss],
+      infoHash: 'aa'.repeat(20),
+    });
+    expect(torrent.rendered).toEqual([{ file: 'episode-1.mp4', video: view.video }]);
+    expect(rig.lines).toEqual([udp, wss, `Client is downloading: ${'aa'.repeat(20)}`]);
+    expect(rig.timers.running().map((timer) => timer.intervalMs)).toEqual([progressIntervalMs]);
+    expect(progressIntervalMs).toBe(500);
+    expect(rig.notices).toEqual([]);
+  });
+
+  it.each([
+    { case: 'only a capital MP4', files: ['MOVIE.MP4'], trackers: [wss], plays: false, logged: [] },
+    {
+      case: 'UDP and HTTP trackers only',
+      files: ['a.mp4'],
+      trackers: [udp, http],
+      plays: false,
+      logged: [udp, http],
+    },
+    {
+      case: 'one wss among UDP trackers',
+      files: ['a.mp4'],
+      trackers: [udp, wss, udp + 2],
+      plays: true,
+      logged: [udp, wss, udp + 2],
+    },
+    {
+      case: 'a ws tracker',
+      files: ['a.mp4'],
+      trackers: ['ws://127.0.0.1:8000'],
+      plays: true,
+      logged: ['ws://127.0.0.1:8000'],
+    },
+    { case: 'wss then an empty address', files: ['a.mp4'], trackers: [wss, ''], plays: false, logged: [wss] },
+    { case: 'an empty address then wss', files: ['a.mp4'], trackers: ['', wss], plays: true, logged: [wss] },
+    { case: 'no tracker at all', files: ['a.mp4'], trackers: [], plays: false, logged: [] },
+  ])('$case: plays $plays', ({ files, trackers, plays, logged }) => {
+    const rig = sessionRig();
+    const view = playerView();
+    rig.session.show(view);
+    rig.session.playTorrentFile(bytes);
+    const torrent = rig.client(0).ready({ files, trackers, infoHash: 'bb'.repeat(20) });
+    const downloading = `Client is downloading: ${'bb'.repeat(20)}`;
+    expect(rig.lines).toEqual(plays ? [...logged, downloading] : logged);
+    expect(torrent.rendered.length).toBe(plays ? 1 : 0);
+    expect(rig.timers.running().length).toBe(plays ? 1 : 0);
+    expect(rig.notices).toEqual(plays ? [] : [text(9)]);
+    // A refused torrent is left running: its client is not destroyed.
+    expect(rig.client(0).destroyed).toBe(false);
+  });
+
+  it('tells the user when the bytes are no torrent, and keeps the client until the next file', () => {
+    const rig = sessionRig();
+    rig.session.show(playerView());
+    rig.session.playTorrentFile(bytes);
+    rig.client(0).drop();
+    expect(rig.notices).toEqual([text(9)]);
+    expect(rig.client(0).destroyed).toBe(false);
+    rig.session.playTorrentFile(bytes);
+    expect(rig.client(0).destroyed).toBe(true);
+  });
+});
+
+describe('the progress timer', () => {
+  it.each([
+    [0.123456, '12.35%'],
+    [0.123449, '12.34%'],
+    [0.5, '50%'],
+    [0.00005, '0.01%'],
+    [1, '100%'],
+    [0, '0%'],
+  ])('a progress of %d gives a bar width of %s', (progress, width) => {
+    const rig = sessionRig();
+    const view = playerView();
+    rig.session.show(view);
+    rig.session.playTorrentFile(bytes);
+    const torrent = rig.client(0).ready();
+    torrent.status.progress = progress;
+    rig.timers.tick();
+    expect(view.bar.style.width).toBe(width);
+  });
+
+  it('writes the peers and the speed under the bar at each tick', () => {
+    const rig = sessionRig();
+    const view = playerView();
+    rig.session.show(view);
+    rig.session.playTorrentFile(bytes);
+    const torrent = rig.client(0).ready();
+    rig.timers.tick();
+    expect(view.transfer.textContent).toBe('Peers: 0 · 0 kB/s');
+    Object.assign(torrent.status, { peers: 3, downloadSpeed: 2_460_000 });
+    rig.timers.tick();
+    expect(view.transfer.textContent).toBe('Peers: 3 · 2.5 MB/s');
+  });
+
+  it('leaves the bar alone while another screen is shown, and fills the redrawn one on coming back', () => {
+    const rig = sessionRig();
+    const first = playerView();
+    rig.session.show(first);
+    rig.session.playTorrentFile(bytes);
+    const torrent = rig.client(0).ready();
+    torrent.status.progress = 0.2;
+    rig.timers.tick();
+    rig.route.playerShown = false;
+    torrent.status.progress = 0.6;
+    rig.timers.tick();
+    expect(first.bar.style.width).toBe('20%');
+
+    rig.route.playerShown = true;
+    const again = playerView();
+    rig.session.show(again);
+    expect(torrent.rendered.map((render) => render.video)).toEqual([first.video, again.video]);
+    expect(again.bar.style.width).toBe('');
+    rig.timers.tick();
+    expect(again.bar.style.width).toBe('60%');
+    torrent.status.progress = 1;
+    rig.timers.tick();
+    rig.timers.tick();
+    expect(again.bar.style.width).toBe('100%');
+    expect(rig.timers.running().length).toBe(1);
+  });
+
+  it('renders a torrent that got ready while another screen was shown when the player is next drawn', () => {
+    const rig = sessionRig();
+    const view = playerView();
+    rig.session.show(view);
+    rig.session.playTorrentFile(bytes);
+    rig.route.playerShown = false;
+    const torrent = rig.client(0).ready();
+    expect(torrent.rendered).toEqual([]);
+    rig.route.playerShown = true;
+    const again = playerView();
+    rig.session.show(again);
+    expect(torrent.rendered).toEqual([{ file: 'movie.mp4', video: again.video }]);
+  });
+});
+
+describe('a second file', () => {
+  it('ends the first download and keeps its bar until the second torrent ticks', () => {
+    const rig = sessionRig();
+    const view = playerView();
+    rig.session.show(view);
+    rig.session.playTorrentFile(bytes);
+    const first = rig.client(0).ready({ files: ['first.mp4'] });
+    first.status.progress = 0.3;
+    rig.timers.tick();
+    view.video.setAttribute('src', '/webtorrent/first.mp4');
+
+    rig.session.playTorrentFile(new Uint8Array([2]));
+    expect(rig.client(0).destroyed).toBe(true);
+    expect(rig.timers.running()).toEqual([]);
+    expect(view.video.hasAttribute('src')).toBe(false);
+    expect(view.bar.style.width).toBe('30%');
+
+    const second = rig.client(1).ready({ files: ['second.mp4'] });
+    second.status.progress = 0.05;
+    rig.timers.tick();
+    expect(view.bar.style.width).toBe('5%');
+    expect(second.rendered).toEqual([{ file: 'second.mp4', video: view.video }]);
+  });
+
+  it('keeps the first bar when the second torrent is refused, and forgets the first file', () => {
+    const rig = sessionRig();
+    const view = playerView();
+    rig.session.show(view);
+    rig.session.playTorrentFile(bytes);
+    const first = rig.client(0).ready({ files: ['first.mp4'] });
+    first.status.progress = 0.4;
+    rig.timers.tick();
+    rig.session.playTorrentFile(bytes);
+    const second = rig.client(1).ready({ files: ['second.mp4'], trackers: [udp] });
+    rig.timers.tick();
+    expect(view.bar.style.width).toBe('40%');
+    // The refused torrent's file is the current one now: a redrawn screen shows it, not the first.
+    const again = playerView();
+    rig.session.show(again);
+    expect(first.rendered.map((render) => render.video)).toEqual([view.video]);
+    expect(second.rendered).toEqual([{ file: 'second.mp4', video: again.video }]);
+  });
+
+  it('never lets a destroyed client call back: two quick files leave only the second', () => {
+    const rig = sessionRig();
+    const view = playerView();
+    rig.session.show(view);
+    rig.session.playTorrentFile(bytes);
+    rig.session.playTorrentFile(bytes);
+    const late = rig.client(0).ready({ files: ['first.mp4'] });
+    const second = rig.client(1).ready({ files: ['second.mp4'] });
+    expect(late.rendered).toEqual([]);
+    expect(second.rendered.length).toBe(1);
+    expect(rig.timers.running().length).toBe(1);
+    expect(rig.bittorrent.clients.map((client) => client.destroyed)).toEqual([true, false]);
+  });
+});

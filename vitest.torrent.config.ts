@@ -1,0 +1,16 @@
+import { defineConfig } from 'vitest/config';
+
+/**
+ * The local player's browser tests: real WebRTC peers, a WebSocket tracker and web seeds, all on
+ * loopback. scripts/isolated-network.ts runs them in a network namespace of their own where it can.
+ */
+export default defineConfig({
+  test: {
+    include: ['e2e/torrent-player.e2e.ts'],
+    environment: 'node',
+    globalSetup: ['e2e/support/torrent/global-setup.ts'],
+    fileParallelism: false,
+    testTimeout: 45_000,
+    hookTimeout: 120_000,
+  },
+});
