@@ -9,6 +9,21 @@ import { apiBase, screenRig, settle } from './screens/testing/screen-rig';
 import { type Route, routeWords } from './shell/routes';
 import { screenContext } from './shell/screen-context';
 
+/** The app's screens over a rig, with a torrent session that never plays. */
+function screensOver(rig: ReturnType<typeof screenRig>) {
+  return createScreens({
+    torrentSession: createTorrentSession({
+      bittorrent: fakeBitTorrent(),
+      every: () => () => {},
+      log: rig.platform.log,
+      showNotice: () => {},
+      text: rig.services.text,
+      language: 'en',
+      playerShown: () => false,
+    }),
+  });
+}
+
 const list = { results: [{ id: 7, media_type: 'movie', title: 'Seven' }] };
 
 test.each([
@@ -32,16 +47,7 @@ test.each([
       language: 'en',
       report: (error) => rig.platform.log.report(error),
     });
-    const torrentSession = createTorrentSession({
-      bittorrent: fakeBitTorrent(),
-      every: () => () => {},
-      log: rig.platform.log,
-      showNotice: () => {},
-      text: rig.services.text,
-      language: 'en',
-      playerShown: () => false,
-    });
-    const screen = createScreens({ torrentSession })[word];
+    const screen = screensOver(rig)[word];
     early.startEarly(() => screen.firstRequest?.(catalogue, args as Route['args']));
     expect(rig.requestedPaths()).toEqual([path]);
     screen.render(
@@ -57,16 +63,6 @@ test.each([
 
 test('the start-up script sends each screen its own first request', () => {
   const rig = screenRig();
-  const screens = createScreens({
-    torrentSession: createTorrentSession({
-      bittorrent: fakeBitTorrent(),
-      every: () => () => {},
-      log: rig.platform.log,
-      showNotice: () => {},
-      text: rig.services.text,
-      language: 'en',
-      playerShown: () => false,
-    }),
-  });
+  const screens = screensOver(rig);
   for (const word of routeWords) expect(firstRequests[word], word).toBe(screens[word].firstRequest);
 });

@@ -1,6 +1,6 @@
 import type { KeyValueStore } from '../platform/key-value-store';
 import { persistentKeys } from '../shell/stored-keys';
-import { readText, tryWrite } from '../shell/stored-text';
+import { parseStoredJson, readText, tryWrite } from '../shell/stored-text';
 
 /** One kept item, members in the order they are stored; every value a text, the id too. */
 export interface FavoriteEntry {
@@ -52,13 +52,7 @@ export interface StoredFavorites {
  * truncated, another app's), gives undefined; an array gives the entries it holds.
  */
 export function parseFavorites(text: string | undefined): StoredFavorites | undefined {
-  if (text === undefined || text === '') return undefined;
-  let parsed: unknown;
-  try {
-    parsed = JSON.parse(text);
-  } catch {
-    return undefined;
-  }
+  const parsed = parseStoredJson(text);
   if (!Array.isArray(parsed)) return undefined;
   const entries = parsed.map(readEntry);
   const readable = entries.filter((entry): entry is FavoriteEntry => entry !== undefined);

@@ -1,3 +1,4 @@
+import { parseStoredJson } from '../shell/stored-text';
 /** The network identity the trace endpoint sees: the public address and the browser identification. */
 export interface NetworkIdentity {
   readonly ip: string;
@@ -38,13 +39,7 @@ export function identityText(identity: NetworkIdentity): string {
 
 /** The stored identity, when `user_data` holds an object with the two texts; else undefined. */
 export function readIdentity(text: string | undefined): NetworkIdentity | undefined {
-  if (text === undefined || text === '') return undefined;
-  let parsed: unknown;
-  try {
-    parsed = JSON.parse(text);
-  } catch {
-    return undefined;
-  }
+  const parsed = parseStoredJson(text);
   if (typeof parsed !== 'object' || parsed === null) return undefined;
   const { ip, device } = parsed as Record<string, unknown>;
   return typeof ip === 'string' && typeof device === 'string' ? { ip, device } : undefined;

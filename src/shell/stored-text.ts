@@ -6,6 +6,19 @@ export function readText(store: KeyValueStore, key: string): string | undefined 
   return value === undefined || value === '' ? undefined : value;
 }
 
+/**
+ * The value of a stored JSON text; undefined for an absent or empty text and for one that is not JSON
+ * (hand-edited, truncated, another app's), so a reader falls back instead of crashing its screen.
+ */
+export function parseStoredJson(text: string | undefined): unknown {
+  if (text === undefined || text === '') return undefined;
+  try {
+    return JSON.parse(text) as unknown;
+  } catch {
+    return undefined;
+  }
+}
+
 /** A flag is on only when it holds "1"; absent, empty, "0" and anything else are off. */
 export function readFlag(store: KeyValueStore, key: string): boolean {
   return store.read(key) === '1';
