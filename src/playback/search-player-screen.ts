@@ -1,3 +1,4 @@
+import './players.scss';
 import type { HttpResponse } from '../platform/http-client';
 import { el, replaceContent } from '../shell/el';
 import { loadingPanel, notFoundPanel } from '../shell/panels';

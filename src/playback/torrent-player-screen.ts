@@ -1,3 +1,4 @@
+import './players.scss';
 import { el, replaceContent } from '../shell/el';
 import type { Screen, ScreenContext } from '../shell/screen-context';
 import type { TorrentSession } from './torrent-session';
