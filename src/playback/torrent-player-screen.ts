@@ -37,7 +37,7 @@ export function renderTorrentPlayer(session: TorrentSession, screen: ScreenConte
   const form = el(
     'form',
     { class: 'torrent-form' },
-    el('div', { id: 'inputPlaceholder', class: 'mb-2' }, picker),
+    el('div', { id: 'inputPlaceholder', class: 'torrent-picker' }, picker),
     el('button', { class: 'btn btn-success w-100', type: 'submit' }, text(12)),
   );
   replaceContent(
