@@ -29,7 +29,9 @@ describe('start-up', () => {
     const { page } = await openApp({
       fragment: home,
       store: { ai_driven_description: '1' },
-      initScript: 'IDBFactory.prototype.open = function () { return {}; };',
+      prepare: async (page) => {
+        await page.addInitScript('IDBFactory.prototype.open = function () { return {}; };');
+      },
     });
     await page.locator('.title-card').first().waitFor();
     expect(await page.locator('#app').isVisible()).toBe(true);

@@ -19,8 +19,6 @@ export interface OpenOptions {
   /** Session store entries present before the app starts. */
   readonly session?: Readonly<Record<string, string>>;
   readonly viewport?: { width: number; height: number };
-  /** A script run in every page of the test before the page's own, to stand in for a broken engine. */
-  readonly initScript?: string;
   /** Runs before the app's first start: routes and init scripts that must see its first requests. */
   readonly prepare?: (page: Page) => Promise<void>;
 }
@@ -60,13 +58,12 @@ export function useBrowser(options: BrowserOptions = {}) {
     }
   });
 
-  async function openPage(pageOptions: Pick<OpenOptions, 'viewport' | 'initScript'> = {}): Promise<AppPage> {
+  async function openPage(pageOptions: Pick<OpenOptions, 'viewport'> = {}): Promise<AppPage> {
     if (!browser) throw new Error('The browser did not start');
     const context = await browser.newContext({
       viewport: pageOptions.viewport ?? { width: 412, height: 823 },
       permissions: [...(options.permissions ?? [])],
     });
-    if (pageOptions.initScript) await context.addInitScript(pageOptions.initScript);
     const page = await context.newPage();
     const errors: string[] = [];
     const allowed: RegExp[] = [];
