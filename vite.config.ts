@@ -1,8 +1,8 @@
 import { defineConfig, loadEnv, type Plugin } from 'vite';
 import { inlineStartUpScript } from './scripts/vite/inline-start-up-script.ts';
 import { precompress } from './scripts/vite/precompress.ts';
-import { buildDefaults } from './src/shell/build-defaults.ts';
-import { iceServersVariable, parseIceServers } from './src/shell/ice-servers.ts';
+import { buildDefaults } from './src/config/build-defaults.ts';
+import { iceServersVariable, parseIceServers } from './src/config/ice-servers.ts';
 
 function originOf(address: string | undefined, fallback: string): string | undefined {
   try {

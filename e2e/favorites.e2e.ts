@@ -2,7 +2,7 @@ import type { Page } from 'playwright-core';
 import { describe, expect, inject, test } from 'vitest';
 import type { MovieRecord, PersonRecord, SeriesRecord } from '../catalogue-service/fixtures.ts';
 import { fixtureIds } from '../catalogue-service/fixtures.ts';
-import { textFor } from '../src/shell/ui-texts.ts';
+import { textFor } from '../src/texts/ui-texts.ts';
 import { useBrowser } from './support/browser.ts';
 import { goTo, useCatalogue } from './support/catalogue.ts';
 

@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, test } from 'vitest';
-import { noticeDelayMs } from '../src/shell/notice.ts';
+import { noticeDelayMs } from '../src/ui/notice.ts';
 import { useBrowser } from './support/browser.ts';
 import { goTo, useCatalogue } from './support/catalogue.ts';
 

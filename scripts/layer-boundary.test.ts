@@ -34,10 +34,10 @@ function brokenRules(path: string, source: string): string[] {
 
 describe('the layer boundary', () => {
   test.each([
-    ['src/screens/reads-storage.ts', 'export const x = () => localStorage.getItem("a");\n'],
+    ['src/trending/reads-storage.ts', 'export const x = () => localStorage.getItem("a");\n'],
     ['src/favorites/opens-window.ts', 'export const x = () => window.open("https://example.org");\n'],
     ['src/settings/fetches.ts', 'export const x = () => fetch("https://example.org");\n'],
-    ['src/screens/waits.ts', 'export const x = () => setTimeout(() => {}, 1);\n'],
+    ['src/details/waits.ts', 'export const x = () => setTimeout(() => {}, 1);\n'],
     ['src/playback/builds-markup.ts', 'export const x = () => document.createElement("div");\n'],
   ])('%s breaks the rule against browser globals', (path, source) => {
     expect(brokenRules(path, source)).toContain('lint/style/noRestrictedGlobals');
@@ -50,9 +50,12 @@ describe('the layer boundary', () => {
     expect(brokenRules(path, source)).toEqual([]);
   });
 
-  test('the shell may not reach into a feature', () => {
-    const source =
-      'import { trendingScreen } from "../screens/trending-screen";\nexport const x = trendingScreen;\n';
-    expect(brokenRules('src/shell/knows-a-screen.ts', source)).toContain('lint/style/noRestrictedImports');
+  test.each([
+    ['src/routing/knows-a-screen.ts', '../trending/trending-screen'],
+    ['src/ui/knows-a-feature.ts', '../favorites/favorites-list'],
+    ['src/titles/knows-the-app.ts', '../app/screen-table'],
+  ])('%s may not reach up into a feature or the app', (path, target) => {
+    const source = `import { x as y } from "${target}";\nexport const x = y;\n`;
+    expect(brokenRules(path, source)).toContain('lint/style/noRestrictedImports');
   });
 });

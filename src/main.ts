@@ -1,24 +1,24 @@
 import './styles/app.scss';
-import { createScreens } from './app-screens';
+import { createDrawer } from './app/drawer';
+import { findFrame } from './app/frame';
+import { createScreens } from './app/screen-table';
+import { startApp } from './app/start-app';
 import { createCatalogueClient } from './catalogue/catalogue-client';
+import { buildConfig } from './config/build-config';
 import { webTorrent } from './platform/bittorrent-client';
 import { takeEarlyStart } from './platform/early-start-handoff';
 import { earlyStartHttpClient } from './platform/early-start-http-client';
 import { browserPlatform } from './platform/platform';
-import { serviceWorkerStream } from './platform/stream-worker';
+import { serviceWorkerStream } from './platform/stream-worker-registration';
 import { createTorrentSession } from './playback/torrent-session';
+import { aiKeyOnDemand } from './preferences/ai-key';
+import { deriveStoredRuntimeValues } from './preferences/runtime-values';
+import { addressShows, parseRoute } from './routing/routes';
+import type { ScreenServices } from './routing/screen-context';
 import { startNetworkIdentityProbe } from './settings/network-identity-probe';
-import { aiKeyOnDemand } from './shell/ai-key';
-import { buildConfig } from './shell/build-config';
-import { createDrawer } from './shell/drawer';
-import { findFrame } from './shell/frame';
-import { createNotice } from './shell/notice';
-import { framePictures, pictures } from './shell/pictures';
-import { addressShows, parseRoute } from './shell/routes';
-import { deriveStoredRuntimeValues } from './shell/runtime-values';
-import type { ScreenServices } from './shell/screen-context';
-import { startApp } from './shell/start-app';
-import { textLookup } from './shell/ui-texts';
+import { textLookup } from './texts/ui-texts';
+import { createNotice } from './ui/notice';
+import { framePictures, pictures } from './ui/pictures';
 
 // The composition root: every service of the run is built here, once, and handed to what uses it.
 const platform = browserPlatform();

@@ -1,15 +1,15 @@
 // The page's start-up script, built into the HTML itself: it sends the first screen's catalogue
 // request while the app's module and style sheet are still on their way, and starts the first
 // screenful's pictures as soon as that answer is in. The app takes over both (src/main.ts).
-import { firstRequests } from './app-first-requests';
+import { firstRequests } from './app/early-start/first-requests';
 import { createCatalogueClient } from './catalogue/catalogue-client';
+import { buildConfig } from './config/build-config';
 import { fetchPictures, publishEarlyStart } from './platform/early-start-handoff';
 import { earlyStartHttpClient } from './platform/early-start-http-client';
 import { fetchHttpClient } from './platform/http-client';
 import { browserPersistentStore } from './platform/platform';
-import { buildConfig } from './shell/build-config';
-import { parseRoute } from './shell/routes';
-import { deriveStoredRuntimeValues } from './shell/runtime-values';
+import { deriveStoredRuntimeValues } from './preferences/runtime-values';
+import { parseRoute } from './routing/routes';
 
 try {
   const route = parseRoute(window.location.href);

@@ -1,7 +1,7 @@
 import { describe, expect, test } from 'vitest';
+import type { DetailsFacts } from '../details/details-facts';
 import { memoryStore } from '../platform/key-value-store';
-import type { DetailsFacts } from '../screens/details-facts';
-import { screenRig, text } from '../screens/testing/screen-rig';
+import { screenRig, text } from '../routing/testing/screen-rig';
 import { addFavorite, addFavoriteFeature } from './add-favorite';
 
 const fightClub = [

@@ -1,6 +1,6 @@
-import type { DetailsFeature } from '../screens/details-features';
-import { namedNotice } from '../shell/named-notices';
-import type { ScreenServices } from '../shell/screen-context';
+import type { DetailsFeature } from '../details/details-features';
+import type { ScreenServices } from '../routing/screen-context';
+import { namedNotice } from '../texts/named-notices';
 import {
   favoriteEntry,
   identityOf,

@@ -1,6 +1,6 @@
 import type { KeyValueStore } from '../platform/key-value-store';
-import { persistentKeys } from '../shell/stored-keys';
-import { parseStoredJson, readText, tryWrite } from '../shell/stored-text';
+import { persistentKeys } from '../preferences/stored-keys';
+import { parseStoredJson, readText, tryWrite } from '../preferences/stored-text';
 
 /** One kept item, members in the order they are stored; every value a text, the id too. */
 export interface FavoriteEntry {

@@ -1,7 +1,7 @@
 import { describe, expect, test } from 'vitest';
 import { fakeNavigation } from '../platform/fakes/fake-navigation';
 import { memoryStore } from '../platform/key-value-store';
-import { screenRig, text } from '../screens/testing/screen-rig';
+import { screenRig, text } from '../routing/testing/screen-rig';
 import { cssUrl, emptyListMark, favoritesScreen, removeFavorite } from './favorites-screen';
 
 const entry = (id: string, type: string, title = `title ${id}`, img = `https://i.test/${id}.jpg`) => ({

@@ -1,8 +1,8 @@
 import './favorites.scss';
-import { el, replaceContent } from '../shell/el';
-import { namedNotice } from '../shell/named-notices';
-import { routeTo } from '../shell/routes';
-import type { Screen, ScreenServices } from '../shell/screen-context';
+import { routeTo } from '../routing/routes';
+import type { Screen, ScreenServices } from '../routing/screen-context';
+import { namedNotice } from '../texts/named-notices';
+import { el, replaceContent } from '../ui/el';
 import {
   type FavoriteEntry,
   identityOf,

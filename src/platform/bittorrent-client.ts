@@ -1,4 +1,4 @@
-import type { StreamWorker } from './stream-worker';
+import type { StreamWorker } from './stream-worker-registration';
 
 /** A file inside a torrent, as the player uses it. */
 export interface TorrentFile {

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { responseOf } from '../platform/http-client';
-import { screenRig, settle, text, titleBefore } from '../screens/testing/screen-rig';
+import { screenRig, settle, text, titleBefore } from '../routing/testing/screen-rig';
 import { searchPlayerScreen } from './search-player-screen';
 
 const server = 'https://search-server.test';

@@ -1,11 +1,11 @@
 import './players.scss';
 import type { HttpResponse } from '../platform/http-client';
-import { el, replaceContent } from '../shell/el';
-import { loadingPanel, notFoundPanel } from '../shell/panels';
-import { routeText, routeTo } from '../shell/routes';
-import type { Screen, ScreenContext } from '../shell/screen-context';
-import { persistentKeys, sessionKeys } from '../shell/stored-keys';
-import { readText } from '../shell/stored-text';
+import { persistentKeys, sessionKeys } from '../preferences/stored-keys';
+import { readText } from '../preferences/stored-text';
+import { routeText, routeTo } from '../routing/routes';
+import type { Screen, ScreenContext } from '../routing/screen-context';
+import { el, replaceContent } from '../ui/el';
+import { loadingPanel, notFoundPanel } from '../ui/panels';
 import { type SeasonOption, seasonOptions, seriesNumber } from './episode-options';
 import { serverPageFrame, textPageFrame } from './search-frame';
 import { isUsableServer, torrentSearchUrl } from './torrent-search-url';

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { FileReading } from '../platform/file-reader';
-import { screenRig, settle, text } from '../screens/testing/screen-rig';
-import { screenContext } from '../shell/screen-context';
+import { screenContext } from '../routing/screen-context';
+import { screenRig, settle, text } from '../routing/testing/screen-rig';
 import { sessionRig } from './testing/player-rig';
 import { createTorrentPlayerScreen, looksLikeTorrent } from './torrent-player-screen';
 

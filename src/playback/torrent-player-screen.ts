@@ -1,6 +1,6 @@
 import './players.scss';
-import { el, replaceContent } from '../shell/el';
-import type { Screen, ScreenContext } from '../shell/screen-context';
+import type { Screen, ScreenContext } from '../routing/screen-context';
+import { el, replaceContent } from '../ui/el';
 import type { TorrentSession } from './torrent-session';
 
 /** Media type of a metainfo file; the picker also offers files by their extension. */

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { text } from '../screens/testing/screen-rig';
+import { text } from '../routing/testing/screen-rig';
 import { playerView, sessionRig } from './testing/player-rig';
 import { progressIntervalMs } from './torrent-session';
 

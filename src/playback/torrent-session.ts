@@ -1,8 +1,9 @@
 import type { BitTorrent, BitTorrentClient, ReadyTorrent, TorrentFile } from '../platform/bittorrent-client';
 import type { Log } from '../platform/log';
-import type { ShowNotice } from '../shell/notice';
-import type { TextLookup, UiLanguage } from '../shell/ui-texts';
-import { passesTrackerTest, progressPercent } from './tracker-test';
+import type { TextLookup, UiLanguage } from '../texts/ui-texts';
+import type { ShowNotice } from '../ui/notice';
+import { progressPercent } from './progress-percent';
+import { passesTrackerTest } from './tracker-test';
 import { transferLine } from './transfer-line';
 
 /** The parts of a drawn player screen that the download writes to. */

@@ -1,4 +1,4 @@
-import type { UiLanguage } from '../shell/ui-texts';
+import type { UiLanguage } from '../texts/ui-texts';
 
 const words = {
   en: { peers: 'Peers', kilo: 'kB/s', mega: 'MB/s' },

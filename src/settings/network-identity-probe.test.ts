@@ -2,7 +2,7 @@ import { describe, expect, test, vi } from 'vitest';
 import { fakeHttpClient } from '../platform/fakes/fake-http-client';
 import { responseOf } from '../platform/http-client';
 import { memoryStore } from '../platform/key-value-store';
-import { settle } from '../screens/testing/screen-rig';
+import { settle } from '../routing/testing/screen-rig';
 import { probeNetworkIdentity, startNetworkIdentityProbe } from './network-identity-probe';
 
 const answer =

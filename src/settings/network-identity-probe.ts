@@ -1,7 +1,7 @@
 import type { HttpClient } from '../platform/http-client';
 import type { KeyValueStore } from '../platform/key-value-store';
-import { persistentKeys } from '../shell/stored-keys';
-import { tryWrite } from '../shell/stored-text';
+import { persistentKeys } from '../preferences/stored-keys';
+import { tryWrite } from '../preferences/stored-text';
 import { identityText, type NetworkIdentity, parseTraceAnswer } from './trace-answer';
 
 /** The trace endpoint's path on its host. */

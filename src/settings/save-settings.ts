@@ -1,9 +1,9 @@
 import type { CredentialStore } from '../platform/credential-store';
 import type { KeyValueStore } from '../platform/key-value-store';
 import type { StopTimer, Timers } from '../platform/timers';
-import { saveAiKey } from '../shell/ai-key';
-import { aiKeyName, persistentKeys } from '../shell/stored-keys';
-import { flagText, tryWrite } from '../shell/stored-text';
+import { saveAiKey } from '../preferences/ai-key';
+import { aiKeyName, persistentKeys } from '../preferences/stored-keys';
+import { flagText, tryWrite } from '../preferences/stored-text';
 import { scaleText } from './ui-scale-position';
 
 /** What the settings screen's controls hold at the moment Save is tapped. */

@@ -3,8 +3,8 @@ import type { CredentialStore } from '../platform/credential-store';
 import type { DeviceFacts } from '../platform/device-facts';
 import { memoryCredentialStore } from '../platform/fakes/memory-credential-store';
 import type { KeyValueStore } from '../platform/key-value-store';
-import { screenRig, settle, text } from '../screens/testing/screen-rig';
-import type { RuntimeValues } from '../shell/runtime-values';
+import type { RuntimeValues } from '../preferences/runtime-values';
+import { screenRig, settle, text } from '../routing/testing/screen-rig';
 import { identityPending, settingsScreen } from './settings-screen';
 
 interface Setup {

@@ -1,11 +1,11 @@
 import './settings.scss';
 import { readableFavorites } from '../favorites/favorites-list';
-import { readAiKey } from '../shell/ai-key';
-import { el, replaceContent } from '../shell/el';
-import { namedNotice } from '../shell/named-notices';
-import type { Screen, ScreenContext } from '../shell/screen-context';
-import { persistentKeys } from '../shell/stored-keys';
-import { readFlag, readText } from '../shell/stored-text';
+import { readAiKey } from '../preferences/ai-key';
+import { persistentKeys } from '../preferences/stored-keys';
+import { readFlag, readText } from '../preferences/stored-text';
+import type { Screen, ScreenContext } from '../routing/screen-context';
+import { namedNotice } from '../texts/named-notices';
+import { el, replaceContent } from '../ui/el';
 import { type SettingsValues, saveSettings } from './save-settings';
 import { persistentStoreSize } from './store-size';
 import { readIdentity } from './trace-answer';

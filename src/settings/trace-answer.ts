@@ -1,4 +1,4 @@
-import { parseStoredJson } from '../shell/stored-text';
+import { parseStoredJson } from '../preferences/stored-text';
 /** The network identity the trace endpoint sees: the public address and the browser identification. */
 export interface NetworkIdentity {
   readonly ip: string;

@@ -1,7 +1,7 @@
 import { fakeBitTorrent } from '../../platform/fakes/fake-bittorrent';
-import { el } from '../../shell/el';
-import type { NoticeMessage } from '../../shell/notice';
-import { textLookup } from '../../shell/ui-texts';
+import { textLookup } from '../../texts/ui-texts';
+import { el } from '../../ui/el';
+import type { NoticeMessage } from '../../ui/notice';
 import { createTorrentSession, type PlayerView } from '../torrent-session';
 
 /** A repeating timer that a test ticks by hand; stopped timers stay listed so a test can see them. */

@@ -1,0 +1,68 @@
+import { expect, test } from 'vitest';
+import { createCatalogueClient } from '../catalogue/catalogue-client';
+import { earlyStartHttpClient } from '../platform/early-start-http-client';
+import { fakeBitTorrent } from '../platform/fakes/fake-bittorrent';
+import { createTorrentSession } from '../playback/torrent-session';
+import { type Route, routeWords } from '../routing/routes';
+import { screenContext } from '../routing/screen-context';
+import { apiBase, screenRig, settle } from '../routing/testing/screen-rig';
+import { firstRequests } from './early-start/first-requests';
+import { createScreens } from './screen-table';
+
+/** The app's screens over a rig, with a torrent session that never plays. */
+function screensOver(rig: ReturnType<typeof screenRig>) {
+  return createScreens({
+    torrentSession: createTorrentSession({
+      bittorrent: fakeBitTorrent(),
+      every: () => () => {},
+      log: rig.platform.log,
+      showNotice: () => {},
+      text: rig.services.text,
+      language: 'en',
+      playerShown: () => false,
+    }),
+  });
+}
+
+const list = { results: [{ id: 7, media_type: 'movie', title: 'Seven' }] };
+
+test.each([
+  ['trending', ['all', 'week', '1'], '/3/trending/all/week', list],
+  [
+    'show',
+    ['person', '3301', undefined],
+    '/3/person/3301',
+    { id: 3301, name: 'Mara', birthday: '1984-03-09' },
+  ],
+  ['search', ['seven%20days', undefined, undefined], '/3/search/multi', list],
+] as const)(
+  'the %s screen takes over the answer of the request started early for it',
+  async (word, args, path, body) => {
+    const rig = screenRig();
+    rig.answer(path, body);
+    const early = earlyStartHttpClient(rig.platform.http);
+    const catalogue = createCatalogueClient(early, {
+      apiBase,
+      keyParam: 'api_key=k',
+      language: 'en',
+      report: (error) => rig.platform.log.report(error),
+    });
+    const screen = screensOver(rig)[word];
+    early.startEarly(() => screen.firstRequest?.(catalogue, args as Route['args']));
+    expect(rig.requestedPaths()).toEqual([path]);
+    screen.render(
+      screenContext({ ...rig.services, catalogue }, rig.content, { isCurrent: () => true }),
+      ...args,
+    );
+    await settle();
+    expect(rig.requestedPaths()).toEqual([path]);
+    expect(rig.content.querySelector('.previous-screen, .loading-panel')).toBeNull();
+    expect(rig.content.textContent).toMatch(/Seven|Mara/);
+  },
+);
+
+test('the start-up script sends each screen its own first request', () => {
+  const rig = screenRig();
+  const screens = screensOver(rig);
+  for (const word of routeWords) expect(firstRequests[word], word).toBe(screens[word].firstRequest);
+});

@@ -1,0 +1,50 @@
+import { requestAiDescription } from '../details/ai-description';
+import { detailsScreen } from '../details/details-screen';
+import { detailsExtrasCode } from '../details/extras/extras-loader';
+import { similarCarousel } from '../details/extras/similar-carousel';
+import { trailersOrFilmography } from '../details/extras/trailers-or-filmography';
+import { lazyFeature } from '../details/lazy-feature';
+import type { TorrentSession } from '../playback/torrent-session';
+import { lazyScreen } from '../routing/lazy-screen';
+import type { RouteWord } from '../routing/routes';
+import type { Screen } from '../routing/screen-context';
+import { searchScreen } from '../search/search-screen';
+import { trendingScreen } from '../trending/trending-screen';
+
+/**
+ * Services that live for the whole run, outside any route, created once by the composition root and
+ * handed to the screens that need them (the torrent player's client with its current file and timer).
+ */
+export interface AppLifetimeServices {
+  /** The local player's download: its client, current file and progress timer. */
+  readonly torrentSession: TorrentSession;
+}
+
+/** The screen of each route word, with the features and long-lived services each is built on. */
+export function createScreens(lifetime: AppLifetimeServices): Readonly<Record<RouteWord, Screen>> {
+  return {
+    trending: trendingScreen,
+    show: detailsScreen({
+      loadTrailersOrFilmography: trailersOrFilmography(detailsExtrasCode),
+      loadSimilarCarousel: similarCarousel(detailsExtrasCode),
+      requestAiDescription,
+      addFavorite: lazyFeature(() =>
+        import('../favorites/add-favorite').then((module) => module.addFavoriteFeature),
+      ),
+    }),
+    search: searchScreen,
+    // The player's code comes at its first visit; its download lives in the session, across screens.
+    webtorrent: lazyScreen(() =>
+      import('../playback/torrent-player-screen').then((module) =>
+        module.createTorrentPlayerScreen(lifetime.torrentSession),
+      ),
+    ),
+    play: lazyScreen(() =>
+      import('../playback/search-player-screen').then((module) => module.searchPlayerScreen),
+    ),
+    favorites: lazyScreen(() =>
+      import('../favorites/favorites-screen').then((module) => module.favoritesScreen),
+    ),
+    settings: lazyScreen(() => import('../settings/settings-screen').then((module) => module.settingsScreen)),
+  };
+}

@@ -1,0 +1,97 @@
+import { uiScaleFrom } from '../preferences/runtime-values';
+import { persistentKeys } from '../preferences/stored-keys';
+import { flagText, readText } from '../preferences/stored-text';
+import { createDispatcher, type RouteRenderer } from '../routing/route-dispatcher';
+import { type RouteWord, routeTo } from '../routing/routes';
+import { type Screen, type ScreenServices, screenContext } from '../routing/screen-context';
+import type { FramePictures } from '../ui/pictures';
+import { backgroundClip, playBackgroundClip } from './background-clip';
+import type { Frame } from './frame';
+import { labelFrameControls } from './frame-labels';
+
+export interface StartParts {
+  readonly services: ScreenServices;
+  readonly frame: Frame;
+  readonly screens: Readonly<Record<RouteWord, Screen>>;
+  readonly webManifestUrl: string;
+  /** What the frame's own pictures show (step B.4). */
+  readonly framePictures: FramePictures;
+  readonly closeDrawer: () => void;
+}
+
+/** Builds the frame's state from the stored preferences, wires it, and draws the first screen. */
+export function startApp(parts: StartParts): void {
+  const { services, frame } = parts;
+  const { platform, pictures, text } = services;
+  const { persistent, navigation, page } = platform;
+  page.setLanguage(services.runtime.uiLanguage);
+
+  const clip = backgroundClip();
+  frame.app.append(clip);
+  let clipStarted = false;
+  const startClip = () => {
+    if (clipStarted) return;
+    clipStarted = true;
+    playBackgroundClip(clip, pictures.backgroundClip);
+  };
+
+  frame.manifestLink.href = parts.webManifestUrl;
+
+  frame.categoryLinks.movies.textContent = text(0);
+  frame.categoryLinks.tvs.textContent = text(1);
+  frame.categoryLinks.mixed.textContent = text(2);
+  frame.categoryLinks.persons.textContent = text(3);
+  frame.queryString.placeholder = text(4);
+  labelFrameControls(frame, services.runtime.uiLanguage);
+
+  frame.images.home.src = parts.framePictures.homeIcon;
+  frame.images.play.src = parts.framePictures.playIcon;
+  frame.images.favorites.src = parts.framePictures.favoritesIcon;
+  frame.images.settings.src = parts.framePictures.settingsIcon;
+  frame.images.menuImg.src = parts.framePictures.menuIcon;
+  frame.images.searchImg.src = parts.framePictures.searchIcon;
+  frame.images.brand.src = parts.framePictures.logoPicture;
+  frame.images.langIcon.src = parts.framePictures.langIcon;
+
+  frame.langSwitch.checked = persistent.read(persistentKeys.lang) === '1';
+
+  const scale = uiScaleFrom(readText(persistent, persistentKeys.uiScale));
+  if (scale !== 1) page.setScale(scale);
+
+  if (readText(persistent, persistentKeys.favorites) === undefined)
+    persistent.write(persistentKeys.favorites, '[]');
+
+  if (persistent.read(persistentKeys.videoBackground) === '0') clip.hidden = true;
+
+  frame.langSwitch.addEventListener('change', () => {
+    persistent.write(persistentKeys.lang, flagText(frame.langSwitch.checked));
+    navigation.reload();
+  });
+
+  frame.searchForm.addEventListener('submit', (event) => {
+    event.preventDefault();
+    navigation.setFragment(routeTo.search(frame.queryString.value));
+  });
+
+  const render: RouteRenderer = (route, scope) => {
+    // The favorites screen is handed the list's stored text, read afresh at every visit.
+    const args =
+      route.word === 'favorites'
+        ? [persistent.read(persistentKeys.favorites), undefined, undefined]
+        : route.args;
+    parts.screens[route.word].render(screenContext(services, frame.content, scope), ...args);
+  };
+  const dispatchRoute = createDispatcher({
+    navigation,
+    page,
+    tabs: frame.tabs,
+    closeDrawer: parts.closeDrawer,
+    render,
+    // The clip is the page's largest file: it starts once the first screen stands.
+    screenDrawn: startClip,
+  });
+  navigation.onChange(dispatchRoute);
+
+  frame.app.hidden = false;
+  dispatchRoute();
+}

@@ -1,0 +1,81 @@
+import { member } from '../catalogue/record-fields';
+import type { HttpRequest, HttpResponse } from '../platform/http-client';
+import { el, replaceContent } from '../ui/el';
+import type { DetailsFeature } from './details-features';
+
+/** The text-generation model's path on the inference service. */
+export const aiModelPath = '/models/google/gemma-7b';
+
+/** What the model is asked: the title, its kind and the request, ending in a space and a line feed. */
+export function aiPrompt(title: string, type: string): string {
+  return `${title} ${type} short description. \n`;
+}
+
+/** The request for one title; an empty key is sent too, so the header then ends in "Bearer ". */
+export function aiRequest(base: string, title: string, type: string, key: string): HttpRequest {
+  return {
+    method: 'POST',
+    url: `${base}${aiModelPath}`,
+    headers: { 'Content-Type': 'application/json', Authorization: `Bearer ${key}` },
+    body: JSON.stringify({ inputs: aiPrompt(title, type) }),
+  };
+}
+
+/**
+ * The generated text of an answer, whatever its status, or undefined when the answer is not an array
+ * whose first element has a text `generated_text` (an error object, a page, a body that is not JSON).
+ */
+export function generatedText(response: HttpResponse): string | undefined {
+  let body: unknown;
+  try {
+    body = response.json();
+  } catch {
+    return undefined;
+  }
+  if (!Array.isArray(body)) return undefined;
+  const text = member(body[0], 'generated_text');
+  return typeof text === 'string' ? text : undefined;
+}
+
+/** The description as shown: trimmed at both ends and followed by " ...". */
+export function shownDescription(text: string): string {
+  return `${text.trim()} ...`;
+}
+
+/**
+ * Asks the inference service for a description of the shown title and writes a usable answer into the
+ * description paragraph with the badge. Any other outcome leaves the placeholder, without a notice.
+ * The key is read here, at the first ask, so it is never read while the feature is off.
+ */
+export const requestAiDescription: DetailsFeature = ({ screen, type, facts, target }) => {
+  const { platform, runtime, build, pictures } = screen;
+  const draw = screen.whileShown((text: string) => {
+    target.classList.add('ai-written');
+    replaceContent(
+      target,
+      shownDescription(text),
+      el('img', {
+        class: 'ai-badge',
+        src: pictures.aiBadgePicture,
+        alt: 'ai driven description',
+        height: 32,
+      }),
+    );
+  });
+  runtime
+    .aiApiKey()
+    .then((key) => platform.http.send(aiRequest(build.aiServiceBase, facts.title, type, key)))
+    .then(
+      (response) => {
+        const text = generatedText(response);
+        if (text === undefined) return;
+        try {
+          draw(text);
+        } catch (error) {
+          platform.log.report(error);
+        }
+      },
+      // No answer at all is one more unusable answer: the placeholder stays.
+      () => undefined,
+    );
+};

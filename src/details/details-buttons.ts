@@ -1,0 +1,98 @@
+import { routeTo } from '../routing/routes';
+import type { ScreenContext } from '../routing/screen-context';
+import { type ControlName, controlLabel, nameControl } from '../texts/control-labels';
+import { el } from '../ui/el';
+import type { DetailsFacts } from './details-facts';
+import { type DetailsFeature, type DetailsFeatures, runFeature } from './details-features';
+import type { DetailsSections } from './details-view';
+
+/** How long a tapped button stays before it hides: long enough to see the tap land. */
+export const hideDelaysMs = { showRecommendations: 500, showSimilar: 250 } as const;
+
+/** What the button row needs: the route's type and id, the shown facts, the sections, the features. */
+export interface ButtonRowParts {
+  readonly screen: ScreenContext;
+  readonly type: string;
+  readonly id: string;
+  readonly facts: DetailsFacts;
+  readonly sections: DetailsSections;
+  readonly features: DetailsFeatures;
+}
+
+interface IconButton {
+  readonly id: string;
+  readonly icon: string;
+  /** The picture's alternative text. */
+  readonly alt: string;
+  /** Names the button, and gives its tooltip, in the interface language. */
+  readonly control: ControlName;
+  readonly className?: string;
+}
+
+/** The row of action buttons; a person gets only its filmography and favorites buttons. */
+export function detailsButtons(parts: ButtonRowParts): HTMLElement {
+  const { screen, type, id, facts, sections, features } = parts;
+  const { pictures, runtime, platform } = screen;
+  const label = controlLabel(runtime.uiLanguage);
+  const iconButton = (button: IconButton, onTap: (element: HTMLButtonElement) => void) => {
+    const element = el(
+      'button',
+      {
+        type: 'button',
+        class: `btn btn-dark details-button ${button.className ?? ''}`.trimEnd(),
+        id: button.id,
+      },
+      el('img', { src: button.icon, alt: button.alt, width: 18, height: 18 }),
+    );
+    nameControl(element, label(button.control));
+    element.addEventListener('click', () => onTap(element));
+    return element;
+  };
+  const run = (feature: DetailsFeature | undefined, target: HTMLElement) =>
+    runFeature(feature, { screen, type, id, facts, target });
+  // Every tap before the button is gone calls its feature again; hiding twice does no harm.
+  const hideLater = (button: HTMLElement, delayMs: number) =>
+    screen.after(delayMs, () => {
+      button.hidden = true;
+    });
+  const recommendations = iconButton(
+    facts.isPerson
+      ? { id: 'showRecommendations', icon: pictures.relatedIcon, alt: 'filmography', control: 'filmography' }
+      : { id: 'showRecommendations', icon: pictures.trailersIcon, alt: 'trailers', control: 'trailers' },
+    (button) => {
+      run(features.loadTrailersOrFilmography, facts.isPerson ? sections.recommendations : sections.trailers);
+      hideLater(button, hideDelaysMs.showRecommendations);
+    },
+  );
+  const similar =
+    !facts.isPerson &&
+    iconButton(
+      { id: 'showSimilar', icon: pictures.relatedIcon, alt: 'similar titles', control: 'similarTitles' },
+      (button) => {
+        run(features.loadSimilarCarousel, sections.recommendations);
+        hideLater(button, hideDelaysMs.showSimilar);
+      },
+    );
+  const find =
+    !facts.isPerson &&
+    (runtime.useTorrentSearch
+      ? iconButton({ id: 'findTorrent', icon: pictures.playIcon, alt: 'play', control: 'play' }, () =>
+          platform.navigation.setFragment(routeTo.play(facts.playText)),
+        )
+      : iconButton(
+          { id: 'findTorrent', icon: pictures.searchIcon, alt: 'web search', control: 'webSearch' },
+          () => platform.externalBrowser.open(facts.webSearch),
+        ));
+  // The favorites button is known by its class and carries the record's id, which it adds.
+  const favorite = iconButton(
+    {
+      id: facts.id,
+      icon: pictures.favoritesIcon,
+      alt: 'add to favorites',
+      control: 'addToFavorites',
+      className: 'addToFavorites',
+    },
+    (button) => run(features.addFavorite, button),
+  );
+  return el('div', { class: 'details-buttons' }, recommendations, similar, find, favorite);
+}

@@ -1,0 +1,22 @@
+import { posterUrl } from '../catalogue/poster-url';
+import { member } from '../catalogue/record-fields';
+import type { FirstRequest } from '../routing/screen-context';
+
+// Kept apart from the renderers: the page's start-up script is built from this module and must not
+// carry the screens' drawing code.
+
+/** The details screen's record, and its picture. */
+export const detailsFirstRequest: FirstRequest = (catalogue, [type, id], view) =>
+  catalogue.fetchTitle(
+    type,
+    id,
+    view &&
+      ((record) => {
+        const picture = posterUrl(
+          { poster_path: member(record, 'poster_path'), profile_path: member(record, 'profile_path') },
+          view.imagesBase,
+          '',
+        );
+        if (picture !== '') view.fetchPictures([picture]);
+      }),
+  );

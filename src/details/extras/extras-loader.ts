@@ -1,0 +1,38 @@
+import { onDemand } from '../../routing/on-demand';
+import type { DetailsHost } from '../details-features';
+
+export type DetailsExtrasCode = typeof import('./extras-code');
+
+/** Gives the extras' code; the app's one is fetched at the first use, tests hand theirs over. */
+export type ExtrasCodeLoader = () => Promise<DetailsExtrasCode>;
+
+/** The carousel's and the panels' code and styles, fetched when a details screen first needs them. */
+export const detailsExtrasCode: ExtrasCodeLoader = onDemand(() => import('./extras-code'));
+
+/**
+ * Starts fetching the extras' code beside a feature's request, so it can draw as soon as the answer
+ * arrives. A failed fetch is tried again then, so this one's failure is nobody's business.
+ */
+export function prefetchExtras(loadCode: ExtrasCodeLoader): void {
+  loadCode().catch(() => undefined);
+}
+
+/**
+ * Draws with the extras' code once it is there, while the route is still shown. Code that fails to
+ * arrive is told as the feature's own failure notice (text `failureText`), and the next tap fetches
+ * it again.
+ */
+export function drawWithExtras(
+  host: DetailsHost,
+  loadCode: ExtrasCodeLoader,
+  failureText: 5 | 6,
+  draw: (code: DetailsExtrasCode) => void,
+): void {
+  const { screen } = host;
+  loadCode()
+    .then(
+      screen.whileShown(draw),
+      screen.whileShown(() => screen.showNotice(screen.text(failureText))),
+    )
+    .catch((error: unknown) => screen.platform.log.report(error));
+}

@@ -1,0 +1,22 @@
+import type { DetailsFeature } from '../details-features';
+import { drawWithExtras, type ExtrasCodeLoader, prefetchExtras } from './extras-loader';
+
+/**
+ * A person's movies, most popular first, as a carousel whose posters and captions are all movies.
+ * A person with none, or a failed request, tells text 5.
+ */
+export function personMovies(loadCode: ExtrasCodeLoader): DetailsFeature {
+  return (host) => {
+    const { screen, id, target } = host;
+    prefetchExtras(loadCode);
+    screen.catalogue.fetchPersonMovies(
+      id,
+      '1',
+      (list) =>
+        drawWithExtras(host, loadCode, 5, (code) =>
+          code.titleCarousel(screen, target, list, { linkType: 'movie', recordType: 'movie' }),
+        ),
+      () => screen.showNotice(screen.text(5)),
+    );
+  };
+}

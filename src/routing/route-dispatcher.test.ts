@@ -1,0 +1,170 @@
+import { beforeEach, describe, expect, test } from 'vitest';
+import { fakeNavigation } from '../platform/fakes/fake-navigation';
+import { fakePageChrome } from '../platform/fakes/fake-page-chrome';
+import { el } from '../ui/el';
+import { createDispatcher, type DispatchScope, type TabName } from './route-dispatcher';
+import type { RouteWord } from './routes';
+
+function rig(start: string) {
+  const navigation = fakeNavigation(start);
+  const chrome = fakePageChrome();
+  const calls: Array<{ word: RouteWord; args: readonly unknown[]; ticket: DispatchScope }> = [];
+  /** What the screen of the next dispatch does while it is drawn, as its context would report it. */
+  let drawing: (scope: DispatchScope) => void = () => {};
+  const tabs: Record<TabName, HTMLElement> = {
+    homeLink: el('a'),
+    randomfindmachineLink: el('a'),
+    favoritesLink: el('a'),
+    settingsLink: el('a'),
+  };
+  let drawerClosings = 0;
+  const drawn: RouteWord[] = [];
+  const dispatchRoute = createDispatcher({
+    navigation,
+    page: chrome.page,
+    render: (route, scope) => {
+      calls.push({ word: route.word, args: route.args, ticket: scope });
+      drawing(scope);
+    },
+    tabs,
+    closeDrawer: () => void drawerClosings++,
+    screenDrawn: () => void drawn.push(calls.at(-1)?.word ?? 'trending'),
+  });
+  navigation.onChange(dispatchRoute);
+  const activeTabs = () =>
+    (Object.keys(tabs) as TabName[]).filter((name) => tabs[name].classList.contains('active'));
+  return {
+    navigation,
+    calls,
+    tabs,
+    dispatchRoute,
+    activeTabs,
+    drawerClosings: () => drawerClosings,
+    drawn,
+    scroll: chrome.state,
+    drawScreensWith: (next: (scope: DispatchScope) => void) => {
+      drawing = next;
+    },
+  };
+}
+
+describe('dispatchRoute', () => {
+  let app: ReturnType<typeof rig>;
+  beforeEach(() => {
+    app = rig('http://app.test/');
+  });
+
+  test('an address without route goes to the home grid, which marks the home tab', () => {
+    app.dispatchRoute();
+    expect(app.navigation.address()).toBe('http://app.test/#trending_|_all_|_week_|_1');
+    expect(app.calls.map((call) => [call.word, call.args])).toEqual([['trending', ['all', 'week', '1']]]);
+    expect(app.activeTabs()).toEqual(['homeLink']);
+    expect(app.tabs.homeLink.getAttribute('aria-current')).toBe('page');
+  });
+
+  test.each([
+    ['#trending_|_tv_|_week_|_2', ['homeLink']],
+    ['#webtorrent', ['randomfindmachineLink']],
+    ['#favorites', ['favoritesLink']],
+    ['#settings', ['settingsLink']],
+    ['#show_|_movie_|_550', []],
+    ['#search_|_play', []],
+    ['#play_|_Alien%201979', []],
+  ])('%s marks %j and only that', (fragment, marked) => {
+    app.navigation.go('http://app.test/#settings');
+    app.navigation.go(`http://app.test/${fragment}`);
+    expect(app.activeTabs()).toEqual(marked);
+    const unmarked = Object.values(app.tabs).filter((tab) => !tab.classList.contains('active'));
+    expect(unmarked.every((tab) => !tab.hasAttribute('aria-current'))).toBe(true);
+  });
+
+  test('searches holding route words reach the search screen with the text still encoded', () => {
+    app.navigation.setFragment('#search_|_the truman show');
+    expect(app.navigation.address()).toBe('http://app.test/#search_|_the%20truman%20show');
+    expect(app.calls.at(-1)).toMatchObject({
+      word: 'search',
+      args: ['the%20truman%20show', undefined, undefined],
+    });
+  });
+
+  test('every dispatch closes the drawer', () => {
+    app.dispatchRoute();
+    app.navigation.go('http://app.test/#favorites');
+    expect(app.drawerClosings()).toBe(3);
+  });
+
+  test('a ticket stays current only until the next dispatch', () => {
+    app.navigation.go('http://app.test/#show_|_movie_|_1');
+    const first = app.calls.at(-1)?.ticket;
+    expect(first?.isCurrent()).toBe(true);
+    app.navigation.go('http://app.test/#show_|_movie_|_2');
+    expect(first?.isCurrent()).toBe(false);
+    expect(app.calls.at(-1)?.ticket.isCurrent()).toBe(true);
+  });
+
+  describe('coming back to a history entry', () => {
+    test('a screen drawn from an answer is scrolled back once that answer is drawn, not before', () => {
+      let answer: DispatchScope | undefined;
+      app.drawScreensWith((scope) => {
+        scope.asked();
+        answer = scope;
+      });
+      app.navigation.go('http://app.test/#trending_|_all_|_week_|_1');
+      answer?.answered();
+      app.scroll.scroll = 1200;
+      app.navigation.go('http://app.test/#show_|_movie_|_550');
+      answer?.answered();
+      app.scroll.scroll = 300;
+      app.navigation.back();
+      // The grid is being drawn afresh: nothing to scroll to yet.
+      expect(app.scroll.scroll).toBe(300);
+      answer?.answered();
+      expect(app.scroll.scroll).toBe(1200);
+      app.scroll.scroll = 900;
+      answer?.answered();
+      expect(app.scroll.scroll).toBe(900);
+    });
+
+    test('a screen drawn at once is scrolled back at once', () => {
+      app.navigation.go('http://app.test/#favorites');
+      app.scroll.scroll = 640;
+      app.navigation.go('http://app.test/#settings');
+      app.scroll.scroll = 0;
+      app.navigation.back();
+      expect(app.scroll.scroll).toBe(640);
+    });
+
+    test('a new entry of the same address is not scrolled, and a late answer of a left route scrolls nothing', () => {
+      let first: DispatchScope | undefined;
+      app.drawScreensWith((scope) => {
+        scope.asked();
+        first ??= scope;
+      });
+      app.navigation.go('http://app.test/#trending_|_all_|_week_|_1');
+      app.scroll.scroll = 1200;
+      app.navigation.go('http://app.test/#trending_|_tv_|_week_|_1');
+      app.scroll.scroll = 50;
+      first?.answered();
+      expect(app.scroll.scroll).toBe(50);
+    });
+  });
+
+  test("tells when a screen stands: at once without a request, at its answer, never at a left route's", () => {
+    const scopes: DispatchScope[] = [];
+    app.drawScreensWith((scope) => {
+      scopes.push(scope);
+      if (app.calls.at(-1)?.word !== 'settings') scope.asked();
+    });
+    app.drawn.length = 0;
+    app.navigation.go('http://app.test/#trending_|_all_|_week_|_1');
+    expect(app.drawn).toEqual([]);
+    scopes.at(-1)?.answered();
+    expect(app.drawn).toEqual(['trending']);
+    app.navigation.go('http://app.test/#show_|_movie_|_550');
+    const left = scopes.at(-1);
+    app.navigation.go('http://app.test/#settings');
+    expect(app.drawn).toEqual(['trending', 'settings']);
+    left?.answered();
+    expect(app.drawn).toEqual(['trending', 'settings']);
+  });
+});

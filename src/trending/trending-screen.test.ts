@@ -1,0 +1,124 @@
+import { describe, expect, test } from 'vitest';
+import { screenRig, settle, text, titleBefore } from '../routing/testing/screen-rig';
+import { renderTrending } from './trending-screen';
+
+const page = [
+  { id: 1, media_type: 'movie', title: 'Alien', poster_path: '/a.jpg', vote_average: 8.1 },
+  { id: 2, media_type: 'tv', name: 'Firefly', vote_average: 0 },
+  { id: 3, media_type: 'person', name: 'Sigourney Weaver', profile_path: '/sw.jpg' },
+  { id: 4, name: 'No kind' },
+];
+
+function trendingRig(path: string, body: unknown, status = 200) {
+  const rig = screenRig();
+  rig.answer(path, body, status);
+  return rig;
+}
+
+describe('renderTrending', () => {
+  test('shows the loading panel until the answer, then one card per result in order', async () => {
+    const rig = trendingRig('/3/trending/all/week', { results: page });
+    rig.render(renderTrending, 'all', 'week', '1');
+    expect(rig.content.querySelector('.loading-panel')).not.toBeNull();
+    expect(rig.windowTitle()).toBe(titleBefore);
+    await settle();
+    expect(rig.content.querySelector('.loading-panel')).toBeNull();
+    const links = [...rig.content.querySelectorAll('.title-card a')].map((link) => link.getAttribute('href'));
+    expect(links).toEqual(['#show_|_movie_|_1', '#show_|_tv_|_2', '#show_|_person_|_3', '#show_|_all_|_4']);
+    expect(rig.requests[0]?.url).toBe('https://api.test/3/trending/all/week?api_key=k&language=en&page=1');
+  });
+
+  test.each([
+    ['999', '#trending_|_movie_|_week_|_1000'],
+    ['1', '#trending_|_movie_|_week_|_2'],
+    ['1000', undefined],
+    ['1200', undefined],
+    [undefined, undefined],
+    ['', undefined],
+    ['two', undefined],
+  ])('page %j ends with the next-page link %j, else the spacer', async (pageField, next) => {
+    const rig = trendingRig('/3/trending/movie/week', { results: page.slice(0, 1) });
+    rig.render(renderTrending, 'movie', 'week', pageField);
+    await settle();
+    const grid = rig.content.querySelector('.title-grid');
+    const closing = grid?.lastElementChild;
+    if (next === undefined) {
+      expect(closing?.className).toBe('grid-spacer');
+      expect(rig.content.querySelector('.next-page')).toBeNull();
+    } else {
+      expect(closing?.querySelector('a')?.getAttribute('href')).toBe(next);
+      expect(closing?.querySelector('img')?.getAttribute('src')).toBe('pic/expandIcon');
+      expect(closing?.querySelector('img')?.getAttribute('alt')).toBe('expand');
+      expect(closing?.querySelector('a')?.getAttribute('aria-label')).toBe('Next page');
+      expect(closing?.querySelector('a')?.getAttribute('title')).toBe('Next page');
+    }
+    expect(grid?.querySelectorAll('.grid-spacer, .next-page-row')).toHaveLength(1);
+  });
+
+  test('a route without a page asks for page 1', async () => {
+    const rig = trendingRig('/3/trending/tv/week', { results: page.slice(1, 2) });
+    rig.render(renderTrending, 'tv', 'week');
+    await settle();
+    expect(new URL(rig.requests[0]?.url ?? '').searchParams.get('page')).toBe('1');
+  });
+
+  test.each([
+    ['movie', text(0)],
+    ['tv', text(1)],
+    ['all', text(2)],
+    ['person', text(3)],
+    ['toString', ''],
+    ['anime', ''],
+  ])('the %s grid sets the window title %j', async (type, title) => {
+    const rig = trendingRig(`/3/trending/${type}/week`, { results: page.slice(0, 1) });
+    rig.render(renderTrending, type, 'week', '1');
+    await settle();
+    expect(rig.windowTitle()).toBe(title);
+  });
+
+  test.each([
+    ['a status other than 200', { results: page }, 500, 'Error: Internal API error.'],
+    ['an empty page', { results: [] }, 200, 'Error: Empty API response.'],
+    ['no answer at all', new TypeError('Failed to fetch'), 200, 'TypeError: Failed to fetch'],
+  ])(
+    '%s shows the error in a notice and the API error panel, title kept',
+    async (_, body, status, notice) => {
+      const rig = trendingRig('/3/trending/all/week', body, status);
+      rig.render(renderTrending, 'all', 'week', '1');
+      await settle();
+      expect(rig.noticeTexts()).toEqual([notice]);
+      expect(rig.content.querySelector('#itemTag')?.textContent).toBe(text(24));
+      expect(rig.content.querySelector('a.panel-button')?.getAttribute('href')).toBe('#settings');
+      expect(rig.content.querySelector('.title-grid')).toBeNull();
+      expect(rig.windowTitle()).toBe(titleBefore);
+    },
+  );
+
+  test.each([
+    ['a good answer', { results: page }, 200],
+    ['a failure', {}, 404],
+  ])('%s that arrives after the route changed draws nothing and says nothing', async (_, body, status) => {
+    const rig = trendingRig('/3/trending/all/week', body, status);
+    rig.render(renderTrending, 'all', 'week', '1');
+    const loading = rig.content.firstElementChild;
+    rig.leave();
+    await settle();
+    expect(rig.content.firstElementChild).toBe(loading);
+    expect(rig.content.children).toHaveLength(1);
+    expect(rig.notices).toEqual([]);
+    expect(rig.windowTitle()).toBe(titleBefore);
+  });
+
+  test('markup in the catalogue texts is shown as text', async () => {
+    const hostile = '<img src=x onerror=alert(1)><script>alert(2)</script>';
+    const rig = trendingRig('/3/trending/movie/week', {
+      results: [{ id: 9, media_type: 'movie', title: hostile, original_title: hostile, vote_average: 6 }],
+    });
+    rig.render(renderTrending, 'movie', 'week', '1000');
+    await settle();
+    expect(rig.content.querySelectorAll('img')).toHaveLength(1);
+    expect(rig.content.querySelectorAll('script')).toHaveLength(0);
+    expect(rig.content.querySelector('.card-title-line')?.textContent).toBe(hostile);
+    expect(rig.content.querySelector('img')?.getAttribute('alt')).toBe(hostile);
+  });
+});

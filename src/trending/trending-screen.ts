@@ -1,0 +1,80 @@
+import { routeText, routeTo } from '../routing/routes';
+import type { Screen, ScreenContext, ScreenRenderer } from '../routing/screen-context';
+import { controlLabel } from '../texts/control-labels';
+import type { TextNumber } from '../texts/ui-texts';
+import { titleCards } from '../titles/title-card';
+import { spacerRow, titleGrid } from '../titles/title-grid';
+import { el, replaceContent } from '../ui/el';
+import { apiErrorPanel, loadingPanel } from '../ui/panels';
+import { trendingFirstRequest } from './trending-first-request';
+
+/** The last page the catalogue service serves for a trending list. */
+export const lastTrendingPage = 1000;
+
+const titleTextOfType: Readonly<Record<string, TextNumber>> = { movie: 0, tv: 1, all: 2, person: 3 };
+
+/** The window title of a trending grid; a type the app does not know gets an empty title. */
+export function trendingTitle(screen: ScreenContext, type: string | undefined): string {
+  const number =
+    type !== undefined && Object.hasOwn(titleTextOfType, type) ? titleTextOfType[type] : undefined;
+  return number === undefined ? '' : screen.text(number);
+}
+
+/** The page of a route as a number; undefined for an absent, empty or non-numeric field. */
+export function pageNumber(page: string | undefined): number | undefined {
+  // Number('') and Number(' ') are 0, which would turn an empty field into a page the route never named.
+  if (page === undefined || page.trim() === '') return undefined;
+  const number = Number(page);
+  return Number.isFinite(number) ? number : undefined;
+}
+
+function closingRow(
+  screen: ScreenContext,
+  type: string | undefined,
+  window: string | undefined,
+  page: string | undefined,
+) {
+  const number = pageNumber(page);
+  if (number === undefined || number >= lastTrendingPage) return spacerRow();
+  const name = controlLabel(screen.runtime.uiLanguage)('nextPage');
+  // Type and window go on as the route holds them, so the next page is the same list.
+  const next = routeTo.trending(routeText(type), routeText(window), number + 1);
+  return el(
+    'div',
+    { class: 'next-page-row' },
+    el(
+      'a',
+      {
+        class: 'btn btn-dark next-page',
+        href: next,
+        'aria-label': name,
+        title: name,
+      },
+      el('img', { src: screen.pictures.expandIcon, alt: 'expand', width: 18, height: 18 }),
+    ),
+  );
+}
+
+/** Draws one page of a trending list: type, time window and page as the route holds them. */
+export const renderTrending: ScreenRenderer = (screen, type, window, page) => {
+  loadingPanel(screen.content);
+  screen.catalogue.fetchTrending(
+    type,
+    window,
+    page,
+    (results) => {
+      const grid = titleGrid(titleCards(results, type, screen), closingRow(screen, type, window, page));
+      replaceContent(screen.content, grid);
+      screen.setWindowTitle(trendingTitle(screen, type));
+    },
+    (error) => {
+      screen.showNotice(error);
+      apiErrorPanel(screen.content, screen.text, screen.pictures);
+    },
+  );
+};
+
+export const trendingScreen: Screen = {
+  render: renderTrending,
+  firstRequest: trendingFirstRequest,
+};

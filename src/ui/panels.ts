@@ -1,0 +1,64 @@
+import type { TextLookup } from '../texts/ui-texts';
+import { el, replaceContent } from './el';
+import type { Pictures } from './pictures';
+
+/** A white spinner across the top of the content area, named for assistive technology only. */
+export function loadingPanel(content: HTMLElement): void {
+  replaceContent(
+    content,
+    el(
+      'section',
+      { class: 'loading-panel' },
+      el(
+        'div',
+        { class: 'spinner-border text-light', role: 'status' },
+        el('span', { class: 'visually-hidden' }, 'Loading...'),
+      ),
+    ),
+  );
+}
+
+function pictureAndMessage(
+  picture: string,
+  heading: string,
+  line: string,
+  label: string,
+  route: string,
+): HTMLElement {
+  return el(
+    'section',
+    { class: 'panel-section row align-items-center' },
+    el(
+      'div',
+      { class: 'col-12 col-md-6 text-center' },
+      // Both panel pictures are drawn 400 x 300; the size keeps their place before they arrive.
+      el('img', { class: 'panel-picture img-fluid', src: picture, alt: '', width: 400, height: 300 }),
+    ),
+    el(
+      'div',
+      { class: 'col-12 col-md-6' },
+      el('h1', { class: 'display-5 fw-bold' }, heading),
+      el('p', { id: 'itemTag' }, line),
+      el('a', { class: 'btn btn-success panel-button', href: route }, label),
+    ),
+  );
+}
+
+/** Shown when a catalogue request of the trending or details screen fails; leads to the settings. */
+export function apiErrorPanel(content: HTMLElement, text: TextLookup, pictures: Pictures): void {
+  replaceContent(
+    content,
+    pictureAndMessage(pictures.apiErrorPicture, text(25), text(24), text(22), '#settings'),
+  );
+}
+
+/** Shown when there is nothing to show; the caller sets the window title when it wants one. */
+export function notFoundPanel(
+  content: HTMLElement,
+  pictures: Pictures,
+  line: string,
+  label: string,
+  route: string,
+): void {
+  replaceContent(content, pictureAndMessage(pictures.notFoundPicture, '404', line, label, route));
+}
