@@ -1,13 +1,13 @@
 import { onDemand } from '../../routing/on-demand';
 import type { DetailsHost } from '../details-features';
 
-export type DetailsExtrasCode = typeof import('./extras-code');
+export type DetailsExtrasCode = typeof import('./details-extras-code');
 
 /** Gives the extras' code; the app's one is fetched at the first use, tests hand theirs over. */
 export type ExtrasCodeLoader = () => Promise<DetailsExtrasCode>;
 
 /** The carousel's and the panels' code and styles, fetched when a details screen first needs them. */
-export const detailsExtrasCode: ExtrasCodeLoader = onDemand(() => import('./extras-code'));
+export const detailsExtrasCode: ExtrasCodeLoader = onDemand(() => import('./details-extras-code'));
 
 /**
  * Starts fetching the extras' code beside a feature's request, so it can draw as soon as the answer

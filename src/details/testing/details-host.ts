@@ -2,7 +2,7 @@ import type { screenRig } from '../../routing/testing/screen-rig';
 import { el } from '../../ui/el';
 import { detailsFacts } from '../details-facts';
 import type { DetailsHost } from '../details-features';
-import * as extrasCode from '../extras/extras-code';
+import * as extrasCode from '../extras/details-extras-code';
 import type { DetailsExtrasCode } from '../extras/extras-loader';
 
 /** The extras' code, already loaded, as the lazy loader hands it over. */
