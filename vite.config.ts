@@ -26,8 +26,8 @@ function preconnectToCatalogue(): Plugin {
       parseIceServers(env[iceServersVariable]);
     },
     transformIndexHtml() {
-      const api = originOf(env.PELLARO_CATALOGUE_API_BASE, buildDefaults.catalogueApiBase);
-      const images = originOf(env.PELLARO_CATALOGUE_IMAGES_BASE, buildDefaults.catalogueImagesBase);
+      const api = originOf(env.PELLARO_CATALOGUE_API_BASE, buildDefaults.catalogApiBase);
+      const images = originOf(env.PELLARO_CATALOGUE_IMAGES_BASE, buildDefaults.catalogImagesBase);
       return [
         // The API answers a CORS request, which goes over a connection of its own.
         ...(api

@@ -3,9 +3,9 @@ import { parseIceServers } from './ice-servers';
 
 /** What the build was configured with; the defaults are the public services. */
 export interface BuildConfig {
-  readonly catalogueApiKey: string;
-  readonly catalogueApiBase: string;
-  readonly catalogueImagesBase: string;
+  readonly catalogApiKey: string;
+  readonly catalogApiBase: string;
+  readonly catalogImagesBase: string;
   readonly aiServiceBase: string;
   readonly traceBase: string;
   readonly webSearchBase: string;
@@ -19,11 +19,11 @@ function configured(value: string | undefined, fallback: string): string {
 }
 
 export const buildConfig: BuildConfig = {
-  catalogueApiKey: import.meta.env.PELLARO_CATALOGUE_API_KEY ?? '',
-  catalogueApiBase: configured(import.meta.env.PELLARO_CATALOGUE_API_BASE, buildDefaults.catalogueApiBase),
-  catalogueImagesBase: configured(
+  catalogApiKey: import.meta.env.PELLARO_CATALOGUE_API_KEY ?? '',
+  catalogApiBase: configured(import.meta.env.PELLARO_CATALOGUE_API_BASE, buildDefaults.catalogApiBase),
+  catalogImagesBase: configured(
     import.meta.env.PELLARO_CATALOGUE_IMAGES_BASE,
-    buildDefaults.catalogueImagesBase,
+    buildDefaults.catalogImagesBase,
   ),
   aiServiceBase: configured(import.meta.env.PELLARO_AI_SERVICE_BASE, buildDefaults.aiServiceBase),
   traceBase: configured(import.meta.env.PELLARO_TRACE_BASE, buildDefaults.traceBase),

@@ -1,7 +1,7 @@
 /** The public services the app talks to when the build names no others. */
 export const buildDefaults = {
-  catalogueApiBase: 'https://api.themoviedb.org',
-  catalogueImagesBase: 'https://image.tmdb.org',
+  catalogApiBase: 'https://api.themoviedb.org',
+  catalogImagesBase: 'https://image.tmdb.org',
   aiServiceBase: 'https://router.huggingface.co/hf-inference',
   traceBase: 'https://www.cloudflare.com',
   webSearchBase: 'https://www.google.com',

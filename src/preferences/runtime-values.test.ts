@@ -4,9 +4,9 @@ import { memoryStore } from '../platform/key-value-store';
 import { deriveStoredRuntimeValues, uiScaleFrom } from './runtime-values';
 
 const build: BuildConfig = {
-  catalogueApiKey: '0123456789abcdef0123456789abcdef',
-  catalogueApiBase: 'https://api.catalogue.test',
-  catalogueImagesBase: 'https://images.catalogue.test',
+  catalogApiKey: '0123456789abcdef0123456789abcdef',
+  catalogApiBase: 'https://api.catalogue.test',
+  catalogImagesBase: 'https://images.catalogue.test',
   aiServiceBase: 'https://ai.test',
   traceBase: 'https://trace.test',
   webSearchBase: 'https://search.test',
@@ -62,9 +62,9 @@ describe('deriveStoredRuntimeValues', () => {
       search_api_server: '',
       search_domain: '',
     });
-    expect(values.catalogApiBase).toBe(build.catalogueApiBase);
-    expect(values.catalogKeyParam).toBe(`api_key=${build.catalogueApiKey}`);
-    expect(values.catalogImagesBase).toBe(build.catalogueImagesBase);
+    expect(values.catalogApiBase).toBe(build.catalogApiBase);
+    expect(values.catalogKeyParam).toBe(`api_key=${build.catalogApiKey}`);
+    expect(values.catalogImagesBase).toBe(build.catalogImagesBase);
     expect(values.torrentSearchBase).toBe('');
     expect(values.searchSiteDomain).toBe('');
   });

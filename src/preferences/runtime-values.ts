@@ -38,10 +38,9 @@ export function deriveStoredRuntimeValues(
     aiDescriptionEnabled: readFlag(persistent, persistentKeys.aiDescription),
     searchSiteDomain: readText(persistent, persistentKeys.searchDomain) ?? '',
     // A mirror is the user's own service: it must not receive our key.
-    catalogKeyParam: mirror === undefined ? `api_key=${build.catalogueApiKey}` : '',
-    catalogApiBase: mirror ?? build.catalogueApiBase,
-    catalogImagesBase:
-      readText(persistent, persistentKeys.catalogueImagesServer) ?? build.catalogueImagesBase,
+    catalogKeyParam: mirror === undefined ? `api_key=${build.catalogApiKey}` : '',
+    catalogApiBase: mirror ?? build.catalogApiBase,
+    catalogImagesBase: readText(persistent, persistentKeys.catalogueImagesServer) ?? build.catalogImagesBase,
     torrentSearchBase: readText(persistent, persistentKeys.torrentSearchServer) ?? '',
   };
 }

@@ -57,9 +57,9 @@ export function screenRig(options: RigOptions = {}) {
     ...options.runtime,
   };
   const build: BuildConfig = {
-    catalogueApiKey: 'k',
-    catalogueApiBase: apiBase,
-    catalogueImagesBase: imagesBase,
+    catalogApiKey: 'k',
+    catalogApiBase: apiBase,
+    catalogImagesBase: imagesBase,
     aiServiceBase: 'https://ai.test',
     traceBase: 'https://trace.test',
     webSearchBase,
