@@ -16,6 +16,9 @@ test.each([
   ['both null', { poster_path: null, profile_path: null }, placeholder],
   ['both empty', { poster_path: '', profile_path: '' }, placeholder],
   ['paths that are not texts', { poster_path: 7, profile_path: ['/q.jpg'] }, placeholder],
+  ['a record that is null', null, placeholder],
+  ['a record that is a text', '/p.jpg', placeholder],
+  ['a list of paths', ['/p.jpg'], placeholder],
 ])('%s', (_, item, address) => {
   expect(posterUrl(item, images, placeholder)).toBe(address);
 });

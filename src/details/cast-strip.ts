@@ -13,11 +13,7 @@ export function castMember(person: unknown, screen: ScreenContext): HTMLElement 
     { class: 'cast-member', href: routeTo.show('person', idText(member(person, 'id'))) },
     el('img', {
       class: 'cast-picture',
-      src: posterUrl(
-        { poster_path: member(person, 'poster_path'), profile_path: member(person, 'profile_path') },
-        screen.runtime.catalogImagesBase,
-        screen.pictures.placeholderPoster,
-      ),
+      src: posterUrl(person, screen.runtime.catalogImagesBase, screen.pictures.placeholderPoster),
       alt: name,
       width: posterSize.width,
       height: posterSize.height,

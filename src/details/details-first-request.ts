@@ -1,5 +1,4 @@
 import { posterUrl } from '../catalogue/poster-url';
-import { member } from '../catalogue/record-fields';
 import type { FirstRequest } from '../routing/screen-context';
 
 // Kept apart from the renderers: the page's start-up script is built from this module and must not
@@ -12,11 +11,7 @@ export const detailsFirstRequest: FirstRequest = (catalogue, [type, id], view) =
     id,
     view &&
       ((record) => {
-        const picture = posterUrl(
-          { poster_path: member(record, 'poster_path'), profile_path: member(record, 'profile_path') },
-          view.imagesBase,
-          '',
-        );
+        const picture = posterUrl(record, view.imagesBase, '');
         if (picture !== '') view.fetchPictures([picture]);
       }),
   );

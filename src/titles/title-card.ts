@@ -27,14 +27,6 @@ export function firstScreenPostersIn(content: HTMLElement): number {
   return firstScreenPosters(content.clientWidth || (view?.innerWidth ?? 0), view?.innerHeight ?? 0);
 }
 
-function cardPicture(item: unknown, imagesBase: string, placeholder: string): string {
-  return posterUrl(
-    { poster_path: member(item, 'poster_path'), profile_path: member(item, 'profile_path') },
-    imagesBase,
-    placeholder,
-  );
-}
-
 /**
  * The details route of a card: the item's own `media_type`, else the fallback type (a route argument,
  * as the address holds it), with its `id`; undefined when neither gives a type.
@@ -59,7 +51,7 @@ export function titleCard(
   const score = scoreText(member(item, 'vote_average'));
   const poster = el('img', {
     class: 'card-poster',
-    src: cardPicture(item, screen.runtime.catalogImagesBase, screen.pictures.placeholderPoster),
+    src: posterUrl(item, screen.runtime.catalogImagesBase, screen.pictures.placeholderPoster),
     alt: firstText(member(item, 'original_title')),
     width: posterSize.width,
     height: posterSize.height,
@@ -119,6 +111,6 @@ export function firstScreenPictures(
 ): string[] {
   return cardItems(items, fallbackType)
     .slice(0, firstScreenPosters(view.width, view.height))
-    .map((item) => cardPicture(item, imagesBase, ''))
+    .map((item) => posterUrl(item, imagesBase, ''))
     .filter((address) => address !== '');
 }
