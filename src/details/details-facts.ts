@@ -2,6 +2,7 @@ import { posterUrl } from '../catalogue/poster-url';
 import { firstText, idText, member } from '../catalogue/record-fields';
 import type { ScreenContext } from '../routing/screen-context';
 import { ratingBand, scoreText } from '../titles/rating-band';
+import { genresLine } from './genres-line';
 import { type SeasonEntry, seasonsList } from './seasons-record';
 import { webSearchAddress, yearOf } from './web-search-address';
 
@@ -32,12 +33,9 @@ export interface DetailsFacts {
 }
 
 function genresText(record: unknown): string {
-  const genres = member(record, 'genres');
-  if (!Array.isArray(genres)) throw new TypeError('The title record has no "genres" list.');
-  // A genre without a text name adds nothing rather than a lone space or the word "undefined".
-  return genres
-    .map((genre: unknown) => firstText(member(genre, 'name')))
-    .reduce((text, name) => (name === '' ? text : `${text}${name} `), '');
+  const genres = genresLine(record);
+  if (genres === undefined) throw new TypeError('The title record has no "genres" list.');
+  return genres;
 }
 
 /**
@@ -74,11 +72,7 @@ export function detailsFacts(
       ? aiDescriptionPending
       : firstText(member(record, 'overview'), member(record, 'biography')),
     date: firstText(releaseDate, lastAirDate),
-    picture: posterUrl(
-      { poster_path: member(record, 'poster_path'), profile_path: member(record, 'profile_path') },
-      runtime.catalogImagesBase,
-      screen.pictures.placeholderPoster,
-    ),
+    picture: posterUrl(record, runtime.catalogImagesBase, screen.pictures.placeholderPoster),
     // A series has no release date, so its play text is its original name and a space.
     playText: `${originalTitle} ${yearOf(releaseDate)}`,
     seasons,

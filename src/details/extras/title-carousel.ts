@@ -6,6 +6,7 @@ import { routeTo } from '../../routing/routes';
 import type { ScreenContext } from '../../routing/screen-context';
 import { posterSize } from '../../titles/title-card';
 import { el, replaceContent } from '../../ui/el';
+import { genresLine } from '../genres-line';
 
 /** How long after a move starts the caption asks for the record of the item current by then. */
 export const captionDelayMs = 1050;
@@ -33,21 +34,13 @@ function captionLines(): CarouselCaption {
   };
 }
 
-// A record without a genres list still has a date and a name worth showing: its genres line is empty.
-function genresLine(record: unknown): string {
-  const genres = member(record, 'genres');
-  if (!Array.isArray(genres)) return '';
-  return genres
-    .map((genre: unknown) => firstText(member(genre, 'name')))
-    .reduce((text, name) => (name === '' ? text : `${text}${name} `), '');
-}
-
 /** Writes one title record into the caption lines, as text. */
 export function fillCarouselCaption(caption: CarouselCaption, record: unknown): void {
   caption.date.textContent = firstText(member(record, 'release_date'), member(record, 'last_air_date'));
   caption.name.textContent = firstText(member(record, 'title'), member(record, 'name'));
   caption.tagline.textContent = firstText(member(record, 'tagline'));
-  caption.genres.textContent = genresLine(record);
+  // A record without a genres list still has a date and a name worth showing: its genres line is empty.
+  caption.genres.textContent = genresLine(record) ?? '';
 }
 
 function entryLabel(entry: unknown): string {
@@ -84,11 +77,7 @@ export function titleCarousel(
         { href: routeTo.show(types.linkType, ids[index] ?? '') },
         el('img', {
           class: 'carousel-picture d-block w-100',
-          src: posterUrl(
-            { poster_path: member(entry, 'poster_path'), profile_path: member(entry, 'profile_path') },
-            screen.runtime.catalogImagesBase,
-            screen.pictures.placeholderPoster,
-          ),
+          src: posterUrl(entry, screen.runtime.catalogImagesBase, screen.pictures.placeholderPoster),
           alt: entryLabel(entry),
           width: posterSize.width,
           height: posterSize.height,
