@@ -56,47 +56,63 @@ function control(direction: 'prev' | 'next', label: string): HTMLButtonElement {
   );
 }
 
-/**
- * Draws a carousel of the list's titles into `section`, replacing what it held: one poster at a time
- * beside a caption that follows the current title, asked for afresh after every move.
- */
-export function titleCarousel(
+/** One poster, linked to its title's details; the item carries the entry's id for the caption. */
+function carouselItem(
   screen: ScreenContext,
-  section: HTMLElement,
-  list: UncheckedList,
-  types: CarouselTypes,
-): void {
-  const caption = captionLines();
-  const ids = list.map((entry) => idText(member(entry, 'id')));
-  const items = list.map((entry, index) =>
+  entry: unknown,
+  id: string,
+  linkType: string,
+  current: boolean,
+): HTMLElement {
+  return el(
+    'div',
+    { class: `carousel-item movierec${current ? ' active' : ''}`, 'data-id': id },
     el(
-      'div',
-      { class: `carousel-item movierec${index === 0 ? ' active' : ''}`, 'data-id': ids[index] },
-      el(
-        'a',
-        { href: routeTo.show(types.linkType, ids[index] ?? '') },
-        el('img', {
-          class: 'carousel-picture d-block w-100',
-          src: posterUrl(entry, screen.runtime.catalogImagesBase, screen.pictures.placeholderPoster),
-          alt: entryLabel(entry),
-          width: posterSize.width,
-          height: posterSize.height,
-          decoding: 'async',
-        }),
-      ),
+      'a',
+      { href: routeTo.show(linkType, id) },
+      el('img', {
+        class: 'carousel-picture d-block w-100',
+        src: posterUrl(entry, screen.runtime.catalogImagesBase, screen.pictures.placeholderPoster),
+        alt: entryLabel(entry),
+        width: posterSize.width,
+        height: posterSize.height,
+        decoding: 'async',
+      }),
     ),
   );
-  const indicators = list.map((entry, index) =>
-    el('button', {
-      type: 'button',
-      // Bootstrap moves the highlight by this attribute; no target is named, so its own click
-      // handling leaves these buttons to ours.
-      'data-bs-slide-to': index,
-      'aria-label': entryLabel(entry),
-      class: index === 0 ? 'active' : undefined,
-      'aria-current': index === 0 ? 'true' : undefined,
-    }),
+}
+
+function positionIndicator(entry: unknown, current: boolean, index: number): HTMLButtonElement {
+  return el('button', {
+    type: 'button',
+    // Bootstrap moves the highlight by this attribute; no target is named, so its own click
+    // handling leaves these buttons to ours.
+    'data-bs-slide-to': index,
+    'aria-label': entryLabel(entry),
+    class: current ? 'active' : undefined,
+    'aria-current': current ? 'true' : undefined,
+  });
+}
+
+/** The carousel's elements before Bootstrap takes it over; the first item is current. */
+interface CarouselParts {
+  readonly carousel: HTMLElement;
+  readonly items: readonly HTMLElement[];
+  readonly indicators: readonly HTMLButtonElement[];
+  readonly previous: HTMLButtonElement;
+  readonly next: HTMLButtonElement;
+}
+
+function carouselParts(
+  screen: ScreenContext,
+  list: UncheckedList,
+  ids: readonly string[],
+  linkType: string,
+): CarouselParts {
+  const items = list.map((entry, index) =>
+    carouselItem(screen, entry, ids[index] ?? '', linkType, index === 0),
   );
+  const indicators = list.map((entry, index) => positionIndicator(entry, index === 0, index));
   const previous = control('prev', 'Previous');
   const next = control('next', 'Next');
   const carousel = el(
@@ -107,7 +123,12 @@ export function titleCarousel(
     previous,
     next,
   );
-  const layout = el(
+  return { carousel, items, indicators, previous, next };
+}
+
+/** The caption in the wider column, the carousel in the narrower one. */
+function carouselLayout(caption: CarouselCaption, carousel: HTMLElement): HTMLElement {
+  return el(
     'div',
     { class: 'row title-carousel-section' },
     el(
@@ -120,9 +141,22 @@ export function titleCarousel(
     ),
     el('div', { class: 'col-12 col-md-4' }, carousel),
   );
+}
 
+/**
+ * Asks for the first item's record at once, and after every move for the record of the item current
+ * when the delay ends; every move makes its own request, so the caption shows the answer that came last.
+ */
+function followWithCaption(
+  screen: ScreenContext,
+  section: HTMLElement,
+  carousel: HTMLElement,
+  caption: CarouselCaption,
+  ids: readonly string[],
+  recordType: string,
+): void {
   const askCaption = (id: string | undefined) =>
-    screen.catalogue.fetchTitle(types.recordType, id, (record) => fillCarouselCaption(caption, record));
+    screen.catalogue.fetchTitle(recordType, id, (record) => fillCarouselCaption(caption, record));
   let current = 0;
   carousel.addEventListener('slide.bs.carousel', (event) => {
     current = (event as Event & { to: number }).to;
@@ -131,27 +165,59 @@ export function titleCarousel(
       if (section.contains(carousel)) askCaption(ids[current]);
     });
   });
-  const firstPicture = items[0]?.querySelector('img');
-  firstPicture?.addEventListener(
+  askCaption(ids[0]);
+}
+
+/** Once the first poster has loaded, the section is brought to the middle of the view. */
+function scrollIntoViewOnFirstPicture(
+  screen: ScreenContext,
+  section: HTMLElement,
+  first: HTMLElement | undefined,
+): void {
+  first?.querySelector('img')?.addEventListener(
     'load',
     screen.whileShown(() => section.scrollIntoView({ behavior: 'smooth', block: 'center' })),
     { once: true },
   );
+}
 
-  // The carousel drawn before lets go of its listeners; Bootstrap would keep it otherwise.
-  for (const earlier of section.querySelectorAll('.carousel')) Carousel.getInstance(earlier)?.dispose();
-  replaceContent(section, layout);
+/** Hands the drawn carousel to Bootstrap and lets our controls move it. */
+function startCarousel(parts: CarouselParts): void {
   // It never moves by itself: no interval, no ride, and no pause needed for hovering.
-  const component = Carousel.getOrCreateInstance(carousel, {
+  const component = Carousel.getOrCreateInstance(parts.carousel, {
     interval: false,
     ride: false,
     pause: false,
     wrap: true,
   });
-  previous.addEventListener('click', () => component.prev());
-  next.addEventListener('click', () => component.next());
-  indicators.forEach((indicator, index) => {
+  parts.previous.addEventListener('click', () => component.prev());
+  parts.next.addEventListener('click', () => component.next());
+  parts.indicators.forEach((indicator, index) => {
     indicator.addEventListener('click', () => component.to(index));
   });
-  askCaption(ids[0]);
+}
+
+/** The carousel drawn before lets go of its listeners; Bootstrap would keep it otherwise. */
+function disposeEarlierCarousels(section: HTMLElement): void {
+  for (const earlier of section.querySelectorAll('.carousel')) Carousel.getInstance(earlier)?.dispose();
+}
+
+/**
+ * Draws a carousel of the list's titles into `section`, replacing what it held: one poster at a time
+ * beside a caption that follows the current title, asked for afresh after every move.
+ */
+export function titleCarousel(
+  screen: ScreenContext,
+  section: HTMLElement,
+  list: UncheckedList,
+  types: CarouselTypes,
+): void {
+  const ids = list.map((entry) => idText(member(entry, 'id')));
+  const parts = carouselParts(screen, list, ids, types.linkType);
+  scrollIntoViewOnFirstPicture(screen, section, parts.items[0]);
+  const caption = captionLines();
+  disposeEarlierCarousels(section);
+  replaceContent(section, carouselLayout(caption, parts.carousel));
+  startCarousel(parts);
+  followWithCaption(screen, section, parts.carousel, caption, ids, types.recordType);
 }
