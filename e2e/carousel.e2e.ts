@@ -134,7 +134,7 @@ describe('recommendations carousel', () => {
       '#showSimilar',
     ],
     ['a person without movies', `#show_|_person_|_${fixtureIds.personWithoutMovies}`, '#showRecommendations'],
-  ])('%s gets notice text 5 and no carousel', async (_case, fragment, button) => {
+  ])('%s gets the carousel failure notice and no carousel', async (_case, fragment, button) => {
     const { page } = await openApp({ fragment });
     await page.click(button);
     await expect.poll(() => page.textContent('#toastMsg')).toBe(listFailed);

@@ -2,7 +2,7 @@ import type { Page } from 'playwright-core';
 import { describe, expect, inject, test } from 'vitest';
 import type { MovieRecord, PersonRecord, SeriesRecord } from '../catalogue-service/fixtures.ts';
 import { fixtureIds } from '../catalogue-service/fixtures.ts';
-import { textFor } from '../src/texts/ui-texts.ts';
+import { uiTexts } from '../src/texts/ui-texts.ts';
 import { useBrowser } from './support/browser.ts';
 import { goTo, useCatalogue } from './support/catalogue.ts';
 
@@ -29,12 +29,12 @@ async function openDetails(page: Page, type: string, id: number): Promise<string
 }
 
 describe('adding from the details screen', () => {
-  test('a movie is stored exactly as five texts, with text 14; a second tap shows text 15 and changes nothing', async () => {
+  test('a movie is stored exactly as five texts, with the added notice; a second tap says it is already there and changes nothing', async () => {
     const movie = await catalogue.answer<MovieRecord>(`/3/movie/${fixtureIds.movie}`);
     const { page } = await openApp({ fragment: `#show_|_movie_|_${fixtureIds.movie}` });
     const picture = await openDetails(page, 'movie', fixtureIds.movie);
     expect(picture).toMatch(/^http:\/\/127\.0\.0\.1:\d+\/t\/p\/w500\//);
-    await tapFavorites(page, textFor('en', 14));
+    await tapFavorites(page, uiTexts.en.favoriteAdded);
     const expected = JSON.stringify([
       {
         id: String(fixtureIds.movie),
@@ -45,7 +45,7 @@ describe('adding from the details screen', () => {
       },
     ]);
     expect(await storedList(page)).toBe(expected);
-    await tapFavorites(page, textFor('en', 15));
+    await tapFavorites(page, uiTexts.en.favoriteAlreadyThere);
     expect(await storedList(page)).toBe(expected);
   });
 
@@ -56,11 +56,11 @@ describe('adding from the details screen', () => {
     const series = await catalogue.answer<SeriesRecord>(`/3/tv/${shared}`);
     const { page } = await openApp({ fragment: '#favorites' });
     await openDetails(page, 'person', fixtureIds.personWithBirthday);
-    await tapFavorites(page, textFor('en', 14));
+    await tapFavorites(page, uiTexts.en.favoriteAdded);
     await openDetails(page, 'movie', shared);
-    await tapFavorites(page, textFor('en', 14));
+    await tapFavorites(page, uiTexts.en.favoriteAdded);
     await openDetails(page, 'tv', shared);
-    await tapFavorites(page, textFor('en', 14));
+    await tapFavorites(page, uiTexts.en.favoriteAdded);
     const stored = JSON.parse((await storedList(page)) ?? '') as Array<Record<string, string>>;
     expect(stored.map(({ id, type, title, subtitle }) => ({ id, type, title, subtitle }))).toEqual([
       { id: String(person.id), type: 'person', title: person.name, subtitle: person.birthday },
@@ -69,11 +69,11 @@ describe('adding from the details screen', () => {
     ]);
   });
 
-  test('a list this app did not write shows text 16 and is not overwritten', async () => {
+  test('a list this app did not write gives the missing-list notice and is not overwritten', async () => {
     const foreign = '{"mine":["not","yours"]}';
     const { page } = await openApp({ store: { favorites: foreign } });
     await openDetails(page, 'movie', fixtureIds.movie);
-    await tapFavorites(page, textFor('en', 16));
+    await tapFavorites(page, uiTexts.en.favoritesMissing);
     expect(await storedList(page)).toBe(foreign);
   });
 });
@@ -101,7 +101,7 @@ describe('the favorites screen', () => {
       page.$$eval('#favoritesInner tr', (trs) =>
         trs.map((tr) => [tr.querySelector('a')?.getAttribute('href'), tr.querySelector('button')?.id]),
       );
-    expect(await page.title()).toBe(textFor('en', 13));
+    expect(await page.title()).toBe(uiTexts.en.favoritesTitle);
     expect(await rows()).toEqual([
       ['#show_|_movie_|_550', 'movie_550'],
       ['#show_|_tv_|_1399', 'tv_1399'],

@@ -105,7 +105,7 @@ describe('trailers', () => {
     );
   });
 
-  test('no videos give notice text 6 and no panels', async () => {
+  test('no videos give the trailers failure notice and no panels', async () => {
     const { page } = await openApp({ fragment: `#show_|_movie_|_${fixtureIds.movieWithoutVideos}` });
     await page.click('#showRecommendations');
     await expect.poll(() => page.textContent('#toastMsg')).toBe('Could not load the trailers.');

@@ -16,7 +16,7 @@ import { deriveStoredRuntimeValues } from './preferences/runtime-values';
 import { addressShows, parseRoute } from './routing/routes';
 import type { ScreenServices } from './routing/screen-context';
 import { startNetworkIdentityProbe } from './settings/network-identity-probe';
-import { textLookup } from './texts/ui-texts';
+import { uiTexts } from './texts/ui-texts';
 import { createNotice } from './ui/notice';
 import { framePictures, pictures } from './ui/pictures';
 
@@ -39,7 +39,7 @@ const catalogue = createCatalogueClient(catalogueHttp, {
   language: runtime.uiLanguage,
   report: (error) => platform.log.report(error),
 });
-const text = textLookup(runtime.uiLanguage);
+const texts = uiTexts[runtime.uiLanguage];
 // The local player's download outlives every screen: one session for the whole run. The client's code
 // and its streaming worker are fetched only when the player first needs them.
 const torrentSession = createTorrentSession({
@@ -51,7 +51,7 @@ const torrentSession = createTorrentSession({
   every: (intervalMs, tick) => platform.timers.every(intervalMs, tick),
   log: platform.log,
   showNotice,
-  text,
+  texts,
   language: runtime.uiLanguage,
   playerShown: () => addressShows(platform.navigation.address(), 'webtorrent'),
 });
@@ -60,7 +60,7 @@ const services: ScreenServices = {
   platform,
   runtime,
   build: buildConfig,
-  text,
+  texts,
   catalogue,
   pictures,
   showNotice,

@@ -1,6 +1,6 @@
 import { describe, expect, test } from 'vitest';
 import indexHtml from '../../index.html?raw';
-import { controlLabel } from '../texts/control-labels';
+import { uiTexts } from '../texts/ui-texts';
 import { findFrame } from './frame';
 import { labelFrameControls } from './frame-labels';
 
@@ -14,8 +14,8 @@ describe('labelFrameControls', () => {
     'names and titles every icon-only control of the frame in %s',
     (language) => {
       const page = appPage();
-      labelFrameControls(findFrame(page), language);
-      const label = controlLabel(language);
+      const texts = uiTexts[language];
+      labelFrameControls(findFrame(page), texts);
       const named = (selector: string) => {
         const element = page.querySelector(selector);
         return [element?.getAttribute('aria-label'), element?.getAttribute('title')];
@@ -31,15 +31,15 @@ describe('labelFrameControls', () => {
         language: named('#langSwitch'),
         languageIcon: page.querySelector('label[for="langSwitch"]')?.getAttribute('title'),
       }).toEqual({
-        menu: [label('menu'), label('menu')],
-        search: [label('searchSubmit'), label('searchSubmit')],
-        home: [label('homeTab'), label('homeTab')],
-        player: [label('playerTab'), label('playerTab')],
-        favorites: [label('favoritesTab'), label('favoritesTab')],
-        settings: [label('settingsTab'), label('settingsTab')],
-        logo: [label('logo'), label('logo')],
-        language: [label('languageSwitch'), label('languageSwitch')],
-        languageIcon: label('languageSwitch'),
+        menu: [texts.menuButton, texts.menuButton],
+        search: [texts.searchButton, texts.searchButton],
+        home: [texts.homeTab, texts.homeTab],
+        player: [texts.playerTab, texts.playerTab],
+        favorites: [texts.favoritesTab, texts.favoritesTab],
+        settings: [texts.settingsTab, texts.settingsTab],
+        logo: [texts.logoLink, texts.logoLink],
+        language: [texts.languageSwitch, texts.languageSwitch],
+        languageIcon: texts.languageSwitch,
       });
     },
   );
@@ -48,6 +48,6 @@ describe('labelFrameControls', () => {
     const page = appPage();
     const button = page.querySelector('#searchForm button');
     button?.replaceWith(...(button?.childNodes ?? []));
-    expect(() => labelFrameControls(findFrame(page), 'en')).toThrow(/search button/);
+    expect(() => labelFrameControls(findFrame(page), uiTexts.en)).toThrow(/search button/);
   });
 });

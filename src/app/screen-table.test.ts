@@ -17,7 +17,7 @@ function screensOver(rig: ReturnType<typeof screenRig>) {
       every: () => () => {},
       log: rig.platform.log,
       showNotice: () => {},
-      text: rig.services.text,
+      texts: rig.services.texts,
       language: 'en',
       playerShown: () => false,
     }),

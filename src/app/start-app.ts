@@ -22,7 +22,7 @@ export interface StartParts {
 /** Builds the frame's state from the stored preferences, wires it, and draws the first screen. */
 export function startApp(parts: StartParts): void {
   const { services, frame } = parts;
-  const { platform, pictures, text } = services;
+  const { platform, pictures, texts } = services;
   const { persistent, navigation, page } = platform;
   page.setLanguage(services.runtime.uiLanguage);
 
@@ -37,12 +37,12 @@ export function startApp(parts: StartParts): void {
 
   frame.manifestLink.href = parts.webManifestUrl;
 
-  frame.categoryLinks.movies.textContent = text(0);
-  frame.categoryLinks.tvs.textContent = text(1);
-  frame.categoryLinks.mixed.textContent = text(2);
-  frame.categoryLinks.persons.textContent = text(3);
-  frame.queryString.placeholder = text(4);
-  labelFrameControls(frame, services.runtime.uiLanguage);
+  frame.categoryLinks.movies.textContent = texts.trendingMovies;
+  frame.categoryLinks.tvs.textContent = texts.trendingSeries;
+  frame.categoryLinks.mixed.textContent = texts.trendingAll;
+  frame.categoryLinks.persons.textContent = texts.trendingPeople;
+  frame.queryString.placeholder = texts.searchPlaceholder;
+  labelFrameControls(frame, texts);
 
   frame.images.home.src = parts.framePictures.homeIcon;
   frame.images.play.src = parts.framePictures.playIcon;

@@ -1,7 +1,8 @@
 import { routeTo } from '../routing/routes';
 import type { ScreenContext } from '../routing/screen-context';
-import { type ControlName, controlLabel, nameControl } from '../texts/control-labels';
+import type { TextName } from '../texts/ui-texts';
 import { el } from '../ui/el';
+import { nameControl } from '../ui/name-control';
 import type { DetailsFacts } from './details-facts';
 import { type DetailsFeature, type DetailsFeatures, runFeature } from './details-features';
 import type { DetailsSections } from './details-view';
@@ -25,15 +26,14 @@ interface IconButton {
   /** The picture's alternative text. */
   readonly alt: string;
   /** Names the button, and gives its tooltip, in the interface language. */
-  readonly control: ControlName;
+  readonly control: TextName;
   readonly className?: string;
 }
 
 /** The row of action buttons; a person gets only its filmography and favorites buttons. */
 export function detailsButtons(parts: ButtonRowParts): HTMLElement {
   const { screen, type, id, facts, sections, features } = parts;
-  const { pictures, runtime, platform } = screen;
-  const label = controlLabel(runtime.uiLanguage);
+  const { pictures, runtime, platform, texts } = screen;
   const iconButton = (button: IconButton, onTap: (element: HTMLButtonElement) => void) => {
     const element = el(
       'button',
@@ -44,7 +44,7 @@ export function detailsButtons(parts: ButtonRowParts): HTMLElement {
       },
       el('img', { src: button.icon, alt: button.alt, width: 18, height: 18 }),
     );
-    nameControl(element, label(button.control));
+    nameControl(element, texts[button.control]);
     element.addEventListener('click', () => onTap(element));
     return element;
   };
@@ -57,8 +57,18 @@ export function detailsButtons(parts: ButtonRowParts): HTMLElement {
     });
   const recommendations = iconButton(
     facts.isPerson
-      ? { id: 'showRecommendations', icon: pictures.relatedIcon, alt: 'filmography', control: 'filmography' }
-      : { id: 'showRecommendations', icon: pictures.trailersIcon, alt: 'trailers', control: 'trailers' },
+      ? {
+          id: 'showRecommendations',
+          icon: pictures.relatedIcon,
+          alt: 'filmography',
+          control: 'filmographyButton',
+        }
+      : {
+          id: 'showRecommendations',
+          icon: pictures.trailersIcon,
+          alt: 'trailers',
+          control: 'trailersButton',
+        },
     (button) => {
       run(features.loadTrailersOrFilmography, facts.isPerson ? sections.recommendations : sections.trailers);
       hideLater(button, hideDelaysMs.showRecommendations);
@@ -67,7 +77,12 @@ export function detailsButtons(parts: ButtonRowParts): HTMLElement {
   const similar =
     !facts.isPerson &&
     iconButton(
-      { id: 'showSimilar', icon: pictures.relatedIcon, alt: 'similar titles', control: 'similarTitles' },
+      {
+        id: 'showSimilar',
+        icon: pictures.relatedIcon,
+        alt: 'similar titles',
+        control: 'similarTitlesButton',
+      },
       (button) => {
         run(features.loadSimilarCarousel, sections.recommendations);
         hideLater(button, hideDelaysMs.showSimilar);
@@ -76,11 +91,11 @@ export function detailsButtons(parts: ButtonRowParts): HTMLElement {
   const find =
     !facts.isPerson &&
     (runtime.useTorrentSearch
-      ? iconButton({ id: 'findTorrent', icon: pictures.playIcon, alt: 'play', control: 'play' }, () =>
+      ? iconButton({ id: 'findTorrent', icon: pictures.playIcon, alt: 'play', control: 'playButton' }, () =>
           platform.navigation.setFragment(routeTo.play(facts.playText)),
         )
       : iconButton(
-          { id: 'findTorrent', icon: pictures.searchIcon, alt: 'web search', control: 'webSearch' },
+          { id: 'findTorrent', icon: pictures.searchIcon, alt: 'web search', control: 'webSearchButton' },
           () => platform.externalBrowser.open(facts.webSearch),
         ));
   // The favorites button is known by its class and carries the record's id, which it adds.
@@ -89,7 +104,7 @@ export function detailsButtons(parts: ButtonRowParts): HTMLElement {
       id: facts.id,
       icon: pictures.favoritesIcon,
       alt: 'add to favorites',
-      control: 'addToFavorites',
+      control: 'addToFavoritesButton',
       className: 'addToFavorites',
     },
     (button) => run(features.addFavorite, button),

@@ -3,7 +3,7 @@ import {
   type RigOptions,
   screenRig,
   settle,
-  text,
+  texts,
   textsOf,
   titleBefore,
 } from '../routing/testing/screen-rig';
@@ -201,7 +201,7 @@ describe('renderDetails, drawing', () => {
     await tv.show();
     const rows = [...tv.content.querySelectorAll('#seasonsTable tr')].map((row) => textsOf(row.children));
     expect(rows).toEqual([
-      [text(20), text(21)],
+      [texts.seasonColumn, texts.episodesColumn],
       ['Specials', '14'],
       ['Season 1', '10'],
     ]);
@@ -358,7 +358,7 @@ describe('renderDetails, failures and late answers', () => {
       rig.platform.session.write('seasons', '[{"name":"Season 1","qty":8}]');
       await rig.show();
       expect(rig.noticeTexts()).toEqual([notice]);
-      expect(rig.content.querySelector('#itemTag')?.textContent).toBe(text(24));
+      expect(rig.content.querySelector('#itemTag')?.textContent).toBe(texts.catalogueFailed);
       expect(rig.windowTitle()).toBe(titleBefore);
       expect(rig.platform.session.read('seasons')).toBe('[{"name":"Season 1","qty":8}]');
       expect(rig.requestedPaths()).toEqual([`/3/${kind}/${rig.id}`]);

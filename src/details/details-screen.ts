@@ -35,7 +35,7 @@ export function createDetailsRenderer(features: DetailsFeatures): ScreenRenderer
       },
       (error) => {
         screen.showNotice(error);
-        apiErrorPanel(screen.content, screen.text, screen.pictures);
+        apiErrorPanel(screen.content, screen.texts, screen.pictures);
       },
     );
   };

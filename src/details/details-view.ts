@@ -32,7 +32,12 @@ function seasonsTable(facts: DetailsFacts, screen: ScreenContext): HTMLElement {
     el(
       'thead',
       {},
-      el('tr', {}, el('th', { scope: 'col' }, screen.text(20)), el('th', { scope: 'col' }, screen.text(21))),
+      el(
+        'tr',
+        {},
+        el('th', { scope: 'col' }, screen.texts.seasonColumn),
+        el('th', { scope: 'col' }, screen.texts.episodesColumn),
+      ),
     ),
     el(
       'tbody',

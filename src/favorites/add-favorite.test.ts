@@ -1,7 +1,7 @@
 import { describe, expect, test } from 'vitest';
 import type { DetailsFacts } from '../details/details-facts';
 import { memoryStore } from '../platform/key-value-store';
-import { screenRig, text } from '../routing/testing/screen-rig';
+import { screenRig, texts } from '../routing/testing/screen-rig';
 import { addFavorite, addFavoriteFeature } from './add-favorite';
 
 const fightClub = [
@@ -36,7 +36,7 @@ describe('addFavorite', () => {
     const rig = rigWith('[]');
     addFavorite(rig.services, ...fightClub);
     expect(rig.platform.persistent.read('favorites')).toBe(`[${fightClubText}]`);
-    expect(rig.noticeTexts()).toEqual([text(14)]);
+    expect(rig.noticeTexts()).toEqual([texts.favoriteAdded]);
   });
 
   test('a second tap on the same item changes nothing and says it is there already', () => {
@@ -44,7 +44,7 @@ describe('addFavorite', () => {
     addFavorite(rig.services, ...fightClub);
     addFavorite(rig.services, ...fightClub);
     expect(rig.platform.persistent.read('favorites')).toBe(`[${fightClubText}]`);
-    expect(rig.noticeTexts()).toEqual([text(14), text(15)]);
+    expect(rig.noticeTexts()).toEqual([texts.favoriteAdded, texts.favoriteAlreadyThere]);
   });
 
   test('a movie and a series of one number are two entries, kept in the order added', () => {
@@ -53,7 +53,7 @@ describe('addFavorite', () => {
     addFavorite(rig.services, '1105', 'tv', 'B', '', 'https://i.test/b');
     const stored = JSON.parse(rig.platform.persistent.read('favorites') ?? '') as Array<{ type: string }>;
     expect(stored.map((entry) => entry.type)).toEqual(['movie', 'tv']);
-    expect(rig.noticeTexts()).toEqual([text(14), text(14)]);
+    expect(rig.noticeTexts()).toEqual([texts.favoriteAdded, texts.favoriteAdded]);
   });
 
   test.each([
@@ -65,11 +65,11 @@ describe('addFavorite', () => {
     ['an array of numbers', '[1,2]'],
     ['an entry with a number id', '[{"id":7,"type":"movie","title":"t","subtitle":"","img_path":"x"}]'],
     ['an entry short of a member', '[{"id":"7","type":"movie","title":"t","subtitle":""}]'],
-  ])('a list that is %s shows text 16 and is left exactly as it was', (_case, stored) => {
+  ])('a list that is %s gives the missing-list notice and is left exactly as it was', (_case, stored) => {
     const rig = rigWith(stored);
     addFavorite(rig.services, ...fightClub);
     expect(rig.platform.persistent.read('favorites')).toBe(stored);
-    expect(rig.noticeTexts()).toEqual([text(16)]);
+    expect(rig.noticeTexts()).toEqual([texts.favoritesMissing]);
   });
 
   test('a write the full store refuses keeps the list and tells the user', () => {

@@ -1,6 +1,5 @@
 import type { DetailsFeature } from '../details/details-features';
 import type { ScreenServices } from '../routing/screen-context';
-import { namedNotice } from '../texts/named-notices';
 import {
   favoriteEntry,
   identityOf,
@@ -31,23 +30,23 @@ export function addFavorite(
   subtitle: string,
   picture: string,
 ): void {
-  const { platform, showNotice, text } = services;
+  const { platform, showNotice, texts } = services;
   const stored = parseFavorites(storedFavoritesText(platform.persistent));
   if (!stored?.intact) {
-    showNotice(text(16));
+    showNotice(texts.favoritesMissing);
     return;
   }
   const identity = identityOf(id, type);
   if (stored.entries.some((entry) => identityOf(entry.id, entry.type) === identity)) {
-    showNotice(text(15));
+    showNotice(texts.favoriteAlreadyThere);
     return;
   }
   const entry = favoriteEntry({ id, type, title, subtitle, img_path: picture });
   if (!writeFavorites(platform.persistent, [...stored.elements, entry])) {
-    showNotice(namedNotice(services.runtime.uiLanguage, 'storeFull'));
+    showNotice(texts.storeFull);
     return;
   }
-  showNotice(text(14));
+  showNotice(texts.favoriteAdded);
 }
 
 /** The details screen's favorites button: the shown item, as the screen shows it at the tap. */

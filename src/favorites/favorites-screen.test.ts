@@ -1,7 +1,7 @@
 import { describe, expect, test } from 'vitest';
 import { fakeNavigation } from '../platform/fakes/fake-navigation';
 import { memoryStore } from '../platform/key-value-store';
-import { screenRig, text } from '../routing/testing/screen-rig';
+import { screenRig, texts } from '../routing/testing/screen-rig';
 import { cssUrl, emptyListMark, favoritesScreen, removeFavorite } from './favorites-screen';
 
 const entry = (id: string, type: string, title = `title ${id}`, img = `https://i.test/${id}.jpg`) => ({
@@ -32,8 +32,8 @@ describe('renderFavorites', () => {
     'a list that is %s shows the heading, an empty-looking header and the placeholder row',
     (_case, stored) => {
       const { rig, rows } = shown(stored);
-      expect(rig.windowTitle()).toBe(text(13));
-      expect(rig.content.querySelector('h1')?.textContent).toBe(text(13));
+      expect(rig.windowTitle()).toBe(texts.favoritesTitle);
+      expect(rig.content.querySelector('h1')?.textContent).toBe(texts.favoritesTitle);
       expect([...rig.content.querySelectorAll('thead th')].map((cell) => cell.textContent)).toEqual([
         '\u00a0',
         '\u00a0',

@@ -1,7 +1,6 @@
 import './favorites.scss';
 import { routeTo } from '../routing/routes';
 import type { Screen, ScreenServices } from '../routing/screen-context';
-import { namedNotice } from '../texts/named-notices';
 import { el, replaceContent } from '../ui/el';
 import {
   type FavoriteEntry,
@@ -50,7 +49,7 @@ export function removeFavorite(services: ScreenServices, identifier: string): vo
     return entry === undefined || identityOf(entry.id, entry.type) !== gone;
   });
   if (!writeFavorites(platform.persistent, kept)) {
-    services.showNotice(namedNotice(services.runtime.uiLanguage, 'storeFull'));
+    services.showNotice(services.texts.storeFull);
     return;
   }
   platform.navigation.reload();
@@ -82,7 +81,7 @@ function entryRow(services: ScreenServices, entry: FavoriteEntry): HTMLTableRowE
 /** The favorites screen from the list's stored text: one row per readable entry, oldest first. */
 export const favoritesScreen: Screen = {
   render(screen, storedText) {
-    const title = screen.text(13);
+    const title = screen.texts.favoritesTitle;
     screen.setWindowTitle(title);
     const body = el(
       'tbody',

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { responseOf } from '../platform/http-client';
-import { screenRig, settle, text, titleBefore } from '../routing/testing/screen-rig';
+import { screenRig, settle, texts, titleBefore } from '../routing/testing/screen-rig';
 import { searchPlayerScreen } from './search-player-screen';
 
 const server = 'https://search-server.test';
@@ -68,9 +68,9 @@ describe('the torrent-search player', () => {
     rig.platform.session.write('series_num', 'S9E9');
     rig.render('Abc%20');
     expect(rig.find('h1')?.textContent).toBe('404');
-    expect(rig.find('#itemTag')?.textContent).toBe(text(19));
+    expect(rig.find('#itemTag')?.textContent).toBe(texts.searchServerMissing);
     const button = rig.find('a.panel-button');
-    expect([button?.getAttribute('href'), button?.textContent]).toEqual(['#settings', text(22)]);
+    expect([button?.getAttribute('href'), button?.textContent]).toEqual(['#settings', texts.settingsTitle]);
     expect(rig.windowTitle()).toBe(titleBefore);
     expect(rig.find('iframe')).toBeNull();
     expect(rig.asked).toEqual([]);
@@ -81,9 +81,9 @@ describe('the torrent-search player', () => {
     const rig = searchRig({ seasons: '[]' });
     rig.platform.session.write('series_num', 'S2E3');
     rig.render('Fight%20Club%201999');
-    expect(rig.windowTitle()).toBe(text(10));
+    expect(rig.windowTitle()).toBe(texts.playerTitle);
     expect(rig.find('#torrentPlayerTitle')?.textContent).toBe('Fight Club 1999');
-    expect(rig.find('#torrentPlayerDescription')?.textContent).toBe(text(11));
+    expect(rig.find('#torrentPlayerDescription')?.textContent).toBe(texts.searchPlayerDescription);
     expect(rig.frame()?.getAttribute('src')).toBe(
       `${server}/api/torrent/webtor?type=All&query=Fight%20Club%201999`,
     );

@@ -31,7 +31,7 @@ function episodeOptionsOf(season: SeasonOption | undefined) {
  * and, for a series, season and episode pickers whose Ok asks the server again for that episode.
  */
 export function renderSearchPlayer(screen: ScreenContext, routeArgument: string | undefined): void {
-  const { platform, text, content } = screen;
+  const { platform, texts, content } = screen;
   const { session, log } = platform;
   loadingPanel(content);
 
@@ -39,7 +39,13 @@ export function renderSearchPlayer(screen: ScreenContext, routeArgument: string 
   const configured = readText(platform.persistent, persistentKeys.torrentSearchServer) !== undefined;
   const appOrigin = new URL(platform.navigation.address()).origin;
   if (!configured || !isUsableServer(base, appOrigin)) {
-    notFoundPanel(content, screen.pictures, text(19), text(22), routeTo.settings());
+    notFoundPanel(
+      content,
+      screen.pictures,
+      texts.searchServerMissing,
+      texts.settingsTitle,
+      routeTo.settings(),
+    );
     return;
   }
 
@@ -47,14 +53,14 @@ export function renderSearchPlayer(screen: ScreenContext, routeArgument: string 
   let episodeTag = '';
   const title = routeText(routeArgument);
 
-  screen.setWindowTitle(text(10));
-  const heading = el('h1', { id: 'torrentPlayerTitle', class: 'display-5 fw-bold' }, text(10));
-  let frame = serverPageFrame(torrentSearchUrl(base, title + episodeTag), text(10), appOrigin);
+  screen.setWindowTitle(texts.playerTitle);
+  const heading = el('h1', { id: 'torrentPlayerTitle', class: 'display-5 fw-bold' }, texts.playerTitle);
+  let frame = serverPageFrame(torrentSearchUrl(base, title + episodeTag), texts.playerTitle, appOrigin);
   const section = el(
     'section',
     { class: 'screen-section search-player' },
     heading,
-    el('p', { id: 'torrentPlayerDescription' }, text(11)),
+    el('p', { id: 'torrentPlayerDescription' }, texts.searchPlayerDescription),
     frame,
   );
   replaceContent(content, section);
@@ -64,11 +70,15 @@ export function renderSearchPlayer(screen: ScreenContext, routeArgument: string 
   if (seasons.length === 0) return;
   log.line(JSON.stringify(seasons.map((season) => ({ season: season.value, episodes: season.episodes }))));
 
-  const seasonPicker = el('select', { id: 'seasonsSelector', class: 'form-select', 'aria-label': text(20) });
+  const seasonPicker = el('select', {
+    id: 'seasonsSelector',
+    class: 'form-select',
+    'aria-label': texts.seasonColumn,
+  });
   const episodePicker = el('select', {
     id: 'episodesSelector',
     class: 'form-select',
-    'aria-label': text(21),
+    'aria-label': texts.episodesColumn,
   });
   const okButton = el('button', { class: 'btn btn-success', type: 'button' }, 'Ok');
   content.append(
@@ -101,7 +111,7 @@ export function renderSearchPlayer(screen: ScreenContext, routeArgument: string 
           screen.showNotice(answer.status);
           return;
         }
-        const page = textPageFrame(answer.text, text(10));
+        const page = textPageFrame(answer.text, texts.playerTitle);
         frame.replaceWith(page);
         frame = page;
       }),

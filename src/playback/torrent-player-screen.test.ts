@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { FileReading } from '../platform/file-reader';
 import { screenContext } from '../routing/screen-context';
-import { screenRig, settle, text } from '../routing/testing/screen-rig';
+import { screenRig, settle, texts } from '../routing/testing/screen-rig';
 import { sessionRig } from './testing/player-rig';
 import { createTorrentPlayerScreen, looksLikeTorrent } from './torrent-player-screen';
 
@@ -37,9 +37,9 @@ describe('the torrent player screen', () => {
   it('draws its title, description, bar over the video, the picker and the start button', () => {
     const { rig, player, render, find } = playerRig();
     render();
-    expect(rig.windowTitle()).toBe(text(10));
-    expect(find('#torrentPlayerTitle')?.textContent).toBe(text(10));
-    expect(find('#torrentPlayerDescription')?.textContent).toBe(text(26));
+    expect(rig.windowTitle()).toBe(texts.playerTitle);
+    expect(find('#torrentPlayerTitle')?.textContent).toBe(texts.playerTitle);
+    expect(find('#torrentPlayerDescription')?.textContent).toBe(texts.torrentPlayerDescription);
     const output = find('#output');
     expect(output?.firstElementChild?.id).toBe('progressBar');
     expect(output?.children[1]?.id).toBe('outputVideo');
@@ -48,7 +48,7 @@ describe('the torrent player screen', () => {
     expect(find('#inputPlaceholder #magnetUrl')?.getAttribute('accept')).toBe(
       'application/x-bittorrent, .torrent',
     );
-    expect(find('form button[type=submit]')?.textContent).toBe(text(12));
+    expect(find('form button[type=submit]')?.textContent).toBe(texts.openTorrentFile);
     // Drawing the player gets the client's code ready; nothing is created before a file is played.
     expect(player.bittorrent.prepared).toBe(1);
     expect(player.bittorrent.clients).toEqual([]);

@@ -21,8 +21,8 @@ function skipsTypeTest(userAgent: string): boolean {
 
 /** Draws the local torrent player; the download itself lives in the session, across screens. */
 export function renderTorrentPlayer(session: TorrentSession, screen: ScreenContext): void {
-  const { text } = screen;
-  screen.setWindowTitle(text(10));
+  const { texts } = screen;
+  screen.setWindowTitle(texts.playerTitle);
   session.prepare();
 
   const bar = el('div', { id: 'progressBar', class: 'progress-bar-line' });
@@ -38,15 +38,15 @@ export function renderTorrentPlayer(session: TorrentSession, screen: ScreenConte
     'form',
     { class: 'torrent-form' },
     el('div', { id: 'inputPlaceholder', class: 'torrent-picker' }, picker),
-    el('button', { class: 'btn btn-success w-100', type: 'submit' }, text(12)),
+    el('button', { class: 'btn btn-success w-100', type: 'submit' }, texts.openTorrentFile),
   );
   replaceContent(
     screen.content,
     el(
       'section',
       { class: 'screen-section torrent-player' },
-      el('h1', { id: 'torrentPlayerTitle', class: 'display-5 fw-bold' }, text(10)),
-      el('p', { id: 'torrentPlayerDescription' }, text(26)),
+      el('h1', { id: 'torrentPlayerTitle', class: 'display-5 fw-bold' }, texts.playerTitle),
+      el('p', { id: 'torrentPlayerDescription' }, texts.torrentPlayerDescription),
       el('div', { id: 'output', class: 'torrent-output' }, bar, video, transfer),
       form,
     ),

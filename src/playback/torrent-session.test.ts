@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { text } from '../routing/testing/screen-rig';
+import { texts } from '../routing/testing/screen-rig';
 import { playerView, sessionRig } from './testing/player-rig';
 import { progressIntervalMs } from './torrent-session';
 
@@ -63,7 +63,7 @@ describe('the ready callback', () => {
     expect(rig.lines).toEqual(plays ? [...logged, downloading] : logged);
     expect(torrent.rendered.length).toBe(plays ? 1 : 0);
     expect(rig.timers.running().length).toBe(plays ? 1 : 0);
-    expect(rig.notices).toEqual(plays ? [] : [text(9)]);
+    expect(rig.notices).toEqual(plays ? [] : [texts.torrentUnplayable]);
     // A refused torrent is left running: its client is not destroyed.
     expect(rig.client(0).destroyed).toBe(false);
   });
@@ -73,7 +73,7 @@ describe('the ready callback', () => {
     rig.session.show(playerView());
     rig.session.playTorrentFile(bytes);
     rig.client(0).drop();
-    expect(rig.notices).toEqual([text(9)]);
+    expect(rig.notices).toEqual([texts.torrentUnplayable]);
     expect(rig.client(0).destroyed).toBe(false);
     rig.session.playTorrentFile(bytes);
     expect(rig.client(0).destroyed).toBe(true);

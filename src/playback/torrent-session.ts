@@ -1,6 +1,6 @@
 import type { BitTorrent, BitTorrentClient, ReadyTorrent, TorrentFile } from '../platform/bittorrent-client';
 import type { Log } from '../platform/log';
-import type { TextLookup, UiLanguage } from '../texts/ui-texts';
+import type { Texts, UiLanguage } from '../texts/ui-texts';
 import type { ShowNotice } from '../ui/notice';
 import { progressPercent } from './progress-percent';
 import { passesTrackerTest } from './tracker-test';
@@ -19,7 +19,8 @@ export interface TorrentSessionParts {
   readonly every: (ms: number, tick: () => void) => () => void;
   readonly log: Log;
   readonly showNotice: ShowNotice;
-  readonly text: TextLookup;
+  readonly texts: Texts;
+  /** Sets how the transfer line writes its numbers. */
   readonly language: UiLanguage;
   /** Whether the player's route is the one shown now. */
   readonly playerShown: () => boolean;
@@ -41,7 +42,7 @@ export interface TorrentSession {
 export const progressIntervalMs = 500;
 
 export function createTorrentSession(parts: TorrentSessionParts): TorrentSession {
-  const { log, showNotice, text } = parts;
+  const { log, showNotice, texts } = parts;
   let torrentClient: BitTorrentClient | undefined;
   let currentTorrentFile: TorrentFile | undefined;
   let stopProgressTimer: (() => void) | undefined;
@@ -54,18 +55,23 @@ export function createTorrentSession(parts: TorrentSessionParts): TorrentSession
     const shown = shownView();
     if (!shown) return;
     shown.bar.style.width = `${progressPercent(torrent.progress())}%`;
-    shown.transfer.textContent = transferLine(parts.language, torrent.peers(), torrent.downloadSpeed());
+    shown.transfer.textContent = transferLine(
+      texts,
+      parts.language,
+      torrent.peers(),
+      torrent.downloadSpeed(),
+    );
   }
 
   function ready(torrent: ReadyTorrent): void {
     // Letter case counts: "MOVIE.MP4" is not taken.
     currentTorrentFile = torrent.files.find((file) => file.name.endsWith('.mp4'));
     if (!currentTorrentFile) {
-      showNotice(text(9));
+      showNotice(texts.torrentUnplayable);
       return;
     }
     if (!passesTrackerTest(torrent.trackers, log)) {
-      showNotice(text(9));
+      showNotice(texts.torrentUnplayable);
       return;
     }
     log.line(`Client is downloading: ${torrent.infoHash}`);
@@ -98,7 +104,7 @@ export function createTorrentSession(parts: TorrentSessionParts): TorrentSession
         // Bytes that are no metainfo file: the player stays in Loading, but the user learns why.
         dropped: (reason) => {
           log.line(reason);
-          showNotice(text(9));
+          showNotice(texts.torrentUnplayable);
         },
       });
     },

@@ -2,7 +2,7 @@ import type { CatalogueClient } from '../catalogue/catalogue-client';
 import type { BuildConfig } from '../config/build-config';
 import type { Platform } from '../platform/platform';
 import type { RuntimeValues } from '../preferences/runtime-values';
-import type { TextLookup } from '../texts/ui-texts';
+import type { Texts } from '../texts/ui-texts';
 import type { ShowNotice } from '../ui/notice';
 import type { Pictures } from '../ui/pictures';
 import type { Route } from './routes';
@@ -13,7 +13,7 @@ export interface ScreenServices {
   readonly runtime: RuntimeValues;
   /** The build's addresses of the outside services (web search, video embeds, ...). */
   readonly build: BuildConfig;
-  readonly text: TextLookup;
+  readonly texts: Texts;
   readonly catalogue: CatalogueClient;
   readonly pictures: Pictures;
   readonly showNotice: ShowNotice;

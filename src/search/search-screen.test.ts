@@ -1,5 +1,5 @@
 import { describe, expect, test } from 'vitest';
-import { screenRig, settle, text, titleBefore } from '../routing/testing/screen-rig';
+import { screenRig, settle, texts, titleBefore } from '../routing/testing/screen-rig';
 import { renderSearch } from './search-screen';
 
 const results = [
@@ -47,11 +47,11 @@ describe('renderSearch', () => {
     await settle();
     expect(rig.windowTitle()).toBe('404');
     expect(rig.content.querySelector('h1')?.textContent).toBe('404');
-    expect(rig.content.querySelector('#itemTag')?.textContent).toBe(text(7));
+    expect(rig.content.querySelector('#itemTag')?.textContent).toBe(texts.nothingFound);
     const button = rig.content.querySelector('a.panel-button');
     expect([button?.getAttribute('href'), button?.textContent]).toEqual([
       '#trending_|_all_|_week_|_1',
-      text(8),
+      texts.backToHome,
     ]);
     expect(rig.notices).toEqual([]);
   });

@@ -22,7 +22,13 @@ export const renderSearch: ScreenRenderer = (screen, query) => {
     () => {
       // Finding nothing is an answer too, so the error itself is not worth a notice.
       screen.setWindowTitle('404');
-      notFoundPanel(screen.content, screen.pictures, screen.text(7), screen.text(8), homeRoute);
+      notFoundPanel(
+        screen.content,
+        screen.pictures,
+        screen.texts.nothingFound,
+        screen.texts.backToHome,
+        homeRoute,
+      );
     },
   );
 };

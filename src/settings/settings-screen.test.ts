@@ -4,7 +4,7 @@ import type { DeviceFacts } from '../platform/device-facts';
 import { memoryCredentialStore } from '../platform/fakes/memory-credential-store';
 import type { KeyValueStore } from '../platform/key-value-store';
 import type { RuntimeValues } from '../preferences/runtime-values';
-import { screenRig, settle, text } from '../routing/testing/screen-rig';
+import { screenRig, settle, texts } from '../routing/testing/screen-rig';
 import { identityPending, settingsScreen } from './settings-screen';
 
 interface Setup {
@@ -67,7 +67,7 @@ describe('the diagnostics block', () => {
       },
       device: { canCaptureMedia: false, hasPeerConnections: true },
     });
-    expect(rig.windowTitle()).toBe(text(22));
+    expect(rig.windowTitle()).toBe(texts.settingsTitle);
     expect(['ipAddress', 'deviceInfo', 'favoritesCount', 'webRtcSupport'].map((id) => rig.value(id))).toEqual(
       ['203.0.113.7', 'Agent (X) 1', '1', 'true'],
     );
@@ -80,8 +80,8 @@ describe('the diagnostics block', () => {
       'Web RTC support',
     ]);
     expect([...rig.content.querySelectorAll('h2')].map((heading) => heading.textContent)).toEqual([
-      text(17),
-      text(22),
+      texts.diagnosticsHeading,
+      texts.settingsTitle,
     ]);
   });
 

@@ -4,7 +4,6 @@ import { readAiKey } from '../preferences/ai-key';
 import { persistentKeys } from '../preferences/stored-keys';
 import { readFlag, readText } from '../preferences/stored-text';
 import type { Screen, ScreenContext } from '../routing/screen-context';
-import { namedNotice } from '../texts/named-notices';
 import { el, replaceContent } from '../ui/el';
 import { type SettingsValues, saveSettings } from './save-settings';
 import { persistentStoreSize } from './store-size';
@@ -73,7 +72,7 @@ export const settingsScreen: Screen = {
     const { persistent } = screen.platform;
     const stored = (key: string) => readText(persistent, key) ?? '';
     const info = diagnostics(screen);
-    screen.setWindowTitle(screen.text(22));
+    screen.setWindowTitle(screen.texts.settingsTitle);
 
     const torrent = switchControl(
       'webtorSwitch',
@@ -140,11 +139,11 @@ export const settingsScreen: Screen = {
       el(
         'section',
         { class: 'screen-section settings-section' },
-        el('h2', { class: 'fw-bold' }, screen.text(17)),
-        el('p', {}, screen.text(18)),
+        el('h2', { class: 'fw-bold' }, screen.texts.diagnosticsHeading),
+        el('p', {}, screen.texts.diagnosticsDescription),
         ...info,
-        el('h2', { class: 'fw-bold settings-heading' }, screen.text(22)),
-        el('p', {}, screen.text(23)),
+        el('h2', { class: 'fw-bold settings-heading' }, screen.texts.settingsTitle),
+        el('p', {}, screen.texts.settingsDescription),
         torrent.container,
         server.container,
         domain.container,
@@ -217,7 +216,7 @@ export const settingsScreen: Screen = {
           }
           saving = false;
           save.disabled = false;
-          screen.showNotice(namedNotice(screen.runtime.uiLanguage, outcome));
+          screen.showNotice(screen.texts[outcome]);
         },
         (error: unknown) => {
           saving = false;

@@ -1,13 +1,38 @@
 import { describe, expect, test } from 'vitest';
-import { textFor, uiLanguageFor, uiTexts } from './ui-texts';
+import { type TextName, uiLanguageFor, uiTexts } from './ui-texts';
+
+const languages = ['en', 'ru'] as const;
+const names = Object.keys(uiTexts.en) as TextName[];
 
 describe('interface texts', () => {
-  test('both languages hold 27 distinct, non-empty texts', () => {
-    for (const entry of uiTexts) {
-      expect(entry.data).toHaveLength(27);
-      expect(entry.data.every((text) => text.trim() !== '')).toBe(true);
-      expect(new Set(entry.data).size).toBe(27);
+  test('both languages word the same names', () => {
+    expect(Object.keys(uiTexts.ru).sort()).toEqual([...names].sort());
+  });
+
+  test.each(languages)('in %s every text has words', (language) => {
+    expect(names.filter((name) => uiTexts[language][name].trim() === '')).toEqual([]);
+  });
+
+  test('the Russian words are translated, not copied from the English ones', () => {
+    const copied = names.filter(
+      (name) => uiTexts.ru[name] === uiTexts.en[name] || !/[а-яё]/i.test(uiTexts.ru[name]),
+    );
+    expect(copied).toEqual([]);
+  });
+
+  // A text pasted into the wrong name shows up as two names with the same words.
+  test.each(languages)('in %s no two texts share words, but a tab and its screen title', (language) => {
+    const namesByWords = new Map<string, TextName[]>();
+    for (const name of names) {
+      const words = uiTexts[language][name];
+      namesByWords.set(words, [...(namesByWords.get(words) ?? []), name]);
     }
+    const shared = [...namesByWords.values()].filter((group) => group.length > 1);
+    expect(shared.map((group) => [...group].sort()).sort()).toEqual([
+      ['favoritesTab', 'favoritesTitle'],
+      ['playerTab', 'playerTitle'],
+      ['settingsTab', 'settingsTitle'],
+    ]);
   });
 
   test.each([
@@ -18,11 +43,5 @@ describe('interface texts', () => {
     ['yes', 'en'],
   ])('lang %j selects %s', (flag, language) => {
     expect(uiLanguageFor(flag)).toBe(language);
-  });
-
-  test('English takes index 0 and Russian index 1', () => {
-    expect(textFor('en', 22)).toBe(uiTexts[0]?.data[22]);
-    expect(textFor('ru', 22)).toBe(uiTexts[1]?.data[22]);
-    expect(textFor('ru', 22)).not.toBe(textFor('en', 22));
   });
 });

@@ -1,5 +1,5 @@
 import { describe, expect, test } from 'vitest';
-import { screenRig, settle, text, titleBefore } from '../routing/testing/screen-rig';
+import { screenRig, settle, texts, titleBefore } from '../routing/testing/screen-rig';
 import { renderTrending } from './trending-screen';
 
 const page = [
@@ -63,10 +63,10 @@ describe('renderTrending', () => {
   });
 
   test.each([
-    ['movie', text(0)],
-    ['tv', text(1)],
-    ['all', text(2)],
-    ['person', text(3)],
+    ['movie', texts.trendingMovies],
+    ['tv', texts.trendingSeries],
+    ['all', texts.trendingAll],
+    ['person', texts.trendingPeople],
     ['toString', ''],
     ['anime', ''],
   ])('the %s grid sets the window title %j', async (type, title) => {
@@ -87,7 +87,7 @@ describe('renderTrending', () => {
       rig.render(renderTrending, 'all', 'week', '1');
       await settle();
       expect(rig.noticeTexts()).toEqual([notice]);
-      expect(rig.content.querySelector('#itemTag')?.textContent).toBe(text(24));
+      expect(rig.content.querySelector('#itemTag')?.textContent).toBe(texts.catalogueFailed);
       expect(rig.content.querySelector('a.panel-button')?.getAttribute('href')).toBe('#settings');
       expect(rig.content.querySelector('.title-grid')).toBeNull();
       expect(rig.windowTitle()).toBe(titleBefore);

@@ -1,7 +1,6 @@
 import { routeText, routeTo } from '../routing/routes';
 import type { Screen, ScreenContext, ScreenRenderer } from '../routing/screen-context';
-import { controlLabel } from '../texts/control-labels';
-import type { TextNumber } from '../texts/ui-texts';
+import type { TextName } from '../texts/ui-texts';
 import { titleCards } from '../titles/title-card';
 import { spacerRow, titleGrid } from '../titles/title-grid';
 import { el, replaceContent } from '../ui/el';
@@ -11,13 +10,17 @@ import { trendingFirstRequest } from './trending-first-request';
 /** The last page the catalogue service serves for a trending list. */
 export const lastTrendingPage = 1000;
 
-const titleTextOfType: Readonly<Record<string, TextNumber>> = { movie: 0, tv: 1, all: 2, person: 3 };
+const titleTextOfType: Readonly<Record<string, TextName>> = {
+  movie: 'trendingMovies',
+  tv: 'trendingSeries',
+  all: 'trendingAll',
+  person: 'trendingPeople',
+};
 
 /** The window title of a trending grid; a type the app does not know gets an empty title. */
 export function trendingTitle(screen: ScreenContext, type: string | undefined): string {
-  const number =
-    type !== undefined && Object.hasOwn(titleTextOfType, type) ? titleTextOfType[type] : undefined;
-  return number === undefined ? '' : screen.text(number);
+  const name = type !== undefined && Object.hasOwn(titleTextOfType, type) ? titleTextOfType[type] : undefined;
+  return name === undefined ? '' : screen.texts[name];
 }
 
 /** The page of a route as a number; undefined for an absent, empty or non-numeric field. */
@@ -36,7 +39,7 @@ function closingRow(
 ) {
   const number = pageNumber(page);
   if (number === undefined || number >= lastTrendingPage) return spacerRow();
-  const name = controlLabel(screen.runtime.uiLanguage)('nextPage');
+  const name = screen.texts.nextPageButton;
   // Type and window go on as the route holds them, so the next page is the same list.
   const next = routeTo.trending(routeText(type), routeText(window), number + 1);
   return el(
@@ -69,7 +72,7 @@ export const renderTrending: ScreenRenderer = (screen, type, window, page) => {
     },
     (error) => {
       screen.showNotice(error);
-      apiErrorPanel(screen.content, screen.text, screen.pictures);
+      apiErrorPanel(screen.content, screen.texts, screen.pictures);
     },
   );
 };

@@ -1,4 +1,4 @@
-import type { TextLookup } from '../texts/ui-texts';
+import type { Texts } from '../texts/ui-texts';
 import { el, replaceContent } from './el';
 import type { Pictures } from './pictures';
 
@@ -45,10 +45,16 @@ function pictureAndMessage(
 }
 
 /** Shown when a catalogue request of the trending or details screen fails; leads to the settings. */
-export function apiErrorPanel(content: HTMLElement, text: TextLookup, pictures: Pictures): void {
+export function apiErrorPanel(content: HTMLElement, texts: Texts, pictures: Pictures): void {
   replaceContent(
     content,
-    pictureAndMessage(pictures.apiErrorPicture, text(25), text(24), text(22), '#settings'),
+    pictureAndMessage(
+      pictures.apiErrorPicture,
+      texts.catalogueFailedHeading,
+      texts.catalogueFailed,
+      texts.settingsTitle,
+      '#settings',
+    ),
   );
 }
 

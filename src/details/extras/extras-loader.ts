@@ -1,4 +1,5 @@
 import { onDemand } from '../../routing/on-demand';
+import type { TextName } from '../../texts/ui-texts';
 import type { DetailsHost } from '../details-features';
 
 export type DetailsExtrasCode = typeof import('./details-extras-code');
@@ -19,20 +20,19 @@ export function prefetchExtras(loadCode: ExtrasCodeLoader): void {
 
 /**
  * Draws with the extras' code once it is there, while the route is still shown. Code that fails to
- * arrive is told as the feature's own failure notice (text `failureText`), and the next tap fetches
- * it again.
+ * arrive is told as the feature's own failure notice, and the next tap fetches it again.
  */
 export function drawWithExtras(
   host: DetailsHost,
   loadCode: ExtrasCodeLoader,
-  failureText: 5 | 6,
+  failureNotice: Extract<TextName, 'carouselFailed' | 'trailersFailed'>,
   draw: (code: DetailsExtrasCode) => void,
 ): void {
   const { screen } = host;
   loadCode()
     .then(
       screen.whileShown(draw),
-      screen.whileShown(() => screen.showNotice(screen.text(failureText))),
+      screen.whileShown(() => screen.showNotice(screen.texts[failureNotice])),
     )
     .catch((error: unknown) => screen.platform.log.report(error));
 }

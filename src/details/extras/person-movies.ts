@@ -3,7 +3,7 @@ import { drawWithExtras, type ExtrasCodeLoader, prefetchExtras } from './extras-
 
 /**
  * A person's movies, most popular first, as a carousel whose posters and captions are all movies.
- * A person with none, or a failed request, tells text 5.
+ * A person with none, or a failed request, gets the carousel's failure notice.
  */
 export function personMovies(loadCode: ExtrasCodeLoader): DetailsFeature {
   return (host) => {
@@ -13,10 +13,10 @@ export function personMovies(loadCode: ExtrasCodeLoader): DetailsFeature {
       id,
       '1',
       (list) =>
-        drawWithExtras(host, loadCode, 5, (code) =>
+        drawWithExtras(host, loadCode, 'carouselFailed', (code) =>
           code.titleCarousel(screen, target, list, { linkType: 'movie', recordType: 'movie' }),
         ),
-      () => screen.showNotice(screen.text(5)),
+      () => screen.showNotice(screen.texts.carouselFailed),
     );
   };
 }

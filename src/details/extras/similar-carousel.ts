@@ -3,7 +3,8 @@ import { drawWithExtras, type ExtrasCodeLoader, prefetchExtras } from './extras-
 
 /**
  * The similar-titles button's feature: the recommendations of the shown movie or series, linked and
- * asked for with its own type. An empty or failed list tells text 5 and leaves the section as it was.
+ * asked for with its own type. An empty or failed list gets the carousel's failure notice and leaves
+ * the section as it was.
  */
 export function similarCarousel(loadCode: ExtrasCodeLoader): DetailsFeature {
   return (host) => {
@@ -14,10 +15,10 @@ export function similarCarousel(loadCode: ExtrasCodeLoader): DetailsFeature {
       id,
       '1',
       (list) =>
-        drawWithExtras(host, loadCode, 5, (code) =>
+        drawWithExtras(host, loadCode, 'carouselFailed', (code) =>
           code.titleCarousel(screen, target, list, { linkType: type, recordType: type }),
         ),
-      () => screen.showNotice(screen.text(5)),
+      () => screen.showNotice(screen.texts.carouselFailed),
     );
   };
 }

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, test, vi } from 'vitest';
-import { screenRig, settle, text, textsOf } from '../../routing/testing/screen-rig';
+import { screenRig, settle, texts, textsOf } from '../../routing/testing/screen-rig';
 import { detailsHost, loadedCode } from '../testing/details-host';
 import { personMovies } from './person-movies';
 import { similarCarousel } from './similar-carousel';
@@ -216,18 +216,18 @@ describe('the carousel features', () => {
   test.each([
     ['an empty list', { results: [] }],
     ['a failed request', { status_message: 'nope' }],
-  ])('%s tells text 5 and leaves the section as it was', async (_case, body) => {
+  ])('%s gives the carousel failure notice and leaves the section as it was', async (_case, body) => {
     const rig = screenRig();
     rig.answer('/3/movie/7/recommendations', body, 'results' in body ? 200 : 500);
     const host = detailsHost(rig, 'movie', '7');
     host.target.append('earlier');
     similarCarousel(loadedCode)(host);
     await settle();
-    expect(rig.noticeTexts()).toEqual([text(5)]);
+    expect(rig.noticeTexts()).toEqual([texts.carouselFailed]);
     expect(host.target.textContent).toBe('earlier');
   });
 
-  test('code that fails to arrive, at the tap and again with the list, tells text 5; the next tap fetches it again', async () => {
+  test('code that fails to arrive, at the tap and again with the list, gives the carousel failure notice; the next tap fetches it again', async () => {
     const rig = screenRig();
     rig.answer('/3/movie/7/recommendations', recommendations);
     const host = detailsHost(rig, 'movie', '7');
@@ -239,7 +239,7 @@ describe('the carousel features', () => {
     const feature = similarCarousel(load);
     feature(host);
     await settle();
-    expect(rig.noticeTexts()).toEqual([text(5)]);
+    expect(rig.noticeTexts()).toEqual([texts.carouselFailed]);
     expect(host.target.children).toHaveLength(0);
     feature(host);
     await settle();

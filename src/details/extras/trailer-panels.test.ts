@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, test, vi } from 'vitest';
-import { screenRig, settle, text, textsOf } from '../../routing/testing/screen-rig';
+import { screenRig, settle, texts, textsOf } from '../../routing/testing/screen-rig';
 import { detailsHost, loadedCode } from '../testing/details-host';
 import { embedAddress, panelScrollDelayMs, trailerPanels, trailerVideos } from './trailer-panels';
 import { titleTrailers } from './trailers-feature';
@@ -178,14 +178,14 @@ describe('the trailers feature', () => {
   test.each([
     ['an empty list', { results: [] }, 200],
     ['a failed request', { status_message: 'nope' }, 404],
-  ])('%s tells text 6 and leaves the section as it was', async (_case, body, status) => {
+  ])('%s gives the trailers failure notice and leaves the section as it was', async (_case, body, status) => {
     const rig = screenRig();
     rig.answer('/3/movie/9/videos', body, status);
     const host = detailsHost(rig, 'movie', '9');
     host.target.append('earlier');
     titleTrailers(loadedCode)(host);
     await settle();
-    expect(rig.noticeTexts()).toEqual([text(6)]);
+    expect(rig.noticeTexts()).toEqual([texts.trailersFailed]);
     expect(host.target.textContent).toBe('earlier');
   });
 
@@ -202,17 +202,21 @@ describe('the trailers feature', () => {
     expect(rig.requestedPaths()).toEqual(['/3/tv/9/videos', '/3/tv/9/videos']);
   });
 
-  test('videos that arrive after the user left draw nothing; code that fails tells text 6', async () => {
+  test('videos that arrive after the user left draw nothing; code that fails gives the trailers failure notice', async () => {
     const rig = screenRig();
     rig.answer('/3/movie/9/videos', { results: videos(3, [1, 2, 3]) });
     const host = detailsHost(rig, 'movie', '9');
     const failing = () => Promise.reject(new TypeError('Failed to fetch dynamically imported module'));
     titleTrailers(failing)(host);
     await settle();
-    expect(rig.noticeTexts()).toEqual([text(6)]);
+    expect(rig.noticeTexts()).toEqual([texts.trailersFailed]);
     titleTrailers(loadedCode)(host);
     rig.leave();
     await settle();
-    expect([host.target.children.length, rig.noticeTexts(), rig.reported]).toEqual([0, [text(6)], []]);
+    expect([host.target.children.length, rig.noticeTexts(), rig.reported]).toEqual([
+      0,
+      [texts.trailersFailed],
+      [],
+    ]);
   });
 });

@@ -3,7 +3,7 @@ import { drawWithExtras, type ExtrasCodeLoader, prefetchExtras } from './extras-
 
 /**
  * A title's trailers as collapsible players in its `trailers` section. A failed or empty list, or code
- * that fails to arrive, tells text 6 and leaves the section as it was.
+ * that fails to arrive, gets the trailers' failure notice and leaves the section as it was.
  */
 export function titleTrailers(loadCode: ExtrasCodeLoader): DetailsFeature {
   return (host) => {
@@ -12,8 +12,11 @@ export function titleTrailers(loadCode: ExtrasCodeLoader): DetailsFeature {
     screen.catalogue.fetchVideos(
       type,
       id,
-      (videos) => drawWithExtras(host, loadCode, 6, (code) => code.trailerPanels(screen, target, videos)),
-      () => screen.showNotice(screen.text(6)),
+      (videos) =>
+        drawWithExtras(host, loadCode, 'trailersFailed', (code) =>
+          code.trailerPanels(screen, target, videos),
+        ),
+      () => screen.showNotice(screen.texts.trailersFailed),
     );
   };
 }

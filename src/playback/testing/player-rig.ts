@@ -1,5 +1,5 @@
 import { fakeBitTorrent } from '../../platform/fakes/fake-bittorrent';
-import { textLookup } from '../../texts/ui-texts';
+import { uiTexts } from '../../texts/ui-texts';
 import { el } from '../../ui/el';
 import type { NoticeMessage } from '../../ui/notice';
 import { createTorrentSession, type PlayerView } from '../torrent-session';
@@ -45,7 +45,7 @@ export function sessionRig() {
     every: timers.every,
     log: { line: (text) => void lines.push(text), report: () => {} },
     showNotice: (message) => void notices.push(message),
-    text: textLookup('en'),
+    texts: uiTexts.en,
     language: 'en',
     playerShown: () => route.playerShown,
   });

@@ -6,7 +6,7 @@ import { fakeNavigation } from '../../platform/fakes/fake-navigation';
 import { fakePlatform } from '../../platform/fakes/fake-platform';
 import type { HttpResponse } from '../../platform/http-client';
 import type { RuntimeValues } from '../../preferences/runtime-values';
-import { textLookup } from '../../texts/ui-texts';
+import { uiTexts } from '../../texts/ui-texts';
 import { el } from '../../ui/el';
 import type { NoticeMessage } from '../../ui/notice';
 import { pictures as appPictures, type Pictures } from '../../ui/pictures';
@@ -22,8 +22,8 @@ export const testPictures = Object.fromEntries(
   Object.keys(appPictures).map((role) => [role, `pic/${role}`]),
 ) as unknown as Pictures;
 
-/** The English text N, as the screens look it up. */
-export const text = textLookup('en');
+/** The English texts, as the screens are given them. */
+export const texts = uiTexts.en;
 
 export interface RigOptions {
   readonly runtime?: Partial<RuntimeValues>;
@@ -73,7 +73,8 @@ export function screenRig(options: RigOptions = {}) {
     platform,
     runtime,
     build,
-    text,
+    // The texts of the language the rig's run was given, as the composition root picks them.
+    texts: uiTexts[runtime.uiLanguage],
     catalogue: createCatalogueClient(http, {
       apiBase,
       keyParam: runtime.catalogKeyParam,
