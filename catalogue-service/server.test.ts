@@ -1,7 +1,9 @@
 // @vitest-environment node
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
+import { parseTraceAnswer } from '../src/settings/trace-answer.ts';
 import { catalogue, fixtureIds, fixtureTitles, hostilePayloads } from './fixtures.ts';
 import { type CatalogueService, startCatalogueService } from './server.ts';
+import { callerAddress } from './trace.ts';
 
 let service: CatalogueService;
 
@@ -247,6 +249,36 @@ describe('compression', () => {
     expect(response.headers.get('content-encoding')).toBe(encoding);
     expect(response.headers.get('vary')).toBe('Accept-Encoding');
     expect(body).toEqual(plain.body);
+  });
+});
+
+describe('network identity trace', () => {
+  test('answers as the real endpoint: key=value lines, ip before ts, uag before colo, CORS, no caching', async () => {
+    const userAgent = 'Mozilla/5.0 (Linux; Android 14) Demo/1.0 (like "Gecko")';
+    const { response, body } = await get('/cdn-cgi/trace', { headers: { 'user-agent': userAgent } });
+    expect(response.status).toBe(200);
+    expect(response.headers.get('content-type')).toBe('text/plain');
+    expect(response.headers.get('access-control-allow-origin')).toBe('*');
+    expect(response.headers.get('cache-control')).toBe('no-cache');
+    const text = body as string;
+    expect(text.endsWith('\n')).toBe(true);
+    const lines = text.slice(0, -1).split('\n');
+    for (const line of lines) expect(line).toMatch(/^[a-z_]+=/);
+    const keys = lines.map((line) => line.slice(0, line.indexOf('=')));
+    expect(keys[keys.indexOf('ip') + 1]).toBe('ts');
+    expect(keys[keys.indexOf('uag') + 1]).toBe('colo');
+    // The app's own reader of the answer finds this machine's address and the request's agent.
+    expect(parseTraceAnswer(text)).toEqual({ ip: '127.0.0.1', device: userAgent });
+  });
+
+  test.each([
+    ['::ffff:127.0.0.1', '127.0.0.1'],
+    ['127.0.0.1', '127.0.0.1'],
+    ['::1', '::1'],
+    ['2001:db8::7', '2001:db8::7'],
+    [undefined, ''],
+  ])('a caller at %s is reported as "%s"', (remote, reported) => {
+    expect(callerAddress(remote)).toBe(reported);
   });
 });
 

@@ -2,6 +2,7 @@ import { createServer, type IncomingHttpHeaders } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
 import { respond, type ServiceState } from './api.ts';
+import { callerAddress, traceAnswer, traceHeaders, tracePath } from './trace.ts';
 
 export interface CatalogueServiceOptions {
   host?: string;
@@ -13,7 +14,10 @@ export interface CatalogueServiceOptions {
 }
 
 export interface CatalogueService {
-  /** e.g. "http://127.0.0.1:41234", without a trailing "/": both the API base and the images base. */
+  /**
+   * e.g. "http://127.0.0.1:41234", without a trailing "/": the API base, the images base and the
+   * network identity trace's host.
+   */
   readonly url: string;
   configure(
     changes: Partial<Pick<CatalogueServiceOptions, 'maxPage' | 'endlessPages' | 'fixtures' | 'apiKey'>>,
@@ -84,6 +88,18 @@ export async function startCatalogueService(
     const method = request.method ?? 'GET';
     const url = request.url ?? '/';
     log.push({ method, url });
+    if (method === 'GET' && url.split('?')[0] === tracePath) {
+      // The demo stands in for the network identity host too, so a start sends nothing past the machine.
+      response.writeHead(200, traceHeaders);
+      response.end(
+        traceAnswer({
+          host: request.headers.host ?? '',
+          ip: callerAddress(request.socket.remoteAddress),
+          userAgent: request.headers['user-agent'] ?? '',
+        }),
+      );
+      return;
+    }
     let answer: ReturnType<typeof respond>;
     try {
       answer = respond(method, url, state, baseUrl);

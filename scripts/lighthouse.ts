@@ -5,11 +5,8 @@
 import { spawn } from 'node:child_process';
 import { mkdir, readFile } from 'node:fs/promises';
 import { resolve } from 'node:path';
-import { startCatalogueService } from '../catalogue-service/server.ts';
-import { startTraceEndpoint } from '../e2e/support/trace-endpoint.ts';
-import { buildApp } from './build-app.ts';
+import { startDemoSite } from './demo-site.ts';
 import { ensureChromium, quietChromiumFlags } from './find-chromium.ts';
-import { serveStatic } from './static-server.ts';
 
 const lighthouse = 'lighthouse@12.2.3';
 const reportFolder = resolve('node_modules/.cache/pellaro-lighthouse');
@@ -44,16 +41,8 @@ function failed(audit: Audit): boolean {
 }
 
 async function main(): Promise<void> {
-  const catalogue = await startCatalogueService();
-  // The probe of every start stays on this machine: the trace endpoint's stand-in answers it.
-  const trace = await startTraceEndpoint();
-  const site = await serveStatic(
-    await buildApp('node_modules/.cache/pellaro-lighthouse/dist', {
-      PELLARO_CATALOGUE_API_BASE: catalogue.url,
-      PELLARO_CATALOGUE_IMAGES_BASE: catalogue.url,
-      PELLARO_TRACE_BASE: trace.url,
-    }),
-  );
+  // The demo as `npm start` serves it, its network identity probe answered by the demo catalogue.
+  const site = await startDemoSite({ outDir: 'node_modules/.cache/pellaro-lighthouse/dist' });
   await mkdir(reportFolder, { recursive: true });
   try {
     // Spawned without blocking: the site and the catalogue answer from this very process.
@@ -88,8 +77,6 @@ async function main(): Promise<void> {
     console.log(`Full report: ${reportFolder}/report.report.html`);
   } finally {
     await site.close();
-    await catalogue.close();
-    await trace.close();
   }
 }
 

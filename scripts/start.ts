@@ -1,6 +1,6 @@
 import { loadEnv } from 'vite';
-import { startCatalogueService } from '../catalogue-service/server.ts';
-import { type BuildVariables, buildApp } from './build-app.ts';
+import { buildApp } from './build-app.ts';
+import { startDemoSite } from './demo-site.ts';
 import { serveStatic } from './static-server.ts';
 
 const host = process.env.HOST ?? '127.0.0.1';
@@ -8,22 +8,27 @@ const port = Number(process.env.PORT ?? 4173);
 const configured = loadEnv('production', process.cwd(), 'PELLARO_');
 
 async function main(): Promise<void> {
-  let demo: Awaited<ReturnType<typeof startCatalogueService>> | undefined;
+  let close: () => Promise<void>;
+  let url: string;
   if (!configured.PELLARO_CATALOGUE_API_KEY) {
-    // Without a key the public catalogue would refuse every request: run the demo catalogue beside the app.
-    demo = await startCatalogueService({ host, port: Number(process.env.DEMO_CATALOGUE_PORT ?? 0) });
-    console.log(`No catalogue key is configured: using the demo catalogue at ${demo.url}`);
+    // Without a key the public catalogue would refuse every request: run the demo catalogue beside the
+    // app, which also answers the network identity probe, so nothing leaves the machine.
+    const demo = await startDemoSite({
+      outDir: 'dist',
+      host,
+      port,
+      cataloguePort: Number(process.env.DEMO_CATALOGUE_PORT ?? 0),
+    });
+    console.log(`No catalogue key is configured: using the demo catalogue at ${demo.catalogue.url}`);
+    ({ url, close } = demo);
   } else {
     console.log('Using the catalogue service with the configured key.');
+    const app = await serveStatic(await buildApp('dist'), port, host);
+    ({ url, close } = app);
   }
-  const variables: BuildVariables = demo
-    ? { PELLARO_CATALOGUE_API_BASE: demo.url, PELLARO_CATALOGUE_IMAGES_BASE: demo.url }
-    : {};
-  const app = await serveStatic(await buildApp('dist', variables), port, host);
-  console.log(`Pellaro is running at ${app.url}  (Ctrl+C stops it)`);
+  console.log(`Pellaro is running at ${url}  (Ctrl+C stops it)`);
   const stop = async () => {
-    await app.close();
-    await demo?.close();
+    await close();
     process.exit(0);
   };
   process.once('SIGINT', stop);

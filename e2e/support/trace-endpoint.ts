@@ -1,5 +1,6 @@
 import { createServer } from 'node:http';
 import type { AddressInfo } from 'node:net';
+import { traceAnswer, traceHeaders, tracePath } from '../../catalogue-service/trace.ts';
 
 /** The address the stand-in reports until a test asks for another. */
 export const usualTraceIp = '203.0.113.7';
@@ -21,34 +22,18 @@ export async function startTraceEndpoint(): Promise<{ url: string; close(): Prom
       response.writeHead(204).end();
       return;
     }
-    if (request.method !== 'GET' || target.pathname !== '/cdn-cgi/trace') {
+    if (request.method !== 'GET' || target.pathname !== tracePath) {
       response.writeHead(404, { 'content-type': 'text/plain' }).end('not found\n');
       return;
     }
-    const lines = [
-      'fl=466f12',
-      `h=${request.headers.host ?? 'www.cloudflare.com'}`,
-      `ip=${ip}`,
-      `ts=${(Date.now() / 1000).toFixed(3)}`,
-      'visit_scheme=https',
-      `uag=${request.headers['user-agent'] ?? ''}`,
-      'colo=AMS',
-      'sliver=none',
-      'http=http/1.1',
-      'loc=NL',
-      'tls=TLSv1.3',
-      'sni=plaintext',
-      'warp=off',
-      'gateway=off',
-      'rbi=off',
-      'kex=X25519',
-    ];
-    response.writeHead(200, {
-      'content-type': 'text/plain',
-      'cache-control': 'no-cache',
-      'access-control-allow-origin': '*',
-    });
-    response.end(`${lines.join('\n')}\n`);
+    response.writeHead(200, traceHeaders);
+    response.end(
+      traceAnswer({
+        host: request.headers.host ?? 'www.cloudflare.com',
+        ip,
+        userAgent: request.headers['user-agent'] ?? '',
+      }),
+    );
   });
   await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
   const { port } = server.address() as AddressInfo;
