@@ -145,6 +145,15 @@ describe('titleCarousel', () => {
     expect(rig.asked()).toEqual(['/3/movie/11', '/3/movie/13', '/3/movie/13']);
   });
 
+  test('a carousel drawn over by a newer one asks for no caption when its wait ends', () => {
+    const rig = carouselRig();
+    rig.control('next')?.click();
+    vi.advanceTimersByTime(700);
+    titleCarousel(rig.screen, rig.section, list.slice(2), { linkType: 'tv', recordType: 'tv' });
+    vi.advanceTimersByTime(captionDelayMs);
+    expect(rig.asked()).toEqual(['/3/movie/11', '/3/tv/13']);
+  });
+
   test('never moves by itself', () => {
     const rig = carouselRig();
     vi.advanceTimersByTime(60_000);
