@@ -156,6 +156,38 @@ describe('recommendations carousel', () => {
     expect(await page.locator('#recommendations .title-carousel-section').count()).toBe(1);
   });
 
+  test('a second list that arrives while the first carousel moves replaces it and raises nothing', async () => {
+    const { page } = await openApp({ fragment: `#show_|_movie_|_${fixtureIds.movie}` });
+    const listPath = `/3/movie/${fixtureIds.movie}/recommendations`;
+    let release: () => void = () => undefined;
+    const held = new Promise<void>((resolve) => {
+      release = resolve;
+    });
+    let asked = 0;
+    await page.route(
+      (url) => url.pathname === listPath,
+      async (route) => {
+        asked += 1;
+        if (asked === 2) await held;
+        await route.continue();
+      },
+    );
+    await page.locator('#showSimilar').evaluate((button: HTMLElement) => {
+      button.click();
+      button.click();
+    });
+    await page.locator('#recommendations .carousel').waitFor();
+    await page.locator('#recommendations .carousel').evaluate((carousel: HTMLElement) => {
+      carousel.dataset.first = '';
+    });
+    await page.click('#recommendations .carousel-control-next');
+    // The move takes 0.6 s; the second list is drawn over the first while it lasts.
+    release();
+    await page.locator('#recommendations .carousel:not([data-first])').waitFor();
+    await page.waitForTimeout(1000);
+    expect(await page.locator('#recommendations .carousel').count()).toBe(1);
+  });
+
   test('leaving while a caption wait and a caption request are pending draws nothing and raises nothing', async () => {
     const results = await recommendationsOf('movie', fixtureIds.movie);
     const { page } = await openApp({ fragment: `#show_|_movie_|_${fixtureIds.movie}` });

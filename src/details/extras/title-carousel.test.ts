@@ -1,3 +1,4 @@
+import Carousel from 'bootstrap/js/dist/carousel';
 import { afterEach, describe, expect, test, vi } from 'vitest';
 import { screenRig, settle, texts, textsOf } from '../../routing/testing/screen-rig';
 import { detailsHost, loadedCode } from '../testing/details-host';
@@ -153,6 +154,27 @@ describe('titleCarousel', () => {
     vi.advanceTimersByTime(captionDelayMs);
     expect(rig.asked()).toEqual(['/3/movie/11', '/3/tv/13']);
   });
+
+  test.each([
+    ['in the middle of a move', 0],
+    ['after the move has ended', 700],
+  ])(
+    'a carousel drawn over %s lets Bootstrap go of the earlier one, and nothing breaks',
+    (_, drawnAfterMs) => {
+      const rig = carouselRig();
+      const earlier = rig.section.querySelector('.carousel');
+      rig.control('next')?.click();
+      vi.advanceTimersByTime(drawnAfterMs);
+      titleCarousel(rig.screen, rig.section, list, { linkType: 'movie', recordType: 'movie' });
+      vi.advanceTimersByTime(2 * captionDelayMs);
+      const later = rig.section.querySelector('.carousel');
+      expect(later).not.toBe(earlier);
+      expect([earlier && Carousel.getInstance(earlier), later && Carousel.getInstance(later)]).toEqual([
+        null,
+        expect.any(Carousel),
+      ]);
+    },
+  );
 
   test('never moves by itself', () => {
     const rig = carouselRig();

@@ -197,9 +197,22 @@ function startCarousel(parts: CarouselParts): void {
   });
 }
 
-/** The carousel drawn before lets go of its listeners; Bootstrap would keep it otherwise. */
+/**
+ * Lets go of Bootstrap's instance on a carousel, which Bootstrap would keep otherwise. A carousel caught
+ * in a move is let go when the move ends: Bootstrap ends a move it has begun even after `dispose`, and
+ * then reads the disposed instance, which throws.
+ */
+export function disposeCarousel(carousel: Element): void {
+  const component = Carousel.getInstance(carousel);
+  if (!component) return;
+  // Bootstrap marks the item moving in with one of these classes until the move has ended.
+  if (carousel.querySelector('.carousel-item-next, .carousel-item-prev') === null) component.dispose();
+  else carousel.addEventListener('slid.bs.carousel', () => component.dispose(), { once: true });
+}
+
+/** The carousel drawn before lets go of its listeners. */
 function disposeEarlierCarousels(section: HTMLElement): void {
-  for (const earlier of section.querySelectorAll('.carousel')) Carousel.getInstance(earlier)?.dispose();
+  for (const earlier of section.querySelectorAll('.carousel')) disposeCarousel(earlier);
 }
 
 /**
