@@ -64,6 +64,9 @@ async function playing(page: Page, from = 0): Promise<void> {
 /** Text 9 in English: the notice of a torrent that cannot be played. */
 const refusedNotice =
   "This file can't be played: it is not a valid torrent, or it has no MP4 video or no WebSocket tracker.";
+/** The notice of a torrent that names no source a browser can reach; it stays until closed. */
+const noSourceNotice =
+  "This torrent can't be downloaded in a browser: it names no WebSocket tracker (ws:// or wss://) and no web seed, the only sources a browser can reach.";
 
 async function noticeShown(page: Page): Promise<string> {
   await page.locator('#toast.show').waitFor({ timeout: 10_000 });
@@ -143,35 +146,63 @@ describe('the local torrent player', () => {
     {
       refused: 'its only video is named in capitals',
       bytes: () => makeMetainfo({ files: [clipFile('MOVIE.MP4')], announceList: [[tracker.url]] }).bytes,
+      notice: refusedNotice,
       logged: [],
     },
     {
       refused: 'it announces on UDP and HTTP trackers only',
       bytes: () => makeMetainfo({ files: [clipFile('movie.mp4')], announceList: [[udp], [http]] }).bytes,
+      notice: noSourceNotice,
       logged: [udp, http],
     },
     {
       refused: 'a WebSocket tracker is followed by an empty address',
       bytes: () =>
         makeMetainfo({ files: [clipFile('movie.mp4')], announceList: [['wss://127.0.0.1:9/', '']] }).bytes,
+      notice: noSourceNotice,
       logged: ['wss://127.0.0.1:9/'],
     },
     {
       refused: 'its bytes are no metainfo file',
       bytes: () => Uint8Array.from({ length: 4096 }, (_, index) => (index * 7919) % 251),
+      notice: refusedNotice,
       logged: [],
     },
-  ])('shows the refusal notice when $refused', async ({ bytes, logged }) => {
+  ])('shows the refusal notice when $refused', async ({ bytes, notice, logged }) => {
     const app = await openApp({ fragment: '#webtorrent' });
     const { page } = app;
     // A refused torrent still runs: the browser itself reports the tracker it cannot reach.
     app.allowConsoleError(/WebSocket connection to 'wss:\/\/127\.0\.0\.1:9\/' failed/);
     const lines = infoLines(page);
     await pickTorrent(page, bytes());
-    expect(await noticeShown(page)).toBe(refusedNotice);
+    expect(await noticeShown(page)).toBe(notice);
     expect(await videoSource(page)).toBe('');
     expect(lines).toEqual(expect.arrayContaining(logged));
     expect(lines.some((line) => line.startsWith('Client is downloading:'))).toBe(false);
+  });
+
+  it('plays a torrent that has a web seed and no tracker at all', async () => {
+    seed.limit(0);
+    const torrent = makeMetainfo({
+      files: [{ name: 'seed-only.mp4', bytes: clip }],
+      urlList: [seed.serve('seed-only.mp4', clip)],
+    });
+    const { page } = await openApp({ fragment: '#webtorrent' });
+    await pickTorrent(page, torrent.bytes);
+    await playing(page);
+    expect(await videoSource(page)).toContain(torrent.infoHash);
+  });
+
+  it('keeps the notice of a torrent with no source until it is closed', async () => {
+    const torrent = makeMetainfo({ files: [clipFile('movie.mp4')], announceList: [[udp]] });
+    const { page } = await openApp({ fragment: '#webtorrent' });
+    await pickTorrent(page, torrent.bytes);
+    expect(await noticeShown(page)).toBe(noSourceNotice);
+    // Longer than a passing notice stays.
+    await page.waitForTimeout(5_000);
+    expect(await page.locator('#toast.show #toastMsg').textContent()).toBe(noSourceNotice);
+    await page.locator('#toast [data-bs-dismiss=toast]').click();
+    await page.locator('#toast.show').waitFor({ state: 'detached', timeout: 5_000 });
   });
 
   it('takes a .torrent file that has no media type', async () => {

@@ -19,6 +19,8 @@ export interface ReadyTorrent {
   readonly files: readonly TorrentFile[];
   /** The metainfo's `announce-list` tier after tier, else its `announce`; each address once. */
   readonly trackers: readonly string[];
+  /** The metainfo's web seeds (`url-list`), in its order. */
+  readonly webSeeds: readonly string[];
   /** From 0 to 1: the bytes of all files received so far over the torrent's length. */
   progress(): number;
   /** Peers connected right now, web seeds included. */
@@ -110,6 +112,7 @@ export function webTorrent(settings: WebTorrentSettings): BitTorrent {
                       renderTo: (video) => void file.streamTo(video),
                     })),
                     trackers: [...ready.announce],
+                    webSeeds: [...ready.urlList],
                     progress: () => ready.progress,
                     peers: () => ready.numPeers,
                     downloadSpeed: () => ready.downloadSpeed,

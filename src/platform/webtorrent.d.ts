@@ -28,6 +28,7 @@ declare module 'webtorrent/dist/webtorrent.min.js' {
     readonly infoHash: string;
     readonly files: readonly WebTorrentFile[];
     readonly announce: readonly string[];
+    readonly urlList: readonly string[];
     readonly progress: number;
     readonly numPeers: number;
     /** Bytes a second, averaged over the last few seconds. */

@@ -27,43 +27,90 @@ describe('the ready callback', () => {
     expect(rig.notices).toEqual([]);
   });
 
+  const noSource = texts.torrentWithoutSource;
+  const seed = 'https://seed.test/files/';
   it.each([
-    { case: 'only a capital MP4', files: ['MOVIE.MP4'], trackers: [wss], plays: false, logged: [] },
+    {
+      case: 'only a capital MP4',
+      files: ['MOVIE.MP4'],
+      trackers: [wss],
+      notice: texts.torrentUnplayable,
+      logged: [],
+    },
     {
       case: 'UDP and HTTP trackers only',
       files: ['a.mp4'],
       trackers: [udp, http],
-      plays: false,
+      notice: noSource,
       logged: [udp, http],
     },
     {
       case: 'one wss among UDP trackers',
       files: ['a.mp4'],
       trackers: [udp, wss, udp + 2],
-      plays: true,
       logged: [udp, wss, udp + 2],
     },
     {
       case: 'a ws tracker',
       files: ['a.mp4'],
       trackers: ['ws://127.0.0.1:8000'],
-      plays: true,
       logged: ['ws://127.0.0.1:8000'],
     },
-    { case: 'wss then an empty address', files: ['a.mp4'], trackers: [wss, ''], plays: false, logged: [wss] },
-    { case: 'an empty address then wss', files: ['a.mp4'], trackers: ['', wss], plays: true, logged: [wss] },
-    { case: 'no tracker at all', files: ['a.mp4'], trackers: [], plays: false, logged: [] },
-  ])('$case: plays $plays', ({ files, trackers, plays, logged }) => {
+    {
+      case: 'wss then an empty address',
+      files: ['a.mp4'],
+      trackers: [wss, ''],
+      notice: noSource,
+      logged: [wss],
+    },
+    { case: 'an empty address then wss', files: ['a.mp4'], trackers: ['', wss], logged: [wss] },
+    { case: 'no tracker at all', files: ['a.mp4'], trackers: [], notice: noSource, logged: [] },
+    { case: 'a web seed and no tracker', files: ['a.mp4'], trackers: [], webSeeds: [seed], logged: [] },
+    {
+      case: 'a web seed and UDP trackers',
+      files: ['a.mp4'],
+      trackers: [udp],
+      webSeeds: [seed],
+      logged: [udp],
+    },
+    {
+      case: 'an http web seed after one a browser cannot fetch',
+      files: ['a.mp4'],
+      trackers: [],
+      webSeeds: ['ftp://seed.test/a.mp4', 'http://seed.test/a.mp4'],
+      logged: [],
+    },
+    {
+      case: 'only web seeds a browser cannot fetch',
+      files: ['a.mp4'],
+      trackers: [udp],
+      webSeeds: ['ftp://seed.test/a.mp4', ''],
+      notice: noSource,
+      logged: [udp],
+    },
+  ] as Array<{
+    case: string;
+    files: string[];
+    trackers: string[];
+    webSeeds?: string[];
+    notice?: string;
+    logged: string[];
+  }>)('$case: refused with "$notice"', ({ files, trackers, webSeeds, notice, logged }) => {
     const rig = sessionRig();
     const view = playerView();
     rig.session.show(view);
     rig.session.playTorrentFile(bytes);
-    const torrent = rig.client(0).ready({ files, trackers, infoHash: 'bb'.repeat(20) });
+    const torrent = rig
+      .client(0)
+      .ready({ files, trackers, webSeeds: webSeeds ?? [], infoHash: 'bb'.repeat(20) });
     const downloading = `Client is downloading: ${'bb'.repeat(20)}`;
+    const plays = notice === undefined;
     expect(rig.lines).toEqual(plays ? [...logged, downloading] : logged);
     expect(torrent.rendered.length).toBe(plays ? 1 : 0);
     expect(rig.timers.running().length).toBe(plays ? 1 : 0);
-    expect(rig.notices).toEqual(plays ? [] : [texts.torrentUnplayable]);
+    expect(rig.notices).toEqual(plays ? [] : [notice]);
+    // Only the torrent without a source is a problem the user must read before it goes.
+    expect(rig.lasting).toEqual(notice === noSource ? [noSource] : []);
     // A refused torrent is left running: its client is not destroyed.
     expect(rig.client(0).destroyed).toBe(false);
   });

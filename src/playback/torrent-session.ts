@@ -3,7 +3,7 @@ import type { Log } from '../platform/log';
 import type { Texts, UiLanguage } from '../texts/ui-texts';
 import type { ShowNotice } from '../ui/notice';
 import { progressPercent } from './progress-percent';
-import { passesTrackerTest } from './tracker-test';
+import { hasWebSeed, passesTrackerTest } from './tracker-test';
 import { transferLine } from './transfer-line';
 
 /** The parts of a drawn player screen that the download writes to. */
@@ -70,8 +70,10 @@ export function createTorrentSession(parts: TorrentSessionParts): TorrentSession
       showNotice(texts.torrentUnplayable);
       return;
     }
-    if (!passesTrackerTest(torrent.trackers, log)) {
-      showNotice(texts.torrentUnplayable);
+    // Both are judged (and the trackers logged) even when one would do.
+    const trackerInForce = passesTrackerTest(torrent.trackers, log);
+    if (!trackerInForce && !hasWebSeed(torrent.webSeeds)) {
+      showNotice(texts.torrentWithoutSource, { lasting: true });
       return;
     }
     log.line(`Client is downloading: ${torrent.infoHash}`);

@@ -17,3 +17,8 @@ export function passesTrackerTest(trackers: readonly string[], log: Log): boolea
   }
   return mark;
 }
+
+/** Whether a web seed (BEP 19) is an address a browser can fetch from: plain HTTP or HTTPS. */
+export function hasWebSeed(webSeeds: readonly string[]): boolean {
+  return webSeeds.some((address) => /^https?:\/\//i.test(address.trim()));
+}

@@ -14,6 +14,8 @@ const english = {
   trailersFailed: 'Could not load the trailers.',
   torrentUnplayable:
     "This file can't be played: it is not a valid torrent, or it has no MP4 video or no WebSocket tracker.",
+  torrentWithoutSource:
+    "This torrent can't be downloaded in a browser: it names no WebSocket tracker (ws:// or wss://) and no web seed, the only sources a browser can reach.",
   favoriteAdded: 'Added to favorites.',
   favoriteAlreadyThere: 'Already in favorites.',
   favoritesMissing: 'The favorites list is missing from the storage. Reload the app.',
@@ -78,6 +80,8 @@ const russian: Readonly<Record<TranslatedName, string>> = {
   trailersFailed: 'Не удалось загрузить трейлеры.',
   torrentUnplayable:
     'Этот файл не воспроизвести: это не торрент, или в нём нет видео MP4 или WebSocket-трекера.',
+  torrentWithoutSource:
+    'Этот торрент не загрузить в браузере: в нём нет ни WebSocket-трекера (ws:// или wss://), ни веб-сида, а только их браузер может достичь.',
   favoriteAdded: 'Добавлено в избранное.',
   favoriteAlreadyThere: 'Уже в избранном.',
   favoritesMissing: 'Список избранного пропал из хранилища. Перезапустите приложение.',

@@ -97,6 +97,25 @@ describe('showNotice with the fade', () => {
     expect(shown()).toBe(false);
   });
 
+  test('a lasting notice stays until it is closed; a notice after it hides itself again', async () => {
+    const { box, message, showNotice, shown, wait } = fadingBox();
+    const close = el('button', { type: 'button', 'data-bs-dismiss': 'toast' });
+    box.append(close);
+    showNotice('passing');
+    await wait(fadeEndMs + 1000);
+    showNotice('lasting', { lasting: true });
+    await wait(fadeEndMs + noticeDelayMs * 3);
+    expect([shown(), message.textContent]).toEqual([true, 'lasting']);
+    close.click();
+    await wait(fadeEndMs);
+    expect(shown()).toBe(false);
+    showNotice('lasting again', { lasting: true });
+    await wait(fadeEndMs + 1000);
+    showNotice('passing again');
+    await wait(fadeEndMs + noticeDelayMs + fadeEndMs);
+    expect([shown(), message.textContent]).toEqual([false, 'passing again']);
+  });
+
   test('the close button hides the notice at once, and the next notice gets its full time', async () => {
     const { box, showNotice, shown, wait } = fadingBox();
     const close = el('button', { type: 'button', 'data-bs-dismiss': 'toast' });

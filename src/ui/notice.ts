@@ -4,7 +4,11 @@ import type { StopTimer, Timers } from '../platform/timers';
 import { onDemand } from '../routing/on-demand';
 
 export type NoticeMessage = string | number | ErrorRecord;
-export type ShowNotice = (message: NoticeMessage) => void;
+export interface NoticeOptions {
+  /** Stays until the user closes it (or the next notice replaces it): for a problem the user must read. */
+  readonly lasting?: boolean;
+}
+export type ShowNotice = (message: NoticeMessage, options?: NoticeOptions) => void;
 
 /** Shows a notice; `load` fetches the box's code ahead of the first notice. */
 export type Notice = ShowNotice & { load(): Promise<void> };
@@ -44,6 +48,7 @@ export function createNotice(
   let fading = false;
   let showWhenHidden = false;
   let stopHideTimer: StopTimer | undefined;
+  let lasting = false;
 
   const stopTimer = () => {
     stopHideTimer?.();
@@ -54,7 +59,7 @@ export function createNotice(
     const created = Component.getOrCreateInstance(box, { autohide: false });
     box.addEventListener('shown.bs.toast', () => {
       stopTimer();
-      stopHideTimer = timers.after(noticeDelayMs, () => created.hide());
+      if (!lasting) stopHideTimer = timers.after(noticeDelayMs, () => created.hide());
     });
     box.addEventListener('hide.bs.toast', () => {
       stopTimer();
@@ -76,8 +81,9 @@ export function createNotice(
     else shown.show();
   };
 
-  const showNotice: ShowNotice = (message) => {
+  const showNotice: ShowNotice = (message, options) => {
     messageLine.textContent = messageText(message);
+    lasting = options?.lasting === true;
     if (toast) show(toast);
     else
       void ready().then((loaded) => {

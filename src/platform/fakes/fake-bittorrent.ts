@@ -9,6 +9,7 @@ import type {
 export interface FakeTorrentShape {
   readonly files?: readonly string[];
   readonly trackers?: readonly string[];
+  readonly webSeeds?: readonly string[];
   readonly infoHash?: string;
 }
 
@@ -39,6 +40,7 @@ function fakeTorrent(shape: FakeTorrentShape): FakeTorrent {
     infoHash: shape.infoHash ?? '0123456789abcdef0123456789abcdef01234567',
     files,
     trackers: shape.trackers ?? ['wss://tracker.test/announce'],
+    webSeeds: shape.webSeeds ?? [],
     progress: () => status.progress,
     peers: () => status.peers,
     downloadSpeed: () => status.downloadSpeed,

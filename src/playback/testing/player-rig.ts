@@ -1,7 +1,7 @@
 import { fakeBitTorrent } from '../../platform/fakes/fake-bittorrent';
 import { uiTexts } from '../../texts/ui-texts';
 import { el } from '../../ui/el';
-import type { NoticeMessage } from '../../ui/notice';
+import type { NoticeMessage, NoticeOptions } from '../../ui/notice';
 import { createTorrentSession, type PlayerView } from '../torrent-session';
 
 /** A repeating timer that a test ticks by hand; stopped timers stay listed so a test can see them. */
@@ -39,12 +39,17 @@ export function sessionRig() {
   const timers = manualTimers();
   const lines: string[] = [];
   const notices: NoticeMessage[] = [];
+  /** The notices asked to stay until closed. */
+  const lasting: NoticeMessage[] = [];
   const route = { playerShown: true };
   const session = createTorrentSession({
     bittorrent,
     every: timers.every,
     log: { line: (text) => void lines.push(text), report: () => {} },
-    showNotice: (message) => void notices.push(message),
+    showNotice: (message: NoticeMessage, options?: NoticeOptions) => {
+      notices.push(message);
+      if (options?.lasting) lasting.push(message);
+    },
     texts: uiTexts.en,
     language: 'en',
     playerShown: () => route.playerShown,
@@ -54,5 +59,5 @@ export function sessionRig() {
     if (!found) throw new Error(`No client ${index} was created`);
     return found;
   };
-  return { session, bittorrent, timers, lines, notices, route, client };
+  return { session, bittorrent, timers, lines, notices, lasting, route, client };
 }
