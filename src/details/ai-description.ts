@@ -48,7 +48,7 @@ export function shownDescription(text: string): string {
  * The key is read here, at the first ask, so it is never read while the feature is off.
  */
 export const requestAiDescription: DetailsFeature = ({ screen, type, facts, target }) => {
-  const { platform, runtime, build, pictures } = screen;
+  const { platform, runtime, build, pictures, texts } = screen;
   const draw = screen.whileShown((text: string) => {
     target.classList.add('ai-written');
     replaceContent(
@@ -57,7 +57,7 @@ export const requestAiDescription: DetailsFeature = ({ screen, type, facts, targ
       el('img', {
         class: 'ai-badge',
         src: pictures.aiBadgePicture,
-        alt: 'ai driven description',
+        alt: texts.aiBadgeAlt,
         height: 32,
       }),
     );

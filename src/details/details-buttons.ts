@@ -24,7 +24,7 @@ interface IconButton {
   readonly id: string;
   readonly icon: string;
   /** The picture's alternative text. */
-  readonly alt: string;
+  readonly alt: TextName;
   /** Names the button, and gives its tooltip, in the interface language. */
   readonly control: TextName;
   readonly className?: string;
@@ -42,7 +42,7 @@ export function detailsButtons(parts: ButtonRowParts): HTMLElement {
         class: `btn btn-dark details-button ${button.className ?? ''}`.trimEnd(),
         id: button.id,
       },
-      el('img', { src: button.icon, alt: button.alt, width: 18, height: 18 }),
+      el('img', { src: button.icon, alt: texts[button.alt], width: 18, height: 18 }),
     );
     nameControl(element, texts[button.control]);
     element.addEventListener('click', () => onTap(element));
@@ -60,13 +60,13 @@ export function detailsButtons(parts: ButtonRowParts): HTMLElement {
       ? {
           id: 'showRecommendations',
           icon: pictures.relatedIcon,
-          alt: 'filmography',
+          alt: 'filmographyAlt',
           control: 'filmographyButton',
         }
       : {
           id: 'showRecommendations',
           icon: pictures.trailersIcon,
-          alt: 'trailers',
+          alt: 'trailersAlt',
           control: 'trailersButton',
         },
     (button) => {
@@ -80,7 +80,7 @@ export function detailsButtons(parts: ButtonRowParts): HTMLElement {
       {
         id: 'showSimilar',
         icon: pictures.relatedIcon,
-        alt: 'similar titles',
+        alt: 'similarTitlesAlt',
         control: 'similarTitlesButton',
       },
       (button) => {
@@ -91,11 +91,12 @@ export function detailsButtons(parts: ButtonRowParts): HTMLElement {
   const find =
     !facts.isPerson &&
     (runtime.useTorrentSearch
-      ? iconButton({ id: 'findTorrent', icon: pictures.playIcon, alt: 'play', control: 'playButton' }, () =>
-          platform.navigation.setFragment(routeTo.play(facts.playText)),
+      ? iconButton(
+          { id: 'findTorrent', icon: pictures.playIcon, alt: 'playAlt', control: 'playButton' },
+          () => platform.navigation.setFragment(routeTo.play(facts.playText)),
         )
       : iconButton(
-          { id: 'findTorrent', icon: pictures.searchIcon, alt: 'web search', control: 'webSearchButton' },
+          { id: 'findTorrent', icon: pictures.searchIcon, alt: 'webSearchAlt', control: 'webSearchButton' },
           () => platform.externalBrowser.open(facts.webSearch),
         ));
   // The favorites button is known by its class and carries the record's id, which it adds.
@@ -103,7 +104,7 @@ export function detailsButtons(parts: ButtonRowParts): HTMLElement {
     {
       id: facts.id,
       icon: pictures.favoritesIcon,
-      alt: 'add to favorites',
+      alt: 'addToFavoritesAlt',
       control: 'addToFavoritesButton',
       className: 'addToFavorites',
     },

@@ -13,7 +13,7 @@ import { seasonsRecordText } from './seasons-record';
 /** The details renderer (type, id), whose buttons and description hand over to the given features. */
 export function createDetailsRenderer(features: DetailsFeatures): ScreenRenderer {
   return (screen, type, id) => {
-    loadingPanel(screen.content);
+    loadingPanel(screen.content, screen.texts);
     screen.catalogue.fetchTitle(
       type,
       id,

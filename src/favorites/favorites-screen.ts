@@ -66,7 +66,7 @@ function entryRow(services: ScreenServices, entry: FavoriteEntry): HTMLTableRowE
   const remove = el(
     'button',
     { type: 'button', class: 'btn btn-danger favorite-delete', id: identifier },
-    el('img', { src: services.pictures.deleteIcon, alt: 'delete' }),
+    el('img', { src: services.pictures.deleteIcon, alt: services.texts.deleteAlt }),
   );
   remove.addEventListener('click', () => removeFavorite(services, identifier));
   return el(

@@ -33,7 +33,7 @@ function episodeOptionsOf(season: SeasonOption | undefined) {
 export function renderSearchPlayer(screen: ScreenContext, routeArgument: string | undefined): void {
   const { platform, texts, content } = screen;
   const { session, log } = platform;
-  loadingPanel(content);
+  loadingPanel(content, texts);
 
   const base = screen.runtime.torrentSearchBase;
   const configured = readText(platform.persistent, persistentKeys.torrentSearchServer) !== undefined;
@@ -41,6 +41,7 @@ export function renderSearchPlayer(screen: ScreenContext, routeArgument: string 
   if (!configured || !isUsableServer(base, appOrigin)) {
     notFoundPanel(
       content,
+      texts,
       screen.pictures,
       texts.searchServerMissing,
       texts.settingsTitle,
@@ -80,7 +81,7 @@ export function renderSearchPlayer(screen: ScreenContext, routeArgument: string 
     class: 'form-select',
     'aria-label': texts.episodesColumn,
   });
-  const okButton = el('button', { class: 'btn btn-success', type: 'button' }, 'Ok');
+  const okButton = el('button', { class: 'btn btn-success', type: 'button' }, texts.showEpisodeButton);
   content.append(
     el(
       'div',

@@ -1,15 +1,16 @@
 import { describe, expect, test, vi } from 'vitest';
 import { fakePlatform } from '../platform/fakes/fake-platform';
+import { uiTexts } from '../texts/ui-texts';
 import { replaceContent } from '../ui/el';
 import { lazyScreen } from './lazy-screen';
 import { type Screen, type ScreenServices, screenContext } from './screen-context';
 
-/** A context over fakes whose route a test can leave; a lazy screen uses only the platform of it. */
+/** A context over fakes whose route a test can leave; a lazy screen uses only its platform and texts. */
 function screenRig() {
   const fake = fakePlatform();
   const content = document.createElement('main');
   let current = true;
-  const services = { platform: fake.platform, catalogue: {} } as unknown as ScreenServices;
+  const services = { platform: fake.platform, catalogue: {}, texts: uiTexts.en } as unknown as ScreenServices;
   return {
     screen: screenContext(services, content, { isCurrent: () => current }),
     content,

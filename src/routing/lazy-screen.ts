@@ -21,7 +21,7 @@ export function lazyScreen(load: () => Promise<Screen>): Screen {
         loaded.render(screen, ...args);
         return;
       }
-      loadingPanel(screen.content);
+      loadingPanel(screen.content, screen.texts);
       code().then(
         screen.whileShown((arrived: Screen) => arrived.render(screen, ...args)),
         (error: unknown) => screen.platform.log.report(error),

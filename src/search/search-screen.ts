@@ -21,9 +21,10 @@ export const renderSearch: ScreenRenderer = (screen, query) => {
     },
     () => {
       // Finding nothing is an answer too, so the error itself is not worth a notice.
-      screen.setWindowTitle('404');
+      screen.setWindowTitle(screen.texts.notFoundHeading);
       notFoundPanel(
         screen.content,
+        screen.texts,
         screen.pictures,
         screen.texts.nothingFound,
         screen.texts.backToHome,

@@ -5,7 +5,7 @@ import { memoryCredentialStore } from '../platform/fakes/memory-credential-store
 import type { KeyValueStore } from '../platform/key-value-store';
 import type { RuntimeValues } from '../preferences/runtime-values';
 import { screenRig, settle, texts } from '../routing/testing/screen-rig';
-import { identityPending, settingsScreen } from './settings-screen';
+import { settingsScreen } from './settings-screen';
 
 interface Setup {
   readonly stored?: Record<string, string>;
@@ -92,7 +92,7 @@ describe('the diagnostics block', () => {
     });
     expect(
       ['ipAddress', 'deviceInfo', 'favoritesCount', 'storageSize', 'webRtcSupport'].map(rig.value),
-    ).toEqual([identityPending, identityPending, '0', '0.02 Kb', 'false']);
+    ).toEqual([texts.identityPending, texts.identityPending, '0', '0.02 Kb', 'false']);
   });
 
   test.each([
@@ -102,8 +102,8 @@ describe('the diagnostics block', () => {
   ])('stored texts this app did not write (%s, %s) show the fallback and 0', (userData, favorites) => {
     const rig = settingsRig({ stored: { user_data: userData, favorites } });
     expect(['ipAddress', 'deviceInfo', 'favoritesCount'].map(rig.value)).toEqual([
-      identityPending,
-      identityPending,
+      texts.identityPending,
+      texts.identityPending,
       '0',
     ]);
   });

@@ -10,9 +10,6 @@ import { persistentStoreSize } from './store-size';
 import { readIdentity } from './trace-answer';
 import { scalePositionFor, scaleTenths } from './ui-scale-position';
 
-/** Shown for each network item until a probe has stored an identity. */
-export const identityPending = 'will be available on next app load';
-
 function diagnostic(label: string, id: string, value: string): HTMLElement[] {
   return [el('h5', { class: 'settings-label' }, label), el('p', { id, class: 'settings-value' }, value)];
 }
@@ -51,15 +48,18 @@ function textControl(id: string, label: string, value: string, containerId?: str
 
 function diagnostics(screen: ScreenContext): HTMLElement[] {
   const { persistent, device } = screen.platform;
+  const { texts } = screen;
+  // Shown for each network item until a probe has stored an identity.
+  const pending = texts.identityPending;
   const identity = readIdentity(readText(persistent, persistentKeys.userData));
   const favorites = readableFavorites(readText(persistent, persistentKeys.favorites));
   return [
-    ...diagnostic('IP address', 'ipAddress', identity?.ip ?? identityPending),
-    ...diagnostic('Device info', 'deviceInfo', identity?.device ?? identityPending),
-    ...diagnostic('Items in favorites', 'favoritesCount', String(favorites.length)),
-    ...diagnostic('Local storage cache size', 'storageSize', persistentStoreSize(persistent)),
+    ...diagnostic(texts.ipAddressLabel, 'ipAddress', identity?.ip ?? pending),
+    ...diagnostic(texts.deviceInfoLabel, 'deviceInfo', identity?.device ?? pending),
+    ...diagnostic(texts.favoritesCountLabel, 'favoritesCount', String(favorites.length)),
+    ...diagnostic(texts.storageSizeLabel, 'storageSize', persistentStoreSize(persistent)),
     ...diagnostic(
-      'Web RTC support',
+      texts.webRtcSupportLabel,
       'webRtcSupport',
       String(device.canCaptureMedia || device.hasPeerConnections),
     ),
@@ -70,53 +70,54 @@ function diagnostics(screen: ScreenContext): HTMLElement[] {
 export const settingsScreen: Screen = {
   render(screen) {
     const { persistent } = screen.platform;
+    const { texts } = screen;
     const stored = (key: string) => readText(persistent, key) ?? '';
     const info = diagnostics(screen);
-    screen.setWindowTitle(screen.texts.settingsTitle);
+    screen.setWindowTitle(texts.settingsTitle);
 
     const torrent = switchControl(
       'webtorSwitch',
-      'Use Torrent search API (experimental feature)',
+      texts.useTorrentSearchLabel,
       readFlag(persistent, persistentKeys.useTorrentSearch),
     );
     const server = textControl(
       'searchApiHost',
-      'Torrent search API',
+      texts.torrentSearchServerLabel,
       stored(persistentKeys.torrentSearchServer),
       'searchApiHostElement',
     );
     const domain = textControl(
       'searchDomain',
-      'Search site domain',
+      texts.searchDomainLabel,
       stored(persistentKeys.searchDomain),
       'searchDomainInput',
     );
     const longVideos = switchControl(
       'onlyVideoSearch',
-      'Only long video search',
+      texts.longVideosOnlyLabel,
       readFlag(persistent, persistentKeys.longVideos),
       'onlyVideoSearchDiv',
     );
     const ai = switchControl(
       'aiDescriptionSwitch',
-      'Use AI driven description engine (experimental feature)',
+      texts.aiDescriptionLabel,
       readFlag(persistent, persistentKeys.aiDescription),
     );
-    const aiKey = textControl('aiApiKeyValue', 'Hugging Face API key', '', 'aiApiKeyInput', 'password');
+    const aiKey = textControl('aiApiKeyValue', texts.aiApiKeyLabel, '', 'aiApiKeyInput', 'password');
     aiKey.container.hidden = true;
     const apiMirror = textControl(
       'imdbApiMirror',
-      'IMDB API mirror',
+      texts.catalogueApiMirrorLabel,
       stored(persistentKeys.catalogueApiServer),
     );
     const imagesMirror = textControl(
       'imdbImagesMirror',
-      'IMDB Images mirror',
+      texts.catalogueImagesMirrorLabel,
       stored(persistentKeys.catalogueImagesServer),
     );
     const background = switchControl(
       'backgroundSwitch',
-      'Disable video background',
+      texts.backgroundOffLabel,
       persistent.read(persistentKeys.videoBackground) === '0',
     );
     const scale = el('input', {
@@ -131,7 +132,7 @@ export const settingsScreen: Screen = {
     const save = el(
       'button',
       { type: 'button', class: 'btn btn-success settings-save', id: 'saveServer' },
-      'Save',
+      texts.saveButton,
     );
 
     replaceContent(
@@ -139,11 +140,11 @@ export const settingsScreen: Screen = {
       el(
         'section',
         { class: 'screen-section settings-section' },
-        el('h2', { class: 'fw-bold' }, screen.texts.diagnosticsHeading),
-        el('p', {}, screen.texts.diagnosticsDescription),
+        el('h2', { class: 'fw-bold' }, texts.diagnosticsHeading),
+        el('p', {}, texts.diagnosticsDescription),
         ...info,
-        el('h2', { class: 'fw-bold settings-heading' }, screen.texts.settingsTitle),
-        el('p', {}, screen.texts.settingsDescription),
+        el('h2', { class: 'fw-bold settings-heading' }, texts.settingsTitle),
+        el('p', {}, texts.settingsDescription),
         torrent.container,
         server.container,
         domain.container,
@@ -156,7 +157,7 @@ export const settingsScreen: Screen = {
         el(
           'div',
           { class: 'settings-control' },
-          el('label', { class: 'form-label', for: 'uiScale' }, 'UI scale'),
+          el('label', { class: 'form-label', for: 'uiScale' }, texts.uiScaleLabel),
           scale,
         ),
         save,
@@ -216,7 +217,7 @@ export const settingsScreen: Screen = {
           }
           saving = false;
           save.disabled = false;
-          screen.showNotice(screen.texts[outcome]);
+          screen.showNotice(texts[outcome]);
         },
         (error: unknown) => {
           saving = false;

@@ -1,5 +1,5 @@
 import { describe, expect, test } from 'vitest';
-import { type TextName, uiLanguageFor, uiTexts } from './ui-texts';
+import { sameInBothLanguages, type TextName, uiLanguageFor, uiTexts } from './ui-texts';
 
 const languages = ['en', 'ru'] as const;
 const names = Object.keys(uiTexts.en) as TextName[];
@@ -13,9 +13,11 @@ describe('interface texts', () => {
     expect(names.filter((name) => uiTexts[language][name].trim() === '')).toEqual([]);
   });
 
-  test('the Russian words are translated, not copied from the English ones', () => {
+  test('apart from the texts kept in English, the Russian words are translated, not copied', () => {
     const copied = names.filter(
-      (name) => uiTexts.ru[name] === uiTexts.en[name] || !/[а-яё]/i.test(uiTexts.ru[name]),
+      (name) =>
+        !Object.hasOwn(sameInBothLanguages, name) &&
+        (uiTexts.ru[name] === uiTexts.en[name] || !/[а-яё]/i.test(uiTexts.ru[name])),
     );
     expect(copied).toEqual([]);
   });

@@ -64,6 +64,15 @@ const english = {
   webSearchButton: 'Search the web',
   addToFavoritesButton: 'Add to favorites',
   nextPageButton: 'Next page',
+
+  // Alternative texts of the icons inside buttons.
+  trailersAlt: 'trailers',
+  filmographyAlt: 'filmography',
+  similarTitlesAlt: 'similar titles',
+  playAlt: 'play',
+  webSearchAlt: 'web search',
+  addToFavoritesAlt: 'add to favorites',
+  deleteAlt: 'delete',
 } as const;
 
 /** The names of the texts that each language words in its own way. */
@@ -127,15 +136,60 @@ const russian: Readonly<Record<TranslatedName, string>> = {
   webSearchButton: 'Искать в интернете',
   addToFavoritesButton: 'Добавить в избранное',
   nextPageButton: 'Следующая страница',
+
+  trailersAlt: 'трейлеры',
+  filmographyAlt: 'фильмография',
+  similarTitlesAlt: 'похожие',
+  playAlt: 'смотреть',
+  webSearchAlt: 'поиск в интернете',
+  addToFavoritesAlt: 'добавить в избранное',
+  deleteAlt: 'удалить',
 };
 
-export type TextName = TranslatedName;
+/**
+ * Texts that the Russian interface shows in English too: the settings screen's labels, the
+ * episode picker's Ok, the carousel's spoken Previous and Next, the loading panel's spoken word,
+ * the not-found heading and the alternative texts that name a picture. A name here that the
+ * translated texts also hold is a type error, so neither can hide the other.
+ */
+export const sameInBothLanguages = {
+  loading: 'Loading...',
+  notFoundHeading: '404',
+  carouselPrevious: 'Previous',
+  carouselNext: 'Next',
+  showEpisodeButton: 'Ok',
+  nextPageAlt: 'expand',
+  aiBadgeAlt: 'ai driven description',
+
+  ipAddressLabel: 'IP address',
+  deviceInfoLabel: 'Device info',
+  favoritesCountLabel: 'Items in favorites',
+  storageSizeLabel: 'Local storage cache size',
+  webRtcSupportLabel: 'Web RTC support',
+  identityPending: 'will be available on next app load',
+  useTorrentSearchLabel: 'Use Torrent search API (experimental feature)',
+  torrentSearchServerLabel: 'Torrent search API',
+  searchDomainLabel: 'Search site domain',
+  longVideosOnlyLabel: 'Only long video search',
+  aiDescriptionLabel: 'Use AI driven description engine (experimental feature)',
+  aiApiKeyLabel: 'Hugging Face API key',
+  catalogueApiMirrorLabel: 'IMDB API mirror',
+  catalogueImagesMirrorLabel: 'IMDB Images mirror',
+  backgroundOffLabel: 'Disable video background',
+  uiScaleLabel: 'UI scale',
+  saveButton: 'Save',
+} as const satisfies Readonly<Record<string, string> & { [name in TranslatedName]?: never }>;
+
+export type TextName = TranslatedName | keyof typeof sameInBothLanguages;
 
 /** The interface texts of one language, by name. */
 export type Texts = Readonly<Record<TextName, string>>;
 
 /** Every interface text in both languages; a name missing from either is a type error. */
-export const uiTexts = { en: english, ru: russian } as const satisfies Readonly<Record<UiLanguage, Texts>>;
+export const uiTexts = {
+  en: { ...english, ...sameInBothLanguages },
+  ru: { ...russian, ...sameInBothLanguages },
+} as const satisfies Readonly<Record<UiLanguage, Texts>>;
 
 /** The switch on ("1") selects Russian; off, absent or anything else keeps English. */
 export function uiLanguageFor(langFlag: string | undefined): UiLanguage {

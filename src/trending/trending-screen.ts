@@ -53,14 +53,14 @@ function closingRow(
         'aria-label': name,
         title: name,
       },
-      el('img', { src: screen.pictures.expandIcon, alt: 'expand', width: 18, height: 18 }),
+      el('img', { src: screen.pictures.expandIcon, alt: screen.texts.nextPageAlt, width: 18, height: 18 }),
     ),
   );
 }
 
 /** Draws one page of a trending list: type, time window and page as the route holds them. */
 export const renderTrending: ScreenRenderer = (screen, type, window, page) => {
-  loadingPanel(screen.content);
+  loadingPanel(screen.content, screen.texts);
   screen.catalogue.fetchTrending(
     type,
     window,

@@ -3,7 +3,7 @@ import { el, replaceContent } from './el';
 import type { Pictures } from './pictures';
 
 /** A white spinner across the top of the content area, named for assistive technology only. */
-export function loadingPanel(content: HTMLElement): void {
+export function loadingPanel(content: HTMLElement, texts: Texts): void {
   replaceContent(
     content,
     el(
@@ -12,7 +12,7 @@ export function loadingPanel(content: HTMLElement): void {
       el(
         'div',
         { class: 'spinner-border text-light', role: 'status' },
-        el('span', { class: 'visually-hidden' }, 'Loading...'),
+        el('span', { class: 'visually-hidden' }, texts.loading),
       ),
     ),
   );
@@ -61,10 +61,14 @@ export function apiErrorPanel(content: HTMLElement, texts: Texts, pictures: Pict
 /** Shown when there is nothing to show; the caller sets the window title when it wants one. */
 export function notFoundPanel(
   content: HTMLElement,
+  texts: Texts,
   pictures: Pictures,
   line: string,
   label: string,
   route: string,
 ): void {
-  replaceContent(content, pictureAndMessage(pictures.notFoundPicture, '404', line, label, route));
+  replaceContent(
+    content,
+    pictureAndMessage(pictures.notFoundPicture, texts.notFoundHeading, line, label, route),
+  );
 }

@@ -113,8 +113,8 @@ function carouselParts(
     carouselItem(screen, entry, ids[index] ?? '', linkType, index === 0),
   );
   const indicators = list.map((entry, index) => positionIndicator(entry, index === 0, index));
-  const previous = control('prev', 'Previous');
-  const next = control('next', 'Next');
+  const previous = control('prev', screen.texts.carouselPrevious);
+  const next = control('next', screen.texts.carouselNext);
   const carousel = el(
     'div',
     { class: 'carousel slide title-carousel' },
