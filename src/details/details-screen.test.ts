@@ -495,17 +495,29 @@ describe('renderDetails, buttons', () => {
   );
 
   test.each([
-    ['en', 'tv', ['Trailers', 'Similar titles', 'Search the web', 'Add to favorites']],
-    ['ru', 'tv', ['Трейлеры', 'Похожие', 'Искать в интернете', 'Добавить в избранное']],
-    ['en', 'person', ['Filmography', 'Add to favorites']],
+    [
+      'en',
+      'tv',
+      ['Trailers', 'Similar titles', 'Search the web', 'Add to favorites'],
+      ['trailers', 'similar titles', 'web search', 'add to favorites'],
+    ],
+    [
+      'ru',
+      'tv',
+      ['Трейлеры', 'Похожие', 'Искать в интернете', 'Добавить в избранное'],
+      ['трейлеры', 'похожие', 'поиск в интернете', 'добавить в избранное'],
+    ],
+    ['en', 'person', ['Filmography', 'Add to favorites'], ['filmography', 'add to favorites']],
+    ['ru', 'person', ['Фильмография', 'Добавить в избранное'], ['фильмография', 'добавить в избранное']],
   ] as const)(
-    'in %s the buttons of a %s are named, with the same tooltip',
-    async (uiLanguage, kind, names) => {
+    'in %s the buttons of a %s are named, with the same tooltip, and their icons described',
+    async (uiLanguage, kind, names, alts) => {
       const rig = detailsRig(kind, records[kind], { runtime: { uiLanguage } });
       await rig.show();
       const buttons = [...rig.content.querySelectorAll('.details-buttons button')];
       expect(buttons.map((button) => button.getAttribute('aria-label'))).toEqual(names);
       expect(buttons.map((button) => button.getAttribute('title'))).toEqual(names);
+      expect(buttons.map((button) => button.querySelector('img')?.alt)).toEqual(alts);
     },
   );
 

@@ -74,6 +74,15 @@ describe('renderFavorites', () => {
     expect(rows[0]?.querySelectorAll('td')[1]?.querySelector('br')).not.toBeNull();
   });
 
+  test.each([
+    ['en', 'delete'],
+    ['ru', 'удалить'],
+  ] as const)('in %s a delete button is told by its icon as %j', (uiLanguage, alt) => {
+    const rig = screenRig({ runtime: { uiLanguage } });
+    rig.render(favoritesScreen.render, JSON.stringify([entry('550', 'movie')]));
+    expect(rig.content.querySelector('button.btn-danger img')?.getAttribute('alt')).toBe(alt);
+  });
+
   test('a list with an element that is no entry shows the entries it holds', () => {
     const { rows } = shown(JSON.stringify([entry('1', 'movie'), { id: 2 }, entry('3', 'tv')]));
     expect(rows.map((row) => row.querySelector('button')?.id)).toEqual(['movie_1', 'tv_3']);
