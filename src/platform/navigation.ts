@@ -49,6 +49,11 @@ export function windowNavigation(target: Window = window): Navigation {
   };
 }
 
+/** The origin the app runs in, whose pages it never frames. */
+export function appOrigin(navigation: Navigation): string {
+  return new URL(navigation.address()).origin;
+}
+
 /** The fragment of an address without its "#": empty when there is none. */
 export function fragmentOf(address: string): string {
   const mark = address.indexOf('#');

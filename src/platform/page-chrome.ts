@@ -8,6 +8,13 @@ export interface PageChrome {
   /** How far the page is scrolled down, in pixels. */
   scrollPosition(): number;
   scrollTo(position: number): void;
+  /** The size of the window's viewport, in pixels. */
+  viewSize(): ViewSize;
+}
+
+export interface ViewSize {
+  readonly width: number;
+  readonly height: number;
 }
 
 export function documentPageChrome(target: Document = document): PageChrome {
@@ -27,5 +34,6 @@ export function documentPageChrome(target: Document = document): PageChrome {
     scrollTo(position) {
       view?.scrollTo({ top: position, behavior: 'instant' });
     },
+    viewSize: () => ({ width: view?.innerWidth ?? 0, height: view?.innerHeight ?? 0 }),
   };
 }

@@ -11,7 +11,7 @@ function asOutput(frame: HTMLIFrameElement): HTMLIFrameElement {
 /** The search server's own page, in its own origin, with its scripts, forms and popups. */
 export function serverPageFrame(src: string, title: string, appOrigin: string): HTMLIFrameElement {
   return asOutput(
-    outsideFrame({ src, title, className: frameClass, referrerPolicy: 'no-referrer' }, appOrigin),
+    outsideFrame({ src, appOrigin, title, className: frameClass, referrerPolicy: 'no-referrer' }),
   );
 }
 

@@ -1,6 +1,6 @@
 import { describe, expect, test } from 'vitest';
 import { screenRig } from '../routing/testing/screen-rig';
-import { cardRoute, firstScreenPosters, titleCard, titleCards } from './title-card';
+import { cardRoute, firstScreenPosters, firstScreenPostersIn, titleCard, titleCards } from './title-card';
 
 const { screen } = screenRig();
 
@@ -120,6 +120,15 @@ describe('titleCard', () => {
     [100, 0, 1],
   ])('a %d px wide grid in a %d px high window loads %d posters at once', (width, height, eager) => {
     expect(firstScreenPosters(width, height)).toBe(eager);
+  });
+
+  test.each([
+    ['spans the viewport while it is not laid out', 0, 8],
+    ['is as wide as it is laid out', 164, 2],
+  ])('a content area that %s sets how many posters a row holds', (_case, areaWidth, eager) => {
+    const content = document.createElement('main');
+    Object.defineProperty(content, 'clientWidth', { value: areaWidth });
+    expect(firstScreenPostersIn(content, { width: 4 * 164, height: 300 })).toBe(eager);
   });
 
   test('a grid without fallback leaves out results that name no kind, and anything that is no record', () => {

@@ -1,5 +1,6 @@
 import { posterUrl } from '../catalogue/poster-url';
 import { firstText, idText, member } from '../catalogue/record-fields';
+import type { ViewSize } from '../platform/page-chrome';
 import { routeText, routeTo } from '../routing/routes';
 import type { ScreenContext } from '../routing/screen-context';
 import { el } from '../ui/el';
@@ -21,10 +22,10 @@ export function firstScreenPosters(gridWidth: number, viewHeight: number): numbe
   return perRow * (Math.ceil(Math.max(0, viewHeight) / cardSlot.height) + 1);
 }
 
-/** The first-screen count for a grid drawn into the content area of this window. */
-export function firstScreenPostersIn(content: HTMLElement): number {
-  const view = content.ownerDocument.defaultView;
-  return firstScreenPosters(content.clientWidth || (view?.innerWidth ?? 0), view?.innerHeight ?? 0);
+/** The first-screen count for a grid drawn into the content area, in a viewport of the given size. */
+export function firstScreenPostersIn(content: HTMLElement, view: ViewSize): number {
+  // An area not laid out yet measures 0 wide: the grid then spans the viewport.
+  return firstScreenPosters(content.clientWidth || view.width, view.height);
 }
 
 /**
@@ -91,7 +92,7 @@ export function titleCards(
   items: readonly unknown[],
   fallbackType: string | undefined,
   screen: ScreenContext,
-  eagerPosters = firstScreenPostersIn(screen.content),
+  eagerPosters = firstScreenPostersIn(screen.content, screen.platform.page.viewSize()),
 ): HTMLElement[] {
   return cardItems(items, fallbackType).map((item, index) =>
     titleCard(item, fallbackType, screen, index >= eagerPosters),

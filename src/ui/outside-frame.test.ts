@@ -6,18 +6,16 @@ const tokens = (frame: HTMLIFrameElement) => [...frame.sandbox].sort();
 
 describe('outsideFrame', () => {
   test('a remote page runs scripts in its own origin, with forms, popups and presentation, and nothing more', () => {
-    const frame = outsideFrame(
-      {
-        src: 'https://www.youtube.com/embed/abc',
-        title: 'Trailer',
-        allow: 'accelerometer; autoplay; encrypted-media; gyroscope;',
-        allowFullscreen: true,
-        referrerPolicy: 'strict-origin-when-cross-origin',
-        loading: 'lazy',
-        className: 'trailer-frame',
-      },
+    const frame = outsideFrame({
+      src: 'https://www.youtube.com/embed/abc',
+      title: 'Trailer',
+      allow: 'accelerometer; autoplay; encrypted-media; gyroscope;',
+      allowFullscreen: true,
+      referrerPolicy: 'strict-origin-when-cross-origin',
+      loading: 'lazy',
+      className: 'trailer-frame',
       appOrigin,
-    );
+    });
     expect(tokens(frame)).toEqual([
       'allow-forms',
       'allow-popups',
@@ -37,7 +35,7 @@ describe('outsideFrame', () => {
 
   test('a page given as text gets an opaque origin, and its markup stays out of the app page', () => {
     const page = '<!doctype html><p id="inside">found</p><script>parent.__pwned = 1</script>';
-    const frame = outsideFrame({ srcdoc: page, title: 'Search results' }, appOrigin);
+    const frame = outsideFrame({ srcdoc: page, title: 'Search results' });
     expect(tokens(frame)).toEqual(['allow-forms', 'allow-popups', 'allow-presentation', 'allow-scripts']);
     expect(frame.srcdoc).toBe(page);
     expect(frame.hasAttribute('src')).toBe(false);
@@ -48,11 +46,24 @@ describe('outsideFrame', () => {
   test.each([
     ['neither an address nor a page', { title: 't' }, /either a remote address or a page/],
     ['both', { title: 't', src: 'https://a.example/', srcdoc: '<p>' }, /either a remote address or a page/],
-    ['a relative address, which is the app itself', { title: 't', src: 'index.html' }, /absolute address/],
-    ['a page of the app', { title: 't', src: `${appOrigin}/index.html` }, /never shows a page of the app/],
-    ['a javascript: address', { title: 't', src: 'javascript:parent.__pwned=1' }, /only http/],
-    ['a data: page', { title: 't', src: 'data:text/html,<script>alert(1)</script>' }, /only http/],
+    [
+      'a relative address, which is the app itself',
+      { title: 't', src: 'index.html', appOrigin },
+      /absolute address/,
+    ],
+    [
+      'a page of the app',
+      { title: 't', src: `${appOrigin}/index.html`, appOrigin },
+      /never shows a page of the app/,
+    ],
+    ['a javascript: address', { title: 't', src: 'javascript:parent.__pwned=1', appOrigin }, /only http/],
+    ['a data: page', { title: 't', src: 'data:text/html,<script>alert(1)</script>', appOrigin }, /only http/],
+    [
+      'a remote page without the app origin to keep out',
+      { title: 't', src: 'https://a.example/' },
+      /app's origin/,
+    ],
   ])('refuses %s', (_case, options, error) => {
-    expect(() => outsideFrame(options as unknown as OutsideFrameOptions, appOrigin)).toThrow(error);
+    expect(() => outsideFrame(options as unknown as OutsideFrameOptions)).toThrow(error);
   });
 });

@@ -23,15 +23,20 @@ interface FrameCommon {
 
 export type OutsideFrameOptions = FrameCommon &
   (
-    | { readonly src: string; readonly srcdoc?: undefined }
-    | { readonly srcdoc: string; readonly src?: undefined }
+    | {
+        readonly src: string;
+        /** The app's own origin, whose pages a frame never shows. */
+        readonly appOrigin: string;
+        readonly srcdoc?: undefined;
+      }
+    | { readonly srcdoc: string; readonly src?: undefined; readonly appOrigin?: undefined }
   );
 
 /**
  * A frame for an outside page: a remote address, or a page given as text. The sandbox is fixed here
  * and set before the frame has anything to load, so no caller can forget or widen it.
  */
-export function outsideFrame(options: OutsideFrameOptions, appOrigin?: string): HTMLIFrameElement {
+export function outsideFrame(options: OutsideFrameOptions): HTMLIFrameElement {
   const { src, srcdoc } = options;
   if ((src === undefined) === (srcdoc === undefined))
     throw new Error('An outside frame shows either a remote address or a page given as text');
@@ -45,7 +50,7 @@ export function outsideFrame(options: OutsideFrameOptions, appOrigin?: string): 
     class: options.className,
   });
   if (src !== undefined) {
-    const ownOrigin = appOrigin ?? frame.ownerDocument.defaultView?.location.origin;
+    if (!options.appOrigin) throw new Error("An outside frame of a remote page needs the app's origin");
     let origin: string;
     try {
       origin = new URL(src).origin;
@@ -54,7 +59,8 @@ export function outsideFrame(options: OutsideFrameOptions, appOrigin?: string): 
     }
     // Scripts and its own origin together would let a page of the app's origin lift its sandbox.
     if (!isWebAddress(src)) throw new Error('An outside frame shows only http or https pages');
-    if (origin === ownOrigin) throw new Error('An outside frame never shows a page of the app itself');
+    if (origin === options.appOrigin)
+      throw new Error('An outside frame never shows a page of the app itself');
     // Set only once the sandbox stands.
     frame.setAttribute('src', src);
   }

@@ -1,6 +1,7 @@
 import Collapse from 'bootstrap/js/dist/collapse';
 import type { UncheckedList } from '../../catalogue/catalogue-client';
 import { firstText, member } from '../../catalogue/record-fields';
+import { appOrigin } from '../../platform/navigation';
 import { encodePathSegment } from '../../platform/url-encoding';
 import type { ScreenContext } from '../../routing/screen-context';
 import type { UiLanguage } from '../../texts/ui-texts';
@@ -33,6 +34,7 @@ export function embedAddress(base: string, key: string): string {
 function playerFrame(screen: ScreenContext, video: unknown, name: string): HTMLIFrameElement {
   return outsideFrame({
     src: embedAddress(screen.build.videoEmbedBase, firstText(member(video, 'key'))),
+    appOrigin: appOrigin(screen.platform.navigation),
     title: name,
     allow: trailerPermissions,
     allowFullscreen: true,
