@@ -10,10 +10,13 @@ const biome = join(root, 'node_modules/@biomejs/biome/bin/biome');
 // A scratch project with the real configuration, so the fixtures never sit in the tree that is linted.
 const scratch = mkdtempSync(join(tmpdir(), 'pellaro-lint-'));
 copyFileSync(join(root, 'biome.json'), join(scratch, 'biome.json'));
+const windowRule = 'scripts/lint/window-through-document.grit';
+mkdirSync(dirname(join(scratch, windowRule)), { recursive: true });
+copyFileSync(join(root, windowRule), join(scratch, windowRule));
 
 afterAll(() => rmSync(scratch, { recursive: true, force: true }));
 
-/** The lint rules that a file at `path` with `source` breaks, by name. */
+/** The lint rules that a file at `path` with `source` breaks, by name; a plugin's rule by its message. */
 function brokenRules(path: string, source: string): string[] {
   const file = join(scratch, path);
   mkdirSync(dirname(file), { recursive: true });
@@ -28,8 +31,10 @@ function brokenRules(path: string, source: string): string[] {
   } catch (error) {
     output = String((error as { stdout?: unknown }).stdout ?? '');
   }
-  const report = JSON.parse(output) as { diagnostics: Array<{ category: string }> };
-  return report.diagnostics.map((diagnostic) => diagnostic.category);
+  const report = JSON.parse(output) as { diagnostics: Array<{ category: string; message: string }> };
+  return report.diagnostics.map(({ category, message }) =>
+    category === 'plugin' ? `plugin: ${message}` : category,
+  );
 }
 
 describe('the layer boundary', () => {
@@ -39,8 +44,31 @@ describe('the layer boundary', () => {
     ['src/settings/fetches.ts', 'export const x = () => fetch("https://example.org");\n'],
     ['src/details/waits.ts', 'export const x = () => setTimeout(() => {}, 1);\n'],
     ['src/playback/builds-markup.ts', 'export const x = () => document.createElement("div");\n'],
+    ['src/search/leaves-the-frame.ts', 'export const x = () => top?.location.href;\n'],
   ])('%s breaks the rule against browser globals', (path, source) => {
     expect(brokenRules(path, source)).toContain('lint/style/noRestrictedGlobals');
+  });
+
+  const throughDocument = expect.stringMatching(/^plugin: The window is reached through src\/platform/);
+
+  test.each([
+    ['src/titles/measures.ts', 'export const x = (e: Element) => e.ownerDocument.defaultView?.innerWidth;\n'],
+    ['src/ui/asks-the-origin.ts', 'export const x = (e: Element) => e.ownerDocument?.defaultView?.origin;\n'],
+    [
+      'src/details/destructures.ts',
+      'export const x = (e: Element) => {\n  const { defaultView: view } = e.ownerDocument;\n  return view;\n};\n',
+    ],
+    ['src/settings/names-the-key.ts', "export const x = (d: Document) => d['defaultView'];\n"],
+  ])('%s reaches the window through its document', (path, source) => {
+    expect(brokenRules(path, source)).toContainEqual(throughDocument);
+  });
+
+  test.each([
+    ['src/platform/page-like.ts', 'export const x = (d: Document) => d.defaultView?.innerWidth;\n'],
+    ['src/titles/title-like.test.ts', 'export const x = (d: Document) => d.defaultView?.innerWidth;\n'],
+    ['src/titles/views.ts', 'export const x = (o: { defaultViewer: number }) => o.defaultViewer;\n'],
+  ])("%s may name a document's window, or a name that only begins alike", (path, source) => {
+    expect(brokenRules(path, source)).not.toContainEqual(throughDocument);
   });
 
   test.each([
