@@ -1,7 +1,7 @@
 import './styles/app.scss';
 import { createDrawer } from './app/drawer';
 import { findFrame } from './app/frame';
-import { createScreens } from './app/screen-table';
+import { createScreens, prepareFeatureStores } from './app/screen-table';
 import { startApp } from './app/start-app';
 import { createCatalogueClient } from './catalogue/catalogue-client';
 import { buildConfig } from './config/build-config';
@@ -12,6 +12,7 @@ import { browserPlatform } from './platform/platform';
 import { serviceWorkerStream } from './platform/stream-worker-registration';
 import { createTorrentSession } from './playback/torrent-session';
 import { aiKeyOnDemand } from './preferences/ai-key';
+import { readPreferences } from './preferences/preferences';
 import { deriveStoredRuntimeValues } from './preferences/runtime-values';
 import { addressShows, parseRoute } from './routing/routes';
 import type { ScreenServices } from './routing/screen-context';
@@ -25,8 +26,9 @@ const platform = browserPlatform();
 const frame = findFrame(document);
 const showNotice = createNotice(frame.noticeBox, frame.noticeMessage, platform.timers);
 const drawer = createDrawer(frame.drawer, frame.menuButton);
+const preferences = readPreferences(platform.persistent);
 const runtime = {
-  ...deriveStoredRuntimeValues(platform.persistent, buildConfig),
+  ...deriveStoredRuntimeValues(preferences, buildConfig),
   aiApiKey: aiKeyOnDemand(platform.credentials, platform.persistent),
 };
 // The page's start-up script has sent the first screen's request already and started its pictures;
@@ -87,6 +89,8 @@ const earlyAnswerWaitMs = 250;
 function start(): void {
   startApp({
     services,
+    preferences,
+    prepareStores: () => prepareFeatureStores(platform.persistent),
     frame,
     screens,
     webManifestUrl: new URL('manifest.webmanifest', document.baseURI).href,

@@ -8,6 +8,7 @@ import { fetchPictures, publishEarlyStart } from './platform/early-start-handoff
 import { earlyStartHttpClient } from './platform/early-start-http-client';
 import { fetchHttpClient } from './platform/http-client';
 import { browserPersistentStore } from './platform/platform';
+import { readPreferences } from './preferences/preferences';
 import { deriveStoredRuntimeValues } from './preferences/runtime-values';
 import { parseRoute } from './routing/routes';
 
@@ -16,7 +17,7 @@ try {
   const firstRequest = route && firstRequests[route.word];
   if (route && firstRequest) {
     const early = publishEarlyStart();
-    const runtime = deriveStoredRuntimeValues(browserPersistentStore(), buildConfig);
+    const runtime = deriveStoredRuntimeValues(readPreferences(browserPersistentStore()), buildConfig);
     const http = earlyStartHttpClient(fetchHttpClient, early.answers);
     const catalogue = createCatalogueClient(http, {
       apiBase: runtime.catalogApiBase,

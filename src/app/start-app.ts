@@ -1,6 +1,4 @@
-import { uiScaleFrom } from '../preferences/runtime-values';
-import { persistentKeys } from '../preferences/stored-keys';
-import { flagText, readText } from '../preferences/stored-text';
+import { declaredPreferences, type Preferences, writePreference } from '../preferences/preferences';
 import { createDispatcher, type RouteRenderer } from '../routing/route-dispatcher';
 import { type RouteWord, routeTo } from '../routing/routes';
 import { type Screen, type ScreenServices, screenContext } from '../routing/screen-context';
@@ -11,12 +9,21 @@ import { labelFrameControls } from './frame-labels';
 
 export interface StartParts {
   readonly services: ScreenServices;
+  /** The stored preferences as this run read them. */
+  readonly preferences: Preferences;
+  /** Puts into the stores what the features expect there before the first screen. */
+  readonly prepareStores: () => void;
   readonly frame: Frame;
   readonly screens: Readonly<Record<RouteWord, Screen>>;
   readonly webManifestUrl: string;
-  /** What the frame's own pictures show (step B.4). */
+  /** What the frame's own pictures show. */
   readonly framePictures: FramePictures;
   readonly closeDrawer: () => void;
+}
+
+/** The page's scale for the stored one: a factor of no size, or one turning the page over, leaves it at 1. */
+export function pageScale(stored: number): number {
+  return Number.isFinite(stored) && stored > 0 ? stored : 1;
 }
 
 /** Builds the frame's state from the stored preferences, wires it, and draws the first screen. */
@@ -53,18 +60,18 @@ export function startApp(parts: StartParts): void {
   frame.images.brand.src = parts.framePictures.logoPicture;
   frame.images.langIcon.src = parts.framePictures.langIcon;
 
-  frame.langSwitch.checked = persistent.read(persistentKeys.lang) === '1';
+  const { preferences } = parts;
+  frame.langSwitch.checked = preferences.languageSwitch;
 
-  const scale = uiScaleFrom(readText(persistent, persistentKeys.uiScale));
+  const scale = pageScale(preferences.uiScale);
   if (scale !== 1) page.setScale(scale);
 
-  if (readText(persistent, persistentKeys.favorites) === undefined)
-    persistent.write(persistentKeys.favorites, '[]');
+  parts.prepareStores();
 
-  if (persistent.read(persistentKeys.videoBackground) === '0') clip.hidden = true;
+  if (preferences.videoBackgroundOff) clip.hidden = true;
 
   frame.langSwitch.addEventListener('change', () => {
-    persistent.write(persistentKeys.lang, flagText(frame.langSwitch.checked));
+    writePreference(persistent, declaredPreferences.languageSwitch, frame.langSwitch.checked);
     navigation.reload();
   });
 
@@ -74,12 +81,7 @@ export function startApp(parts: StartParts): void {
   });
 
   const render: RouteRenderer = (route, scope) => {
-    // The favorites screen is handed the list's stored text, read afresh at every visit.
-    const args =
-      route.word === 'favorites'
-        ? [persistent.read(persistentKeys.favorites), undefined, undefined]
-        : route.args;
-    parts.screens[route.word].render(screenContext(services, frame.content, scope), ...args);
+    parts.screens[route.word].render(screenContext(services, frame.content, scope), ...route.args);
   };
   const dispatchRoute = createDispatcher({
     navigation,

@@ -1,6 +1,8 @@
 import type { KeyValueStore } from '../platform/key-value-store';
-import { persistentKeys } from '../preferences/stored-keys';
 import { parseStoredJson, readText, tryWrite } from '../preferences/stored-text';
+
+/** The list's key in the persistent store. */
+const favoritesKey = 'favorites';
 
 /** One kept item, members in the order they are stored; every value a text, the id too. */
 export interface FavoriteEntry {
@@ -66,7 +68,21 @@ export function readableFavorites(text: string | undefined): readonly FavoriteEn
 
 /** The stored list's text, read afresh: the list lives only in the store. */
 export function storedFavoritesText(store: KeyValueStore): string | undefined {
-  return readText(store, persistentKeys.favorites);
+  return readText(store, favoritesKey);
+}
+
+/** The stored list's entries, read afresh; none when the list is missing or unreadable. */
+export function storedFavorites(store: KeyValueStore): readonly FavoriteEntry[] {
+  return readableFavorites(storedFavoritesText(store));
+}
+
+/**
+ * Stores the empty list when there is none, so that the first favorite is added to a list this app
+ * wrote (a missing list is never overwritten). Any list that is there, readable or not, stays as it
+ * is; a store that refuses the write leaves the app to start without one.
+ */
+export function seedFavorites(store: KeyValueStore): void {
+  if (storedFavoritesText(store) === undefined) tryWrite(store, favoritesKey, '[]');
 }
 
 /**
@@ -74,5 +90,5 @@ export function storedFavoritesText(store: KeyValueStore): string | undefined {
  * web storage then keeps the previous text, so nothing stored is lost.
  */
 export function writeFavorites(store: KeyValueStore, elements: readonly unknown[]): boolean {
-  return tryWrite(store, persistentKeys.favorites, JSON.stringify(elements));
+  return tryWrite(store, favoritesKey, JSON.stringify(elements));
 }

@@ -15,7 +15,8 @@ const three = [entry('550', 'movie'), entry('1399', 'tv'), entry('1399', 'movie'
 
 function shown(stored: string | undefined) {
   const rig = screenRig();
-  rig.render(favoritesScreen.render, stored);
+  if (stored !== undefined) rig.platform.persistent.write('favorites', stored);
+  rig.render(favoritesScreen.render);
   const rows = [...rig.content.querySelectorAll('#favoritesInner tr')];
   return { rig, rows };
 }
@@ -168,7 +169,7 @@ describe('removeFavorite', () => {
     const rig = screenRig();
     const list = JSON.stringify(three);
     rig.platform.persistent.write('favorites', list);
-    rig.render(favoritesScreen.render, list);
+    rig.render(favoritesScreen.render);
     rig.content.querySelector<HTMLButtonElement>('[id="tv_1399"]')?.click();
     expect(rig.platform.persistent.read('favorites')).toBe(JSON.stringify([three[0], three[2]]));
   });

@@ -6,8 +6,8 @@ import {
   type FavoriteEntry,
   identityOf,
   parseFavorites,
-  readableFavorites,
   readEntry,
+  storedFavorites,
   storedFavoritesText,
   writeFavorites,
 } from './favorites-list';
@@ -78,9 +78,9 @@ function entryRow(services: ScreenServices, entry: FavoriteEntry): HTMLTableRowE
   );
 }
 
-/** The favorites screen from the list's stored text: one row per readable entry, oldest first. */
+/** The favorites screen from the stored list, read afresh at every visit: one row per readable entry, oldest first. */
 export const favoritesScreen: Screen = {
-  render(screen, storedText) {
+  render(screen) {
     const title = screen.texts.favoritesTitle;
     screen.setWindowTitle(title);
     const body = el(
@@ -110,7 +110,7 @@ export const favoritesScreen: Screen = {
         ),
       ),
     );
-    const entries = readableFavorites(storedText);
+    const entries = storedFavorites(screen.platform.persistent);
     if (entries.length > 0) replaceContent(body, ...entries.map((entry) => entryRow(screen, entry)));
   },
 };

@@ -1,7 +1,8 @@
 import { describe, expect, test } from 'vitest';
 import type { BuildConfig } from '../config/build-config';
 import { memoryStore } from '../platform/key-value-store';
-import { deriveStoredRuntimeValues, uiScaleFrom } from './runtime-values';
+import { readPreferences } from './preferences';
+import { deriveStoredRuntimeValues } from './runtime-values';
 
 const build: BuildConfig = {
   catalogApiKey: '0123456789abcdef0123456789abcdef',
@@ -14,7 +15,8 @@ const build: BuildConfig = {
   iceServers: undefined,
 };
 
-const derive = (stored: Record<string, string>) => deriveStoredRuntimeValues(memoryStore(stored), build);
+const derive = (stored: Record<string, string>) =>
+  deriveStoredRuntimeValues(readPreferences(memoryStore(stored)), build);
 
 describe('deriveStoredRuntimeValues', () => {
   test('an empty store gives the defaults', () => {
@@ -74,16 +76,4 @@ describe('deriveStoredRuntimeValues', () => {
     expect(values.torrentSearchBase).toBe('http://torrents.test:8080');
     expect(values.searchSiteDomain).toBe('example.org');
   });
-});
-
-test.each([
-  [undefined, 1],
-  ['', 1],
-  ['0.5', 0.5],
-  ['1.5', 1.5],
-  ['0', 1],
-  ['-1', 1],
-  ['abc', 1],
-])('ui_scale %j scales by %d', (stored, scale) => {
-  expect(uiScaleFrom(stored)).toBe(scale);
 });

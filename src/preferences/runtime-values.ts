@@ -1,8 +1,6 @@
 import type { BuildConfig } from '../config/build-config';
-import type { KeyValueStore } from '../platform/key-value-store';
-import { type UiLanguage, uiLanguageFor } from '../texts/ui-texts';
-import { persistentKeys } from './stored-keys';
-import { readFlag, readText } from './stored-text';
+import type { UiLanguage } from '../texts/ui-texts';
+import type { Preferences } from './preferences';
 
 /** Values that every screen reads; derived once per load, fixed for the run. */
 export interface RuntimeValues {
@@ -25,29 +23,20 @@ export interface RuntimeValues {
 /** Every runtime value but the AI key, which comes from the credential store. */
 export type StoredRuntimeValues = Omit<RuntimeValues, 'aiApiKey'>;
 
-/** Derives the runtime values that come from the stored texts and the build, synchronously. */
-export function deriveStoredRuntimeValues(
-  persistent: KeyValueStore,
-  build: BuildConfig,
-): StoredRuntimeValues {
-  const mirror = readText(persistent, persistentKeys.catalogueApiServer);
+/** Derives the runtime values that come from the stored preferences and the build, synchronously. */
+export function deriveStoredRuntimeValues(stored: Preferences, build: BuildConfig): StoredRuntimeValues {
+  const mirror = stored.catalogApiMirror;
   return {
-    uiLanguage: uiLanguageFor(persistent.read(persistentKeys.lang)),
-    useTorrentSearch: readFlag(persistent, persistentKeys.useTorrentSearch),
-    longVideosOnly: readFlag(persistent, persistentKeys.longVideos),
-    aiDescriptionEnabled: readFlag(persistent, persistentKeys.aiDescription),
-    searchSiteDomain: readText(persistent, persistentKeys.searchDomain) ?? '',
+    uiLanguage: stored.languageSwitch ? 'ru' : 'en',
+    useTorrentSearch: stored.useTorrentSearch,
+    longVideosOnly: stored.longVideosOnly,
+    aiDescriptionEnabled: stored.aiDescriptionEnabled,
+    searchSiteDomain: stored.searchSiteDomain,
     // A mirror is the user's own service: it must not receive our key.
-    catalogKeyParam: mirror === undefined ? `api_key=${build.catalogApiKey}` : '',
-    catalogApiBase: mirror ?? build.catalogApiBase,
-    catalogImagesBase: readText(persistent, persistentKeys.catalogueImagesServer) ?? build.catalogImagesBase,
-    torrentSearchBase: readText(persistent, persistentKeys.torrentSearchServer) ?? '',
+    catalogKeyParam: mirror === '' ? `api_key=${build.catalogApiKey}` : '',
+    catalogApiBase: mirror === '' ? build.catalogApiBase : mirror,
+    catalogImagesBase:
+      stored.catalogImagesMirror === '' ? build.catalogImagesBase : stored.catalogImagesMirror,
+    torrentSearchBase: stored.torrentSearchServer,
   };
-}
-
-/** The stored interface scale; a text that is not a positive number leaves the page at scale 1. */
-export function uiScaleFrom(stored: string | undefined): number {
-  if (stored === undefined || stored.trim() === '') return 1;
-  const scale = Number(stored);
-  return Number.isFinite(scale) && scale > 0 ? scale : 1;
 }

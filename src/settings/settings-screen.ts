@@ -1,5 +1,5 @@
 import './settings.scss';
-import { readableFavorites } from '../favorites/favorites-list';
+import { storedFavorites } from '../favorites/favorites-list';
 import { readAiKey } from '../preferences/ai-key';
 import { persistentKeys } from '../preferences/stored-keys';
 import { readFlag, readText } from '../preferences/stored-text';
@@ -52,7 +52,7 @@ function diagnostics(screen: ScreenContext): HTMLElement[] {
   // Shown for each network item until a probe has stored an identity.
   const pending = texts.identityPending;
   const identity = readIdentity(readText(persistent, persistentKeys.userData));
-  const favorites = readableFavorites(readText(persistent, persistentKeys.favorites));
+  const favorites = storedFavorites(persistent);
   return [
     ...diagnostic(texts.ipAddressLabel, 'ipAddress', identity?.ip ?? pending),
     ...diagnostic(texts.deviceInfoLabel, 'deviceInfo', identity?.device ?? pending),

@@ -1,0 +1,137 @@
+import { describe, expect, test } from 'vitest';
+import indexHtml from '../../index.html?raw';
+import { fakeNavigation } from '../platform/fakes/fake-navigation';
+import { fakePageChrome } from '../platform/fakes/fake-page-chrome';
+import { type KeyValueStore, memoryStore } from '../platform/key-value-store';
+import { readPreferences } from '../preferences/preferences';
+import { deriveStoredRuntimeValues } from '../preferences/runtime-values';
+import { type RouteWord, routeWords } from '../routing/routes';
+import type { Screen } from '../routing/screen-context';
+import { screenRig } from '../routing/testing/screen-rig';
+import { framePictures } from '../ui/pictures';
+import { findFrame } from './frame';
+import { prepareFeatureStores } from './screen-table';
+import { startApp } from './start-app';
+
+interface Drawn {
+  readonly word: RouteWord;
+  readonly args: ReadonlyArray<string | undefined>;
+  /** The favorites list's stored text at the moment the screen was drawn. */
+  readonly favorites: string | undefined;
+}
+
+/**
+ * Starts the app as the composition root does, over the app's own page and a store holding `stored`,
+ * with screens that record when they are drawn and what the store held then.
+ */
+function started(stored: Record<string, string> = {}, persistent: KeyValueStore = memoryStore(stored)) {
+  const rig = screenRig();
+  const navigation = fakeNavigation('http://app.test/#favorites');
+  const chrome = fakePageChrome();
+  const platform = { ...rig.platform, persistent, navigation, page: chrome.page };
+  const preferences = readPreferences(persistent);
+  const runtime = { ...rig.services.runtime, ...deriveStoredRuntimeValues(preferences, rig.services.build) };
+  const drawn: Drawn[] = [];
+  const recording = (word: RouteWord): Screen => ({
+    render: (_screen, ...args) => void drawn.push({ word, args, favorites: persistent.read('favorites') }),
+  });
+  const screens = Object.fromEntries(routeWords.map((word) => [word, recording(word)])) as Record<
+    RouteWord,
+    Screen
+  >;
+  const page = new DOMParser().parseFromString(indexHtml, 'text/html');
+  const frame = findFrame(page);
+  startApp({
+    services: { ...rig.services, platform, runtime },
+    preferences,
+    prepareStores: () => prepareFeatureStores(persistent),
+    frame,
+    screens,
+    webManifestUrl: 'http://app.test/manifest.webmanifest',
+    framePictures,
+    closeDrawer: () => undefined,
+  });
+  return {
+    persistent,
+    navigation,
+    drawn,
+    frame,
+    page: chrome.state,
+    clipHidden: () => page.querySelector<HTMLVideoElement>('#backgroundVideo')?.hidden,
+  };
+}
+
+describe('start-up applies the stored preferences to the frame', () => {
+  const firstStart = { languageSwitch: false, language: 'en', scale: 1, clipHidden: false };
+  test.each([
+    ['an empty store', {}, {}],
+    ['lang "1"', { lang: '1' }, { languageSwitch: true, language: 'ru' }],
+    ['lang "0"', { lang: '0' }, {}],
+    ['lang "true"', { lang: 'true' }, {}],
+    ['ui_scale "0.5"', { ui_scale: '0.5' }, { scale: 0.5 }],
+    ['ui_scale "1.5"', { ui_scale: '1.5' }, { scale: 1.5 }],
+    ['ui_scale "2"', { ui_scale: '2' }, { scale: 2 }],
+    ['ui_scale ""', { ui_scale: '' }, {}],
+    ['ui_scale "0"', { ui_scale: '0' }, {}],
+    ['ui_scale "-1"', { ui_scale: '-1' }, {}],
+    ['ui_scale "abc"', { ui_scale: 'abc' }, {}],
+    ['ui_scale "Infinity"', { ui_scale: 'Infinity' }, {}],
+    ['videa_background "0"', { videa_background: '0' }, { clipHidden: true }],
+    ['videa_background "1"', { videa_background: '1' }, {}],
+    ['videa_background "off"', { videa_background: 'off' }, {}],
+  ])('%s', (_case, stored, differences) => {
+    const app = started(stored);
+    expect({
+      languageSwitch: app.frame.langSwitch.checked,
+      language: app.page.language,
+      scale: app.page.scale,
+      clipHidden: app.clipHidden(),
+    }).toEqual({ ...firstStart, ...differences });
+  });
+
+  test('a stored value start-up cannot use is left in the store as it was', () => {
+    const stored = { lang: 'yes', ui_scale: 'big', videa_background: 'off', favorites: '{"x":1}' };
+    expect(Object.fromEntries(started(stored).persistent.entries())).toEqual(stored);
+  });
+
+  test.each([
+    [true, '1'],
+    [false, '0'],
+  ])('turning the language switch to %s stores lang %j, then reloads', (on, flag) => {
+    const app = started({ lang: on ? '0' : '1' });
+    app.frame.langSwitch.checked = on;
+    app.frame.langSwitch.dispatchEvent(new Event('change'));
+    expect([app.persistent.read('lang'), app.navigation.reloads]).toEqual([flag, 1]);
+  });
+});
+
+describe('the favorites list at start-up', () => {
+  test.each([
+    ['missing', {}],
+    ['empty', { favorites: '' }],
+  ])('a list that is %s is stored as "[]" before the first screen is drawn', (_case, stored) => {
+    const app = started(stored);
+    expect(app.drawn).toEqual([
+      { word: 'favorites', args: [undefined, undefined, undefined], favorites: '[]' },
+    ]);
+  });
+
+  test.each([
+    ['an empty list', '[]'],
+    ['a list', '[{"id":"1","type":"tv","title":"t","subtitle":"","img_path":""}]'],
+    ['no list', '{"x":1}'],
+    ['no JSON', '[{"id"'],
+  ])('%s stored is left as it is', (_case, favorites) => {
+    expect(started({ favorites }).persistent.read('favorites')).toBe(favorites);
+  });
+
+  test('a store that refuses the empty list still gets the first screen drawn', () => {
+    const refusing: KeyValueStore = {
+      ...memoryStore(),
+      write: () => {
+        throw new DOMException('full', 'QuotaExceededError');
+      },
+    };
+    expect(started({}, refusing).drawn.map((screen) => screen.word)).toEqual(['favorites']);
+  });
+});
