@@ -46,8 +46,10 @@ describe('deriveStoredRuntimeValues', () => {
     ['1', 'ru'],
     ['0', 'en'],
     ['', 'en'],
+    [undefined, 'en'],
+    ['yes', 'en'],
   ])('lang %j gives the language %s', (lang, language) => {
-    expect(derive({ lang }).uiLanguage).toBe(language);
+    expect(derive(lang === undefined ? {} : { lang }).uiLanguage).toBe(language);
   });
 
   test('a mirror replaces the public base and takes the key out of every request', () => {

@@ -1,5 +1,5 @@
 import { describe, expect, test } from 'vitest';
-import { sameInBothLanguages, type TextName, uiLanguageFor, uiTexts } from './ui-texts';
+import { sameInBothLanguages, type TextName, uiTexts } from './ui-texts';
 
 const languages = ['en', 'ru'] as const;
 const names = Object.keys(uiTexts.en) as TextName[];
@@ -35,15 +35,5 @@ describe('interface texts', () => {
       ['playerTab', 'playerTitle'],
       ['settingsTab', 'settingsTitle'],
     ]);
-  });
-
-  test.each([
-    ['1', 'ru'],
-    ['0', 'en'],
-    ['', 'en'],
-    [undefined, 'en'],
-    ['yes', 'en'],
-  ])('lang %j selects %s', (flag, language) => {
-    expect(uiLanguageFor(flag)).toBe(language);
   });
 });

@@ -190,8 +190,3 @@ export const uiTexts = {
   en: { ...english, ...sameInBothLanguages },
   ru: { ...russian, ...sameInBothLanguages },
 } as const satisfies Readonly<Record<UiLanguage, Texts>>;
-
-/** The switch on ("1") selects Russian; off, absent or anything else keeps English. */
-export function uiLanguageFor(langFlag: string | undefined): UiLanguage {
-  return langFlag === '1' ? 'ru' : 'en';
-}
