@@ -80,7 +80,8 @@ describe('renderFavorites', () => {
     ['ru', 'удалить'],
   ] as const)('in %s a delete button is told by its icon as %j', (uiLanguage, alt) => {
     const rig = screenRig({ runtime: { uiLanguage } });
-    rig.render(favoritesScreen.render, JSON.stringify([entry('550', 'movie')]));
+    rig.platform.persistent.write('favorites', JSON.stringify([entry('550', 'movie')]));
+    rig.render(favoritesScreen.render);
     expect(rig.content.querySelector('button.btn-danger img')?.getAttribute('alt')).toBe(alt);
   });
 
