@@ -246,6 +246,20 @@ describe('renderDetails, drawing', () => {
     expect(empty.notices).toEqual([]);
   });
 
+  test('an images mirror typed without its scheme leaves the screen whole, with placeholders', async () => {
+    const rig = detailsRig('movie', movie, { runtime: { catalogImagesBase: 'localhost:8080' } });
+    rig.answer('/3/movie/550/credits', {
+      cast: [{ id: 819, name: 'Edward Norton', profile_path: '/en.jpg' }],
+    });
+    await rig.show();
+    const pictures = [...rig.content.querySelectorAll('.details-picture, #cast img')];
+    expect([
+      rig.shown('h1'),
+      pictures.map((picture) => picture.getAttribute('src')),
+      rig.noticeTexts(),
+    ]).toEqual(['Fight Club', ['pic/placeholderPoster', 'pic/placeholderPoster'], []]);
+  });
+
   test('with the AI description on, the fixed text replaces the overview and the request is handed on', async () => {
     const rig = detailsRig('movie', movie, { runtime: { aiDescriptionEnabled: true } });
     await rig.show();

@@ -122,6 +122,15 @@ export function encodePathSegment(text: string): string {
 }
 
 /**
+ * Encodes a path that the service hands over (a picture's path) segment by segment: its "/" stay,
+ * every segment is encoded as `encodePathSegment` does, so dot segments, "\", "?" and "#" cannot
+ * lead the address out of the prefix it is appended to.
+ */
+export function encodePathSegments(path: string): string {
+  return path.split('/').map(encodePathSegment).join('/');
+}
+
+/**
  * Encodes a text for the fragment of an address with the URL standard's fragment percent-encode set:
  * C0 controls, space, double quote, "<", ">", backquote and everything beyond ASCII (as UTF-8 bytes).
  * "%" is left alone, so a text that is already encoded stays as it is.
