@@ -40,6 +40,7 @@ const catalogue = createCatalogueClient(catalogueHttp, {
   keyParam: runtime.catalogKeyParam,
   language: runtime.uiLanguage,
   report: (error) => platform.log.report(error),
+  timers: platform.timers,
 });
 const texts = uiTexts[runtime.uiLanguage];
 // The local player's download outlives every screen: one session for the whole run. The client's code

@@ -8,6 +8,7 @@ import { fetchPictures, publishEarlyStart } from './platform/early-start-handoff
 import { earlyStartHttpClient } from './platform/early-start-http-client';
 import { fetchHttpClient } from './platform/http-client';
 import { browserPersistentStore } from './platform/platform';
+import { windowTimers } from './platform/timers';
 import { readPreferences } from './preferences/preferences';
 import { deriveStoredRuntimeValues } from './preferences/runtime-values';
 import { parseRoute } from './routing/routes';
@@ -25,6 +26,7 @@ try {
       language: runtime.uiLanguage,
       // The app judges the same answer again and reports what goes wrong there.
       report: () => undefined,
+      timers: windowTimers,
     });
     http.startEarly(() =>
       firstRequest(catalogue, route.args, {

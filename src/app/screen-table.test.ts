@@ -46,6 +46,7 @@ test.each([
       keyParam: 'api_key=k',
       language: 'en',
       report: (error) => rig.platform.log.report(error),
+      timers: rig.platform.timers,
     });
     const screen = screensOver(rig)[word];
     early.startEarly(() => screen.firstRequest?.(catalogue, args as Route['args']));

@@ -2,15 +2,34 @@
 import { afterEach, describe, expect, test, vi } from 'vitest';
 import { fakeHttpClient, jsonResponse } from '../platform/fakes/fake-http-client';
 import { type HttpClient, type HttpResponse, responseOf } from '../platform/http-client';
-import { type CatalogueClient, type CatalogueSettings, createCatalogueClient } from './catalogue-client';
+import { windowTimers } from '../platform/timers';
+import {
+  type CatalogueClient,
+  type CatalogueSettings,
+  catalogueTimeLimitMs,
+  createCatalogueClient,
+} from './catalogue-client';
 import { CatalogueError, type ErrorRecord, errorRecordOf } from './error-record';
 
 const key = 'api_key=0123456789abcdef0123456789abcdef';
 /** Errors the client reported because no handler took them, collected per test. */
 let reported: unknown[] = [];
 const report = (error: unknown) => void reported.push(error);
-const official: CatalogueSettings = { apiBase: 'https://api.test', keyParam: key, language: 'en', report };
-const mirror: CatalogueSettings = { apiBase: 'https://mirror.test/', keyParam: '', language: 'ru', report };
+const timers = windowTimers;
+const official: CatalogueSettings = {
+  apiBase: 'https://api.test',
+  keyParam: key,
+  language: 'en',
+  report,
+  timers,
+};
+const mirror: CatalogueSettings = {
+  apiBase: 'https://mirror.test/',
+  keyParam: '',
+  language: 'ru',
+  report,
+  timers,
+};
 
 type Outcome = readonly ['success', unknown] | readonly ['failure', ErrorRecord];
 
@@ -115,7 +134,7 @@ describe('request addresses', () => {
     ] as const) {
       const http = fakeHttpClient(() => new Error('unanswered'));
       start(createCatalogueClient(http, settings));
-      expect(http.requests).toEqual([{ method: 'GET', url: address }]);
+      expect(http.requests).toEqual([{ method: 'GET', url: address, signal: expect.any(AbortSignal) }]);
     }
   });
 
@@ -335,5 +354,51 @@ describe('exactly one failure, once', () => {
     });
     for (let turn = 0; turn < 2; turn++) await new Promise((resolve) => setTimeout(resolve, 0));
     expect(reported).toEqual([brokenDrawing]);
+  });
+});
+
+describe('the time limit', () => {
+  afterEach(() => {
+    vi.useRealTimers();
+  });
+
+  /** An answer that arrives after `delayMs` of fake time, or never. */
+  function answerAfter(delayMs: number | undefined, response: HttpResponse) {
+    return fakeHttpClient(
+      (request) =>
+        new Promise<HttpResponse>((resolve, reject) => {
+          request.signal?.addEventListener('abort', () => reject(new DOMException('aborted', 'AbortError')));
+          if (delayMs !== undefined) setTimeout(() => resolve(response), delayMs);
+        }),
+    );
+  }
+
+  test.each<[string, number | undefined, Outcome[]]>([
+    [
+      'an answer that never comes',
+      undefined,
+      [['failure', { kind: 'Error', message: 'No API response in time.' }]],
+    ],
+    [
+      'an answer just after the limit',
+      catalogueTimeLimitMs + 1,
+      [['failure', { kind: 'Error', message: 'No API response in time.' }]],
+    ],
+    ['an answer just before the limit', catalogueTimeLimitMs - 1, [['success', items]]],
+  ])('%s ends in exactly one outcome', async (_, delayMs, expected) => {
+    vi.useFakeTimers();
+    const http = answerAfter(delayMs, jsonResponse({ results: items }));
+    const calls: Outcome[] = [];
+    createCatalogueClient(http, { ...official, timers: windowTimers }).fetchTrending(
+      'all',
+      'week',
+      '1',
+      (value) => calls.push(['success', value]),
+      (error) => calls.push(['failure', error]),
+    );
+    await vi.advanceTimersByTimeAsync(catalogueTimeLimitMs * 3);
+    expect(calls).toEqual(expected);
+    // A request that ran out of time lets its connection go; one that was answered is left alone.
+    expect(http.requests[0]?.signal?.aborted).toBe(expected[0]?.[0] === 'failure');
   });
 });

@@ -1,4 +1,5 @@
 import type { HttpClient, HttpResponse } from '../platform/http-client';
+import type { Timers } from '../platform/timers';
 import { decodeRouteText, encodePathSegment, encodeQueryValue } from '../platform/url-encoding';
 import { CatalogueError, type ErrorRecord, errorRecordOf } from './error-record';
 
@@ -11,7 +12,16 @@ export interface CatalogueSettings {
   readonly language: 'en' | 'ru';
   /** Where an error goes that no failure handler was given for, so a broken screen leaves a trace. */
   readonly report: (error: unknown) => void;
+  /** Measures each request's time limit. */
+  readonly timers: Pick<Timers, 'after'>;
 }
+
+/**
+ * How long a request may take, its body included. An answer that never ends (a stalled mirror, a
+ * proxy that holds the connection) would otherwise keep the loading panel for good; past this the
+ * request fails like any other, and its connection is let go.
+ */
+export const catalogueTimeLimitMs = 20_000;
 
 /**
  * A list answer as the service sent it, unchecked: readers take each item's members with `member()`
@@ -125,27 +135,42 @@ export function createCatalogueClient(http: HttpClient, settings: CatalogueSetti
     onFailure: FailureHandler | undefined,
   ): void {
     const url = `${settings.apiBase}${path}?${settings.keyParam}&language=${language}${parameters}`;
-    const fail = (error: unknown) => {
+    // Exactly one outcome per request: the time limit and the answer race, and the first one decides.
+    let settled = false;
+    const abort = new AbortController();
+    const stopTimer = settings.timers.after(catalogueTimeLimitMs, () => {
+      if (!settle()) return;
+      callFailure(new CatalogueError('No API response in time.'));
+      abort.abort();
+    });
+    function settle(): boolean {
+      if (settled) return false;
+      settled = true;
+      stopTimer();
+      return true;
+    }
+    function callFailure(error: unknown): void {
       if (!onFailure) return;
       try {
         onFailure(errorRecordOf(error));
       } catch (handlerError) {
         settings.report(handlerError);
       }
-    };
+    }
     let answer: Promise<HttpResponse>;
     try {
-      answer = http.send({ method: 'GET', url });
+      answer = http.send({ method: 'GET', url, signal: abort.signal });
     } catch (error) {
       answer = Promise.reject(error);
     }
     answer.then(
       (response) => {
+        if (!settle()) return;
         let value: T;
         try {
           value = judge(response);
         } catch (error) {
-          fail(error);
+          callFailure(error);
           return;
         }
         try {
@@ -153,11 +178,13 @@ export function createCatalogueClient(http: HttpClient, settings: CatalogueSetti
         } catch (error) {
           // A screen that breaks while drawing a good answer ends in its own failure path; with none,
           // the error is reported rather than lost.
-          if (onFailure) fail(error);
+          if (onFailure) callFailure(error);
           else settings.report(error);
         }
       },
-      (error: unknown) => fail(error),
+      (error: unknown) => {
+        if (settle()) callFailure(error);
+      },
     );
   }
 

@@ -4,8 +4,8 @@ export interface ErrorRecord {
   readonly message: string;
 }
 
-/** The two ways an answer that did arrive can still be unusable. */
-export type CatalogueFailure = 'Internal API error.' | 'Empty API response.';
+/** The ways a request can end without a usable answer, besides the transport's and the decoder's own. */
+export type CatalogueFailure = 'Internal API error.' | 'Empty API response.' | 'No API response in time.';
 
 /** The catalogue operations' own errors; named plain "Error" so the notice reads "Error: <message>". */
 export class CatalogueError extends Error {

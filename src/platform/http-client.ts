@@ -4,6 +4,8 @@ export interface HttpRequest {
   readonly url: string;
   readonly headers?: Readonly<Record<string, string>>;
   readonly body?: string;
+  /** Ends the exchange early: the request rejects, and its connection is let go. */
+  readonly signal?: AbortSignal;
 }
 
 export interface HttpResponse {
@@ -31,6 +33,7 @@ export const fetchHttpClient: HttpClient = {
     const init: RequestInit = { method: request.method };
     if (request.headers) init.headers = { ...request.headers };
     if (request.body !== undefined) init.body = request.body;
+    if (request.signal) init.signal = request.signal;
     const answer = await fetch(request.url, init);
     return responseOf(answer.status, await answer.text());
   },

@@ -35,6 +35,7 @@ function rigWithView(width: number, height: number) {
     keyParam: 'api_key=k',
     language: 'en',
     report: () => undefined,
+    timers: rig.platform.timers,
   });
   return { rig, view, catalogue, fetched };
 }

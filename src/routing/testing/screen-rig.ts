@@ -80,6 +80,7 @@ export function screenRig(options: RigOptions = {}) {
       keyParam: runtime.catalogKeyParam,
       language: 'en',
       report: (error) => platform.log.report(error),
+      timers: platform.timers,
     }),
     pictures: testPictures,
     showNotice: (message) => void notices.push(message),
