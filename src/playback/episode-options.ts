@@ -2,8 +2,16 @@
 export interface SeasonOption {
   readonly value: number;
   readonly label: string;
-  readonly episodes: readonly number[];
+  /** How many episodes the episode picker offers for it: 1 to this number. */
+  readonly episodeCount: number;
 }
+
+/**
+ * The most episodes one season offers. Long-running daily shows list a few hundred a season; a count
+ * beyond this comes from a broken or hostile record (150,000 overflowed the stack, a million froze the
+ * page), and offering the first ones still lets every real episode be picked.
+ */
+export const maxEpisodesPerSeason = 2000;
 
 function member(record: unknown, name: string): unknown {
   return typeof record === 'object' && record !== null
@@ -31,9 +39,14 @@ export function seasonOptions(recordText: string | undefined): SeasonOption[] {
     return {
       value: index + 1,
       label: typeof name === 'string' ? name : '',
-      episodes: Array.from({ length: count }, (_, episode) => episode + 1),
+      episodeCount: Math.min(count, maxEpisodesPerSeason),
     };
   });
+}
+
+/** The episode numbers a season offers, built only for the season the picker shows. */
+export function episodesOf(season: SeasonOption | undefined): number[] {
+  return Array.from({ length: season?.episodeCount ?? 0 }, (_, episode) => episode + 1);
 }
 
 /** The `series_num` text: S, the season picker's value, E and the episode picker's value (S2E7, S3E). */

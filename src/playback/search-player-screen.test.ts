@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { responseOf } from '../platform/http-client';
 import { screenRig, settle, texts, titleBefore } from '../routing/testing/screen-rig';
+import { maxEpisodesPerSeason } from './episode-options';
 import { searchPlayerScreen } from './search-player-screen';
 
 const server = 'https://search-server.test';
@@ -123,9 +124,9 @@ describe('the torrent-search player', () => {
     expect(rig.seriesNum()).toBe('S01E01');
     expect(rig.logged.map((line) => JSON.parse(line))).toEqual([
       [
-        { season: 1, episodes: [1, 2] },
-        { season: 2, episodes: [1, 2, 3, 4, 5, 6, 7, 8, 9, 10] },
-        { season: 3, episodes: [] },
+        { season: 1, episodes: 2 },
+        { season: 2, episodes: 10 },
+        { season: 3, episodes: 0 },
       ],
     ]);
   });
@@ -183,6 +184,31 @@ describe('the torrent-search player', () => {
     await settle();
     expect(rig.frame()).toBe(frame);
     expect(rig.notices).toEqual([]);
+  });
+
+  // Counts as a broken catalogue answer or an edited session store can hold them.
+  it.each([
+    ['the first season', [{ name: 'Huge', qty: 150_000 }], '1'],
+    [
+      'a later season',
+      [
+        { name: 'S1', qty: 3 },
+        { name: 'Huge', qty: 1_000_000 },
+      ],
+      '2',
+    ],
+  ])('caps an enormous episode count in %s and still offers its first episodes', (_, seasons, huge) => {
+    const rig = searchRig({ seasons: JSON.stringify(seasons) });
+    rig.render('Abc%20');
+    rig.pick('#seasonsSelector', huge);
+    const episodes = optionsOf(rig.find('#episodesSelector'));
+    expect([episodes.length, episodes[0], episodes.at(-1)?.[0]]).toEqual([
+      maxEpisodesPerSeason,
+      ['1', '1', true],
+      String(maxEpisodesPerSeason),
+    ]);
+    rig.pick('#episodesSelector', '1500');
+    expect(rig.seriesNum()).toBe(`S${huge}E1500`);
   });
 
   it.each([

@@ -6,24 +6,27 @@ import { routeText, routeTo } from '../routing/routes';
 import type { Screen, ScreenContext } from '../routing/screen-context';
 import { el, replaceContent } from '../ui/el';
 import { loadingPanel, notFoundPanel } from '../ui/panels';
-import { type SeasonOption, seasonOptions, seriesNumber } from './episode-options';
+import { episodesOf, type SeasonOption, seasonOptions, seriesNumber } from './episode-options';
 import { serverPageFrame, textPageFrame } from './search-frame';
 import { isUsableServer, torrentSearchUrl } from './torrent-search-url';
 
+/**
+ * Fills a picker, the first option selected. Options are appended one by one: a list handed over as
+ * the arguments of one call overflows the stack at some hundred thousand entries.
+ */
 function fillOptions(
   picker: HTMLSelectElement,
   options: ReadonlyArray<{ value: number; label: string }>,
 ): void {
-  replaceContent(
-    picker,
-    ...options.map((option, index) =>
-      el('option', { value: option.value, selected: index === 0 }, option.label),
-    ),
-  );
+  const filled = picker.ownerDocument.createDocumentFragment();
+  options.forEach((option, index) => {
+    filled.append(el('option', { value: option.value, selected: index === 0 }, option.label));
+  });
+  picker.replaceChildren(filled);
 }
 
 function episodeOptionsOf(season: SeasonOption | undefined) {
-  return (season?.episodes ?? []).map((episode) => ({ value: episode, label: String(episode) }));
+  return episodesOf(season).map((episode) => ({ value: episode, label: String(episode) }));
 }
 
 /**
@@ -69,7 +72,10 @@ export function renderSearchPlayer(screen: ScreenContext, routeArgument: string 
 
   const seasons = seasonOptions(session.read(sessionKeys.seasons));
   if (seasons.length === 0) return;
-  log.line(JSON.stringify(seasons.map((season) => ({ season: season.value, episodes: season.episodes }))));
+  // Each season with how many episodes it offers (1 to that number), however long the list.
+  log.line(
+    JSON.stringify(seasons.map((season) => ({ season: season.value, episodes: season.episodeCount }))),
+  );
 
   const seasonPicker = el('select', {
     id: 'seasonsSelector',
