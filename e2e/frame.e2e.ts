@@ -86,6 +86,24 @@ describe('start-up', () => {
     expect(half.tabs).toBeCloseTo((normal.tabs ?? 0) / 2, 0);
   });
 
+  // The zoom that scales the page also scales the scroll offsets the browser keeps and clamps.
+  test.each([['1'], ['1.2'], ['0.8'], ['1.5']])(
+    'at the interface scale %s a new screen opens at its top',
+    async (scale) => {
+      const { page } = await openApp({ store: { ui_scale: scale }, fragment: home });
+      await page.locator('.title-card').nth(11).waitFor();
+      await page.evaluate(() => window.scrollTo({ top: 1200, behavior: 'instant' }));
+      await expect.poll(() => page.evaluate(() => window.scrollY)).toBeGreaterThan(300);
+      await page.locator('.title-card a.card-poster-link').nth(11).click();
+      await page.locator('.details-title').waitFor();
+      expect(await page.evaluate(() => window.scrollY)).toBe(0);
+      await page.evaluate(() => window.scrollTo({ top: 600, behavior: 'instant' }));
+      await goTo(page, '#settings');
+      await page.locator('#saveServer').waitFor();
+      expect(await page.evaluate(() => window.scrollY)).toBe(0);
+    },
+  );
+
   test.each([
     ['0', false],
     ['1', true],

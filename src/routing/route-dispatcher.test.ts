@@ -134,6 +134,19 @@ describe('dispatchRoute', () => {
       expect(app.scroll.scroll).toBe(640);
     });
 
+    test.each([
+      ['a screen drawn from an answer', true],
+      ['a screen drawn at once', false],
+    ])('%s of a new entry opens at its top at once', (_, asks) => {
+      app.drawScreensWith((scope) => {
+        if (asks) scope.asked();
+      });
+      app.navigation.go('http://app.test/#trending_|_all_|_week_|_1');
+      app.scroll.scroll = 1200;
+      app.navigation.go('http://app.test/#show_|_movie_|_550');
+      expect(app.scroll.scroll).toBe(0);
+    });
+
     test('a new entry of the same address is not scrolled, and a late answer of a left route scrolls nothing', () => {
       let first: DispatchScope | undefined;
       app.drawScreensWith((scope) => {

@@ -41,9 +41,9 @@ function markTabs(tabs: DispatcherParts['tabs'], active: TabName | undefined): v
 }
 
 /**
- * Gives `dispatchRoute`, which draws the screen of the current address and marks its tab. Coming back
- * to a history entry (the back button) puts the page where the user left it, once the screen, drawn
- * afresh, stands again.
+ * Gives `dispatchRoute`, which draws the screen of the current address and marks its tab. A new entry
+ * opens at its top; coming back to a history entry (the back button) puts the page where the user left
+ * it, once the screen, drawn afresh, stands again.
  */
 export function createDispatcher(parts: DispatcherParts): () => void {
   let dispatches = 0;
@@ -69,6 +69,9 @@ export function createDispatcher(parts: DispatcherParts): () => void {
       restored = true;
       parts.page.scrollTo(position ?? 0);
     };
+    // A new entry opens at its top. The browser's clamping does this only by chance (a short loading
+    // panel), and not at all once the page is zoomed by an interface scale other than 1.
+    if (position === undefined) parts.page.scrollTo(0);
     parts.render(route, {
       isCurrent: () => dispatch === dispatches,
       asked: () => {
