@@ -113,6 +113,39 @@ describe('start-up', () => {
     expect(await page.locator('#backgroundVideo').isVisible()).toBe(visible);
     expect(await page.getAttribute('#bgVideoSource', 'type')).toBe('video/mp4');
   });
+
+  test.each([
+    ['switched off', '0', { fetched: false, playing: false }],
+    ['shown', '1', { fetched: true, playing: true }],
+  ])(
+    'the clip %s (videa_background %s) is fetched and played only when shown',
+    async (_, value, expected) => {
+      const clipRequests: string[] = [];
+      const { page } = await openApp({
+        store: { videa_background: value },
+        fragment: home,
+        prepare: async (page) => {
+          page.on('request', (request) => {
+            if (request.resourceType() === 'media') clipRequests.push(request.url());
+          });
+        },
+      });
+      await page.locator('.title-card').first().waitFor();
+      const clip = page.locator('#backgroundVideo');
+      if (expected.playing)
+        await page.waitForFunction(
+          () => !(document.getElementById('backgroundVideo') as HTMLVideoElement).paused,
+        );
+      // Long enough for a clip given its file to have asked for it and begun.
+      await page.waitForTimeout(500);
+      const state = await clip.evaluate((video: HTMLVideoElement) => ({
+        playing: !video.paused,
+        source: video.currentSrc,
+      }));
+      expect({ fetched: clipRequests.length > 0, playing: state.playing }).toEqual(expected);
+      expect(state.source !== '').toBe(expected.fetched);
+    },
+  );
 });
 
 describe('icon-only controls', () => {

@@ -35,7 +35,10 @@ export function startApp(parts: StartParts): void {
 
   const clip = backgroundClip();
   frame.app.append(clip);
-  let clipStarted = false;
+  // Switched off, the clip is hidden and never given its file: a hidden clip that plays still costs
+  // the download and the decoding.
+  const clipOff = parts.preferences.videoBackgroundOff;
+  let clipStarted = clipOff;
   const startClip = () => {
     if (clipStarted) return;
     clipStarted = true;
@@ -68,7 +71,7 @@ export function startApp(parts: StartParts): void {
 
   parts.prepareStores();
 
-  if (preferences.videoBackgroundOff) clip.hidden = true;
+  if (clipOff) clip.hidden = true;
 
   frame.langSwitch.addEventListener('change', () => {
     writePreference(persistent, declaredPreferences.languageSwitch, frame.langSwitch.checked);
