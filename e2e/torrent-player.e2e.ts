@@ -64,6 +64,8 @@ async function playing(page: Page, from = 0): Promise<void> {
 /** Text 9 in English: the notice of a torrent that cannot be played. */
 const refusedNotice =
   "This file can't be played: it is not a valid torrent, or it has no MP4 video or no WebSocket tracker.";
+const noVideoNotice =
+  'This torrent holds no video to play: the player plays MP4, M4V and WebM files, and MKV where the browser opens them.';
 /** The notice of a torrent that names no source a browser can reach; it stays until closed. */
 const noSourceNotice =
   "This torrent can't be downloaded in a browser: it names no WebSocket tracker (ws:// or wss://) and no web seed, the only sources a browser can reach.";
@@ -144,9 +146,13 @@ describe('the local torrent player', () => {
   const http = 'http://127.0.0.1:9/announce';
   it.each([
     {
-      refused: 'its only video is named in capitals',
-      bytes: () => makeMetainfo({ files: [clipFile('MOVIE.MP4')], announceList: [[tracker.url]] }).bytes,
-      notice: refusedNotice,
+      refused: 'it holds no video',
+      bytes: () =>
+        makeMetainfo({
+          files: [{ name: 'notes.txt', bytes: Buffer.from('no video here') }],
+          announceList: [[tracker.url]],
+        }).bytes,
+      notice: noVideoNotice,
       logged: [],
     },
     {
@@ -203,6 +209,62 @@ describe('the local torrent player', () => {
     expect(await page.locator('#toast.show #toastMsg').textContent()).toBe(noSourceNotice);
     await page.locator('#toast [data-bs-dismiss=toast]').click();
     await page.locator('#toast.show').waitFor({ state: 'detached', timeout: 5_000 });
+  });
+
+  /** A folder torrent served by the web seed under /files/<folder>/<path>. */
+  function folderTorrent(folder: string, files: Array<{ name: string; bytes: Uint8Array }>) {
+    for (const file of files) seed.serve(`${folder}/${file.name}`, file.bytes);
+    return makeMetainfo({ files, folder, urlList: [`${seed.url}/files/`], announceList: [[tracker.url]] });
+  }
+
+  /** The bytes the web seed sent of a file, counted from the ranges it answered. */
+  function bytesServed(name: string): number {
+    return (seed.ranges.get(name) ?? []).reduce((sum, range) => {
+      const [start, end] = range.split('-').map(Number);
+      return sum + (end ?? 0) - (start ?? 0) + 1;
+    }, 0);
+  }
+
+  it('plays the movie, not the sample listed before it, and downloads nothing else', async () => {
+    seed.limit(0);
+    const torrent = folderTorrent('with-sample', [
+      { name: 'Sample/sample.mp4', bytes: clip.subarray(0, 600_000) },
+      { name: 'Movie.mp4', bytes: clip },
+      { name: 'Extras/notes.txt', bytes: Buffer.alloc(300_000, 1) },
+    ]);
+    const { page } = await openApp({ fragment: '#webtorrent' });
+    await pickTorrent(page, torrent.bytes);
+    await playing(page);
+    expect(await videoSource(page)).toMatch(/\/with-sample\/Movie\.mp4$/);
+    expect(await page.locator('.torrent-videos').isHidden()).toBe(true);
+    await page.waitForFunction(() => document.getElementById('progressBar')?.style.width === '100%', null, {
+      timeout: 30_000,
+    });
+    // At most the pieces the movie shares with its neighbours came of the other files.
+    expect(bytesServed('with-sample/Sample/sample.mp4')).toBeLessThanOrEqual(64 * 1024);
+    expect(bytesServed('with-sample/Extras/notes.txt')).toBeLessThanOrEqual(64 * 1024);
+  });
+
+  it('offers both videos of a pack, and plays the one picked', async () => {
+    seed.limit(0);
+    const torrent = folderTorrent('pack', [
+      { name: 'Show.S01E01.mp4', bytes: clip },
+      { name: 'Show.S01E02.mp4', bytes: clip.subarray(0, 2_000_000) },
+    ]);
+    const { page } = await openApp({ fragment: '#webtorrent' });
+    await pickTorrent(page, torrent.bytes);
+    await playing(page);
+    expect(await videoSource(page)).toMatch(/\/pack\/Show\.S01E01\.mp4$/);
+    const picker = page.locator('.torrent-videos #torrentVideoPicker');
+    expect(await picker.locator('option').allTextContents()).toEqual([
+      expect.stringMatching(/^Show\.S01E01\.mp4 · \d/),
+      expect.stringMatching(/^Show\.S01E02\.mp4 · 2 MB$/),
+    ]);
+    await picker.selectOption({ index: 1 });
+    await page.waitForFunction(() =>
+      (document.getElementById('outputVideo') as HTMLVideoElement).src.endsWith('/Show.S01E02.mp4'),
+    );
+    await playing(page);
   });
 
   it('takes a .torrent file that has no media type', async () => {

@@ -8,6 +8,7 @@ import { buildConfig } from './config/build-config';
 import { webTorrent } from './platform/bittorrent-client';
 import { takeEarlyStart } from './platform/early-start-handoff';
 import { earlyStartHttpClient } from './platform/early-start-http-client';
+import { browserMediaSupport } from './platform/media-support';
 import { browserPlatform } from './platform/platform';
 import { serviceWorkerStream } from './platform/stream-worker-registration';
 import { createTorrentSession } from './playback/torrent-session';
@@ -56,6 +57,7 @@ const torrentSession = createTorrentSession({
   showNotice,
   texts,
   language: runtime.uiLanguage,
+  media: browserMediaSupport(),
   playerShown: () => addressShows(platform.navigation.address(), 'webtorrent'),
 });
 const screens = createScreens({ torrentSession });

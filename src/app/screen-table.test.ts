@@ -2,6 +2,7 @@ import { expect, test } from 'vitest';
 import { createCatalogueClient } from '../catalogue/catalogue-client';
 import { earlyStartHttpClient } from '../platform/early-start-http-client';
 import { fakeBitTorrent } from '../platform/fakes/fake-bittorrent';
+import { fakeMediaSupport } from '../platform/fakes/fake-media-support';
 import { createTorrentSession } from '../playback/torrent-session';
 import { type Route, routeWords } from '../routing/routes';
 import { screenContext } from '../routing/screen-context';
@@ -19,6 +20,7 @@ function screensOver(rig: ReturnType<typeof screenRig>) {
       showNotice: () => {},
       texts: rig.services.texts,
       language: 'en',
+      media: fakeMediaSupport(),
       playerShown: () => false,
     }),
   });

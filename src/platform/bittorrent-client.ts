@@ -1,14 +1,27 @@
+import type { WebTorrentFile } from 'webtorrent/dist/webtorrent.min.js';
 import type { StreamWorker } from './stream-worker-registration';
 
 /** A file inside a torrent, as the player uses it. */
 export interface TorrentFile {
   /** The file's own name: the last element of its path in the metainfo. */
   readonly name: string;
+  /** Its path inside the torrent, folders joined by "/": the torrent's folder first, when it has one. */
+  readonly path: string;
+  /** In bytes. */
+  readonly length: number;
   /**
    * Plays the file in the surface while it downloads; a seek makes the client fetch the pieces at the
    * new position first. No report of success or failure comes back.
    */
   renderTo(video: HTMLVideoElement): void;
+  /** Downloads the file. A torrent is added with nothing chosen: only what is selected downloads. */
+  select(): void;
+  /** Stops downloading the file (pieces it shares with a selected file still come). */
+  deselect(): void;
+  /** From 0 to 1: the file's bytes received so far over its length. */
+  progress(): number;
+  /** The bytes from `start` up to `end` (not included), fetched ahead of everything else when missing. */
+  read(start: number, end: number): Promise<Uint8Array>;
 }
 
 /** A torrent whose metainfo has been read. */
@@ -21,8 +34,6 @@ export interface ReadyTorrent {
   readonly trackers: readonly string[];
   /** The metainfo's web seeds (`url-list`), in its order. */
   readonly webSeeds: readonly string[];
-  /** From 0 to 1: the bytes of all files received so far over the torrent's length. */
-  progress(): number;
   /** Peers connected right now, web seeds included. */
   peers(): number;
   /** Bytes a second received lately. */
@@ -56,6 +67,17 @@ export interface WebTorrentSettings {
   readonly iceServers: readonly RTCIceServer[] | undefined;
   /** Where a client that could not start says why. */
   readonly report: (problem: string) => void;
+}
+
+/** The file's bytes in [start, end); the client reads the piece range with precedence. */
+async function readRange(file: WebTorrentFile, start: number, end: number): Promise<Uint8Array> {
+  const from = Math.max(0, Math.min(start, file.length));
+  const to = Math.max(from, Math.min(end, file.length));
+  if (to === from) return new Uint8Array(0);
+  // The client reads "end 0" as "to the end of the file": a range is never asked to end at byte 0.
+  const last = Math.max(to - 1, 1);
+  const bytes = new Uint8Array(await file.arrayBuffer({ start: from, end: last }));
+  return bytes.subarray(0, to - from);
 }
 
 function loadClientCode() {
@@ -101,7 +123,8 @@ export function webTorrent(settings: WebTorrentSettings): BitTorrent {
               const torrent = running.client.add(
                 metainfo,
                 // The browser build's default store is persistent disk storage; the pieces stay in memory.
-                { store: running.MemoryChunkStore, storeCacheSlots: 0 },
+                // Nothing is chosen yet: the player selects the one video it plays and its subtitles.
+                { store: running.MemoryChunkStore, storeCacheSlots: 0, deselect: true },
                 (ready) => {
                   if (destroyed) return;
                   isReady = true;
@@ -109,11 +132,16 @@ export function webTorrent(settings: WebTorrentSettings): BitTorrent {
                     infoHash: ready.infoHash,
                     files: ready.files.map((file) => ({
                       name: file.name,
+                      path: file.path.replaceAll('\\', '/'),
+                      length: file.length,
                       renderTo: (video) => void file.streamTo(video),
+                      select: () => file.select(),
+                      deselect: () => file.deselect(),
+                      progress: () => file.progress,
+                      read: (start, end) => readRange(file, start, end),
                     })),
                     trackers: [...ready.announce],
                     webSeeds: [...ready.urlList],
-                    progress: () => ready.progress,
                     peers: () => ready.numPeers,
                     downloadSpeed: () => ready.downloadSpeed,
                   });

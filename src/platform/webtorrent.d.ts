@@ -14,14 +14,22 @@ declare module 'webtorrent/dist/webtorrent.min.js' {
     store?: ChunkStoreConstructor;
     /** Pieces the store keeps in a cache of its own; 0 when the store is memory already. */
     storeCacheSlots?: number;
+    /** Adds the torrent with no piece selected: only what is selected afterwards downloads. */
+    deselect?: boolean;
   }
 
   export interface WebTorrentFile {
     readonly name: string;
     readonly path: string;
     readonly length: number;
+    /** Verified bytes over the length, from 0 to 1. */
+    readonly progress: number;
     /** Points the element at the file's address in the client's service-worker server. */
     streamTo(element: HTMLMediaElement): HTMLMediaElement;
+    select(priority?: number): void;
+    deselect(): void;
+    /** The bytes from `start` to `end`, both included; a missing or 0 `end` reads to the file's end. */
+    arrayBuffer(options?: { start?: number; end?: number }): Promise<ArrayBuffer>;
   }
 
   export interface Torrent {

@@ -64,6 +64,27 @@ describe('the torrent player screen', () => {
     expect(torrent.rendered[1]?.video).toBe(find('#outputVideo'));
   });
 
+  it('offers the videos of a pack under the video, and plays the one picked', () => {
+    const { player, render, find } = playerRig();
+    render();
+    expect(find('.torrent-videos')?.hidden).toBe(true);
+    player.session.playTorrentFile(torrentBytes);
+    const torrent = player.client(0).ready({
+      files: [
+        { path: 'Pack/Episode 1.webm', length: 3000 },
+        { path: 'Pack/Episode 2.webm', length: 2000 },
+      ],
+    });
+    expect(find('.torrent-videos')?.hidden).toBe(false);
+    const picker = find<HTMLSelectElement>('.torrent-videos #torrentVideoPicker');
+    if (!picker) throw new Error('no video picker');
+    expect(find('.torrent-videos')?.textContent).toContain(texts.videoInTorrent);
+    picker.value = '1';
+    picker.dispatchEvent(new Event('change'));
+    expect(torrent.selected()).toEqual(['Pack/Episode 2.webm']);
+    expect(torrent.rendered.at(-1)?.video).toBe(find('#outputVideo'));
+  });
+
   it.each([
     { picked: 'movie.torrent', type: 'application/x-bittorrent', userAgent: undefined, plays: true },
     {

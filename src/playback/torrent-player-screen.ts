@@ -34,6 +34,14 @@ export function renderTorrentPlayer(session: TorrentSession, screen: ScreenConte
     type: 'file',
     accept: `${torrentType}, .torrent`,
   });
+  const videoPicker = el('select', { id: 'torrentVideoPicker', class: 'form-select' });
+  const videoChoice = el(
+    'label',
+    { class: 'torrent-videos', hidden: true },
+    el('span', { class: 'form-label' }, texts.videoInTorrent),
+    videoPicker,
+  );
+  videoPicker.addEventListener('change', () => session.pickVideo(Number(videoPicker.value)));
   const form = el(
     'form',
     { class: 'torrent-form' },
@@ -48,6 +56,7 @@ export function renderTorrentPlayer(session: TorrentSession, screen: ScreenConte
       el('h1', { id: 'torrentPlayerTitle', class: 'display-5 fw-bold' }, texts.playerTitle),
       el('p', { id: 'torrentPlayerDescription' }, texts.torrentPlayerDescription),
       el('div', { id: 'output', class: 'torrent-output' }, bar, video, transfer),
+      videoChoice,
       form,
     ),
   );
@@ -64,7 +73,7 @@ export function renderTorrentPlayer(session: TorrentSession, screen: ScreenConte
     );
   });
 
-  session.show({ video, bar, transfer });
+  session.show({ video, bar, transfer, videoChoice, videoPicker });
 }
 
 /** The screen of the route `webtorrent`, drawing into the session that outlives it. */

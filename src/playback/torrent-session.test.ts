@@ -9,18 +9,24 @@ const udp = 'udp://tracker.test:6969/announce';
 const http = 'http://tracker.test/announce';
 
 describe('the ready callback', () => {
-  it('renders the first .mp4 file in torrent order, logs the trackers and the info hash, and starts the timer', () => {
+  it('renders the largest video and downloads only it, logs the trackers and the info hash, and starts the timer', () => {
     const rig = sessionRig();
     const view = playerView();
     rig.session.show(view);
     rig.session.playTorrentFile(bytes);
     expect(rig.client(0).added[0]?.metainfo).toBe(bytes);
     const torrent = rig.client(0).ready({
-      files: ['notes.txt', 'Trailer.MP4', 'episode-1.mp4', 'episode-2.mp4'],
+      files: [
+        { path: 'notes.txt', length: 9_000 },
+        { path: 'Trailer.MP4', length: 2_000 },
+        { path: 'episode-1.mp4', length: 5_000 },
+        { path: 'episode-2.mp4', length: 4_000 },
+      ],
       trackers: [udp, wss],
       infoHash: 'aa'.repeat(20),
     });
     expect(torrent.rendered).toEqual([{ file: 'episode-1.mp4', video: view.video }]);
+    expect(torrent.selected()).toEqual(['episode-1.mp4']);
     expect(rig.lines).toEqual([udp, wss, `Client is downloading: ${'aa'.repeat(20)}`]);
     expect(rig.timers.running().map((timer) => timer.intervalMs)).toEqual([progressIntervalMs]);
     expect(progressIntervalMs).toBe(500);
@@ -30,11 +36,20 @@ describe('the ready callback', () => {
   const noSource = texts.torrentWithoutSource;
   const seed = 'https://seed.test/files/';
   it.each([
+    { case: 'a video named in capitals', files: ['MOVIE.MP4'], trackers: [wss], logged: [wss] },
     {
-      case: 'only a capital MP4',
-      files: ['MOVIE.MP4'],
+      case: 'no video at all',
+      files: ['notes.txt', 'cover.jpg'],
       trackers: [wss],
-      notice: texts.torrentUnplayable,
+      notice: texts.torrentWithoutVideo,
+      logged: [],
+    },
+    {
+      case: 'only a video the browser cannot open',
+      files: ['Film.avi', 'extras/making-of.mov', 'notes.txt'],
+      trackers: [wss],
+      notice:
+        "This torrent's video, Film.avi, is in a format this browser can't open (AVI). Look for a release in MP4 or WebM.",
       logged: [],
     },
     {
@@ -103,14 +118,15 @@ describe('the ready callback', () => {
     const torrent = rig
       .client(0)
       .ready({ files, trackers, webSeeds: webSeeds ?? [], infoHash: 'bb'.repeat(20) });
-    const downloading = `Client is downloading: ${'bb'.repeat(20)}`;
     const plays = notice === undefined;
+    expect(torrent.selected()).toEqual(plays ? [files[0]] : []);
+    const downloading = `Client is downloading: ${'bb'.repeat(20)}`;
     expect(rig.lines).toEqual(plays ? [...logged, downloading] : logged);
     expect(torrent.rendered.length).toBe(plays ? 1 : 0);
     expect(rig.timers.running().length).toBe(plays ? 1 : 0);
     expect(rig.notices).toEqual(plays ? [] : [notice]);
-    // Only the torrent without a source is a problem the user must read before it goes.
-    expect(rig.lasting).toEqual(notice === noSource ? [noSource] : []);
+    // Why a torrent does not play is read before it goes.
+    expect(rig.lasting).toEqual(rig.notices);
     // A refused torrent is left running: its client is not destroyed.
     expect(rig.client(0).destroyed).toBe(false);
   });
@@ -256,5 +272,75 @@ describe('a second file', () => {
     expect(second.rendered.length).toBe(1);
     expect(rig.timers.running().length).toBe(1);
     expect(rig.bittorrent.clients.map((client) => client.destroyed)).toEqual([true, false]);
+  });
+});
+
+describe('a torrent of several videos', () => {
+  const pack = {
+    files: [
+      { path: 'Show/Show.S01E01.mp4', length: 5_000_000 },
+      { path: 'Show/Show.S01E02.mp4', length: 7_300_000 },
+      { path: 'Show/Sample/sample.mp4', length: 9_000_000 },
+    ],
+  };
+  const options = (view: ReturnType<typeof playerView>) =>
+    [...view.videoPicker.options].map((option) => [option.value, option.textContent, option.selected]);
+
+  it('lists its videos but the sample, the largest playing, and plays the one picked instead', () => {
+    const rig = sessionRig();
+    const view = playerView();
+    rig.session.show(view);
+    rig.session.playTorrentFile(bytes);
+    const torrent = rig.client(0).ready(pack);
+    expect(view.videoChoice.hidden).toBe(false);
+    expect(options(view)).toEqual([
+      ['0', 'Show.S01E01.mp4 · 5 MB', false],
+      ['1', 'Show.S01E02.mp4 · 7.3 MB', true],
+    ]);
+    expect(torrent.selected()).toEqual(['Show/Show.S01E02.mp4']);
+
+    rig.session.pickVideo(0);
+    expect(torrent.selected()).toEqual(['Show/Show.S01E01.mp4']);
+    expect(torrent.rendered.map((render) => render.file)).toEqual([
+      'Show/Show.S01E02.mp4',
+      'Show/Show.S01E01.mp4',
+    ]);
+    // The bar follows the video picked.
+    torrent.fileProgress.set('Show/Show.S01E01.mp4', 0.25);
+    rig.timers.tick();
+    expect(view.bar.style.width).toBe('25%');
+
+    // A screen drawn again shows the picked video, selected in its picker.
+    const again = playerView();
+    rig.session.show(again);
+    expect(torrent.rendered.at(-1)).toEqual({ file: 'Show/Show.S01E01.mp4', video: again.video });
+    expect(options(again).map(([, , selected]) => selected)).toEqual([true, false]);
+  });
+
+  it.each([
+    ['the video playing', 1],
+    ['the sample, never offered', 2],
+    ['no file at all', 7],
+  ])('ignores a pick of %s', (_, index) => {
+    const rig = sessionRig();
+    const view = playerView();
+    rig.session.show(view);
+    rig.session.playTorrentFile(bytes);
+    const torrent = rig.client(0).ready(pack);
+    rig.session.pickVideo(index);
+    expect(torrent.selected()).toEqual(['Show/Show.S01E02.mp4']);
+    expect(torrent.rendered.length).toBe(1);
+  });
+
+  it('hides the picker for a torrent of one video, and empties it when the next file is played', () => {
+    const rig = sessionRig();
+    const view = playerView();
+    rig.session.show(view);
+    rig.session.playTorrentFile(bytes);
+    rig.client(0).ready(pack);
+    rig.session.playTorrentFile(bytes);
+    expect([view.videoChoice.hidden, view.videoPicker.options.length]).toEqual([true, 0]);
+    rig.client(1).ready({ files: ['Movie/Movie.mp4', 'Movie/Sample/sample.mp4'] });
+    expect([view.videoChoice.hidden, options(view)]).toEqual([true, [['0', 'Movie.mp4 · 1 kB', true]]]);
   });
 });

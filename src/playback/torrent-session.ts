@@ -1,16 +1,23 @@
 import type { BitTorrent, BitTorrentClient, ReadyTorrent, TorrentFile } from '../platform/bittorrent-client';
 import type { Log } from '../platform/log';
+import type { MediaSupport } from '../platform/media-support';
+import { fillText } from '../texts/fill-text';
 import type { Texts, UiLanguage } from '../texts/ui-texts';
 import type { ShowNotice } from '../ui/notice';
 import { progressPercent } from './progress-percent';
 import { hasWebSeed, passesTrackerTest } from './tracker-test';
 import { transferLine } from './transfer-line';
+import { chooseVideo } from './video-choice';
+import { fillVideoPicker } from './video-picker';
 
 /** The parts of a drawn player screen that the download writes to. */
 export interface PlayerView {
   readonly video: HTMLVideoElement;
   readonly bar: HTMLElement;
   readonly transfer: HTMLElement;
+  /** The picker of the videos of a torrent that holds several, with its label; hidden otherwise. */
+  readonly videoChoice: HTMLElement;
+  readonly videoPicker: HTMLSelectElement;
 }
 
 export interface TorrentSessionParts {
@@ -22,6 +29,7 @@ export interface TorrentSessionParts {
   readonly texts: Texts;
   /** Sets how the transfer line writes its numbers. */
   readonly language: UiLanguage;
+  readonly media: MediaSupport;
   /** Whether the player's route is the one shown now. */
   readonly playerShown: () => boolean;
 }
@@ -36,25 +44,40 @@ export interface TorrentSession {
   /** The player screen hands over the surface it has just drawn; a file already chosen plays in it. */
   show(view: PlayerView): void;
   playTorrentFile(metainfo: Uint8Array): void;
+  /** The user picks another video of the torrent, by its place in the torrent's file list. */
+  pickVideo(index: number): void;
 }
 
 /** How often the bar follows the download. */
 export const progressIntervalMs = 500;
 
+/** The torrent being played, and which of its videos. */
+interface Playing {
+  readonly torrent: ReadyTorrent;
+  /** The videos the user may pick from, by their place in the torrent's file list. */
+  readonly candidates: readonly number[];
+  chosen: number;
+}
+
 export function createTorrentSession(parts: TorrentSessionParts): TorrentSession {
   const { log, showNotice, texts } = parts;
   let torrentClient: BitTorrentClient | undefined;
   let currentTorrentFile: TorrentFile | undefined;
+  let playing: Playing | undefined;
   let stopProgressTimer: (() => void) | undefined;
   // The surface of the latest drawing: each tick writes to the screen shown now, never an old one.
   let view: PlayerView | undefined;
 
   const shownView = () => (parts.playerShown() ? view : undefined);
+  // Why a torrent does not play is read before it goes: these notices stay until closed.
+  const refuse = (message: string) => showNotice(message, { lasting: true });
 
-  function tick(torrent: ReadyTorrent): void {
+  function tick(file: () => TorrentFile | undefined, torrent: ReadyTorrent): void {
     const shown = shownView();
-    if (!shown) return;
-    shown.bar.style.width = `${progressPercent(torrent.progress())}%`;
+    const current = file();
+    if (!shown || !current) return;
+    // Only the chosen video downloads, so its own progress is the download's.
+    shown.bar.style.width = `${progressPercent(current.progress())}%`;
     shown.transfer.textContent = transferLine(
       texts,
       parts.language,
@@ -63,23 +86,36 @@ export function createTorrentSession(parts: TorrentSessionParts): TorrentSession
     );
   }
 
+  function drawPicker(shown: PlayerView | undefined): void {
+    if (!shown) return;
+    fillVideoPicker(shown, playing, texts, parts.language);
+  }
+
   function ready(torrent: ReadyTorrent): void {
-    // Letter case counts: "MOVIE.MP4" is not taken.
-    currentTorrentFile = torrent.files.find((file) => file.name.endsWith('.mp4'));
-    if (!currentTorrentFile) {
-      showNotice(texts.torrentUnplayable);
+    const choice = chooseVideo(torrent.files, parts.media);
+    currentTorrentFile = choice.chosen === undefined ? undefined : torrent.files[choice.chosen];
+    if (!currentTorrentFile || choice.chosen === undefined) {
+      const refused = choice.refused && torrent.files[choice.refused.index];
+      refuse(
+        refused && choice.refused
+          ? fillText(texts.torrentVideoFormatRefused, { file: refused.name, format: choice.refused.format })
+          : texts.torrentWithoutVideo,
+      );
       return;
     }
     // Both are judged (and the trackers logged) even when one would do.
     const trackerInForce = passesTrackerTest(torrent.trackers, log);
     if (!trackerInForce && !hasWebSeed(torrent.webSeeds)) {
-      showNotice(texts.torrentWithoutSource, { lasting: true });
+      refuse(texts.torrentWithoutSource);
       return;
     }
     log.line(`Client is downloading: ${torrent.infoHash}`);
+    playing = { torrent, candidates: choice.candidates, chosen: choice.chosen };
+    currentTorrentFile.select();
     const shown = shownView();
     if (shown) currentTorrentFile.renderTo(shown.video);
-    stopProgressTimer = parts.every(progressIntervalMs, () => tick(torrent));
+    drawPicker(shown);
+    stopProgressTimer = parts.every(progressIntervalMs, () => tick(() => currentTorrentFile, torrent));
   }
 
   return {
@@ -87,6 +123,18 @@ export function createTorrentSession(parts: TorrentSessionParts): TorrentSession
     show(drawn) {
       view = drawn;
       currentTorrentFile?.renderTo(drawn.video);
+      drawPicker(drawn);
+    },
+    pickVideo(index) {
+      if (!playing || index === playing.chosen || !playing.candidates.includes(index)) return;
+      const next = playing.torrent.files[index];
+      if (!next) return;
+      currentTorrentFile?.deselect();
+      playing.chosen = index;
+      currentTorrentFile = next;
+      next.select();
+      const shown = shownView();
+      if (shown) next.renderTo(shown.video);
     },
     playTorrentFile(metainfo) {
       stopProgressTimer?.();
@@ -94,11 +142,13 @@ export function createTorrentSession(parts: TorrentSessionParts): TorrentSession
       if (torrentClient) {
         torrentClient.destroy();
         currentTorrentFile = undefined;
+        playing = undefined;
       }
       const shown = shownView();
       if (shown) {
         shown.video.removeAttribute('src');
         shown.video.load();
+        drawPicker(shown);
       }
       torrentClient = parts.bittorrent.createClient();
       torrentClient.add(metainfo, {
@@ -106,7 +156,7 @@ export function createTorrentSession(parts: TorrentSessionParts): TorrentSession
         // Bytes that are no metainfo file: the player stays in Loading, but the user learns why.
         dropped: (reason) => {
           log.line(reason);
-          showNotice(texts.torrentUnplayable);
+          refuse(texts.torrentUnplayable);
         },
       });
     },

@@ -22,6 +22,14 @@ describe('interface texts', () => {
     expect(copied).toEqual([]);
   });
 
+  test('every {mark} filled in when shown stands in both languages', () => {
+    const marks = (words: string) => [...words.matchAll(/\{(\w+)\}/g)].map((mark) => mark[1]).sort();
+    const differing = names.filter(
+      (name) => JSON.stringify(marks(uiTexts.en[name])) !== JSON.stringify(marks(uiTexts.ru[name])),
+    );
+    expect(differing).toEqual([]);
+  });
+
   // A text pasted into the wrong name shows up as two names with the same words.
   test.each(languages)('in %s no two texts share words, but a tab and its screen title', (language) => {
     const namesByWords = new Map<string, TextName[]>();

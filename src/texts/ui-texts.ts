@@ -14,6 +14,10 @@ const english = {
   trailersFailed: 'Could not load the trailers.',
   torrentUnplayable:
     "This file can't be played: it is not a valid torrent, or it has no MP4 video or no WebSocket tracker.",
+  torrentWithoutVideo:
+    'This torrent holds no video to play: the player plays MP4, M4V and WebM files, and MKV where the browser opens them.',
+  torrentVideoFormatRefused:
+    "This torrent's video, {file}, is in a format this browser can't open ({format}). Look for a release in MP4 or WebM.",
   torrentWithoutSource:
     "This torrent can't be downloaded in a browser: it names no WebSocket tracker (ws:// or wss://) and no web seed, the only sources a browser can reach.",
   favoriteAdded: 'Added to favorites.',
@@ -34,12 +38,15 @@ const english = {
   // Screens.
   playerTitle: 'Player',
   searchPlayerDescription: 'The page of your torrent search server for this title.',
-  torrentPlayerDescription:
-    'Pick a .torrent file: its first MP4 video plays here while it downloads from peers.',
+  torrentPlayerDescription: 'Pick a .torrent file: its video plays here while it downloads from peers.',
   openTorrentFile: 'Open a .torrent file',
+  videoInTorrent: 'Video',
   peers: 'Peers',
   kilobytesPerSecond: 'kB/s',
   megabytesPerSecond: 'MB/s',
+  kilobytes: 'kB',
+  megabytes: 'MB',
+  gigabytes: 'GB',
   favoritesTitle: 'Favorites',
   diagnosticsHeading: 'Diagnostics',
   diagnosticsDescription: 'What the app knows about this device and its storage.',
@@ -89,6 +96,10 @@ const russian: Readonly<Record<TranslatedName, string>> = {
   trailersFailed: 'Не удалось загрузить трейлеры.',
   torrentUnplayable:
     'Этот файл не воспроизвести: это не торрент, или в нём нет видео MP4 или WebSocket-трекера.',
+  torrentWithoutVideo:
+    'В этом торренте нет видео для просмотра: плеер воспроизводит файлы MP4, M4V и WebM, а MKV — там, где их открывает браузер.',
+  torrentVideoFormatRefused:
+    'Видео этого торрента, {file}, в формате, который этот браузер не открывает ({format}). Поищите раздачу в MP4 или WebM.',
   torrentWithoutSource:
     'Этот торрент не загрузить в браузере: в нём нет ни WebSocket-трекера (ws:// или wss://), ни веб-сида, а только их браузер может достичь.',
   favoriteAdded: 'Добавлено в избранное.',
@@ -108,11 +119,15 @@ const russian: Readonly<Record<TranslatedName, string>> = {
   playerTitle: 'Плеер',
   searchPlayerDescription: 'Страница вашего сервера поиска торрентов для этого названия.',
   torrentPlayerDescription:
-    'Выберите .torrent-файл: первое видео MP4 из него воспроизводится здесь, пока оно загружается от пиров.',
+    'Выберите .torrent-файл: видео из него воспроизводится здесь, пока оно загружается от пиров.',
   openTorrentFile: 'Открыть .torrent-файл',
+  videoInTorrent: 'Видео',
   peers: 'Пиры',
   kilobytesPerSecond: 'КБ/с',
   megabytesPerSecond: 'МБ/с',
+  kilobytes: 'КБ',
+  megabytes: 'МБ',
+  gigabytes: 'ГБ',
   favoritesTitle: 'Избранное',
   diagnosticsHeading: 'Диагностика',
   diagnosticsDescription: 'Что приложение знает об этом устройстве и своём хранилище.',

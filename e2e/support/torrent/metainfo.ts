@@ -36,7 +36,7 @@ export interface TorrentContent {
 }
 
 export interface MetainfoOptions {
-  /** A single file, or the files of a folder torrent in this order. */
+  /** A single file, or the files of a folder torrent in this order; a name's "/" marks its folders. */
   readonly files: readonly TorrentContent[];
   /** The folder's name for several files. */
   readonly folder?: string;
@@ -74,7 +74,7 @@ export function makeMetainfo(options: MetainfoOptions): Metainfo {
     pieces: Buffer.concat(pieces),
     ...(single
       ? { length: first.bytes.length }
-      : { files: options.files.map((file) => ({ length: file.bytes.length, path: [file.name] })) }),
+      : { files: options.files.map((file) => ({ length: file.bytes.length, path: file.name.split('/') })) }),
   };
   const metainfo: Record<string, Bencodable> = { info };
   if (options.announce !== undefined) metainfo.announce = options.announce;

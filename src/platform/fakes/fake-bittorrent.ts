@@ -6,8 +6,16 @@ import type {
   TorrentHandlers,
 } from '../bittorrent-client';
 
+/** A file of a fake torrent: its path, and its length or its bytes (which reads are answered from). */
+export interface FakeFileShape {
+  readonly path: string;
+  readonly length?: number;
+  readonly bytes?: Uint8Array;
+}
+
 export interface FakeTorrentShape {
-  readonly files?: readonly string[];
+  /** Paths, or files with their lengths or bytes; a path alone is a file of 1000 bytes. */
+  readonly files?: ReadonlyArray<string | FakeFileShape>;
   readonly trackers?: readonly string[];
   readonly webSeeds?: readonly string[];
   readonly infoHash?: string;
@@ -15,9 +23,15 @@ export interface FakeTorrentShape {
 
 /** A torrent the test makes ready; its progress, peers and speed are set by the test. */
 export interface FakeTorrent extends ReadyTorrent {
+  /** `progress` is every file's, unless `fileProgress` holds the file's path. */
   readonly status: { progress: number; peers: number; downloadSpeed: number };
+  readonly fileProgress: Map<string, number>;
   /** The surfaces each file was rendered into, by file name, in order. */
   readonly rendered: Array<{ file: string; video: HTMLVideoElement }>;
+  /** The paths of the files selected for download now. */
+  selected(): string[];
+  /** The ranges read, by path, in order. */
+  readonly reads: Array<{ file: string; start: number; end: number }>;
 }
 
 export interface FakeClient extends BitTorrentClient {
@@ -31,21 +45,41 @@ export interface FakeClient extends BitTorrentClient {
 
 function fakeTorrent(shape: FakeTorrentShape): FakeTorrent {
   const status = { progress: 0, peers: 0, downloadSpeed: 0 };
+  const fileProgress = new Map<string, number>();
   const rendered: FakeTorrent['rendered'] = [];
-  const files: TorrentFile[] = (shape.files ?? ['movie.mp4']).map((name) => ({
-    name,
-    renderTo: (video) => void rendered.push({ file: name, video }),
-  }));
+  const reads: FakeTorrent['reads'] = [];
+  const selected = new Set<string>();
+  const files: TorrentFile[] = (shape.files ?? ['movie.mp4']).map((entry) => {
+    const file = typeof entry === 'string' ? { path: entry } : entry;
+    const { path, bytes } = file;
+    const length = bytes?.length ?? file.length ?? 1000;
+    return {
+      name: path.slice(path.lastIndexOf('/') + 1),
+      path,
+      length,
+      renderTo: (video) => void rendered.push({ file: path, video }),
+      select: () => void selected.add(path),
+      deselect: () => void selected.delete(path),
+      progress: () => fileProgress.get(path) ?? status.progress,
+      read(start, end) {
+        reads.push({ file: path, start, end });
+        const to = Math.min(end, length);
+        return Promise.resolve(bytes ? bytes.slice(start, to) : new Uint8Array(Math.max(to - start, 0)));
+      },
+    };
+  });
   return {
     infoHash: shape.infoHash ?? '0123456789abcdef0123456789abcdef01234567',
     files,
     trackers: shape.trackers ?? ['wss://tracker.test/announce'],
     webSeeds: shape.webSeeds ?? [],
-    progress: () => status.progress,
     peers: () => status.peers,
     downloadSpeed: () => status.downloadSpeed,
     status,
+    fileProgress,
     rendered,
+    reads,
+    selected: () => [...selected],
   };
 }
 

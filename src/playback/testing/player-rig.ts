@@ -1,4 +1,6 @@
 import { fakeBitTorrent } from '../../platform/fakes/fake-bittorrent';
+import { fakeMediaSupport } from '../../platform/fakes/fake-media-support';
+import type { MediaSupport } from '../../platform/media-support';
 import { uiTexts } from '../../texts/ui-texts';
 import { el } from '../../ui/el';
 import type { NoticeMessage, NoticeOptions } from '../../ui/notice';
@@ -26,16 +28,20 @@ export function manualTimers() {
 
 /** A drawn player surface, as the screen hands it to the session. */
 export function playerView(): PlayerView {
+  const picker = el('select', { id: 'torrentVideoPicker' });
   return {
     video: el('video', { id: 'outputVideo' }),
     bar: el('div', { id: 'progressBar' }),
     transfer: el('p', { id: 'torrentTransfer' }),
+    videoChoice: el('label', { hidden: true }, picker),
+    videoPicker: picker,
   };
 }
 
 /** The session over a fake client, manual timers, a recorded log and notices, and a switchable route. */
-export function sessionRig() {
+export function sessionRig(options: { media?: MediaSupport } = {}) {
   const bittorrent = fakeBitTorrent();
+  const media = options.media ?? fakeMediaSupport();
   const timers = manualTimers();
   const lines: string[] = [];
   const notices: NoticeMessage[] = [];
@@ -52,6 +58,7 @@ export function sessionRig() {
     },
     texts: uiTexts.en,
     language: 'en',
+    media,
     playerShown: () => route.playerShown,
   });
   const client = (index: number) => {
