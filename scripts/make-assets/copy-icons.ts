@@ -12,6 +12,7 @@ const ICONS: Readonly<Record<string, string>> = {
   home: 'house-fill',
   play: 'play-circle-fill',
   favorites: 'heart-fill',
+  'not-favorite': 'heart',
   settings: 'gear-fill',
   menu: 'list',
   search: 'search',

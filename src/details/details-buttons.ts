@@ -1,3 +1,5 @@
+import { showFavoriteState } from '../favorites/favorite-button';
+import { isFavorite, storedFavoritesText } from '../favorites/favorites-list';
 import { routeTo } from '../routing/routes';
 import type { ScreenContext } from '../routing/screen-context';
 import type { TextName } from '../texts/ui-texts';
@@ -110,5 +112,6 @@ export function detailsButtons(parts: ButtonRowParts): HTMLElement {
     },
     (button) => run(features.addFavorite, button),
   );
+  showFavoriteState(favorite, isFavorite(storedFavoritesText(platform.persistent), facts.id, type), pictures);
   return el('div', { class: 'details-buttons' }, recommendations, similar, find, favorite);
 }

@@ -82,7 +82,7 @@ describe('renderDetails, drawing', () => {
         'showRecommendations pic/trailersIcon',
         'showSimilar pic/relatedIcon',
         'findTorrent pic/searchIcon',
-        '.addToFavorites#550 pic/favoritesIcon',
+        '.addToFavorites#550 pic/notFavoriteIcon',
       ],
       '[]',
       ['/3/movie/550', '/3/movie/550/credits'],
@@ -93,14 +93,14 @@ describe('renderDetails, drawing', () => {
         'showRecommendations pic/trailersIcon',
         'showSimilar pic/relatedIcon',
         'findTorrent pic/searchIcon',
-        '.addToFavorites#1399 pic/favoritesIcon',
+        '.addToFavorites#1399 pic/notFavoriteIcon',
       ],
       '[{"name":"Specials","qty":14},{"name":"Season 1","qty":10}]',
       ['/3/tv/1399', '/3/tv/1399/credits'],
     ],
     [
       'person',
-      ['showRecommendations pic/relatedIcon', '.addToFavorites#287 pic/favoritesIcon'],
+      ['showRecommendations pic/relatedIcon', '.addToFavorites#287 pic/notFavoriteIcon'],
       '[]',
       ['/3/person/287'],
     ],
@@ -609,5 +609,25 @@ describe('renderDetails, buttons', () => {
     const { facts } = host ?? {};
     expect([facts?.id, host?.type, facts?.title, facts?.subtitle, facts?.picture]).toEqual(args);
     expect(host?.target).toBe(button);
+  });
+
+  test.each([
+    ['the title itself', '[{"id":"550","type":"movie","title":"F","subtitle":"","img_path":"x"}]', 'true'],
+    [
+      'a series of the same number',
+      '[{"id":"550","type":"tv","title":"F","subtitle":"","img_path":"x"}]',
+      'false',
+    ],
+    ['nothing', '[]', 'false'],
+    ['a list this app did not write', '{"550":"movie"}', 'false'],
+  ])('with favorites holding %s the button is pressed: %s', async (_case, stored, pressed) => {
+    const rig = detailsRig('movie');
+    rig.platform.persistent.write('favorites', stored);
+    await rig.show();
+    const button = rig.favoritesButton();
+    expect(button?.getAttribute('aria-pressed')).toBe(pressed);
+    expect(button?.querySelector('img')?.getAttribute('src')).toBe(
+      pressed === 'true' ? 'pic/favoritesIcon' : 'pic/notFavoriteIcon',
+    );
   });
 });

@@ -80,6 +80,48 @@ describe('addFavorite', () => {
     expect(rig.noticeTexts()).toEqual(['The device storage is full: this change was not saved.']);
   });
 
+  test.each([
+    ['added', '[]', 'true'],
+    ['already there', `[${fightClubText}]`, 'true'],
+    ['refused, the list being unreadable', '{"not":"a list"}', 'false'],
+  ])(
+    'the button shows pressed, with the filled heart, once the title is %s: %s',
+    (_case, stored, pressed) => {
+      const rig = rigWith(stored);
+      const button = document.createElement('button');
+      button.setAttribute('aria-pressed', 'false');
+      button.append(document.createElement('img'));
+      const facts = { id: '550', title: 'Fight Club', subtitle: '', picture: 'https://images.test/p/fc.jpg' };
+      addFavoriteFeature({
+        screen: rig.screen,
+        type: 'movie',
+        id: '550',
+        facts: facts as unknown as DetailsFacts,
+        target: button,
+      });
+      expect(button.getAttribute('aria-pressed')).toBe(pressed);
+      expect(button.querySelector('img')?.getAttribute('src') ?? null).toBe(
+        pressed === 'true' ? 'pic/favoritesIcon' : null,
+      );
+    },
+  );
+
+  test('a write the full store refuses leaves the button not pressed', () => {
+    const rig = rigWith('[]');
+    const persistent = fullStore({ favorites: '[]' });
+    const button = document.createElement('button');
+    button.setAttribute('aria-pressed', 'false');
+    const facts = { id: '550', title: 'Fight Club', subtitle: '', picture: 'https://images.test/p/fc.jpg' };
+    addFavoriteFeature({
+      screen: { ...rig.screen, platform: { ...rig.platform, persistent } },
+      type: 'movie',
+      id: '550',
+      facts: facts as unknown as DetailsFacts,
+      target: button,
+    });
+    expect(button.getAttribute('aria-pressed')).toBe('false');
+  });
+
   test('the button stores the shown picture in absolute form, the placeholder too', () => {
     const rig = rigWith('[]');
     const facts = {

@@ -1,5 +1,6 @@
 import type { DetailsFeature } from '../details/details-features';
 import type { ScreenServices } from '../routing/screen-context';
+import { showFavoriteState } from './favorite-button';
 import {
   favoriteEntry,
   identityOf,
@@ -20,7 +21,7 @@ function absoluteAddress(address: string, base: string): string {
 /**
  * Appends the item to the stored list, unless an entry of the same identity is there, and says which
  * with exactly one notice. A list that this app did not write (or that is missing) is never
- * overwritten: the user is told and nothing is stored.
+ * overwritten: the user is told and nothing is stored. Returns whether the item is in the list now.
  */
 export function addFavorite(
   services: ScreenServices,
@@ -29,29 +30,30 @@ export function addFavorite(
   title: string,
   subtitle: string,
   picture: string,
-): void {
+): boolean {
   const { platform, showNotice, texts } = services;
   const stored = parseFavorites(storedFavoritesText(platform.persistent));
   if (!stored?.intact) {
     showNotice(texts.favoritesMissing);
-    return;
+    return false;
   }
   const identity = identityOf(id, type);
   if (stored.entries.some((entry) => identityOf(entry.id, entry.type) === identity)) {
     showNotice(texts.favoriteAlreadyThere);
-    return;
+    return true;
   }
   const entry = favoriteEntry({ id, type, title, subtitle, img_path: picture });
   if (!writeFavorites(platform.persistent, [...stored.elements, entry])) {
     showNotice(texts.storeFull);
-    return;
+    return false;
   }
   showNotice(texts.favoriteAdded);
+  return true;
 }
 
 /** The details screen's favorites button: the shown item, as the screen shows it at the tap. */
-export const addFavoriteFeature: DetailsFeature = ({ screen, type, facts }) => {
-  addFavorite(
+export const addFavoriteFeature: DetailsFeature = ({ screen, type, facts, target }) => {
+  const favorite = addFavorite(
     screen,
     facts.id,
     type,
@@ -59,4 +61,5 @@ export const addFavoriteFeature: DetailsFeature = ({ screen, type, facts }) => {
     facts.subtitle,
     absoluteAddress(facts.picture, screen.platform.navigation.address()),
   );
+  if (favorite) showFavoriteState(target, true, screen.pictures);
 };

@@ -66,6 +66,12 @@ export function readableFavorites(text: string | undefined): readonly FavoriteEn
   return parseFavorites(text)?.entries ?? [];
 }
 
+/** Whether the stored list holds an entry of this identity; an unreadable list holds none. */
+export function isFavorite(text: string | undefined, id: string, type: string): boolean {
+  const identity = identityOf(id, type);
+  return readableFavorites(text).some((entry) => identityOf(entry.id, entry.type) === identity);
+}
+
 /** The stored list's text, read afresh: the list lives only in the store. */
 export function storedFavoritesText(store: KeyValueStore): string | undefined {
   return readText(store, favoritesKey);

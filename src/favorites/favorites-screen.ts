@@ -72,7 +72,12 @@ function entryRow(services: ScreenServices, entry: FavoriteEntry): HTMLTableRowE
   return el(
     'tr',
     {},
-    el('td', {}, el('a', { href: route, class: 'favorite-link' }, thumbnail)),
+    // The picture repeats the title's link beside it: one stop for the keyboard and one name to hear.
+    el(
+      'td',
+      {},
+      el('a', { href: route, class: 'favorite-link', tabindex: -1, 'aria-hidden': 'true' }, thumbnail),
+    ),
     el('td', {}, el('a', { href: route, class: 'favorite-link' }, entry.title, el('br'), entry.subtitle)),
     el('td', {}, remove),
   );

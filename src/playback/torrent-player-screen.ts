@@ -33,6 +33,7 @@ export function renderTorrentPlayer(session: TorrentSession, screen: ScreenConte
     class: 'form-control',
     type: 'file',
     accept: `${torrentType}, .torrent`,
+    'aria-label': texts.torrentFileField,
   });
   const videoPicker = el('select', { id: 'torrentVideoPicker', class: 'form-select' });
   const videoChoice = el(

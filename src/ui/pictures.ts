@@ -11,6 +11,7 @@ import langIcon from '../../assets/icons/lang.png';
 import langIconInline from '../../assets/icons/lang.png?inline';
 import menuIcon from '../../assets/icons/menu.png';
 import menuIconInline from '../../assets/icons/menu.png?inline';
+import notFavoriteIcon from '../../assets/icons/not-favorite.png';
 import playIcon from '../../assets/icons/play.png';
 import playIconInline from '../../assets/icons/play.png?inline';
 import relatedIcon from '../../assets/icons/related.png';
@@ -37,6 +38,8 @@ export const pictures = {
   trailersIcon,
   relatedIcon,
   favoritesIcon,
+  /** The favorites button of a title that is not a favorite: the same heart, not filled. */
+  notFavoriteIcon,
   playIcon,
   searchIcon,
   deleteIcon,
