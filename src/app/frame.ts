@@ -6,6 +6,9 @@ export interface Frame {
   readonly app: HTMLElement;
   readonly manifestLink: HTMLLinkElement;
   readonly content: HTMLElement;
+  /** The fixed bars at the window's top and bottom edges. */
+  readonly topBar: HTMLElement;
+  readonly tabBar: HTMLElement;
   readonly drawer: HTMLElement;
   readonly menuButton: HTMLElement;
   readonly langSwitch: HTMLInputElement;
@@ -30,6 +33,8 @@ export function findFrame(root: Document): Frame {
     app: get('app'),
     manifestLink: get<HTMLLinkElement>('my-manifest-placeholder'),
     content: get('container'),
+    topBar: get('topBar'),
+    tabBar: get('tabBar'),
     drawer: get('offcanvasNavbar'),
     menuButton: get('menuButton'),
     langSwitch: get<HTMLInputElement>('langSwitch'),

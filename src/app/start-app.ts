@@ -4,6 +4,7 @@ import { type RouteWord, routeTo } from '../routing/routes';
 import { type Screen, type ScreenServices, screenContext } from '../routing/screen-context';
 import type { FramePictures } from '../ui/pictures';
 import { backgroundClip, playBackgroundClip } from './background-clip';
+import { keepFocusClearOfBars } from './focus-clearance';
 import type { Frame } from './frame';
 import { labelFrameControls } from './frame-labels';
 
@@ -90,6 +91,12 @@ export function startApp(parts: StartParts): void {
     navigation,
     page,
     tabs: frame.tabs,
+    lists: {
+      movie: frame.categoryLinks.movies,
+      tv: frame.categoryLinks.tvs,
+      all: frame.categoryLinks.mixed,
+      person: frame.categoryLinks.persons,
+    },
     closeDrawer: parts.closeDrawer,
     render,
     // The clip is the page's largest file: it starts once the first screen stands.
@@ -97,6 +104,7 @@ export function startApp(parts: StartParts): void {
   });
   navigation.onChange(dispatchRoute);
 
+  keepFocusClearOfBars({ root: frame.app, topBar: frame.topBar, tabBar: frame.tabBar, page });
   frame.app.hidden = false;
   dispatchRoute();
 }

@@ -17,6 +17,7 @@ function rig(start: string) {
     favoritesLink: el('a'),
     settingsLink: el('a'),
   };
+  const lists: Record<string, HTMLElement> = { movie: el('a'), tv: el('a'), all: el('a'), person: el('a') };
   let drawerClosings = 0;
   const drawn: RouteWord[] = [];
   const dispatchRoute = createDispatcher({
@@ -27,16 +28,21 @@ function rig(start: string) {
       drawing(scope);
     },
     tabs,
+    lists,
     closeDrawer: () => void drawerClosings++,
     screenDrawn: () => void drawn.push(calls.at(-1)?.word ?? 'trending'),
   });
   navigation.onChange(dispatchRoute);
   const activeTabs = () =>
     (Object.keys(tabs) as TabName[]).filter((name) => tabs[name].classList.contains('active'));
+  const currentLists = () =>
+    Object.keys(lists).filter((name) => lists[name]?.getAttribute('aria-current') === 'page');
   return {
     navigation,
     calls,
     tabs,
+    lists,
+    currentLists,
     dispatchRoute,
     activeTabs,
     drawerClosings: () => drawerClosings,
@@ -76,6 +82,22 @@ describe('dispatchRoute', () => {
     expect(app.activeTabs()).toEqual(marked);
     const unmarked = Object.values(app.tabs).filter((tab) => !tab.classList.contains('active'));
     expect(unmarked.every((tab) => !tab.hasAttribute('aria-current'))).toBe(true);
+  });
+
+  test.each([
+    ['#trending_|_movie_|_week_|_1', ['movie']],
+    ['#trending_|_person_|_week_|_7', ['person']],
+    ['#trending_|_all_|_week_|_1', ['all']],
+    ['#trending_|_tv_|_day_|_1', ['tv']],
+    ['#trending_|_books_|_week_|_1', []],
+    ['#show_|_movie_|_550', []],
+    ['#favorites', []],
+  ])('%s marks the list link %j as current, and only that', (fragment, current) => {
+    app.navigation.go('http://app.test/#trending_|_movie_|_week_|_1');
+    app.navigation.go(`http://app.test/${fragment}`);
+    expect(app.currentLists()).toEqual(current);
+    const marked = Object.keys(app.lists).filter((name) => app.lists[name]?.classList.contains('active'));
+    expect(marked).toEqual(current);
   });
 
   test('searches holding route words reach the search screen with the text still encoded', () => {

@@ -26,18 +26,25 @@ export interface DispatcherParts {
   readonly page: PageChrome;
   readonly render: RouteRenderer;
   readonly tabs: Readonly<Record<TabName, HTMLElement>>;
+  /** The drawer's links to the trending lists, by the list's type ("movie", "tv", "all", "person"). */
+  readonly lists?: Readonly<Record<string, HTMLElement>>;
   readonly closeDrawer: () => void;
   /** Called whenever a screen stands whole: at once for one that asks nothing, else at each answer drawn. */
   readonly screenDrawn?: () => void;
 }
 
-function markTabs(tabs: DispatcherParts['tabs'], active: TabName | undefined): void {
-  for (const [name, tab] of Object.entries(tabs) as Array<[TabName, HTMLElement]>) {
-    const isActive = name === active;
-    tab.classList.toggle('active', isActive);
-    if (isActive) tab.setAttribute('aria-current', 'page');
-    else tab.removeAttribute('aria-current');
+/** Marks the link of the shown screen, for the eye and for assistive technology, and unmarks the rest. */
+function markCurrent(links: Readonly<Record<string, HTMLElement>>, current: string | undefined): void {
+  for (const [name, link] of Object.entries(links)) {
+    const isCurrent = name === current;
+    link.classList.toggle('active', isCurrent);
+    if (isCurrent) link.setAttribute('aria-current', 'page');
+    else link.removeAttribute('aria-current');
   }
+}
+
+function shownList(route: Route | undefined): string | undefined {
+  return route?.word === 'trending' ? route.args[0] : undefined;
 }
 
 /**
@@ -56,7 +63,8 @@ export function createDispatcher(parts: DispatcherParts): () => void {
     const route = parseRoute(parts.navigation.address());
     if (!route) {
       shownEntry = undefined;
-      markTabs(parts.tabs, undefined);
+      markCurrent(parts.tabs, undefined);
+      markCurrent(parts.lists ?? {}, undefined);
       parts.navigation.setFragment(homeRoute);
       return;
     }
@@ -82,7 +90,8 @@ export function createDispatcher(parts: DispatcherParts): () => void {
         if (dispatch === dispatches) parts.screenDrawn?.();
       },
     });
-    markTabs(parts.tabs, tabOfRoute[route.word]);
+    markCurrent(parts.tabs, tabOfRoute[route.word]);
+    markCurrent(parts.lists ?? {}, shownList(route));
     // A screen that needs no answer is whole already.
     if (!asked) {
       restore();
