@@ -61,7 +61,7 @@ async function playing(page: Page, from = 0): Promise<void> {
   );
 }
 
-/** Text 9 in English: the notice of a torrent that cannot be played. */
+/** The notice, in English, of a torrent that cannot be played. */
 const refusedNotice =
   "This file can't be played: it is not a valid torrent, or it has no MP4 video or no WebSocket tracker.";
 const noVideoNotice =
