@@ -1,4 +1,9 @@
-import type { WebTorrentFile } from 'webtorrent/dist/webtorrent.min.js';
+import type {
+  AddOptions,
+  Torrent,
+  WebTorrentFile,
+  WebTorrentOptions,
+} from 'webtorrent/dist/webtorrent.min.js';
 import type { StreamWorker } from './stream-worker-registration';
 
 /** A file inside a torrent, as the player uses it. */
@@ -80,93 +85,159 @@ async function readRange(file: WebTorrentFile, start: number, end: number): Prom
   return bytes.subarray(0, to - from);
 }
 
-function loadClientCode() {
+/** The parts of a webtorrent torrent that the adapter reads. */
+export type WebTorrentTorrent = Pick<
+  Torrent,
+  'infoHash' | 'files' | 'announce' | 'urlList' | 'numPeers' | 'downloadSpeed'
+> & {
+  on(event: 'error' | 'warning', listener: (error: Error | string) => void): unknown;
+};
+
+/** The parts of a webtorrent client that the adapter calls. */
+export interface WebTorrentClient {
+  add(
+    metainfo: Uint8Array,
+    options: AddOptions,
+    onTorrent: (torrent: WebTorrentTorrent) => void,
+  ): WebTorrentTorrent;
+  createServer(options: { controller: ServiceWorkerRegistration }): unknown;
+  on(event: 'error', listener: (error: Error | string) => void): unknown;
+  destroy(): void;
+}
+
+/** The client's code: webtorrent's browser build and the store that keeps the pieces in memory. */
+export interface ClientCode {
+  readonly WebTorrent: new (options: WebTorrentOptions) => WebTorrentClient;
+  readonly MemoryChunkStore: NonNullable<AddOptions['store']>;
+}
+
+function loadClientCode(): Promise<ClientCode> {
   return Promise.all([import('webtorrent/dist/webtorrent.min.js'), import('memory-chunk-store')]).then(
     ([client, store]) => ({ WebTorrent: client.default, MemoryChunkStore: store.default }),
   );
 }
 
+/** A started client with the store its torrents keep their pieces in. */
+interface RunningClient {
+  readonly client: WebTorrentClient;
+  readonly store: ClientCode['MemoryChunkStore'];
+}
+
+function startClient(
+  code: ClientCode,
+  registration: ServiceWorkerRegistration,
+  settings: WebTorrentSettings,
+): RunningClient {
+  const client = new code.WebTorrent(
+    settings.iceServers ? { tracker: { rtcConfig: { iceServers: [...settings.iceServers] } } } : {},
+  );
+  // A torrent's failure lands on the client when the torrent has no listener; never uncaught.
+  client.on('error', (error) => settings.report(String(error)));
+  client.createServer({ controller: registration });
+  return { client, store: code.MemoryChunkStore };
+}
+
+function torrentFile(file: WebTorrentFile): TorrentFile {
+  return {
+    name: file.name,
+    path: file.path.replaceAll('\\', '/'),
+    length: file.length,
+    renderTo: (video) => void file.streamTo(video),
+    select: () => file.select(),
+    deselect: () => file.deselect(),
+    progress: () => file.progress,
+    read: (start, end) => readRange(file, start, end),
+  };
+}
+
+function readyTorrent(torrent: WebTorrentTorrent): ReadyTorrent {
+  return {
+    infoHash: torrent.infoHash,
+    files: torrent.files.map(torrentFile),
+    trackers: [...torrent.announce],
+    webSeeds: [...torrent.urlList],
+    peers: () => torrent.numPeers,
+    downloadSpeed: () => torrent.downloadSpeed,
+  };
+}
+
+/** Adds one torrent; once `destroyed()` is true, neither of its handlers is called. */
+function addTorrent(
+  running: RunningClient,
+  metainfo: Uint8Array,
+  handlers: TorrentHandlers,
+  destroyed: () => boolean,
+  report: (problem: string) => void,
+): void {
+  let isReady = false;
+  const torrent = running.client.add(
+    metainfo,
+    // The browser build's default store is persistent disk storage; the pieces stay in memory.
+    // Nothing is chosen yet: the player selects the one video it plays and its subtitles.
+    { store: running.store, storeCacheSlots: 0, deselect: true },
+    (ready) => {
+      if (destroyed()) return;
+      isReady = true;
+      handlers.ready(readyTorrent(ready));
+    },
+  );
+  // Invalid bytes never throw: they come back later as this event.
+  torrent.on('error', (error) => {
+    if (destroyed()) return;
+    if (isReady) report(String(error));
+    else handlers.dropped(String(error));
+  });
+  // Unreachable trackers and web seeds only warn; the download goes on with what answers.
+  torrent.on('warning', () => {});
+}
+
+/**
+ * A client that is usable at once: what it is asked to do waits for the code and the worker, and a
+ * client destroyed before they are there never starts.
+ */
+function lazyClient(
+  ready: Promise<readonly [ClientCode, ServiceWorkerRegistration]>,
+  settings: WebTorrentSettings,
+): BitTorrentClient {
+  let destroyed = false;
+  const isDestroyed = () => destroyed;
+  const started = ready.then(([code, registration]) =>
+    destroyed ? undefined : startClient(code, registration, settings),
+  );
+  started.catch((error: unknown) => settings.report(String(error)));
+  return {
+    add(metainfo, handlers) {
+      void started.then(
+        (running) => {
+          if (running && !destroyed) addTorrent(running, metainfo, handlers, isDestroyed, settings.report);
+        },
+        () => {},
+      );
+    },
+    destroy() {
+      destroyed = true;
+      void started.then(
+        (running) => running?.client.destroy(),
+        () => {},
+      );
+    },
+  };
+}
+
 /**
  * The BitTorrent client of the browser, webtorrent 3. Its code is fetched when the player first needs
- * it, so the other screens never load it. A client is usable at once: what it is asked to do waits
- * for the code and the worker, and a client destroyed meanwhile never starts.
+ * it, so the other screens never load it; a test hands in code of its own.
  */
-export function webTorrent(settings: WebTorrentSettings): BitTorrent {
-  let code: ReturnType<typeof loadClientCode> | undefined;
+export function webTorrent(settings: WebTorrentSettings, loadCode = loadClientCode): BitTorrent {
+  let code: Promise<ClientCode> | undefined;
   const prepared = () => {
-    code ??= loadClientCode();
-    return Promise.all([code, settings.worker.controlling()]);
+    code ??= loadCode();
+    return Promise.all([code, settings.worker.controlling()] as const);
   };
   return {
     prepare() {
       prepared().catch((error: unknown) => settings.report(String(error)));
     },
-    createClient() {
-      let destroyed = false;
-      const started = prepared().then(([{ WebTorrent, MemoryChunkStore }, registration]) => {
-        if (destroyed) return undefined;
-        const client = new WebTorrent(
-          settings.iceServers ? { tracker: { rtcConfig: { iceServers: [...settings.iceServers] } } } : {},
-        );
-        // A torrent's failure lands on the client when the torrent has no listener; never uncaught.
-        client.on('error', (error) => settings.report(String(error)));
-        client.createServer({ controller: registration });
-        return { client, MemoryChunkStore };
-      });
-      started.catch((error: unknown) => settings.report(String(error)));
-      return {
-        add(metainfo, handlers) {
-          void started.then(
-            (running) => {
-              if (!running || destroyed) return;
-              let isReady = false;
-              const torrent = running.client.add(
-                metainfo,
-                // The browser build's default store is persistent disk storage; the pieces stay in memory.
-                // Nothing is chosen yet: the player selects the one video it plays and its subtitles.
-                { store: running.MemoryChunkStore, storeCacheSlots: 0, deselect: true },
-                (ready) => {
-                  if (destroyed) return;
-                  isReady = true;
-                  handlers.ready({
-                    infoHash: ready.infoHash,
-                    files: ready.files.map((file) => ({
-                      name: file.name,
-                      path: file.path.replaceAll('\\', '/'),
-                      length: file.length,
-                      renderTo: (video) => void file.streamTo(video),
-                      select: () => file.select(),
-                      deselect: () => file.deselect(),
-                      progress: () => file.progress,
-                      read: (start, end) => readRange(file, start, end),
-                    })),
-                    trackers: [...ready.announce],
-                    webSeeds: [...ready.urlList],
-                    peers: () => ready.numPeers,
-                    downloadSpeed: () => ready.downloadSpeed,
-                  });
-                },
-              );
-              // Invalid bytes never throw: they come back later as this event.
-              torrent.on('error', (error) => {
-                if (destroyed) return;
-                if (isReady) settings.report(String(error));
-                else handlers.dropped(String(error));
-              });
-              // Unreachable trackers and web seeds only warn; the download goes on with what answers.
-              torrent.on('warning', () => {});
-            },
-            () => {},
-          );
-        },
-        destroy() {
-          destroyed = true;
-          void started.then(
-            (running) => running?.client.destroy(),
-            () => {},
-          );
-        },
-      };
-    },
+    createClient: () => lazyClient(prepared(), settings),
   };
 }

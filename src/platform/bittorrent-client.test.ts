@@ -1,0 +1,345 @@
+import { describe, expect, test } from 'vitest';
+import type { WebTorrentOptions } from 'webtorrent/dist/webtorrent.min.js';
+import {
+  type ClientCode,
+  type ReadyTorrent,
+  type TorrentHandlers,
+  type WebTorrentClient,
+  type WebTorrentTorrent,
+  webTorrent,
+} from './bittorrent-client';
+
+type Listener = (error: Error | string) => void;
+
+/** One torrent added to a fake client: the test makes it ready or fail, as webtorrent would. */
+interface AddedTorrent {
+  readonly metainfo: Uint8Array;
+  readonly options: unknown;
+  readonly streamed: Array<{ file: string; element: HTMLMediaElement }>;
+  /** What was selected and deselected, by file name, in order. */
+  readonly choices: string[];
+  /** The torrent's and its files' numbers, which the test changes while it downloads. */
+  readonly state: { numPeers: number; downloadSpeed: number; fileProgress: number };
+  ready(): void;
+  fail(error: string): void;
+}
+
+interface ClientRecord {
+  readonly options: WebTorrentOptions;
+  readonly servers: unknown[];
+  readonly added: AddedTorrent[];
+  destroyed: boolean;
+  fail(error: string): void;
+}
+
+const storeMarker = class MemoryStoreStandIn {};
+
+/** webtorrent's browser build as far as the adapter uses it, recording every client it makes. */
+function fakeWebTorrentCode() {
+  const clients: ClientRecord[] = [];
+  const torrentShape = {
+    infoHash: '0123456789abcdef0123456789abcdef01234567',
+    files: ['notes.txt', 'movie.mp4'],
+    // Each file holds the bytes 0 to 9.
+    announce: ['wss://tracker.test/announce', 'udp://tracker.test:80'],
+    urlList: ['https://seed.test/movie'],
+  };
+  class FakeWebTorrent implements WebTorrentClient {
+    readonly record: ClientRecord;
+    readonly errorListeners: Listener[] = [];
+    constructor(options: WebTorrentOptions) {
+      this.record = {
+        options,
+        servers: [],
+        added: [],
+        destroyed: false,
+        fail: (error) => {
+          for (const listener of this.errorListeners) listener(error);
+        },
+      };
+      clients.push(this.record);
+    }
+    add(metainfo: Uint8Array, options: unknown, onTorrent: (torrent: WebTorrentTorrent) => void) {
+      const listeners: Array<{ event: string; listener: Listener }> = [];
+      const streamed: AddedTorrent['streamed'] = [];
+      const choices: string[] = [];
+      const state = { numPeers: 0, downloadSpeed: 0, fileProgress: 0 };
+      const bytes = Uint8Array.from({ length: 10 }, (_, index) => index);
+      const torrent: WebTorrentTorrent = {
+        infoHash: torrentShape.infoHash,
+        files: torrentShape.files.map((name) => ({
+          name,
+          // As webtorrent gives it on Windows-made torrents too: folders joined by the system's separator.
+          path: `Movie\\${name}`,
+          length: bytes.length,
+          get progress() {
+            return state.fileProgress;
+          },
+          streamTo: (element: HTMLMediaElement) => {
+            streamed.push({ file: name, element });
+            return element;
+          },
+          select: () => void choices.push(`select ${name}`),
+          deselect: () => void choices.push(`deselect ${name}`),
+          // Both ends included; a missing or 0 end reads to the end of the file.
+          arrayBuffer: ({ start = 0, end = 0 } = {}) =>
+            Promise.resolve(bytes.slice(start, end === 0 ? bytes.length : end + 1).buffer),
+        })),
+        announce: torrentShape.announce,
+        urlList: torrentShape.urlList,
+        get numPeers() {
+          return state.numPeers;
+        },
+        get downloadSpeed() {
+          return state.downloadSpeed;
+        },
+        on(event, listener) {
+          listeners.push({ event, listener });
+          return torrent;
+        },
+      };
+      this.record.added.push({
+        metainfo,
+        options,
+        streamed,
+        choices,
+        state,
+        ready: () => onTorrent(torrent),
+        fail: (error) => {
+          for (const entry of listeners) if (entry.event === 'error') entry.listener(error);
+        },
+      });
+      return torrent;
+    }
+    createServer(options: { controller: ServiceWorkerRegistration }) {
+      this.record.servers.push(options.controller);
+      return {};
+    }
+    on(_event: 'error', listener: Listener) {
+      this.errorListeners.push(listener);
+      return this;
+    }
+    destroy() {
+      this.record.destroyed = true;
+    }
+  }
+  const code: ClientCode = {
+    WebTorrent: FakeWebTorrent,
+    MemoryChunkStore: storeMarker,
+  };
+  return { code, clients };
+}
+
+/** Lets every pending promise of the adapter settle; bounded. */
+async function settle(): Promise<void> {
+  for (let turn = 0; turn < 20; turn++) await Promise.resolve();
+}
+
+const registration = { scope: 'https://app.test/' } as unknown as ServiceWorkerRegistration;
+
+/** The adapter over fake code; `loading` and `worker` say whether each arrives or fails. */
+function adapterRig(
+  options: {
+    iceServers?: readonly RTCIceServer[];
+    loading?: 'arrives' | 'fails';
+    worker?: 'controls' | 'fails';
+  } = {},
+) {
+  const fake = fakeWebTorrentCode();
+  const reported: string[] = [];
+  let loads = 0;
+  const bittorrent = webTorrent(
+    {
+      worker: {
+        controlling: () =>
+          options.worker === 'fails'
+            ? Promise.reject(new Error('This browser offers no service workers, which stream the video'))
+            : Promise.resolve(registration),
+      },
+      iceServers: options.iceServers,
+      report: (problem) => void reported.push(problem),
+    },
+    () => {
+      loads += 1;
+      return options.loading === 'fails'
+        ? Promise.reject(new TypeError('Failed to fetch dynamically imported module'))
+        : Promise.resolve(fake.code);
+    },
+  );
+  const calls: Array<['ready', ReadyTorrent] | ['dropped', string]> = [];
+  const handlers: TorrentHandlers = {
+    ready: (torrent) => void calls.push(['ready', torrent]),
+    dropped: (reason) => void calls.push(['dropped', reason]),
+  };
+  return {
+    bittorrent,
+    clients: fake.clients,
+    reported,
+    calls,
+    handlers,
+    loads: () => loads,
+  };
+}
+
+const metainfo = new Uint8Array([100, 101]);
+
+describe('webTorrent', () => {
+  test('fetches the code once for every client, and starts each client with the ICE servers and the worker', async () => {
+    const iceServers = [{ urls: 'turn:turn.test:3478', username: 'u', credential: 'c' }];
+    const rig = adapterRig({ iceServers });
+    rig.bittorrent.prepare();
+    rig.bittorrent.createClient();
+    rig.bittorrent.createClient();
+    await settle();
+    expect(rig.loads()).toBe(1);
+    expect(rig.clients.map((client) => [client.options, client.servers])).toEqual([
+      [{ tracker: { rtcConfig: { iceServers } } }, [registration]],
+      [{ tracker: { rtcConfig: { iceServers } } }, [registration]],
+    ]);
+    expect(rig.reported).toEqual([]);
+  });
+
+  test("without ICE servers a client keeps webtorrent's own", async () => {
+    const rig = adapterRig();
+    rig.bittorrent.createClient();
+    await settle();
+    expect(rig.clients.map((client) => client.options)).toEqual([{}]);
+  });
+
+  test('a ready torrent is handed over with its files, trackers, web seeds and live numbers', async () => {
+    const rig = adapterRig();
+    const client = rig.bittorrent.createClient();
+    client.add(metainfo, rig.handlers);
+    await settle();
+    const added = rig.clients[0]?.added[0];
+    // Nothing is chosen when it is added: the player selects what it plays.
+    expect([added?.metainfo, added?.options]).toEqual([
+      metainfo,
+      { store: storeMarker, storeCacheSlots: 0, deselect: true },
+    ]);
+    added?.ready();
+    const [call] = rig.calls;
+    expect(call?.[0]).toBe('ready');
+    const torrent = call?.[1] as ReadyTorrent;
+    expect([
+      torrent.infoHash,
+      torrent.files.map((file) => file.name),
+      torrent.trackers,
+      torrent.webSeeds,
+    ]).toEqual([
+      '0123456789abcdef0123456789abcdef01234567',
+      ['notes.txt', 'movie.mp4'],
+      ['wss://tracker.test/announce', 'udp://tracker.test:80'],
+      ['https://seed.test/movie'],
+    ]);
+    const movie = torrent.files[1];
+    expect([movie?.path, movie?.length]).toEqual(['Movie/movie.mp4', 10]);
+    if (added) Object.assign(added.state, { numPeers: 3, downloadSpeed: 4096, fileProgress: 0.25 });
+    expect([torrent.peers(), torrent.downloadSpeed(), movie?.progress()]).toEqual([3, 4096, 0.25]);
+    const video = document.createElement('video');
+    movie?.renderTo(video);
+    movie?.select();
+    torrent.files[0]?.deselect();
+    expect(added?.streamed).toEqual([{ file: 'movie.mp4', element: video }]);
+    expect(added?.choices).toEqual(['select movie.mp4', 'deselect notes.txt']);
+  });
+
+  test.each([
+    ['a range inside the file', 2, 5, [2, 3, 4]],
+    ['the first byte alone, which is never asked for as ending at 0', 0, 1, [0]],
+    ['a range past the end, cut at the end', 8, 20, [8, 9]],
+    ['a range before the start, cut at the start', -3, 2, [0, 1]],
+    ['an empty range', 5, 5, []],
+    ['a range whose end comes before its start', 6, 4, []],
+  ])("a file's read of %s gives its bytes from start up to end", async (_case, start, end, read) => {
+    const rig = adapterRig();
+    rig.bittorrent.createClient().add(metainfo, rig.handlers);
+    await settle();
+    rig.clients[0]?.added[0]?.ready();
+    const torrent = rig.calls[0]?.[1] as ReadyTorrent;
+    expect([...((await torrent.files[1]?.read(start, end)) ?? [])]).toEqual(read);
+  });
+
+  test.each([
+    ['before it is ready, the torrent is dropped', false, [['dropped', 'Invalid torrent identifier']], []],
+    ['once it is ready, the failure is reported', true, [], ['Invalid torrent identifier']],
+  ])('a torrent that fails %s', async (_case, readyFirst, dropped, reported) => {
+    const rig = adapterRig();
+    rig.bittorrent.createClient().add(metainfo, rig.handlers);
+    await settle();
+    const added = rig.clients[0]?.added[0];
+    if (readyFirst) added?.ready();
+    added?.fail('Invalid torrent identifier');
+    expect(rig.calls.filter(([kind]) => kind === 'dropped')).toEqual(dropped);
+    expect(rig.reported).toEqual(reported);
+  });
+
+  test("a client's own failure is reported", async () => {
+    const rig = adapterRig();
+    rig.bittorrent.createClient();
+    await settle();
+    rig.clients[0]?.fail('WebRTC is not supported');
+    expect(rig.reported).toEqual(['WebRTC is not supported']);
+  });
+
+  describe('a destroyed client never calls back', () => {
+    test('destroyed before its code arrives, it never starts and adds nothing', async () => {
+      const rig = adapterRig();
+      const client = rig.bittorrent.createClient();
+      client.add(metainfo, rig.handlers);
+      client.destroy();
+      await settle();
+      expect(rig.clients).toEqual([]);
+    });
+
+    test('destroyed once started but before the torrent is added, the torrent is never added', async () => {
+      const rig = adapterRig();
+      const client = rig.bittorrent.createClient();
+      await settle();
+      client.add(metainfo, rig.handlers);
+      client.destroy();
+      await settle();
+      expect(rig.clients.map((record) => [record.destroyed, record.added.length])).toEqual([[true, 0]]);
+    });
+
+    test.each([
+      ['becomes ready', (added: AddedTorrent) => added.ready()],
+      ['turns out invalid', (added: AddedTorrent) => added.fail('Invalid torrent identifier')],
+    ])('destroyed after the add, a torrent that then %s calls nothing', async (_case, event) => {
+      const rig = adapterRig();
+      const client = rig.bittorrent.createClient();
+      client.add(metainfo, rig.handlers);
+      await settle();
+      client.destroy();
+      await settle();
+      const [record] = rig.clients;
+      const added = record?.added[0];
+      if (added) event(added);
+      expect([record?.destroyed, added !== undefined, rig.calls, rig.reported]).toEqual([true, true, [], []]);
+    });
+  });
+
+  test.each([
+    [
+      'code that fails to arrive',
+      { loading: 'fails' },
+      'TypeError: Failed to fetch dynamically imported module',
+    ],
+    [
+      'a browser without service workers',
+      { worker: 'fails' },
+      'Error: This browser offers no service workers, which stream the video',
+    ],
+  ] as const)(
+    '%s is reported by prepare and by the client, which then adds nothing',
+    async (_case, options, error) => {
+      const rig = adapterRig(options);
+      rig.bittorrent.prepare();
+      const client = rig.bittorrent.createClient();
+      client.add(metainfo, rig.handlers);
+      client.destroy();
+      await settle();
+      expect([rig.reported, rig.clients, rig.calls]).toEqual([[error, error], [], []]);
+    },
+  );
+});
