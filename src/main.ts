@@ -3,7 +3,7 @@ import { createDrawer } from './app/drawer';
 import { findFrame } from './app/frame';
 import { createScreens, prepareFeatureStores } from './app/screen-table';
 import { startApp } from './app/start-app';
-import { createCatalogueClient } from './catalogue/catalogue-client';
+import { type CatalogueSettings, createCatalogueClient } from './catalogue/catalogue-client';
 import { buildConfig } from './config/build-config';
 import { webTorrent } from './platform/bittorrent-client';
 import { takeEarlyStart } from './platform/early-start-handoff';
@@ -15,8 +15,8 @@ import { createTorrentSession } from './playback/torrent-session';
 import { aiKeyOnDemand } from './preferences/ai-key';
 import { readPreferences } from './preferences/preferences';
 import { deriveStoredRuntimeValues } from './preferences/runtime-values';
+import type { RouteServices } from './routing/route-scope';
 import { addressShows, parseRoute } from './routing/routes';
-import type { ScreenServices } from './routing/screen-context';
 import { startNetworkIdentityProbe } from './settings/network-identity-probe';
 import { uiTexts } from './texts/ui-texts';
 import { createNotice } from './ui/notice';
@@ -36,13 +36,14 @@ const runtime = {
 // both are held for the run, the pictures so that they stay cached until the grid shows them.
 const earlyStart = takeEarlyStart();
 const catalogueHttp = earlyStartHttpClient(platform.http, earlyStart?.answers);
-const catalogue = createCatalogueClient(catalogueHttp, {
+const catalogueSettings: CatalogueSettings = {
   apiBase: runtime.catalogApiBase,
   keyParam: runtime.catalogKeyParam,
   language: runtime.uiLanguage,
   report: (error) => platform.log.report(error),
   timers: platform.timers,
-});
+};
+const catalogue = createCatalogueClient(catalogueHttp, catalogueSettings);
 const texts = uiTexts[runtime.uiLanguage];
 // The local player's download outlives every screen: one session for the whole run. The client's code
 // and its streaming worker are fetched only when the player first needs them.
@@ -61,14 +62,29 @@ const torrentSession = createTorrentSession({
   playerShown: () => addressShows(platform.navigation.address(), 'webtorrent'),
 });
 const screens = createScreens({ torrentSession });
-const services: ScreenServices = {
-  platform,
-  runtime,
-  build: buildConfig,
-  texts,
-  catalogue,
-  pictures,
-  showNotice,
+// Every showing of a route is opened over these; each screen takes only what it declares, and what
+// answers later (the catalogue, HTTP, files, timers) is that showing's own.
+const routes: RouteServices = {
+  steady: {
+    texts,
+    runtime,
+    build: buildConfig,
+    navigation: platform.navigation,
+    notice: showNotice,
+    pictures,
+    externalBrowser: platform.externalBrowser,
+    device: platform.device,
+    credentials: platform.credentials,
+    persistent: platform.persistent,
+    session: platform.session,
+    log: platform.log,
+    viewSize: () => platform.page.viewSize(),
+  },
+  catalogue: (watch) => createCatalogueClient(catalogueHttp, catalogueSettings, watch),
+  http: platform.http,
+  files: platform.files,
+  timers: platform.timers,
+  setWindowTitle: (title) => platform.page.setTitle(title),
 };
 
 // The first screen's request needs nothing that loading the page brings: sending it now (unless the
@@ -91,7 +107,8 @@ const earlyAnswerWaitMs = 250;
 
 function start(): void {
   startApp({
-    services,
+    services: { platform, runtime, texts, pictures },
+    routes,
     preferences,
     prepareStores: () => prepareFeatureStores(platform.persistent),
     frame,

@@ -1,11 +1,11 @@
 import { expect, test } from 'vitest';
-import { createCatalogueClient } from '../catalogue/catalogue-client';
+import { createCatalogueClient, type RequestWatch } from '../catalogue/catalogue-client';
 import { earlyStartHttpClient } from '../platform/early-start-http-client';
 import { fakeBitTorrent } from '../platform/fakes/fake-bittorrent';
 import { fakeMediaSupport } from '../platform/fakes/fake-media-support';
 import { createTorrentSession } from '../playback/torrent-session';
+import { openRoute } from '../routing/route-scope';
 import { type Route, routeWords } from '../routing/routes';
-import { screenContext } from '../routing/screen-context';
 import { apiBase, screenRig, settle } from '../routing/testing/screen-rig';
 import { firstRequests } from './early-start/first-requests';
 import { createScreens } from './screen-table';
@@ -18,7 +18,7 @@ function screensOver(rig: ReturnType<typeof screenRig>) {
       every: () => () => {},
       log: rig.platform.log,
       showNotice: () => {},
-      texts: rig.services.texts,
+      texts: rig.scope.texts,
       language: 'en',
       media: fakeMediaSupport(),
       playerShown: () => false,
@@ -43,20 +43,22 @@ test.each([
     const rig = screenRig();
     rig.answer(path, body);
     const early = earlyStartHttpClient(rig.platform.http);
-    const catalogue = createCatalogueClient(early, {
+    const settings = {
       apiBase,
       keyParam: 'api_key=k',
       language: 'en',
-      report: (error) => rig.platform.log.report(error),
+      report: (error: unknown) => rig.platform.log.report(error),
       timers: rig.platform.timers,
-    });
+    } as const;
+    const catalogue = createCatalogueClient(early, settings);
     const screen = screensOver(rig)[word];
     early.startEarly(() => screen.firstRequest?.(catalogue, args as Route['args']));
     expect(rig.requestedPaths()).toEqual([path]);
-    screen.render(
-      screenContext({ ...rig.services, catalogue }, rig.content, { isCurrent: () => true }),
-      ...args,
-    );
+    const services = {
+      ...rig.services,
+      catalogue: (watch: RequestWatch) => createCatalogueClient(early, settings, watch),
+    };
+    screen.render(openRoute(services, rig.content, rig.dispatch), ...args);
     await settle();
     expect(rig.requestedPaths()).toEqual([path]);
     expect(rig.content.querySelector('.previous-screen, .loading-panel')).toBeNull();

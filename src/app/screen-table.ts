@@ -9,7 +9,7 @@ import type { KeyValueStore } from '../platform/key-value-store';
 import type { TorrentSession } from '../playback/torrent-session';
 import { lazyScreen } from '../routing/lazy-screen';
 import type { RouteWord } from '../routing/routes';
-import type { Screen } from '../routing/screen-context';
+import type { Screen } from '../routing/screen';
 import { searchScreen } from '../search/search-screen';
 import { trendingScreen } from '../trending/trending-screen';
 

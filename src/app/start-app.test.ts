@@ -6,7 +6,7 @@ import { type KeyValueStore, memoryStore } from '../platform/key-value-store';
 import { readPreferences } from '../preferences/preferences';
 import { deriveStoredRuntimeValues } from '../preferences/runtime-values';
 import { type RouteWord, routeWords } from '../routing/routes';
-import type { Screen } from '../routing/screen-context';
+import type { Screen } from '../routing/screen';
 import { screenRig } from '../routing/testing/screen-rig';
 import { framePictures } from '../ui/pictures';
 import { findFrame } from './frame';
@@ -30,10 +30,11 @@ function started(stored: Record<string, string> = {}, persistent: KeyValueStore 
   const chrome = fakePageChrome();
   const platform = { ...rig.platform, persistent, navigation, page: chrome.page };
   const preferences = readPreferences(persistent);
-  const runtime = { ...rig.services.runtime, ...deriveStoredRuntimeValues(preferences, rig.services.build) };
+  const { steady } = rig.services;
+  const runtime = { ...steady.runtime, ...deriveStoredRuntimeValues(preferences, steady.build) };
   const drawn: Drawn[] = [];
   const recording = (word: RouteWord): Screen => ({
-    render: (_screen, ...args) => void drawn.push({ word, args, favorites: persistent.read('favorites') }),
+    render: (_route, ...args) => void drawn.push({ word, args, favorites: persistent.read('favorites') }),
   });
   const screens = Object.fromEntries(routeWords.map((word) => [word, recording(word)])) as Record<
     RouteWord,
@@ -42,7 +43,8 @@ function started(stored: Record<string, string> = {}, persistent: KeyValueStore 
   const page = new DOMParser().parseFromString(indexHtml, 'text/html');
   const frame = findFrame(page);
   startApp({
-    services: { ...rig.services, platform, runtime },
+    services: { platform, runtime, texts: steady.texts, pictures: steady.pictures },
+    routes: rig.services,
     preferences,
     prepareStores: () => prepareFeatureStores(persistent),
     frame,

@@ -1,15 +1,29 @@
+import type { Platform } from '../platform/platform';
 import { declaredPreferences, type Preferences, writePreference } from '../preferences/preferences';
+import type { RuntimeValues } from '../preferences/runtime-values';
 import { createDispatcher, type RouteRenderer } from '../routing/route-dispatcher';
+import { openRoute, type RouteServices } from '../routing/route-scope';
 import { type RouteWord, routeTo } from '../routing/routes';
-import { type Screen, type ScreenServices, screenContext } from '../routing/screen-context';
-import type { FramePictures } from '../ui/pictures';
+import type { Screen } from '../routing/screen';
+import type { Texts } from '../texts/ui-texts';
+import type { FramePictures, Pictures } from '../ui/pictures';
 import { backgroundClip, playBackgroundClip } from './background-clip';
 import { keepFocusClearOfBars } from './focus-clearance';
 import type { Frame } from './frame';
 import { labelFrameControls } from './frame-labels';
 
+/** What the frame itself is built from. */
+export interface FrameServices {
+  readonly platform: Platform;
+  readonly runtime: RuntimeValues;
+  readonly texts: Texts;
+  readonly pictures: Pictures;
+}
+
 export interface StartParts {
-  readonly services: ScreenServices;
+  readonly services: FrameServices;
+  /** What every showing of a route is opened over, each screen taking from it what it declares. */
+  readonly routes: RouteServices;
   /** The stored preferences as this run read them. */
   readonly preferences: Preferences;
   /** Puts into the stores what the features expect there before the first screen. */
@@ -85,7 +99,7 @@ export function startApp(parts: StartParts): void {
   });
 
   const render: RouteRenderer = (route, scope) => {
-    parts.screens[route.word].render(screenContext(services, frame.content, scope), ...route.args);
+    parts.screens[route.word].render(openRoute(parts.routes, frame.content, scope), ...route.args);
   };
   const dispatchRoute = createDispatcher({
     navigation,
@@ -98,6 +112,7 @@ export function startApp(parts: StartParts): void {
       person: frame.categoryLinks.persons,
     },
     closeDrawer: parts.closeDrawer,
+    report: (error) => platform.log.report(error),
     render,
     // The clip is the page's largest file: it starts once the first screen stands.
     screenDrawn: startClip,

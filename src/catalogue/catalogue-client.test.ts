@@ -402,3 +402,59 @@ describe('the time limit', () => {
     expect(http.requests[0]?.signal?.aborted).toBe(expected[0]?.[0] === 'failure');
   });
 });
+
+describe('a watched client', () => {
+  test.each<[string, HttpResponse | Error, boolean, string[]]>([
+    ['a good answer', jsonResponse({ results: items }), false, ['success']],
+    ['a bad status', jsonResponse({}, 500), false, ['failure']],
+    ['a transport failure', new TypeError('Failed to fetch'), false, ['failure']],
+    ['a good answer whose drawing breaks', jsonResponse({ results: items }), true, ['success', 'failure']],
+  ])('%s is told to the watch after its handlers ran, once', async (_case, answer, drawingFails, handled) => {
+    const events: string[] = [];
+    const watch = {
+      wanted: () => true,
+      asked: () => void events.push('asked'),
+      answered: () => void events.push('answered'),
+    };
+    createCatalogueClient(
+      fakeHttpClient(() => answer),
+      official,
+      watch,
+    ).fetchRecommendations(
+      'movie',
+      '550',
+      '1',
+      () => {
+        events.push('success');
+        if (drawingFails) throw new RangeError('drawing broke');
+      },
+      () => void events.push('failure'),
+    );
+    expect(events).toEqual(['asked']);
+    for (let turn = 0; turn < 2; turn++) await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(events).toEqual(['asked', ...handled, 'answered']);
+  });
+
+  test.each<[string, HttpResponse | Error]>([
+    ['a good answer', jsonResponse({ results: items })],
+    ['a failure', new TypeError('Failed to fetch')],
+  ])('%s no longer wanted runs no handler and reports nothing', async (_case, answer) => {
+    const events: string[] = [];
+    let wanted = true;
+    const watch = { wanted: () => wanted, asked() {}, answered: () => void events.push('answered') };
+    createCatalogueClient(
+      fakeHttpClient(() => answer),
+      official,
+      watch,
+    ).fetchTrending(
+      'all',
+      'week',
+      '1',
+      () => void events.push('success'),
+      () => void events.push('failure'),
+    );
+    wanted = false;
+    for (let turn = 0; turn < 2; turn++) await new Promise((resolve) => setTimeout(resolve, 0));
+    expect([events, reported]).toEqual([[], []]);
+  });
+});

@@ -38,6 +38,20 @@ export type SuccessHandler<T> = (value: T) => void;
 /** Receives the one error of a request that did not end in a usable answer. */
 export type FailureHandler = (error: ErrorRecord) => void;
 
+/**
+ * Who follows a client's requests: told when one goes out and when it has been answered, and asked,
+ * before any handler runs, whether the answer is still wanted. An unwanted answer runs no handler.
+ */
+export interface RequestWatch {
+  wanted(): boolean;
+  asked(): void;
+  /** After the handler of an answer (or of its failure) has run, or when there was none to run. */
+  answered(): void;
+}
+
+/** Every answer is wanted and nobody counts them: requests sent outside any screen. */
+export const unwatched: RequestWatch = { wanted: () => true, asked() {}, answered() {} };
+
 /** The catalogue requests; each returns at once and reports later through at most one call of each handler. */
 export interface CatalogueClient {
   fetchTrending(
@@ -123,8 +137,15 @@ function wholeRecord(response: HttpResponse): UncheckedRecord {
   return body;
 }
 
-/** Builds the catalogue requests over the given HTTP client for one API base, key and language. */
-export function createCatalogueClient(http: HttpClient, settings: CatalogueSettings): CatalogueClient {
+/**
+ * Builds the catalogue requests over the given HTTP client for one API base, key and language, their
+ * answers handled only while `watch` still wants them.
+ */
+export function createCatalogueClient(
+  http: HttpClient,
+  settings: CatalogueSettings,
+  watch: RequestWatch = unwatched,
+): CatalogueClient {
   const language = encodeQueryValue(settings.language);
 
   function request<T>(
@@ -140,7 +161,7 @@ export function createCatalogueClient(http: HttpClient, settings: CatalogueSetti
     const abort = new AbortController();
     const stopTimer = settings.timers.after(catalogueTimeLimitMs, () => {
       if (!settle()) return;
-      callFailure(new CatalogueError('No API response in time.'));
+      handleOutcome(() => callFailure(new CatalogueError('No API response in time.')));
       abort.abort();
     });
     function settle(): boolean {
@@ -157,6 +178,33 @@ export function createCatalogueClient(http: HttpClient, settings: CatalogueSetti
         settings.report(handlerError);
       }
     }
+    function callSuccess(response: HttpResponse): void {
+      let value: T;
+      try {
+        value = judge(response);
+      } catch (error) {
+        callFailure(error);
+        return;
+      }
+      try {
+        onSuccess?.(value);
+      } catch (error) {
+        // A screen that breaks while drawing a good answer ends in its own failure path; with none,
+        // the error is reported rather than lost.
+        if (onFailure) callFailure(error);
+        else settings.report(error);
+      }
+    }
+    // The outcome's handlers run only while the watch still wants them, and it hears once they ran.
+    function handleOutcome(handle: () => void): void {
+      if (!watch.wanted()) return;
+      try {
+        handle();
+      } finally {
+        watch.answered();
+      }
+    }
+    watch.asked();
     let answer: Promise<HttpResponse>;
     try {
       answer = http.send({ method: 'GET', url, signal: abort.signal });
@@ -165,25 +213,10 @@ export function createCatalogueClient(http: HttpClient, settings: CatalogueSetti
     }
     answer.then(
       (response) => {
-        if (!settle()) return;
-        let value: T;
-        try {
-          value = judge(response);
-        } catch (error) {
-          callFailure(error);
-          return;
-        }
-        try {
-          onSuccess?.(value);
-        } catch (error) {
-          // A screen that breaks while drawing a good answer ends in its own failure path; with none,
-          // the error is reported rather than lost.
-          if (onFailure) callFailure(error);
-          else settings.report(error);
-        }
+        if (settle()) handleOutcome(() => callSuccess(response));
       },
       (error: unknown) => {
-        if (settle()) callFailure(error);
+        if (settle()) handleOutcome(() => callFailure(error));
       },
     );
   }

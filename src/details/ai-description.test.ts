@@ -3,7 +3,7 @@ import { type HttpResponse, responseOf } from '../platform/http-client';
 import { screenRig, settle } from '../routing/testing/screen-rig';
 import { aiRequest, generatedText, requestAiDescription, shownDescription } from './ai-description';
 import { aiDescriptionPending } from './details-facts';
-import { createDetailsRenderer } from './details-screen';
+import { detailsScreen } from './details-screen';
 import { detailsHost } from './testing/details-host';
 
 describe('aiRequest', () => {
@@ -121,7 +121,7 @@ describe('requestAiDescription', () => {
     const aiApiKey = vi.fn(() => Promise.resolve(''));
     const rig = screenRig({ runtime: { aiDescriptionEnabled: enabled, aiApiKey } });
     rig.answer('/3/movie/7', { id: 7, title: 'Dune', genres: [], overview: 'Spice.' });
-    rig.render(createDetailsRenderer({ requestAiDescription }), 'movie', '7');
+    rig.render(detailsScreen({ requestAiDescription }), 'movie', '7');
     await settle();
     expect(aiApiKey).toHaveBeenCalledTimes(reads);
     expect(rig.requests.filter((request) => request.method === 'POST')).toHaveLength(reads);

@@ -1,7 +1,7 @@
 import { member } from '../catalogue/record-fields';
 import type { HttpRequest, HttpResponse } from '../platform/http-client';
 import { el, replaceContent } from '../ui/el';
-import type { DetailsFeature } from './details-features';
+import { detailsFeature } from './details-features';
 
 /** The text-generation model's path on the inference service. */
 export const aiModelPath = '/models/google/gemma-7b';
@@ -42,40 +42,43 @@ export function shownDescription(text: string): string {
   return `${text.trim()} ...`;
 }
 
+/** Writes a generated description into the description paragraph, with the badge that says so. */
+function drawDescription(target: HTMLElement, text: string, badge: { src: string; alt: string }): void {
+  target.classList.add('ai-written');
+  replaceContent(
+    target,
+    shownDescription(text),
+    el('img', { class: 'ai-badge', src: badge.src, alt: badge.alt, height: 32 }),
+  );
+}
+
 /**
  * Asks the inference service for a description of the shown title and writes a usable answer into the
  * description paragraph with the badge. Any other outcome leaves the placeholder, without a notice.
  * The key is read here, at the first ask, so it is never read while the feature is off.
  */
-export const requestAiDescription: DetailsFeature = ({ screen, type, facts, target }) => {
-  const { platform, runtime, build, pictures, texts } = screen;
-  const draw = screen.whileShown((text: string) => {
-    target.classList.add('ai-written');
-    replaceContent(
-      target,
-      shownDescription(text),
-      el('img', {
-        class: 'ai-badge',
-        src: pictures.aiBadgePicture,
-        alt: texts.aiBadgeAlt,
-        height: 32,
-      }),
+export const requestAiDescription = detailsFeature(
+  ({ http, runtime, build, pictures, texts }) => ({
+    http,
+    aiApiKey: runtime.aiApiKey,
+    aiServiceBase: build.aiServiceBase,
+    badge: { src: pictures.aiBadgePicture, alt: texts.aiBadgeAlt },
+  }),
+  (scope, { type, facts }, target) => {
+    // No key or no answer at all is one more unusable answer: the placeholder stays.
+    const keepPlaceholder = () => undefined;
+    scope.when(
+      scope.aiApiKey(),
+      (key) =>
+        scope.http.send(
+          aiRequest(scope.aiServiceBase, facts.title, type, key),
+          (response) => {
+            const text = generatedText(response);
+            if (text !== undefined) drawDescription(target, text, scope.badge);
+          },
+          keepPlaceholder,
+        ),
+      keepPlaceholder,
     );
-  });
-  runtime
-    .aiApiKey()
-    .then((key) => platform.http.send(aiRequest(build.aiServiceBase, facts.title, type, key)))
-    .then(
-      (response) => {
-        const text = generatedText(response);
-        if (text === undefined) return;
-        try {
-          draw(text);
-        } catch (error) {
-          platform.log.report(error);
-        }
-      },
-      // No answer at all is one more unusable answer: the placeholder stays.
-      () => undefined,
-    );
-};
+  },
+);

@@ -1,12 +1,12 @@
 import { posterUrl } from '../catalogue/poster-url';
 import { firstText, idText, member } from '../catalogue/record-fields';
 import { routeTo } from '../routing/routes';
-import type { ScreenContext } from '../routing/screen-context';
 import { posterSize } from '../titles/title-card';
 import { el, replaceContent } from '../ui/el';
+import type { DetailsScope } from './details-features';
 
 /** One cast member: picture and name, the whole a link to the person's details. */
-export function castMember(person: unknown, screen: ScreenContext): HTMLElement {
+export function castMember(person: unknown, screen: Pick<DetailsScope, 'runtime' | 'pictures'>): HTMLElement {
   const name = firstText(member(person, 'name'));
   return el(
     'a',
@@ -30,7 +30,7 @@ export function castMember(person: unknown, screen: ScreenContext): HTMLElement 
  * failure handler is given.
  */
 export function requestCastStrip(
-  screen: ScreenContext,
+  screen: DetailsScope,
   type: string | undefined,
   id: string | undefined,
   section: HTMLElement,

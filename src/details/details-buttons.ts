@@ -1,12 +1,11 @@
 import { showFavoriteState } from '../favorites/favorite-button';
 import { isFavorite, storedFavoritesText } from '../favorites/favorites-list';
 import { routeTo } from '../routing/routes';
-import type { ScreenContext } from '../routing/screen-context';
 import type { TextName } from '../texts/ui-texts';
 import { el } from '../ui/el';
 import { nameControl } from '../ui/name-control';
 import type { DetailsFacts } from './details-facts';
-import { type DetailsFeature, type DetailsFeatures, runFeature } from './details-features';
+import { type DetailsFeature, type DetailsFeatures, type DetailsScope, runFeature } from './details-features';
 import type { DetailsSections } from './details-view';
 
 /** How long a tapped button stays before it hides: long enough to see the tap land. */
@@ -14,7 +13,7 @@ export const hideDelaysMs = { showRecommendations: 500, showSimilar: 250 } as co
 
 /** What the button row needs: the route's type and id, the shown facts, the sections, the features. */
 export interface ButtonRowParts {
-  readonly screen: ScreenContext;
+  readonly screen: DetailsScope;
   readonly type: string;
   readonly id: string;
   readonly facts: DetailsFacts;
@@ -35,7 +34,7 @@ interface IconButton {
 /** The row of action buttons; a person gets only its filmography and favorites buttons. */
 export function detailsButtons(parts: ButtonRowParts): HTMLElement {
   const { screen, type, id, facts, sections, features } = parts;
-  const { pictures, runtime, platform, texts } = screen;
+  const { pictures, runtime, texts } = screen;
   const iconButton = (button: IconButton, onTap: (element: HTMLButtonElement) => void) => {
     const element = el(
       'button',
@@ -47,7 +46,7 @@ export function detailsButtons(parts: ButtonRowParts): HTMLElement {
       el('img', { src: button.icon, alt: texts[button.alt], width: 18, height: 18 }),
     );
     nameControl(element, texts[button.control]);
-    element.addEventListener('click', () => onTap(element));
+    screen.listen(element, 'click', () => onTap(element));
     return element;
   };
   const run = (feature: DetailsFeature | undefined, target: HTMLElement) =>
@@ -95,11 +94,11 @@ export function detailsButtons(parts: ButtonRowParts): HTMLElement {
     (runtime.useTorrentSearch
       ? iconButton(
           { id: 'findTorrent', icon: pictures.playIcon, alt: 'playAlt', control: 'playButton' },
-          () => platform.navigation.setFragment(routeTo.play(facts.playText)),
+          () => screen.navigation.setFragment(routeTo.play(facts.playText)),
         )
       : iconButton(
           { id: 'findTorrent', icon: pictures.searchIcon, alt: 'webSearchAlt', control: 'webSearchButton' },
-          () => platform.externalBrowser.open(facts.webSearch),
+          () => screen.externalBrowser.open(facts.webSearch),
         ));
   // The favorites button is known by its class and carries the record's id, which it adds.
   const favorite = iconButton(
@@ -112,6 +111,6 @@ export function detailsButtons(parts: ButtonRowParts): HTMLElement {
     },
     (button) => run(features.addFavorite, button),
   );
-  showFavoriteState(favorite, isFavorite(storedFavoritesText(platform.persistent), facts.id, type), pictures);
+  showFavoriteState(favorite, isFavorite(storedFavoritesText(screen.persistent), facts.id, type), pictures);
   return el('div', { class: 'details-buttons' }, recommendations, similar, find, favorite);
 }

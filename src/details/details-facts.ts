@@ -1,7 +1,7 @@
 import { posterUrl } from '../catalogue/poster-url';
 import { firstText, idText, member } from '../catalogue/record-fields';
-import type { ScreenContext } from '../routing/screen-context';
 import { ratingBand, scoreText } from '../titles/rating-band';
+import type { DetailsScope } from './details-features';
 import { genresLine } from './genres-line';
 import { type SeasonEntry, seasonsList } from './seasons-record';
 import { webSearchAddress, yearOf } from './web-search-address';
@@ -46,7 +46,7 @@ export function detailsFacts(
   record: unknown,
   type: string | undefined,
   routeId: string | undefined,
-  screen: ScreenContext,
+  screen: Pick<DetailsScope, 'runtime' | 'pictures' | 'build'>,
 ): DetailsFacts {
   const isPerson = type === 'person';
   const isSeries = type === 'tv';

@@ -1,19 +1,76 @@
-import type { ScreenContext } from '../routing/screen-context';
+import { type RouteCapabilities, type RouteLife, type RouteScope, routeLife } from '../routing/route-scope';
 import type { DetailsFacts } from './details-facts';
 
-/** What one feature of the details screen is given: the shown item, and the one element it draws in. */
-export interface DetailsHost {
-  /** The context of the details route: its answers and timers end when the user leaves. */
-  readonly screen: ScreenContext;
+/**
+ * What the details screen holds: its own capabilities and those of its features, each of which is
+ * handed only the part it declares.
+ */
+export function detailsNeeds({
+  catalogue,
+  http,
+  texts,
+  pictures,
+  notice,
+  runtime,
+  build,
+  session,
+  persistent,
+  navigation,
+  externalBrowser,
+  log,
+}: RouteCapabilities) {
+  return {
+    catalogue,
+    http,
+    texts,
+    pictures,
+    notice,
+    runtime,
+    build,
+    session,
+    persistent,
+    navigation,
+    externalBrowser,
+    log,
+  };
+}
+
+export type DetailsCapabilities = ReturnType<typeof detailsNeeds>;
+
+/** The scope of one showing of the details screen. */
+export type DetailsScope = RouteScope<DetailsCapabilities>;
+
+/** The shown item, as a feature is told of it. */
+export interface DetailsItem {
   /** The route's type and id, as texts (the empty text when the route has none). */
   readonly type: string;
   readonly id: string;
   readonly facts: DetailsFacts;
+}
+
+/** What the details screen hands a feature: its scope, the shown item, and the one element it draws in. */
+export interface DetailsHost extends DetailsItem {
+  readonly screen: DetailsScope;
   /** The feature's own element: a section under the main block, the description or the button. */
   readonly target: HTMLElement;
 }
 
 export type DetailsFeature = (host: DetailsHost) => void;
+
+/** A feature's scope: the route's life and what it declared, without the content area or window title. */
+export type FeatureScope<C> = RouteLife & C;
+
+/**
+ * A feature that declares what it uses: `needs` takes its part of the details screen's capabilities,
+ * and `run` is given that part, the item and its target, and nothing else of the screen.
+ */
+export function detailsFeature<C extends object>(
+  needs: (screen: DetailsCapabilities) => C,
+  run: (scope: FeatureScope<C>, item: DetailsItem, target: HTMLElement) => void,
+): DetailsFeature {
+  return ({ screen, type, id, facts, target }) =>
+    run({ ...needs(screen), ...routeLife(screen) }, { type, id, facts }, target);
+}
 
 /**
  * The features built on top of the details screen. Each is optional so that the screen is whole
@@ -42,6 +99,6 @@ export function runFeature(feature: DetailsFeature | undefined, host: DetailsHos
   try {
     feature(host);
   } catch (error) {
-    host.screen.platform.log.report(error);
+    host.screen.log.report(error);
   }
 }

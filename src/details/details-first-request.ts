@@ -1,5 +1,5 @@
 import { posterUrl } from '../catalogue/poster-url';
-import type { FirstRequest } from '../routing/screen-context';
+import type { FirstRequest } from '../routing/screen';
 
 // Kept apart from the renderers: the page's start-up script is built from this module and must not
 // carry the screens' drawing code.

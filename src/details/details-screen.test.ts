@@ -9,7 +9,7 @@ import {
 } from '../routing/testing/screen-rig';
 import { aiDescriptionPending } from './details-facts';
 import type { DetailsFeature, DetailsHost } from './details-features';
-import { createDetailsRenderer } from './details-screen';
+import { detailsScreen } from './details-screen';
 
 const movie = {
   id: 550,
@@ -61,7 +61,7 @@ function detailsRig(kind: Kind, record: unknown = records[kind], options: RigOpt
   const handedOver = (action: keyof typeof actions) =>
     actions[action].mock.calls.map(([host]: [DetailsHost]) => [host.type, host.id, host.target.id]);
   const show = async () => {
-    rig.render(createDetailsRenderer(actions), kind, id);
+    rig.render(detailsScreen(actions), kind, id);
     await settle();
   };
   const button = (name: string) => rig.content.querySelector<HTMLButtonElement>(`#${name}`);
@@ -109,7 +109,7 @@ describe('renderDetails, drawing', () => {
     async (kind, buttons, seasons, paths) => {
       const rig = detailsRig(kind);
       rig.platform.session.write('seasons', '[{"name":"Old","qty":1}]');
-      rig.render(createDetailsRenderer({}), kind, rig.id);
+      rig.render(detailsScreen({}), kind, rig.id);
       expect(rig.content.querySelector('.loading-panel')).not.toBeNull();
       await settle();
       const row = [...rig.content.querySelectorAll('.details-buttons button')];
@@ -385,7 +385,7 @@ describe('renderDetails, failures and late answers', () => {
   ])('a %s that arrives after the route changed draws, stores and says nothing', async (_, body, status) => {
     const rig = detailsRig('movie');
     rig.answer('/3/movie/550', body, status);
-    rig.render(createDetailsRenderer({}), 'movie', '550');
+    rig.render(detailsScreen({}), 'movie', '550');
     const loading = rig.content.firstElementChild;
     rig.leave();
     await settle();
@@ -399,7 +399,7 @@ describe('renderDetails, failures and late answers', () => {
   test('a cast that arrives after the route changed is dropped', async () => {
     const rig = detailsRig('movie');
     rig.answer('/3/movie/550/credits', { cast: [{ id: 819, name: 'Edward Norton' }] });
-    rig.render(createDetailsRenderer({}), 'movie', '550');
+    rig.render(detailsScreen({}), 'movie', '550');
     // Only the record's answer runs before the user moves on; the cast's comes later.
     for (let turn = 0; turn < 20 && rig.requests.length < 2; turn++) await Promise.resolve();
     expect(rig.requestedPaths()).toEqual(['/3/movie/550', '/3/movie/550/credits']);

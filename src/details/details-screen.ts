@@ -1,50 +1,54 @@
 import { sessionKeys } from '../preferences/stored-keys';
-import type { Screen, ScreenRenderer } from '../routing/screen-context';
+import { defineScreen, type Screen } from '../routing/screen';
 import { replaceContent } from '../ui/el';
 import { apiErrorPanel, loadingPanel } from '../ui/panels';
 import { requestCastStrip } from './cast-strip';
 import { detailsButtons } from './details-buttons';
 import { detailsFacts } from './details-facts';
-import { type DetailsFeatures, runFeature } from './details-features';
+import { type DetailsFeatures, type DetailsScope, detailsNeeds, runFeature } from './details-features';
 import { detailsFirstRequest } from './details-first-request';
 import { detailsSections, detailsView } from './details-view';
 import { seasonsRecordText } from './seasons-record';
 
-/** The details renderer (type, id), whose buttons and description hand over to the given features. */
-export function createDetailsRenderer(features: DetailsFeatures): ScreenRenderer {
-  return (screen, type, id) => {
-    loadingPanel(screen.content, screen.texts);
-    screen.catalogue.fetchTitle(
-      type,
-      id,
-      (record) => {
-        // Reading the record first means a record that cannot be drawn (a missing list) throws before
-        // anything is stored, so the seasons of the last good record stay for the player.
-        const facts = detailsFacts(record, type, id, screen);
-        const route = { screen, type: type ?? '', id: id ?? '', facts };
-        const sections = detailsSections();
-        const buttons = detailsButtons({ ...route, sections, features });
-        const view = detailsView(facts, screen, buttons, sections);
-        screen.platform.session.write(sessionKeys.seasons, seasonsRecordText(facts.seasons));
-        screen.setWindowTitle(facts.title);
-        replaceContent(screen.content, ...view.sections);
-        if (!facts.isPerson) requestCastStrip(screen, type, id, sections.cast);
-        if (screen.runtime.aiDescriptionEnabled) {
-          runFeature(features.requestAiDescription, { ...route, target: view.description });
-        }
-      },
-      (error) => {
-        screen.showNotice(error);
-        apiErrorPanel(screen.content, screen.texts, screen.pictures);
-      },
-    );
-  };
+/** Draws the details of the route's type and id; its buttons and description hand over to `features`. */
+function renderDetails(
+  features: DetailsFeatures,
+  screen: DetailsScope,
+  type: string | undefined,
+  id: string | undefined,
+): void {
+  loadingPanel(screen.content, screen.texts);
+  screen.catalogue.fetchTitle(
+    type,
+    id,
+    (record) => {
+      // Reading the record first means a record that cannot be drawn (a missing list) throws before
+      // anything is stored, so the seasons of the last good record stay for the player.
+      const facts = detailsFacts(record, type, id, screen);
+      const item = { screen, type: type ?? '', id: id ?? '', facts };
+      const sections = detailsSections();
+      const buttons = detailsButtons({ ...item, sections, features });
+      const view = detailsView(facts, screen, buttons, sections);
+      screen.session.write(sessionKeys.seasons, seasonsRecordText(facts.seasons));
+      screen.setWindowTitle(facts.title);
+      replaceContent(screen.content, ...view.sections);
+      if (!facts.isPerson) requestCastStrip(screen, type, id, sections.cast);
+      if (screen.runtime.aiDescriptionEnabled) {
+        runFeature(features.requestAiDescription, { ...item, target: view.description });
+      }
+    },
+    (error) => {
+      screen.notice(error);
+      apiErrorPanel(screen.content, screen.texts, screen.pictures);
+    },
+  );
 }
 
 /** The details screen with the given features; its first request is the record. */
 export function detailsScreen(features: DetailsFeatures): Screen {
-  return {
-    render: createDetailsRenderer(features),
-    firstRequest: detailsFirstRequest,
-  };
+  return defineScreen(
+    detailsNeeds,
+    (screen, type, id) => renderDetails(features, screen, type, id),
+    detailsFirstRequest,
+  );
 }

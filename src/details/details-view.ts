@@ -1,7 +1,7 @@
-import type { ScreenContext } from '../routing/screen-context';
 import { posterSize } from '../titles/title-card';
 import { el } from '../ui/el';
 import type { DetailsFacts } from './details-facts';
+import type { DetailsScope } from './details-features';
 
 /** The three sections under the main block, empty when drawn and filled later, in this order. */
 export interface DetailsSections {
@@ -24,7 +24,7 @@ export interface DetailsView {
   readonly description: HTMLElement;
 }
 
-function seasonsTable(facts: DetailsFacts, screen: ScreenContext): HTMLElement {
+function seasonsTable(facts: DetailsFacts, screen: Pick<DetailsScope, 'texts'>): HTMLElement {
   const table = el('table', { id: 'seasonsTable', class: 'table table-dark table-sm seasons-table' });
   // Movies and people keep the table, empty, so the layout of the screen is the same for every kind.
   if (!facts.isSeries) return table;
@@ -51,7 +51,7 @@ function seasonsTable(facts: DetailsFacts, screen: ScreenContext): HTMLElement {
 /** The main block (picture left, text right) and the three sections under it, cast first. */
 export function detailsView(
   facts: DetailsFacts,
-  screen: ScreenContext,
+  screen: Pick<DetailsScope, 'texts'>,
   buttons: HTMLElement,
   sections: DetailsSections,
 ): DetailsView {

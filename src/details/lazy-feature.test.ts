@@ -13,7 +13,7 @@ test('a lazy feature runs with the host of each tap, is fetched once, and again 
     .mockResolvedValue(feature);
   const tap = lazyFeature(load);
   const host = (id: string): DetailsHost => ({
-    screen: rig.screen,
+    screen: rig.scope,
     type: 'movie',
     id,
     facts: {} as DetailsFacts,

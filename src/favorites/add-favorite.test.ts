@@ -34,23 +34,23 @@ function rigWith(favorites: string | undefined) {
 describe('addFavorite', () => {
   test('appends the entry as compact JSON of five texts, the id too, and says so once', () => {
     const rig = rigWith('[]');
-    addFavorite(rig.services, ...fightClub);
+    addFavorite(rig.scope, ...fightClub);
     expect(rig.platform.persistent.read('favorites')).toBe(`[${fightClubText}]`);
     expect(rig.noticeTexts()).toEqual([texts.favoriteAdded]);
   });
 
   test('a second tap on the same item changes nothing and says it is there already', () => {
     const rig = rigWith('[]');
-    addFavorite(rig.services, ...fightClub);
-    addFavorite(rig.services, ...fightClub);
+    addFavorite(rig.scope, ...fightClub);
+    addFavorite(rig.scope, ...fightClub);
     expect(rig.platform.persistent.read('favorites')).toBe(`[${fightClubText}]`);
     expect(rig.noticeTexts()).toEqual([texts.favoriteAdded, texts.favoriteAlreadyThere]);
   });
 
   test('a movie and a series of one number are two entries, kept in the order added', () => {
     const rig = rigWith('[]');
-    addFavorite(rig.services, '1105', 'movie', 'A', '', 'https://i.test/a');
-    addFavorite(rig.services, '1105', 'tv', 'B', '', 'https://i.test/b');
+    addFavorite(rig.scope, '1105', 'movie', 'A', '', 'https://i.test/a');
+    addFavorite(rig.scope, '1105', 'tv', 'B', '', 'https://i.test/b');
     const stored = JSON.parse(rig.platform.persistent.read('favorites') ?? '') as Array<{ type: string }>;
     expect(stored.map((entry) => entry.type)).toEqual(['movie', 'tv']);
     expect(rig.noticeTexts()).toEqual([texts.favoriteAdded, texts.favoriteAdded]);
@@ -67,7 +67,7 @@ describe('addFavorite', () => {
     ['an entry short of a member', '[{"id":"7","type":"movie","title":"t","subtitle":""}]'],
   ])('a list that is %s gives the missing-list notice and is left exactly as it was', (_case, stored) => {
     const rig = rigWith(stored);
-    addFavorite(rig.services, ...fightClub);
+    addFavorite(rig.scope, ...fightClub);
     expect(rig.platform.persistent.read('favorites')).toBe(stored);
     expect(rig.noticeTexts()).toEqual([texts.favoritesMissing]);
   });
@@ -75,7 +75,7 @@ describe('addFavorite', () => {
   test('a write the full store refuses keeps the list and tells the user', () => {
     const rig = rigWith('[]');
     const persistent = fullStore({ favorites: '[]' });
-    addFavorite({ ...rig.services, platform: { ...rig.platform, persistent } }, ...fightClub);
+    addFavorite({ ...rig.scope, persistent }, ...fightClub);
     expect(persistent.read('favorites')).toBe('[]');
     expect(rig.noticeTexts()).toEqual(['The device storage is full: this change was not saved.']);
   });
@@ -93,7 +93,7 @@ describe('addFavorite', () => {
       button.append(document.createElement('img'));
       const facts = { id: '550', title: 'Fight Club', subtitle: '', picture: 'https://images.test/p/fc.jpg' };
       addFavoriteFeature({
-        screen: rig.screen,
+        screen: rig.scope,
         type: 'movie',
         id: '550',
         facts: facts as unknown as DetailsFacts,
@@ -113,7 +113,7 @@ describe('addFavorite', () => {
     button.setAttribute('aria-pressed', 'false');
     const facts = { id: '550', title: 'Fight Club', subtitle: '', picture: 'https://images.test/p/fc.jpg' };
     addFavoriteFeature({
-      screen: { ...rig.screen, platform: { ...rig.platform, persistent } },
+      screen: { ...rig.scope, persistent },
       type: 'movie',
       id: '550',
       facts: facts as unknown as DetailsFacts,
@@ -131,7 +131,7 @@ describe('addFavorite', () => {
       picture: './assets/placeholder.png',
     };
     addFavoriteFeature({
-      screen: rig.screen,
+      screen: rig.scope,
       type: 'person',
       id: '287',
       facts: facts as unknown as DetailsFacts,

@@ -1,5 +1,7 @@
-import type { DetailsFeature } from '../details/details-features';
-import type { ScreenServices } from '../routing/screen-context';
+import { detailsFeature } from '../details/details-features';
+import type { KeyValueStore } from '../platform/key-value-store';
+import type { Texts } from '../texts/ui-texts';
+import type { ShowNotice } from '../ui/notice';
 import { showFavoriteState } from './favorite-button';
 import {
   favoriteEntry,
@@ -18,48 +20,64 @@ function absoluteAddress(address: string, base: string): string {
   }
 }
 
+/** Where the list is kept, and how the user hears what became of a tap. */
+export interface FavoriteStore {
+  readonly persistent: KeyValueStore;
+  readonly notice: ShowNotice;
+  readonly texts: Texts;
+}
+
 /**
  * Appends the item to the stored list, unless an entry of the same identity is there, and says which
  * with exactly one notice. A list that this app did not write (or that is missing) is never
  * overwritten: the user is told and nothing is stored. Returns whether the item is in the list now.
  */
 export function addFavorite(
-  services: ScreenServices,
+  store: FavoriteStore,
   id: string,
   type: string,
   title: string,
   subtitle: string,
   picture: string,
 ): boolean {
-  const { platform, showNotice, texts } = services;
-  const stored = parseFavorites(storedFavoritesText(platform.persistent));
+  const { persistent, notice, texts } = store;
+  const stored = parseFavorites(storedFavoritesText(persistent));
   if (!stored?.intact) {
-    showNotice(texts.favoritesMissing);
+    notice(texts.favoritesMissing);
     return false;
   }
   const identity = identityOf(id, type);
   if (stored.entries.some((entry) => identityOf(entry.id, entry.type) === identity)) {
-    showNotice(texts.favoriteAlreadyThere);
+    notice(texts.favoriteAlreadyThere);
     return true;
   }
   const entry = favoriteEntry({ id, type, title, subtitle, img_path: picture });
-  if (!writeFavorites(platform.persistent, [...stored.elements, entry])) {
-    showNotice(texts.storeFull);
+  if (!writeFavorites(persistent, [...stored.elements, entry])) {
+    notice(texts.storeFull);
     return false;
   }
-  showNotice(texts.favoriteAdded);
+  notice(texts.favoriteAdded);
   return true;
 }
 
-/** The details screen's favorites button: the shown item, as the screen shows it at the tap. */
-export const addFavoriteFeature: DetailsFeature = ({ screen, type, facts, target }) => {
-  const favorite = addFavorite(
-    screen,
-    facts.id,
-    type,
-    facts.title,
-    facts.subtitle,
-    absoluteAddress(facts.picture, screen.platform.navigation.address()),
-  );
-  if (favorite) showFavoriteState(target, true, screen.pictures);
-};
+/** The details screen's favorites button (its target): the shown item, as the screen shows it at the tap. */
+export const addFavoriteFeature = detailsFeature(
+  ({ persistent, notice, texts, navigation, pictures }) => ({
+    persistent,
+    notice,
+    texts,
+    address: () => navigation.address(),
+    pictures: { favoritesIcon: pictures.favoritesIcon, notFavoriteIcon: pictures.notFavoriteIcon },
+  }),
+  (scope, { type, facts }, target) => {
+    const favorite = addFavorite(
+      scope,
+      facts.id,
+      type,
+      facts.title,
+      facts.subtitle,
+      absoluteAddress(facts.picture, scope.address()),
+    );
+    if (favorite) showFavoriteState(target, true, scope.pictures);
+  },
+);

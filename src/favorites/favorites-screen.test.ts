@@ -16,7 +16,7 @@ const three = [entry('550', 'movie'), entry('1399', 'tv'), entry('1399', 'movie'
 function shown(stored: string | undefined) {
   const rig = screenRig();
   if (stored !== undefined) rig.platform.persistent.write('favorites', stored);
-  rig.render(favoritesScreen.render);
+  rig.render(favoritesScreen);
   const rows = [...rig.content.querySelectorAll('#favoritesInner tr')];
   return { rig, rows };
 }
@@ -81,7 +81,7 @@ describe('renderFavorites', () => {
   ] as const)('in %s a delete button is told by its icon as %j', (uiLanguage, alt) => {
     const rig = screenRig({ runtime: { uiLanguage } });
     rig.platform.persistent.write('favorites', JSON.stringify([entry('550', 'movie')]));
-    rig.render(favoritesScreen.render);
+    rig.render(favoritesScreen);
     expect(rig.content.querySelector('button.btn-danger img')?.getAttribute('alt')).toBe(alt);
   });
 
@@ -118,7 +118,7 @@ describe('removeFavorite', () => {
     const navigation = fakeNavigation('http://app.test/#favorites');
     const rig = screenRig();
     const persistent = memoryStore(stored === undefined ? {} : { favorites: stored });
-    const services = { ...rig.services, platform: { ...rig.platform, persistent, navigation } };
+    const services = { ...rig.scope, persistent, navigation };
     removeFavorite(services, identifier);
     return { stored: persistent.read('favorites'), reloads: navigation.reloads, notices: rig.noticeTexts() };
   }
@@ -161,7 +161,7 @@ describe('removeFavorite', () => {
         throw new DOMException('full', 'QuotaExceededError');
       },
     };
-    removeFavorite({ ...rig.services, platform: { ...rig.platform, persistent, navigation } }, 'movie_550');
+    removeFavorite({ ...rig.scope, persistent, navigation }, 'movie_550');
     expect([persistent.read('favorites'), navigation.reloads]).toEqual([list, 0]);
     expect(rig.noticeTexts()).toEqual(['The device storage is full: this change was not saved.']);
   });
@@ -170,7 +170,7 @@ describe('removeFavorite', () => {
     const rig = screenRig();
     const list = JSON.stringify(three);
     rig.platform.persistent.write('favorites', list);
-    rig.render(favoritesScreen.render);
+    rig.render(favoritesScreen);
     rig.content.querySelector<HTMLButtonElement>('[id="tv_1399"]')?.click();
     expect(rig.platform.persistent.read('favorites')).toBe(JSON.stringify([three[0], three[2]]));
   });

@@ -1,6 +1,7 @@
 import './favorites.scss';
+import type { RouteCapabilities, RouteScope } from '../routing/route-scope';
 import { routeTo } from '../routing/routes';
-import type { Screen, ScreenServices } from '../routing/screen-context';
+import { defineScreen } from '../routing/screen';
 import { el, replaceContent } from '../ui/el';
 import {
   type FavoriteEntry,
@@ -11,6 +12,16 @@ import {
   storedFavoritesText,
   writeFavorites,
 } from './favorites-list';
+
+/** What the favorites screen uses: the list's store, its texts and pictures, the reload after a removal. */
+function favoritesNeeds({ persistent, notice, texts, pictures, navigation }: RouteCapabilities) {
+  return { persistent, notice, texts, pictures, navigation };
+}
+
+type FavoritesScope = RouteScope<ReturnType<typeof favoritesNeeds>>;
+
+/** What a removal uses. */
+export type RemovalScope = Pick<FavoritesScope, 'persistent' | 'notice' | 'texts' | 'navigation'>;
 
 /** The shrug of an empty list: nine characters, the backslash among them escaped here. */
 export const emptyListMark = '\u00af\\_(\u30c4)_/\u00af';
@@ -36,26 +47,25 @@ function thumbnailAddress(img: string, placeholder: string): string {
  * the app on the same screen. Elements of the list that are not entries stay as they were; a refused
  * write keeps the list and tells the user instead of reloading.
  */
-export function removeFavorite(services: ScreenServices, identifier: string): void {
-  const { platform } = services;
+export function removeFavorite(services: RemovalScope, identifier: string): void {
   const mark = identifier.indexOf('_');
   const type = mark < 0 ? identifier : identifier.slice(0, mark);
   const id = mark < 0 ? '' : identifier.slice(mark + 1);
-  const stored = parseFavorites(storedFavoritesText(platform.persistent));
+  const stored = parseFavorites(storedFavoritesText(services.persistent));
   if (!stored) return;
   const gone = identityOf(id, type);
   const kept = stored.elements.filter((element) => {
     const entry = readEntry(element);
     return entry === undefined || identityOf(entry.id, entry.type) !== gone;
   });
-  if (!writeFavorites(platform.persistent, kept)) {
-    services.showNotice(services.texts.storeFull);
+  if (!writeFavorites(services.persistent, kept)) {
+    services.notice(services.texts.storeFull);
     return;
   }
-  platform.navigation.reload();
+  services.navigation.reload();
 }
 
-function entryRow(services: ScreenServices, entry: FavoriteEntry): HTMLTableRowElement {
+function entryRow(services: FavoritesScope, entry: FavoriteEntry): HTMLTableRowElement {
   const route = routeTo.show(entry.type, entry.id);
   const thumbnail = el('div', { class: 'favorite-thumbnail' });
   // Through the style object, one property and a quoted address: the stored text stays an address.
@@ -68,7 +78,7 @@ function entryRow(services: ScreenServices, entry: FavoriteEntry): HTMLTableRowE
     { type: 'button', class: 'btn btn-danger favorite-delete', id: identifier },
     el('img', { src: services.pictures.deleteIcon, alt: services.texts.deleteAlt }),
   );
-  remove.addEventListener('click', () => removeFavorite(services, identifier));
+  services.listen(remove, 'click', () => removeFavorite(services, identifier));
   return el(
     'tr',
     {},
@@ -84,38 +94,32 @@ function entryRow(services: ScreenServices, entry: FavoriteEntry): HTMLTableRowE
 }
 
 /** The favorites screen from the stored list, read afresh at every visit: one row per readable entry, oldest first. */
-export const favoritesScreen: Screen = {
-  render(screen) {
-    const title = screen.texts.favoritesTitle;
-    screen.setWindowTitle(title);
-    const body = el(
-      'tbody',
-      { id: 'favoritesInner' },
+export const favoritesScreen = defineScreen(favoritesNeeds, (screen) => {
+  const title = screen.texts.favoritesTitle;
+  screen.setWindowTitle(title);
+  const body = el(
+    'tbody',
+    { id: 'favoritesInner' },
+    el(
+      'tr',
+      {},
+      el('td', { colspan: 3, class: 'text-center' }, el('h1', { class: 'favorites-empty' }, emptyListMark)),
+    ),
+  );
+  replaceContent(
+    screen.content,
+    el(
+      'section',
+      { class: 'screen-section favorites-section' },
+      el('h1', { class: 'display-5 fw-bold' }, title),
       el(
-        'tr',
-        {},
-        el('td', { colspan: 3, class: 'text-center' }, el('h1', { class: 'favorites-empty' }, emptyListMark)),
+        'table',
+        { class: 'table table-dark favorites-table' },
+        el('thead', {}, el('tr', {}, el('th', {}, '\u00a0'), el('th', {}, '\u00a0'), el('th', {}, '\u00a0'))),
+        body,
       ),
-    );
-    replaceContent(
-      screen.content,
-      el(
-        'section',
-        { class: 'screen-section favorites-section' },
-        el('h1', { class: 'display-5 fw-bold' }, title),
-        el(
-          'table',
-          { class: 'table table-dark favorites-table' },
-          el(
-            'thead',
-            {},
-            el('tr', {}, el('th', {}, '\u00a0'), el('th', {}, '\u00a0'), el('th', {}, '\u00a0')),
-          ),
-          body,
-        ),
-      ),
-    );
-    const entries = storedFavorites(screen.platform.persistent);
-    if (entries.length > 0) replaceContent(body, ...entries.map((entry) => entryRow(screen, entry)));
-  },
-};
+    ),
+  );
+  const entries = storedFavorites(screen.persistent);
+  if (entries.length > 0) replaceContent(body, ...entries.map((entry) => entryRow(screen, entry)));
+});

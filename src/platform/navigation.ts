@@ -50,7 +50,7 @@ export function windowNavigation(target: Window = window): Navigation {
 }
 
 /** The origin the app runs in, whose pages it never frames. */
-export function appOrigin(navigation: Navigation): string {
+export function appOrigin(navigation: Pick<Navigation, 'address'>): string {
   return new URL(navigation.address()).origin;
 }
 

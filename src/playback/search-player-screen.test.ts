@@ -44,7 +44,7 @@ function searchRig(
     find,
     pick,
     seriesNum: () => rig.platform.session.read('series_num'),
-    render: (title: string | undefined) => searchPlayerScreen.render(rig.screen, title),
+    render: (title: string | undefined) => rig.render(searchPlayerScreen, title),
     ok: async () => {
       find<HTMLButtonElement>('#seasonEpisodeShow button')?.click();
       await settle();

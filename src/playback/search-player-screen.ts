@@ -1,9 +1,9 @@
 import './players.scss';
-import type { HttpResponse } from '../platform/http-client';
 import { persistentKeys, sessionKeys } from '../preferences/stored-keys';
 import { readText } from '../preferences/stored-text';
+import type { RouteCapabilities, RouteScope } from '../routing/route-scope';
 import { routeText, routeTo } from '../routing/routes';
-import type { Screen, ScreenContext } from '../routing/screen-context';
+import { defineScreen } from '../routing/screen';
 import { el, replaceContent } from '../ui/el';
 import { loadingPanel, notFoundPanel } from '../ui/panels';
 import { episodesOf, type SeasonOption, seasonOptions, seriesNumber } from './episode-options';
@@ -29,19 +29,154 @@ function episodeOptionsOf(season: SeasonOption | undefined) {
   return episodesOf(season).map((episode) => ({ value: episode, label: String(episode) }));
 }
 
+/** What the player uses: the server's address and setting, the seasons hand-off, HTTP and its texts. */
+function searchPlayerNeeds({
+  runtime,
+  persistent,
+  session,
+  navigation,
+  http,
+  texts,
+  pictures,
+  notice,
+  log,
+}: RouteCapabilities) {
+  return {
+    torrentSearchBase: runtime.torrentSearchBase,
+    persistent,
+    session,
+    address: () => navigation.address(),
+    http,
+    texts,
+    pictures,
+    notice,
+    log,
+  };
+}
+
+type SearchPlayerScope = RouteScope<ReturnType<typeof searchPlayerNeeds>>;
+
+/** The search server as the player addresses it, and the app's own origin, which it must not be. */
+interface SearchServer {
+  readonly base: string;
+  readonly appOrigin: string;
+}
+
+/** The server the user set up, or undefined when none is set up or it cannot be used from here. */
+function searchServer(screen: SearchPlayerScope): SearchServer | undefined {
+  const base = screen.torrentSearchBase;
+  const configured = readText(screen.persistent, persistentKeys.torrentSearchServer) !== undefined;
+  const appOrigin = new URL(screen.address()).origin;
+  return configured && isUsableServer(base, appOrigin) ? { base, appOrigin } : undefined;
+}
+
+/** The heading with the title, the description and the frame that shows the server's page. */
+function playerSection(screen: SearchPlayerScope, title: string, frame: HTMLIFrameElement): HTMLElement {
+  const { texts } = screen;
+  const heading = el('h1', { id: 'torrentPlayerTitle', class: 'display-5 fw-bold' }, texts.playerTitle);
+  const section = el(
+    'section',
+    { class: 'screen-section search-player' },
+    heading,
+    el('p', { id: 'torrentPlayerDescription' }, texts.searchPlayerDescription),
+    frame,
+  );
+  heading.textContent = title;
+  return section;
+}
+
+/** The season and episode pickers of a series and their Ok button, below the frame. */
+interface EpisodePickers {
+  readonly row: HTMLElement;
+  readonly season: HTMLSelectElement;
+  readonly episode: HTMLSelectElement;
+  readonly ok: HTMLButtonElement;
+}
+
+function episodePickers(screen: SearchPlayerScope, seasons: readonly SeasonOption[]): EpisodePickers {
+  const { texts } = screen;
+  const season = el('select', {
+    id: 'seasonsSelector',
+    class: 'form-select',
+    'aria-label': texts.seasonColumn,
+  });
+  const episode = el('select', {
+    id: 'episodesSelector',
+    class: 'form-select',
+    'aria-label': texts.episodesColumn,
+  });
+  const ok = el('button', { class: 'btn btn-success', type: 'button' }, texts.showEpisodeButton);
+  const row = el(
+    'div',
+    { class: 'episode-pickers' },
+    season,
+    episode,
+    el('div', { id: 'seasonEpisodeShow' }, ok),
+  );
+  fillOptions(season, seasons);
+  fillOptions(episode, episodeOptionsOf(seasons[0]));
+  return { row, season, episode, ok };
+}
+
+/** Keeps `series_num` at the picked season and episode; a new season offers its own episodes. */
+function followEpisodeChoice(
+  screen: SearchPlayerScope,
+  pickers: EpisodePickers,
+  seasons: readonly SeasonOption[],
+): void {
+  const { session } = screen;
+  session.write(sessionKeys.seriesNumber, 'S01E01');
+  const storeChoice = () =>
+    session.write(sessionKeys.seriesNumber, seriesNumber(pickers.season.value, pickers.episode.value));
+  screen.listen(pickers.season, 'change', () => {
+    fillOptions(pickers.episode, episodeOptionsOf(seasons[Number(pickers.season.value) - 1]));
+    storeChoice();
+  });
+  screen.listen(pickers.episode, 'change', storeChoice);
+}
+
+/**
+ * At each Ok, asks the server for the title with the chosen episode and shows the page it answers in
+ * the frame; another status is told as a notice.
+ */
+function askForEpisodes(
+  screen: SearchPlayerScope,
+  server: SearchServer,
+  title: string,
+  pickers: EpisodePickers,
+  firstFrame: HTMLIFrameElement,
+): void {
+  let frame = firstFrame;
+  let episodeTag = '';
+  screen.listen(pickers.ok, 'click', () => {
+    const chosen = screen.session.read(sessionKeys.seriesNumber) ?? '';
+    if (chosen !== '') episodeTag = chosen;
+    screen.http.send(
+      { method: 'GET', url: torrentSearchUrl(server.base, title + episodeTag) },
+      (answer) => {
+        if (answer.status !== 200) {
+          screen.notice(answer.status);
+          return;
+        }
+        const page = textPageFrame(answer.text, screen.texts.playerTitle);
+        frame.replaceWith(page);
+        frame = page;
+      },
+      // No answer at all: the frame keeps its page and nothing is said.
+      () => undefined,
+    );
+  });
+}
+
 /**
  * Draws the torrent-search player for the title of the route: the search server's page in a frame
  * and, for a series, season and episode pickers whose Ok asks the server again for that episode.
  */
-export function renderSearchPlayer(screen: ScreenContext, routeArgument: string | undefined): void {
-  const { platform, texts, content } = screen;
-  const { session, log } = platform;
+function renderSearchPlayer(screen: SearchPlayerScope, routeArgument: string | undefined): void {
+  const { texts, content, session } = screen;
   loadingPanel(content, texts);
-
-  const base = screen.runtime.torrentSearchBase;
-  const configured = readText(platform.persistent, persistentKeys.torrentSearchServer) !== undefined;
-  const appOrigin = new URL(platform.navigation.address()).origin;
-  if (!configured || !isUsableServer(base, appOrigin)) {
+  const server = searchServer(screen);
+  if (!server) {
     notFoundPanel(
       content,
       texts,
@@ -54,79 +189,22 @@ export function renderSearchPlayer(screen: ScreenContext, routeArgument: string 
   }
 
   session.write(sessionKeys.seriesNumber, '');
-  let episodeTag = '';
   const title = routeText(routeArgument);
-
   screen.setWindowTitle(texts.playerTitle);
-  const heading = el('h1', { id: 'torrentPlayerTitle', class: 'display-5 fw-bold' }, texts.playerTitle);
-  let frame = serverPageFrame(torrentSearchUrl(base, title + episodeTag), texts.playerTitle, appOrigin);
-  const section = el(
-    'section',
-    { class: 'screen-section search-player' },
-    heading,
-    el('p', { id: 'torrentPlayerDescription' }, texts.searchPlayerDescription),
-    frame,
-  );
-  replaceContent(content, section);
-  heading.textContent = title;
+  const frame = serverPageFrame(torrentSearchUrl(server.base, title), texts.playerTitle, server.appOrigin);
+  replaceContent(content, playerSection(screen, title, frame));
 
   const seasons = seasonOptions(session.read(sessionKeys.seasons));
   if (seasons.length === 0) return;
   // Each season with how many episodes it offers (1 to that number), however long the list.
-  log.line(
+  screen.log.line(
     JSON.stringify(seasons.map((season) => ({ season: season.value, episodes: season.episodeCount }))),
   );
-
-  const seasonPicker = el('select', {
-    id: 'seasonsSelector',
-    class: 'form-select',
-    'aria-label': texts.seasonColumn,
-  });
-  const episodePicker = el('select', {
-    id: 'episodesSelector',
-    class: 'form-select',
-    'aria-label': texts.episodesColumn,
-  });
-  const okButton = el('button', { class: 'btn btn-success', type: 'button' }, texts.showEpisodeButton);
-  content.append(
-    el(
-      'div',
-      { class: 'episode-pickers' },
-      seasonPicker,
-      episodePicker,
-      el('div', { id: 'seasonEpisodeShow' }, okButton),
-    ),
-  );
-  fillOptions(seasonPicker, seasons);
-  fillOptions(episodePicker, episodeOptionsOf(seasons[0]));
-  session.write(sessionKeys.seriesNumber, 'S01E01');
-
-  const storeChoice = () =>
-    session.write(sessionKeys.seriesNumber, seriesNumber(seasonPicker.value, episodePicker.value));
-  seasonPicker.addEventListener('change', () => {
-    fillOptions(episodePicker, episodeOptionsOf(seasons[Number(seasonPicker.value) - 1]));
-    storeChoice();
-  });
-  episodePicker.addEventListener('change', storeChoice);
-
-  okButton.addEventListener('click', () => {
-    const chosen = session.read(sessionKeys.seriesNumber) ?? '';
-    if (chosen !== '') episodeTag = chosen;
-    platform.http.send({ method: 'GET', url: torrentSearchUrl(base, title + episodeTag) }).then(
-      screen.whileShown((answer: HttpResponse) => {
-        if (answer.status !== 200) {
-          screen.showNotice(answer.status);
-          return;
-        }
-        const page = textPageFrame(answer.text, texts.playerTitle);
-        frame.replaceWith(page);
-        frame = page;
-      }),
-      // No answer at all: the frame keeps its page and nothing is said.
-      () => {},
-    );
-  });
+  const pickers = episodePickers(screen, seasons);
+  content.append(pickers.row);
+  followEpisodeChoice(screen, pickers, seasons);
+  askForEpisodes(screen, server, title, pickers, frame);
 }
 
 /** The screen of the route `play`, whose argument is the title as the address holds it. */
-export const searchPlayerScreen: Screen = { render: renderSearchPlayer };
+export const searchPlayerScreen = defineScreen(searchPlayerNeeds, renderSearchPlayer);

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
+import { fakePlatform } from '../platform/fakes/fake-platform';
 import type { FileReading } from '../platform/file-reader';
-import { screenContext } from '../routing/screen-context';
 import { screenRig, settle, texts } from '../routing/testing/screen-rig';
 import { sessionRig } from './testing/player-rig';
 import { createTorrentPlayerScreen, looksLikeTorrent } from './torrent-player-screen';
@@ -8,15 +8,15 @@ import { createTorrentPlayerScreen, looksLikeTorrent } from './torrent-player-sc
 const iPhone = 'Mozilla/5.0 (iPhone; CPU iPhone OS 17_0 like Mac OS X) AppleWebKit/605.1.15 Mobile/15E148';
 
 function playerRig(options: { userAgent?: string; files?: FileReading } = {}) {
-  const rig = screenRig();
+  const fakes = fakePlatform().platform;
+  const rig = screenRig({
+    platform: {
+      device: { ...fakes.device, userAgent: options.userAgent ?? fakes.device.userAgent },
+      files: options.files ?? fakes.files,
+    },
+  });
   const player = sessionRig();
-  const platform = {
-    ...rig.platform,
-    device: { ...rig.platform.device, userAgent: options.userAgent ?? rig.platform.device.userAgent },
-    files: options.files ?? rig.platform.files,
-  };
-  const screen = screenContext({ ...rig.services, platform }, rig.content, { isCurrent: () => true });
-  const render = () => createTorrentPlayerScreen(player.session).render(screen);
+  const render = () => rig.render(createTorrentPlayerScreen(player.session));
   const find = <T extends HTMLElement>(selector: string) => rig.content.querySelector<T>(selector);
   /** Picks the files in the picker and submits the form, as the user does. */
   const submit = (...picked: File[]) => {

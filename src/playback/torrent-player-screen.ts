@@ -1,5 +1,6 @@
 import './players.scss';
-import type { Screen, ScreenContext } from '../routing/screen-context';
+import type { RouteCapabilities, RouteScope } from '../routing/route-scope';
+import { defineScreen, type Screen } from '../routing/screen';
 import { el, replaceContent } from '../ui/el';
 import type { TorrentSession } from './torrent-session';
 
@@ -19,8 +20,16 @@ function skipsTypeTest(userAgent: string): boolean {
   return /ipad|iphone/i.test(userAgent);
 }
 
+/** What the player screen uses: its texts, the device's identification and the picked file's bytes. */
+function playerNeeds({ texts, device, files }: RouteCapabilities) {
+  return { texts, userAgent: device.userAgent, files };
+}
+
 /** Draws the local torrent player; the download itself lives in the session, across screens. */
-export function renderTorrentPlayer(session: TorrentSession, screen: ScreenContext): void {
+export function renderTorrentPlayer(
+  session: TorrentSession,
+  screen: RouteScope<ReturnType<typeof playerNeeds>>,
+): void {
   const { texts } = screen;
   screen.setWindowTitle(texts.playerTitle);
   session.prepare();
@@ -62,15 +71,16 @@ export function renderTorrentPlayer(session: TorrentSession, screen: ScreenConte
     ),
   );
 
-  const anyFileType = skipsTypeTest(screen.platform.device.userAgent);
-  form.addEventListener('submit', (event) => {
+  const anyFileType = skipsTypeTest(screen.userAgent);
+  screen.listen(form, 'submit', (event) => {
     event.preventDefault();
     const file = picker.files?.[0];
     if (!file) return;
     if (!anyFileType && !looksLikeTorrent(file)) return;
-    screen.platform.files.bytes(file).then(
+    screen.files.bytes(
+      file,
       (metainfo) => session.playTorrentFile(metainfo),
-      () => {},
+      () => undefined,
     );
   });
 
@@ -79,5 +89,5 @@ export function renderTorrentPlayer(session: TorrentSession, screen: ScreenConte
 
 /** The screen of the route `webtorrent`, drawing into the session that outlives it. */
 export function createTorrentPlayerScreen(session: TorrentSession): Screen {
-  return { render: (screen) => renderTorrentPlayer(session, screen) };
+  return defineScreen(playerNeeds, (screen) => renderTorrentPlayer(session, screen));
 }

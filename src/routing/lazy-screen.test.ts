@@ -1,37 +1,18 @@
 import { describe, expect, test, vi } from 'vitest';
-import { fakePlatform } from '../platform/fakes/fake-platform';
-import { uiTexts } from '../texts/ui-texts';
 import { replaceContent } from '../ui/el';
 import { lazyScreen } from './lazy-screen';
-import { type Screen, type ScreenServices, screenContext } from './screen-context';
+import type { Screen } from './screen';
+import { screenRig, settle } from './testing/screen-rig';
 
-/** A context over fakes whose route a test can leave; a lazy screen uses only its platform and texts. */
-function screenRig() {
-  const fake = fakePlatform();
-  const content = document.createElement('main');
-  let current = true;
-  const services = { platform: fake.platform, catalogue: {}, texts: uiTexts.en } as unknown as ScreenServices;
-  return {
-    screen: screenContext(services, content, { isCurrent: () => current }),
-    content,
-    reported: fake.reported,
-    leave: () => {
-      current = false;
-    },
-  };
-}
-
-async function settle(): Promise<void> {
-  for (let turn = 0; turn < 20; turn++) await Promise.resolve();
-}
-
-const drawn: Screen = { render: (screen, word) => replaceContent(screen.content, `drawn ${word}`) };
+const drawn: Screen = { render: (route, word) => replaceContent(route.core.content, `drawn ${word}`) };
 
 describe('lazyScreen', () => {
   test('shows the loading panel until the code arrives, then draws with the route arguments', async () => {
     const rig = screenRig();
-    const screen = lazyScreen(() => Promise.resolve(drawn));
-    screen.render(rig.screen, 'one');
+    rig.render(
+      lazyScreen(() => Promise.resolve(drawn)),
+      'one',
+    );
     expect(rig.content.querySelector('.loading-panel')).not.toBeNull();
     await settle();
     expect(rig.content.textContent).toBe('drawn one');
@@ -39,7 +20,10 @@ describe('lazyScreen', () => {
 
   test('code that arrives after the route was left draws nothing', async () => {
     const rig = screenRig();
-    lazyScreen(() => Promise.resolve(drawn)).render(rig.screen, 'one');
+    rig.render(
+      lazyScreen(() => Promise.resolve(drawn)),
+      'one',
+    );
     rig.leave();
     await settle();
     expect(rig.content.querySelector('.loading-panel')).not.toBeNull();
@@ -52,12 +36,12 @@ describe('lazyScreen', () => {
       .mockResolvedValue(drawn);
     const screen = lazyScreen(load);
     const rig = screenRig();
-    screen.render(rig.screen, 'one');
+    rig.render(screen, 'one');
     await settle();
     expect(rig.reported).toHaveLength(1);
-    screen.render(rig.screen, 'two');
+    rig.render(screen, 'two');
     await settle();
-    screen.render(rig.screen, 'three');
+    rig.render(screen, 'three');
     expect([rig.content.textContent, load.mock.calls.length]).toEqual(['drawn three', 2]);
   });
 });

@@ -1,6 +1,6 @@
 import { loadingPanel } from '../ui/panels';
 import { onDemand } from './on-demand';
-import type { Screen } from './screen-context';
+import type { Screen } from './screen';
 
 /**
  * A screen whose code is fetched at its first visit, so the first screen of the app loads without it.
@@ -16,15 +16,16 @@ export function lazyScreen(load: () => Promise<Screen>): Screen {
     }),
   );
   return {
-    render(screen, ...args) {
+    render(route, ...args) {
       if (loaded) {
-        loaded.render(screen, ...args);
+        loaded.render(route, ...args);
         return;
       }
-      loadingPanel(screen.content, screen.texts);
-      code().then(
-        screen.whileShown((arrived: Screen) => arrived.render(screen, ...args)),
-        (error: unknown) => screen.platform.log.report(error),
+      loadingPanel(route.core.content, route.capabilities.texts);
+      route.core.when(
+        code(),
+        (arrived) => arrived.render(route, ...args),
+        (error) => route.capabilities.log.report(error),
       );
     },
   };

@@ -20,6 +20,7 @@ function rig(start: string) {
   const lists: Record<string, HTMLElement> = { movie: el('a'), tv: el('a'), all: el('a'), person: el('a') };
   let drawerClosings = 0;
   const drawn: RouteWord[] = [];
+  const reported: unknown[] = [];
   const dispatchRoute = createDispatcher({
     navigation,
     page: chrome.page,
@@ -30,6 +31,7 @@ function rig(start: string) {
     tabs,
     lists,
     closeDrawer: () => void drawerClosings++,
+    report: (error) => void reported.push(error),
     screenDrawn: () => void drawn.push(calls.at(-1)?.word ?? 'trending'),
   });
   navigation.onChange(dispatchRoute);
@@ -47,6 +49,7 @@ function rig(start: string) {
     activeTabs,
     drawerClosings: () => drawerClosings,
     drawn,
+    reported,
     scroll: chrome.state,
     drawScreensWith: (next: (scope: DispatchScope) => void) => {
       drawing = next;
@@ -122,6 +125,36 @@ describe('dispatchRoute', () => {
     app.navigation.go('http://app.test/#show_|_movie_|_2');
     expect(first?.isCurrent()).toBe(false);
     expect(app.calls.at(-1)?.ticket.isCurrent()).toBe(true);
+  });
+
+  test('leaving a route disposes what its screen registered, before the next screen is drawn', () => {
+    const events: string[] = [];
+    const broken = new Error('dispose broke');
+    app.drawScreensWith((scope) => {
+      const word = app.calls.at(-1)?.word;
+      events.push(`draw ${word}`);
+      scope.onLeave(() => events.push(`dispose ${word}`));
+      if (word === 'favorites') {
+        scope.onLeave(() => {
+          throw broken;
+        });
+      }
+    });
+    app.navigation.go('http://app.test/#favorites');
+    const left = app.calls.at(-1)?.ticket;
+    app.navigation.go('http://app.test/#settings');
+    app.navigation.go('http://app.test/#nowhere');
+    // A left screen that registers something late has it disposed at once.
+    left?.onLeave(() => events.push('late dispose'));
+    expect(events).toEqual([
+      'draw favorites',
+      'dispose favorites',
+      'draw settings',
+      'dispose settings',
+      'draw trending',
+      'late dispose',
+    ]);
+    expect(app.reported).toEqual([broken]);
   });
 
   describe('coming back to a history entry', () => {

@@ -1,7 +1,6 @@
 import type { Navigation } from '../platform/navigation';
 import type { PageChrome } from '../platform/page-chrome';
 import { homeRoute, parseRoute, type Route, type RouteWord } from './routes';
-import type { RouteScope } from './screen-context';
 
 export type TabName = 'homeLink' | 'randomfindmachineLink' | 'favoritesLink' | 'settingsLink';
 
@@ -13,13 +12,21 @@ const tabOfRoute: Partial<Record<RouteWord, TabName>> = {
 };
 
 /**
- * Draws the screen of a route. `scope` says whether the route is still shown; the screen's context
- * reports through it that a catalogue request went out, and when its answer was drawn.
+ * One showing of a route, as the dispatcher hands it to the renderer: whether it is still shown, where
+ * its screen reports what it waits for, and what to dispose of when the route is left.
  */
-export type RouteRenderer = (route: Route, scope: DispatchScope) => void;
+export interface DispatchScope {
+  isCurrent(): boolean;
+  /** The screen has started something whose answer it will draw: a request, a timer, a file read. */
+  asked(): void;
+  /** An answer of the screen has been drawn (or dropped by the screen as not worth drawing). */
+  answered(): void;
+  /** Runs `dispose` when the route is left, before the next screen is drawn. */
+  onLeave(dispose: () => void): void;
+}
 
-/** The scope of one dispatch, as the dispatcher hands it to the renderer. */
-export type DispatchScope = Required<RouteScope>;
+/** Draws the screen of a route into the content area, for as long as `scope` is current. */
+export type RouteRenderer = (route: Route, scope: DispatchScope) => void;
 
 export interface DispatcherParts {
   readonly navigation: Navigation;
@@ -29,6 +36,8 @@ export interface DispatcherParts {
   /** The drawer's links to the trending lists, by the list's type ("movie", "tv", "all", "person"). */
   readonly lists?: Readonly<Record<string, HTMLElement>>;
   readonly closeDrawer: () => void;
+  /** Where an error of a left screen's disposal goes: the next screen is drawn all the same. */
+  readonly report: (error: unknown) => void;
   /** Called whenever a screen stands whole: at once for one that asks nothing, else at each answer drawn. */
   readonly screenDrawn?: () => void;
 }
@@ -56,10 +65,24 @@ export function createDispatcher(parts: DispatcherParts): () => void {
   let dispatches = 0;
   const scrolled = new Map<string, number>();
   let shownEntry: string | undefined;
+  let disposals: Array<() => void> = [];
+  const disposeNow = (dispose: () => void) => {
+    try {
+      dispose();
+    } catch (error) {
+      parts.report(error);
+    }
+  };
+  const leave = () => {
+    const left = disposals;
+    disposals = [];
+    for (const dispose of left) disposeNow(dispose);
+  };
   return function dispatchRoute() {
     parts.closeDrawer();
     if (shownEntry !== undefined) scrolled.set(shownEntry, parts.page.scrollPosition());
     const dispatch = ++dispatches;
+    leave();
     const route = parseRoute(parts.navigation.address());
     if (!route) {
       shownEntry = undefined;
@@ -88,6 +111,11 @@ export function createDispatcher(parts: DispatcherParts): () => void {
       answered: () => {
         restore();
         if (dispatch === dispatches) parts.screenDrawn?.();
+      },
+      onLeave: (dispose) => {
+        // Something registered after its route was left has nothing to wait for.
+        if (dispatch === dispatches) disposals.push(dispose);
+        else disposeNow(dispose);
       },
     });
     markCurrent(parts.tabs, tabOfRoute[route.word]);

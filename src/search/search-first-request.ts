@@ -1,4 +1,4 @@
-import type { FirstRequest } from '../routing/screen-context';
+import type { FirstRequest } from '../routing/screen';
 import { firstScreenPictures } from '../titles/title-card';
 
 // Kept apart from the renderers: the page's start-up script is built from this module and must not

@@ -1,6 +1,6 @@
 import { describe, expect, test } from 'vitest';
 import { screenRig, settle, texts, titleBefore } from '../routing/testing/screen-rig';
-import { renderSearch } from './search-screen';
+import { searchScreen } from './search-screen';
 
 const results = [
   { id: 37165, media_type: 'movie', title: 'The Truman Show', poster_path: '/ts.jpg', vote_average: 8.1 },
@@ -14,7 +14,7 @@ describe('renderSearch', () => {
     const rig = screenRig();
     rig.answer('/3/search/multi', { results });
     const previous = rig.content.firstElementChild;
-    rig.render(renderSearch, 'the%20truman%20show');
+    rig.render(searchScreen, 'the%20truman%20show');
     expect([...rig.content.children]).toEqual([previous]);
     await settle();
     const cards = [...rig.content.querySelectorAll('.title-card')];
@@ -43,7 +43,7 @@ describe('renderSearch', () => {
   ])('%s gives the 404 title and the not-found panel, without a notice', async (_, body, status) => {
     const rig = screenRig();
     rig.answer('/3/search/multi', body, status);
-    rig.render(renderSearch, 'zzzz');
+    rig.render(searchScreen, 'zzzz');
     await settle();
     expect(rig.windowTitle()).toBe('404');
     expect(rig.content.querySelector('h1')?.textContent).toBe('404');
@@ -63,7 +63,7 @@ describe('renderSearch', () => {
     const rig = screenRig();
     rig.answer('/3/search/multi', body, status);
     const previous = rig.content.firstElementChild;
-    rig.render(renderSearch, 'first');
+    rig.render(searchScreen, 'first');
     rig.leave();
     await settle();
     expect([...rig.content.children]).toEqual([previous]);
@@ -76,7 +76,7 @@ describe('renderSearch', () => {
     rig.answer('/3/search/multi', {
       results: [{ id: 1, media_type: 'movie', title: hostile, original_title: hostile }],
     });
-    rig.render(renderSearch, hostile);
+    rig.render(searchScreen, hostile);
     await settle();
     expect(rig.content.querySelectorAll('img')).toHaveLength(1);
     expect(rig.content.querySelectorAll('script')).toHaveLength(0);

@@ -1,21 +1,39 @@
+import type { RouteCapabilities, RouteScope } from '../routing/route-scope';
 import { homeRoute, routeText } from '../routing/routes';
-import type { Screen, ScreenRenderer } from '../routing/screen-context';
-import { titleCards } from '../titles/title-card';
+import { defineScreen } from '../routing/screen';
+import { firstScreenPostersIn, titleCards } from '../titles/title-card';
 import { spacerRow, titleGrid } from '../titles/title-grid';
 import { replaceContent } from '../ui/el';
 import { notFoundPanel } from '../ui/panels';
 import { searchFirstRequest } from './search-first-request';
 
+/** What the search screen uses: the results, the not-found panel's texts and pictures, the posters. */
+function searchNeeds({ catalogue, texts, pictures, runtime, viewSize }: RouteCapabilities) {
+  return {
+    catalogue,
+    viewSize,
+    texts,
+    pictures,
+    posters: { imagesBase: runtime.catalogImagesBase, placeholder: pictures.placeholderPoster },
+  };
+}
+
 /**
  * Draws the first page of results for a query as the address holds it. The previous screen stays
  * until the answer arrives: a search is typed over whatever was shown, so no loading panel.
  */
-export const renderSearch: ScreenRenderer = (screen, query) => {
+function renderSearch(screen: RouteScope<ReturnType<typeof searchNeeds>>, query: string | undefined): void {
   screen.catalogue.searchMulti(
     query,
     (results) => {
       // No fallback type: a result names its own kind, and one that names none is left out.
-      replaceContent(screen.content, titleGrid(titleCards(results, undefined, screen), spacerRow()));
+      const cards = titleCards(
+        results,
+        undefined,
+        screen.posters,
+        firstScreenPostersIn(screen.content, screen.viewSize()),
+      );
+      replaceContent(screen.content, titleGrid(cards, spacerRow()));
       // The route holds the query percent-encoded; the title shows it as it was typed.
       screen.setWindowTitle(routeText(query));
     },
@@ -32,9 +50,6 @@ export const renderSearch: ScreenRenderer = (screen, query) => {
       );
     },
   );
-};
+}
 
-export const searchScreen: Screen = {
-  render: renderSearch,
-  firstRequest: searchFirstRequest,
-};
+export const searchScreen = defineScreen(searchNeeds, renderSearch, searchFirstRequest);

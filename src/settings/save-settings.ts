@@ -39,7 +39,8 @@ export function settingsEntries(values: SettingsValues): Array<[key: string, val
 export interface SaveStores {
   readonly persistent: KeyValueStore;
   readonly credentials: CredentialStore;
-  readonly timers: Timers;
+  /** The wait on the credential store. */
+  readonly timers: Pick<Timers, 'after'>;
 }
 
 /**

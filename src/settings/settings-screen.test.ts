@@ -1,8 +1,9 @@
 import { describe, expect, test } from 'vitest';
 import type { CredentialStore } from '../platform/credential-store';
 import type { DeviceFacts } from '../platform/device-facts';
+import { fakePlatform } from '../platform/fakes/fake-platform';
 import { memoryCredentialStore } from '../platform/fakes/memory-credential-store';
-import type { KeyValueStore } from '../platform/key-value-store';
+import { type KeyValueStore, memoryStore } from '../platform/key-value-store';
 import type { RuntimeValues } from '../preferences/runtime-values';
 import { screenRig, settle, texts } from '../routing/testing/screen-rig';
 import { settingsScreen } from './settings-screen';
@@ -15,9 +16,8 @@ interface Setup {
 }
 
 function settingsRig(setup: Setup = {}) {
-  const rig = screenRig({ runtime: setup.runtime ?? {} });
   const writes: string[] = [];
-  const persistent = rig.platform.persistent;
+  const persistent = memoryStore();
   for (const [key, value] of Object.entries(setup.stored ?? {})) persistent.write(key, value);
   const logged: KeyValueStore = {
     ...persistent,
@@ -27,14 +27,12 @@ function settingsRig(setup: Setup = {}) {
     },
   };
   const credentials = setup.credentials ?? memoryCredentialStore();
-  const platform = {
-    ...rig.platform,
-    persistent: logged,
-    credentials,
-    device: { ...rig.platform.device, ...setup.device },
-  };
-  const screen = { ...rig.screen, platform };
-  settingsScreen.render(screen);
+  const device = { ...fakePlatform().platform.device, ...setup.device };
+  const rig = screenRig({
+    runtime: setup.runtime ?? {},
+    platform: { persistent: logged, credentials, device },
+  });
+  rig.render(settingsScreen);
   const $ = <T extends HTMLElement = HTMLInputElement>(id: string) => {
     const found = rig.content.querySelector<T>(`#${id}`);
     if (!found) throw new Error(`no #${id}`);

@@ -3,7 +3,8 @@ import { storedFavorites } from '../favorites/favorites-list';
 import { readAiKey } from '../preferences/ai-key';
 import { persistentKeys } from '../preferences/stored-keys';
 import { readFlag, readText } from '../preferences/stored-text';
-import type { Screen, ScreenContext } from '../routing/screen-context';
+import type { RouteCapabilities, RouteScope } from '../routing/route-scope';
+import { defineScreen } from '../routing/screen';
 import { el, replaceContent } from '../ui/el';
 import { type SettingsValues, saveSettings } from './save-settings';
 import { persistentStoreSize } from './store-size';
@@ -46,8 +47,26 @@ function textControl(id: string, label: string, value: string, containerId?: str
   return { input, container };
 }
 
-function diagnostics(screen: ScreenContext): HTMLElement[] {
-  const { persistent, device } = screen.platform;
+/**
+ * What the settings screen uses: the stores it shows and saves, what the device tells, and the reload
+ * that applies a Save.
+ */
+function settingsNeeds({
+  persistent,
+  credentials,
+  device,
+  texts,
+  notice,
+  navigation,
+  log,
+}: RouteCapabilities) {
+  return { persistent, credentials, device, texts, notice, navigation, log };
+}
+
+type SettingsScope = RouteScope<ReturnType<typeof settingsNeeds>>;
+
+function diagnostics(screen: SettingsScope): HTMLElement[] {
+  const { persistent, device } = screen;
   const { texts } = screen;
   // Shown for each network item until a probe has stored an identity.
   const pending = texts.identityPending;
@@ -67,164 +86,167 @@ function diagnostics(screen: ScreenContext): HTMLElement[] {
 }
 
 /** The settings screen: what the app knows of the device, and every preference with its Save. */
-export const settingsScreen: Screen = {
-  render(screen) {
-    const { persistent } = screen.platform;
-    const { texts } = screen;
-    const stored = (key: string) => readText(persistent, key) ?? '';
-    const info = diagnostics(screen);
-    screen.setWindowTitle(texts.settingsTitle);
+export const settingsScreen = defineScreen(settingsNeeds, (screen) => {
+  const { persistent } = screen;
+  const { texts } = screen;
+  const stored = (key: string) => readText(persistent, key) ?? '';
+  const info = diagnostics(screen);
+  screen.setWindowTitle(texts.settingsTitle);
 
-    const torrent = switchControl(
-      'webtorSwitch',
-      texts.useTorrentSearchLabel,
-      readFlag(persistent, persistentKeys.useTorrentSearch),
-    );
-    const server = textControl(
-      'searchApiHost',
-      texts.torrentSearchServerLabel,
-      stored(persistentKeys.torrentSearchServer),
-      'searchApiHostElement',
-    );
-    const domain = textControl(
-      'searchDomain',
-      texts.searchDomainLabel,
-      stored(persistentKeys.searchDomain),
-      'searchDomainInput',
-    );
-    const longVideos = switchControl(
-      'onlyVideoSearch',
-      texts.longVideosOnlyLabel,
-      readFlag(persistent, persistentKeys.longVideos),
-      'onlyVideoSearchDiv',
-    );
-    const ai = switchControl(
-      'aiDescriptionSwitch',
-      texts.aiDescriptionLabel,
-      readFlag(persistent, persistentKeys.aiDescription),
-    );
-    const aiKey = textControl('aiApiKeyValue', texts.aiApiKeyLabel, '', 'aiApiKeyInput', 'password');
-    aiKey.container.hidden = true;
-    const apiMirror = textControl(
-      'imdbApiMirror',
-      texts.catalogueApiMirrorLabel,
-      stored(persistentKeys.catalogueApiServer),
-    );
-    const imagesMirror = textControl(
-      'imdbImagesMirror',
-      texts.catalogueImagesMirrorLabel,
-      stored(persistentKeys.catalogueImagesServer),
-    );
-    const background = switchControl(
-      'backgroundSwitch',
-      texts.backgroundOffLabel,
-      persistent.read(persistentKeys.videoBackground) === '0',
-    );
-    const scale = el('input', {
-      class: 'form-range',
-      type: 'range',
-      id: 'uiScale',
-      min: scaleTenths.min / 10,
-      max: scaleTenths.max / 10,
-      step: 0.1,
-    });
-    scale.value = String(scalePositionFor(readText(persistent, persistentKeys.uiScale)) / 10);
-    const save = el(
-      'button',
-      { type: 'button', class: 'btn btn-success settings-save', id: 'saveServer' },
-      texts.saveButton,
-    );
+  const torrent = switchControl(
+    'webtorSwitch',
+    texts.useTorrentSearchLabel,
+    readFlag(persistent, persistentKeys.useTorrentSearch),
+  );
+  const server = textControl(
+    'searchApiHost',
+    texts.torrentSearchServerLabel,
+    stored(persistentKeys.torrentSearchServer),
+    'searchApiHostElement',
+  );
+  const domain = textControl(
+    'searchDomain',
+    texts.searchDomainLabel,
+    stored(persistentKeys.searchDomain),
+    'searchDomainInput',
+  );
+  const longVideos = switchControl(
+    'onlyVideoSearch',
+    texts.longVideosOnlyLabel,
+    readFlag(persistent, persistentKeys.longVideos),
+    'onlyVideoSearchDiv',
+  );
+  const ai = switchControl(
+    'aiDescriptionSwitch',
+    texts.aiDescriptionLabel,
+    readFlag(persistent, persistentKeys.aiDescription),
+  );
+  const aiKey = textControl('aiApiKeyValue', texts.aiApiKeyLabel, '', 'aiApiKeyInput', 'password');
+  aiKey.container.hidden = true;
+  const apiMirror = textControl(
+    'imdbApiMirror',
+    texts.catalogueApiMirrorLabel,
+    stored(persistentKeys.catalogueApiServer),
+  );
+  const imagesMirror = textControl(
+    'imdbImagesMirror',
+    texts.catalogueImagesMirrorLabel,
+    stored(persistentKeys.catalogueImagesServer),
+  );
+  const background = switchControl(
+    'backgroundSwitch',
+    texts.backgroundOffLabel,
+    persistent.read(persistentKeys.videoBackground) === '0',
+  );
+  const scale = el('input', {
+    class: 'form-range',
+    type: 'range',
+    id: 'uiScale',
+    min: scaleTenths.min / 10,
+    max: scaleTenths.max / 10,
+    step: 0.1,
+  });
+  scale.value = String(scalePositionFor(readText(persistent, persistentKeys.uiScale)) / 10);
+  const save = el(
+    'button',
+    { type: 'button', class: 'btn btn-success settings-save', id: 'saveServer' },
+    texts.saveButton,
+  );
 
-    replaceContent(
-      screen.content,
+  replaceContent(
+    screen.content,
+    el(
+      'section',
+      { class: 'screen-section settings-section' },
+      el('h2', { class: 'fw-bold' }, texts.diagnosticsHeading),
+      el('p', {}, texts.diagnosticsDescription),
+      ...info,
+      el('h2', { class: 'fw-bold settings-heading' }, texts.settingsTitle),
+      el('p', {}, texts.settingsDescription),
+      torrent.container,
+      server.container,
+      domain.container,
+      longVideos.container,
+      ai.container,
+      aiKey.container,
+      apiMirror.container,
+      imagesMirror.container,
+      background.container,
       el(
-        'section',
-        { class: 'screen-section settings-section' },
-        el('h2', { class: 'fw-bold' }, texts.diagnosticsHeading),
-        el('p', {}, texts.diagnosticsDescription),
-        ...info,
-        el('h2', { class: 'fw-bold settings-heading' }, texts.settingsTitle),
-        el('p', {}, texts.settingsDescription),
-        torrent.container,
-        server.container,
-        domain.container,
-        longVideos.container,
-        ai.container,
-        aiKey.container,
-        apiMirror.container,
-        imagesMirror.container,
-        background.container,
-        el(
-          'div',
-          { class: 'settings-control' },
-          el('label', { class: 'form-label', for: 'uiScale' }, texts.uiScaleLabel),
-          scale,
-        ),
-        save,
+        'div',
+        { class: 'settings-control' },
+        el('label', { class: 'form-label', for: 'uiScale' }, texts.uiScaleLabel),
+        scale,
       ),
-    );
+      save,
+    ),
+  );
 
-    // The key comes from the credential store, which answers later; a key typed meanwhile wins.
-    let typedKey = false;
-    aiKey.input.addEventListener('input', () => {
-      typedKey = true;
-    });
-    // Read afresh, as every stored value here: a Save that could not reload may have changed it.
-    const storedKey = readAiKey(screen.platform.credentials, persistent).catch(() => '');
-    storedKey.then(
-      screen.whileShown((key: string) => {
-        if (!typedKey) aiKey.input.value = key;
-      }),
-    );
+  // The key comes from the credential store, which answers later; a key typed meanwhile wins.
+  let typedKey = false;
+  screen.listen(aiKey.input, 'input', () => {
+    typedKey = true;
+  });
+  // Read afresh, as every stored value here: a Save that could not reload may have changed it.
+  const storedKey = readAiKey(screen.credentials, persistent).catch(() => '');
+  screen.when(
+    storedKey,
+    (key) => {
+      if (!typedKey) aiKey.input.value = key;
+    },
+    // Never: an unreadable store reads as holding no key.
+    (error) => screen.log.report(error),
+  );
 
-    const applyVisibility = () => {
-      const torrentOn = torrent.input.checked;
-      server.container.hidden = !torrentOn;
-      domain.container.hidden = torrentOn;
-      longVideos.container.hidden = torrentOn;
-      aiKey.container.hidden = !ai.input.checked;
+  const applyVisibility = () => {
+    const torrentOn = torrent.input.checked;
+    server.container.hidden = !torrentOn;
+    domain.container.hidden = torrentOn;
+    longVideos.container.hidden = torrentOn;
+    aiKey.container.hidden = !ai.input.checked;
+  };
+  applyVisibility();
+  screen.listen(torrent.input, 'change', applyVisibility);
+  screen.listen(ai.input, 'change', applyVisibility);
+
+  let saving = false;
+  screen.listen(save, 'click', () => {
+    // A second tap while the first is storing the key would race it; the first one does it all.
+    if (saving) return;
+    saving = true;
+    save.disabled = true;
+    const values: SettingsValues = {
+      scaleTenths: scalePositionFor(scale.value),
+      backgroundOff: background.input.checked,
+      useTorrentSearch: torrent.input.checked,
+      longVideosOnly: longVideos.input.checked,
+      aiDescription: ai.input.checked,
+      torrentSearchServer: server.input.value,
+      catalogueApiServer: apiMirror.input.value,
+      catalogueImagesServer: imagesMirror.input.value,
+      searchDomain: domain.input.value,
     };
-    applyVisibility();
-    torrent.input.addEventListener('change', applyVisibility);
-    ai.input.addEventListener('change', applyVisibility);
-
-    let saving = false;
-    save.addEventListener('click', () => {
-      // A second tap while the first is storing the key would race it; the first one does it all.
-      if (saving) return;
-      saving = true;
-      save.disabled = true;
-      const values: SettingsValues = {
-        scaleTenths: scalePositionFor(scale.value),
-        backgroundOff: background.input.checked,
-        useTorrentSearch: torrent.input.checked,
-        longVideosOnly: longVideos.input.checked,
-        aiDescription: ai.input.checked,
-        torrentSearchServer: server.input.value,
-        catalogueApiServer: apiMirror.input.value,
-        catalogueImagesServer: imagesMirror.input.value,
-        searchDomain: domain.input.value,
-      };
-      // A key not yet loaded from the store is saved as it comes, not replaced by an empty field.
-      const key = typedKey
-        ? aiKey.input.value
-        : storedKey.then((loaded) => (typedKey ? aiKey.input.value : loaded));
-      saveSettings(screen.platform, values, key).then(
-        (outcome) => {
-          if (outcome === 'saved') {
-            screen.platform.navigation.reload();
-            return;
-          }
-          saving = false;
-          save.disabled = false;
-          screen.showNotice(texts[outcome]);
-        },
-        (error: unknown) => {
-          saving = false;
-          save.disabled = false;
-          screen.platform.log.report(error);
-        },
-      );
-    });
-  },
-};
+    // A key not yet loaded from the store is saved as it comes, not replaced by an empty field.
+    const key = typedKey
+      ? aiKey.input.value
+      : storedKey.then((loaded) => (typedKey ? aiKey.input.value : loaded));
+    const stores = { persistent, credentials: screen.credentials, timers: { after: screen.after } };
+    screen.when(
+      saveSettings(stores, values, key),
+      (outcome) => {
+        if (outcome === 'saved') {
+          screen.navigation.reload();
+          return;
+        }
+        saving = false;
+        save.disabled = false;
+        screen.notice(texts[outcome]);
+      },
+      (error) => {
+        saving = false;
+        save.disabled = false;
+        screen.log.report(error);
+      },
+    );
+  });
+});

@@ -1,8 +1,8 @@
 import { describe, expect, test } from 'vitest';
-import { screenRig } from '../routing/testing/screen-rig';
+import { imagesBase } from '../routing/testing/screen-rig';
 import { cardRoute, firstScreenPosters, firstScreenPostersIn, titleCard, titleCards } from './title-card';
 
-const { screen } = screenRig();
+const screen = { imagesBase, placeholder: 'pic/placeholderPoster' };
 
 function partsOf(card: HTMLElement) {
   const badge = card.querySelector<HTMLElement>('.score-badge');
@@ -139,7 +139,7 @@ describe('titleCard', () => {
       'text',
       { id: 3, media_type: 'movie', title: 'Also kept' },
     ];
-    const cards = titleCards(items, undefined, screen);
+    const cards = titleCards(items, undefined, screen, items.length);
     expect(cards.map((card) => partsOf(card).title)).toEqual(['Kept', 'Also kept']);
   });
 });

@@ -2,7 +2,6 @@ import { posterUrl } from '../catalogue/poster-url';
 import { firstText, idText, member } from '../catalogue/record-fields';
 import type { ViewSize } from '../platform/page-chrome';
 import { routeText, routeTo } from '../routing/routes';
-import type { ScreenContext } from '../routing/screen-context';
 import { el } from '../ui/el';
 import { ratingBand, scoreText } from './rating-band';
 
@@ -20,6 +19,12 @@ const cardSlot = { width: 164, height: 300 } as const;
 export function firstScreenPosters(gridWidth: number, viewHeight: number): number {
   const perRow = Math.max(1, Math.floor(gridWidth / cardSlot.width));
   return perRow * (Math.ceil(Math.max(0, viewHeight) / cardSlot.height) + 1);
+}
+
+/** Where a card's poster comes from, and what stands in for an item without one. */
+export interface PosterSource {
+  readonly imagesBase: string;
+  readonly placeholder: string;
 }
 
 /** The first-screen count for a grid drawn into the content area, in a viewport of the given size. */
@@ -45,14 +50,14 @@ export function cardRoute(item: unknown, fallbackType: string | undefined): stri
 export function titleCard(
   item: unknown,
   fallbackType: string | undefined,
-  screen: ScreenContext,
+  posters: PosterSource,
   lazy = false,
 ): HTMLElement {
   const title = firstText(member(item, 'title'), member(item, 'name'));
   const score = scoreText(member(item, 'vote_average'));
   const poster = el('img', {
     class: 'card-poster',
-    src: posterUrl(item, screen.runtime.catalogImagesBase, screen.pictures.placeholderPoster),
+    src: posterUrl(item, posters.imagesBase, posters.placeholder),
     alt: firstText(member(item, 'original_title')),
     width: posterSize.width,
     height: posterSize.height,
@@ -91,11 +96,11 @@ export function cardItems(items: readonly unknown[], fallbackType: string | unde
 export function titleCards(
   items: readonly unknown[],
   fallbackType: string | undefined,
-  screen: ScreenContext,
-  eagerPosters = firstScreenPostersIn(screen.content, screen.platform.page.viewSize()),
+  posters: PosterSource,
+  eagerPosters: number,
 ): HTMLElement[] {
   return cardItems(items, fallbackType).map((item, index) =>
-    titleCard(item, fallbackType, screen, index >= eagerPosters),
+    titleCard(item, fallbackType, posters, index >= eagerPosters),
   );
 }
 

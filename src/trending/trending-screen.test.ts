@@ -1,6 +1,6 @@
 import { describe, expect, test } from 'vitest';
 import { screenRig, settle, texts, titleBefore } from '../routing/testing/screen-rig';
-import { renderTrending } from './trending-screen';
+import { trendingScreen } from './trending-screen';
 
 const page = [
   { id: 1, media_type: 'movie', title: 'Alien', poster_path: '/a.jpg', vote_average: 8.1 },
@@ -18,7 +18,7 @@ function trendingRig(path: string, body: unknown, status = 200) {
 describe('renderTrending', () => {
   test('shows the loading panel until the answer, then one card per result in order', async () => {
     const rig = trendingRig('/3/trending/all/week', { results: page });
-    rig.render(renderTrending, 'all', 'week', '1');
+    rig.render(trendingScreen, 'all', 'week', '1');
     expect(rig.content.querySelector('.loading-panel')).not.toBeNull();
     expect(rig.windowTitle()).toBe(titleBefore);
     await settle();
@@ -38,7 +38,7 @@ describe('renderTrending', () => {
     ['two', undefined],
   ])('page %j ends with the next-page link %j, else the spacer', async (pageField, next) => {
     const rig = trendingRig('/3/trending/movie/week', { results: page.slice(0, 1) });
-    rig.render(renderTrending, 'movie', 'week', pageField);
+    rig.render(trendingScreen, 'movie', 'week', pageField);
     await settle();
     const grid = rig.content.querySelector('.title-grid');
     const closing = grid?.lastElementChild;
@@ -57,7 +57,7 @@ describe('renderTrending', () => {
 
   test('a route without a page asks for page 1', async () => {
     const rig = trendingRig('/3/trending/tv/week', { results: page.slice(1, 2) });
-    rig.render(renderTrending, 'tv', 'week');
+    rig.render(trendingScreen, 'tv', 'week');
     await settle();
     expect(new URL(rig.requests[0]?.url ?? '').searchParams.get('page')).toBe('1');
   });
@@ -71,7 +71,7 @@ describe('renderTrending', () => {
     ['anime', ''],
   ])('the %s grid sets the window title %j', async (type, title) => {
     const rig = trendingRig(`/3/trending/${type}/week`, { results: page.slice(0, 1) });
-    rig.render(renderTrending, type, 'week', '1');
+    rig.render(trendingScreen, type, 'week', '1');
     await settle();
     expect(rig.windowTitle()).toBe(title);
   });
@@ -84,7 +84,7 @@ describe('renderTrending', () => {
     '%s shows the error in a notice and the API error panel, title kept',
     async (_, body, status, notice) => {
       const rig = trendingRig('/3/trending/all/week', body, status);
-      rig.render(renderTrending, 'all', 'week', '1');
+      rig.render(trendingScreen, 'all', 'week', '1');
       await settle();
       expect(rig.noticeTexts()).toEqual([notice]);
       expect(rig.content.querySelector('#itemTag')?.textContent).toBe(texts.catalogueFailed);
@@ -99,7 +99,7 @@ describe('renderTrending', () => {
     ['a failure', {}, 404],
   ])('%s that arrives after the route changed draws nothing and says nothing', async (_, body, status) => {
     const rig = trendingRig('/3/trending/all/week', body, status);
-    rig.render(renderTrending, 'all', 'week', '1');
+    rig.render(trendingScreen, 'all', 'week', '1');
     const loading = rig.content.firstElementChild;
     rig.leave();
     await settle();
@@ -114,7 +114,7 @@ describe('renderTrending', () => {
     const rig = trendingRig('/3/trending/movie/week', {
       results: [{ id: 9, media_type: 'movie', title: hostile, original_title: hostile, vote_average: 6 }],
     });
-    rig.render(renderTrending, 'movie', 'week', '1000');
+    rig.render(trendingScreen, 'movie', 'week', '1000');
     await settle();
     expect(rig.content.querySelectorAll('img')).toHaveLength(1);
     expect(rig.content.querySelectorAll('script')).toHaveLength(0);

@@ -1,11 +1,26 @@
+import type { RouteCapabilities, RouteScope } from '../routing/route-scope';
 import { routeText, routeTo } from '../routing/routes';
-import type { Screen, ScreenContext, ScreenRenderer } from '../routing/screen-context';
+import { defineScreen } from '../routing/screen';
 import type { TextName } from '../texts/ui-texts';
-import { titleCards } from '../titles/title-card';
+import { firstScreenPostersIn, titleCards } from '../titles/title-card';
 import { spacerRow, titleGrid } from '../titles/title-grid';
 import { el, replaceContent } from '../ui/el';
 import { apiErrorPanel, loadingPanel } from '../ui/panels';
 import { trendingFirstRequest } from './trending-first-request';
+
+/** What the trending grid uses: its list, its texts and pictures, and where the posters come from. */
+function trendingNeeds({ catalogue, texts, pictures, notice, runtime, viewSize }: RouteCapabilities) {
+  return {
+    catalogue,
+    viewSize,
+    texts,
+    pictures,
+    notice,
+    posters: { imagesBase: runtime.catalogImagesBase, placeholder: pictures.placeholderPoster },
+  };
+}
+
+type TrendingScope = RouteScope<ReturnType<typeof trendingNeeds>>;
 
 /** The last page the catalogue service serves for a trending list. */
 export const lastTrendingPage = 1000;
@@ -18,7 +33,7 @@ const titleTextOfType: Readonly<Record<string, TextName>> = {
 };
 
 /** The window title of a trending grid; a type the app does not know gets an empty title. */
-export function trendingTitle(screen: ScreenContext, type: string | undefined): string {
+export function trendingTitle(screen: Pick<TrendingScope, 'texts'>, type: string | undefined): string {
   const name = type !== undefined && Object.hasOwn(titleTextOfType, type) ? titleTextOfType[type] : undefined;
   return name === undefined ? '' : screen.texts[name];
 }
@@ -32,7 +47,7 @@ export function pageNumber(page: string | undefined): number | undefined {
 }
 
 function closingRow(
-  screen: ScreenContext,
+  screen: TrendingScope,
   type: string | undefined,
   window: string | undefined,
   page: string | undefined,
@@ -59,25 +74,33 @@ function closingRow(
 }
 
 /** Draws one page of a trending list: type, time window and page as the route holds them. */
-export const renderTrending: ScreenRenderer = (screen, type, window, page) => {
+function renderTrending(
+  screen: TrendingScope,
+  type: string | undefined,
+  window: string | undefined,
+  page: string | undefined,
+): void {
   loadingPanel(screen.content, screen.texts);
   screen.catalogue.fetchTrending(
     type,
     window,
     page,
     (results) => {
-      const grid = titleGrid(titleCards(results, type, screen), closingRow(screen, type, window, page));
+      const cards = titleCards(
+        results,
+        type,
+        screen.posters,
+        firstScreenPostersIn(screen.content, screen.viewSize()),
+      );
+      const grid = titleGrid(cards, closingRow(screen, type, window, page));
       replaceContent(screen.content, grid);
       screen.setWindowTitle(trendingTitle(screen, type));
     },
     (error) => {
-      screen.showNotice(error);
+      screen.notice(error);
       apiErrorPanel(screen.content, screen.texts, screen.pictures);
     },
   );
-};
+}
 
-export const trendingScreen: Screen = {
-  render: renderTrending,
-  firstRequest: trendingFirstRequest,
-};
+export const trendingScreen = defineScreen(trendingNeeds, renderTrending, trendingFirstRequest);

@@ -1,7 +1,7 @@
 import { describe, expect, test } from 'vitest';
 import { createCatalogueClient } from '../../catalogue/catalogue-client';
 import { detailsFirstRequest } from '../../details/details-first-request';
-import type { FirstScreenView } from '../../routing/screen-context';
+import type { FirstScreenView } from '../../routing/screen';
 import { apiBase, imagesBase, screenRig, settle } from '../../routing/testing/screen-rig';
 import { searchFirstRequest } from '../../search/search-first-request';
 import { trendingFirstRequest } from '../../trending/trending-first-request';

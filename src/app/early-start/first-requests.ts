@@ -1,6 +1,6 @@
 import { detailsFirstRequest } from '../../details/details-first-request';
 import type { RouteWord } from '../../routing/routes';
-import type { FirstRequest } from '../../routing/screen-context';
+import type { FirstRequest } from '../../routing/screen';
 import { searchFirstRequest } from '../../search/search-first-request';
 import { trendingFirstRequest } from '../../trending/trending-first-request';
 

@@ -1,6 +1,7 @@
 import { onDemand } from '../../routing/on-demand';
+import type { RouteLife } from '../../routing/route-scope';
 import type { TextName } from '../../texts/ui-texts';
-import type { DetailsHost } from '../details-features';
+import type { DetailsCapabilities } from '../details-features';
 
 export type DetailsExtrasCode = typeof import('./details-extras-code');
 
@@ -18,21 +19,18 @@ export function prefetchExtras(loadCode: ExtrasCodeLoader): void {
   loadCode().catch(() => undefined);
 }
 
+/** What drawing with the extras needs beside the route's life: the notice told when the code fails. */
+export type ExtrasScope = RouteLife & Pick<DetailsCapabilities, 'notice' | 'texts'>;
+
 /**
  * Draws with the extras' code once it is there, while the route is still shown. Code that fails to
  * arrive is told as the feature's own failure notice, and the next tap fetches it again.
  */
 export function drawWithExtras(
-  host: DetailsHost,
+  scope: ExtrasScope,
   loadCode: ExtrasCodeLoader,
   failureNotice: Extract<TextName, 'carouselFailed' | 'trailersFailed'>,
   draw: (code: DetailsExtrasCode) => void,
 ): void {
-  const { screen } = host;
-  loadCode()
-    .then(
-      screen.whileShown(draw),
-      screen.whileShown(() => screen.showNotice(screen.texts[failureNotice])),
-    )
-    .catch((error: unknown) => screen.platform.log.report(error));
+  scope.when(loadCode(), draw, () => scope.notice(scope.texts[failureNotice]));
 }

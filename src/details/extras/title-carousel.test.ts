@@ -64,7 +64,7 @@ function carouselRig(recordType = 'movie', linkType = recordType) {
   for (const entry of list) rig.answer(`/3/${recordType}/${entry.id}`, recordOf(entry.id));
   const section = document.createElement('section');
   rig.content.replaceChildren(section);
-  titleCarousel(rig.screen, section, list, { linkType, recordType });
+  titleCarousel(rig.scope, section, list, { linkType, recordType });
   const all = (selector: string) => [...section.querySelectorAll<HTMLElement>(selector)];
   return {
     ...rig,
@@ -150,7 +150,7 @@ describe('titleCarousel', () => {
     const rig = carouselRig();
     rig.control('next')?.click();
     vi.advanceTimersByTime(700);
-    titleCarousel(rig.screen, rig.section, list.slice(2), { linkType: 'tv', recordType: 'tv' });
+    titleCarousel(rig.scope, rig.section, list.slice(2), { linkType: 'tv', recordType: 'tv' });
     vi.advanceTimersByTime(captionDelayMs);
     expect(rig.asked()).toEqual(['/3/movie/11', '/3/tv/13']);
   });
@@ -165,7 +165,7 @@ describe('titleCarousel', () => {
       const earlier = rig.section.querySelector('.carousel');
       rig.control('next')?.click();
       vi.advanceTimersByTime(drawnAfterMs);
-      titleCarousel(rig.screen, rig.section, list, { linkType: 'movie', recordType: 'movie' });
+      titleCarousel(rig.scope, rig.section, list, { linkType: 'movie', recordType: 'movie' });
       vi.advanceTimersByTime(2 * captionDelayMs);
       const later = rig.section.querySelector('.carousel');
       expect(later).not.toBe(earlier);

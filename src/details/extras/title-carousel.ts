@@ -1,15 +1,27 @@
 import Carousel from 'bootstrap/js/dist/carousel';
-import type { UncheckedList } from '../../catalogue/catalogue-client';
+import type { CatalogueClient, UncheckedList } from '../../catalogue/catalogue-client';
 import { posterUrl } from '../../catalogue/poster-url';
 import { firstText, idText, member } from '../../catalogue/record-fields';
+import type { RuntimeValues } from '../../preferences/runtime-values';
+import type { RouteLife } from '../../routing/route-scope';
 import { routeTo } from '../../routing/routes';
-import type { ScreenContext } from '../../routing/screen-context';
+import type { Texts } from '../../texts/ui-texts';
 import { posterSize } from '../../titles/title-card';
 import { el, replaceContent } from '../../ui/el';
+import type { Pictures } from '../../ui/pictures';
 import { genresLine } from '../genres-line';
+import { carouselTransitions, disposeEarlier, disposeWithRoute } from './component-disposal';
 
 /** How long after a move starts the caption asks for the record of the item current by then. */
 export const captionDelayMs = 1050;
+
+/** What a carousel uses: its captions' records, where its posters come from, and the route's life. */
+export type CarouselScope = RouteLife & {
+  readonly catalogue: CatalogueClient;
+  readonly runtime: Pick<RuntimeValues, 'catalogImagesBase'>;
+  readonly pictures: Pick<Pictures, 'placeholderPoster'>;
+  readonly texts: Pick<Texts, 'carouselPrevious' | 'carouselNext'>;
+};
 
 /** The type written into each poster's route, and the type its caption record is asked for with. */
 export interface CarouselTypes {
@@ -58,7 +70,7 @@ function control(direction: 'prev' | 'next', label: string): HTMLButtonElement {
 
 /** One poster, linked to its title's details; the item carries the entry's id for the caption. */
 function carouselItem(
-  screen: ScreenContext,
+  screen: CarouselScope,
   entry: unknown,
   id: string,
   linkType: string,
@@ -104,7 +116,7 @@ interface CarouselParts {
 }
 
 function carouselParts(
-  screen: ScreenContext,
+  screen: CarouselScope,
   list: UncheckedList,
   ids: readonly string[],
   linkType: string,
@@ -148,7 +160,7 @@ function carouselLayout(caption: CarouselCaption, carousel: HTMLElement): HTMLEl
  * when the delay ends; every move makes its own request, so the caption shows the answer that came last.
  */
 function followWithCaption(
-  screen: ScreenContext,
+  screen: CarouselScope,
   section: HTMLElement,
   carousel: HTMLElement,
   caption: CarouselCaption,
@@ -158,7 +170,7 @@ function followWithCaption(
   const askCaption = (id: string | undefined) =>
     screen.catalogue.fetchTitle(recordType, id, (record) => fillCarouselCaption(caption, record));
   let current = 0;
-  carousel.addEventListener('slide.bs.carousel', (event) => {
+  screen.listen(carousel, 'slide.bs.carousel', (event) => {
     current = (event as Event & { to: number }).to;
     screen.after(captionDelayMs, () => {
       // A carousel drawn over by a newer one shows no caption any more: nothing to ask for.
@@ -170,19 +182,19 @@ function followWithCaption(
 
 /** Once the first poster has loaded, the section is brought to the middle of the view. */
 function scrollIntoViewOnFirstPicture(
-  screen: ScreenContext,
+  screen: CarouselScope,
   section: HTMLElement,
   first: HTMLElement | undefined,
 ): void {
-  first?.querySelector('img')?.addEventListener(
-    'load',
-    screen.whileShown(() => section.scrollIntoView({ behavior: 'smooth', block: 'center' })),
-    { once: true },
-  );
+  const picture = first?.querySelector('img');
+  if (!picture) return;
+  screen.listen(picture, 'load', () => section.scrollIntoView({ behavior: 'smooth', block: 'center' }), {
+    once: true,
+  });
 }
 
-/** Hands the drawn carousel to Bootstrap and lets our controls move it. */
-function startCarousel(parts: CarouselParts): void {
+/** Hands the drawn carousel to Bootstrap, for as long as the route is shown, and lets our controls move it. */
+function startCarousel(screen: CarouselScope, parts: CarouselParts): void {
   // It never moves by itself: no interval, no ride, and no pause needed for hovering.
   const component = Carousel.getOrCreateInstance(parts.carousel, {
     interval: false,
@@ -190,29 +202,12 @@ function startCarousel(parts: CarouselParts): void {
     pause: false,
     wrap: true,
   });
-  parts.previous.addEventListener('click', () => component.prev());
-  parts.next.addEventListener('click', () => component.next());
+  disposeWithRoute(screen, parts.carousel, component, carouselTransitions);
+  screen.listen(parts.previous, 'click', () => component.prev());
+  screen.listen(parts.next, 'click', () => component.next());
   parts.indicators.forEach((indicator, index) => {
-    indicator.addEventListener('click', () => component.to(index));
+    screen.listen(indicator, 'click', () => component.to(index));
   });
-}
-
-/**
- * Lets go of Bootstrap's instance on a carousel, which Bootstrap would keep otherwise. A carousel caught
- * in a move is let go when the move ends: Bootstrap ends a move it has begun even after `dispose`, and
- * then reads the disposed instance, which throws.
- */
-export function disposeCarousel(carousel: Element): void {
-  const component = Carousel.getInstance(carousel);
-  if (!component) return;
-  // Bootstrap marks the item moving in with one of these classes until the move has ended.
-  if (carousel.querySelector('.carousel-item-next, .carousel-item-prev') === null) component.dispose();
-  else carousel.addEventListener('slid.bs.carousel', () => component.dispose(), { once: true });
-}
-
-/** The carousel drawn before lets go of its listeners. */
-function disposeEarlierCarousels(section: HTMLElement): void {
-  for (const earlier of section.querySelectorAll('.carousel')) disposeCarousel(earlier);
 }
 
 /**
@@ -220,7 +215,7 @@ function disposeEarlierCarousels(section: HTMLElement): void {
  * beside a caption that follows the current title, asked for afresh after every move.
  */
 export function titleCarousel(
-  screen: ScreenContext,
+  screen: CarouselScope,
   section: HTMLElement,
   list: UncheckedList,
   types: CarouselTypes,
@@ -229,8 +224,9 @@ export function titleCarousel(
   const parts = carouselParts(screen, list, ids, types.linkType);
   scrollIntoViewOnFirstPicture(screen, section, parts.items[0]);
   const caption = captionLines();
-  disposeEarlierCarousels(section);
+  // The carousel drawn before lets go of its listeners; Bootstrap would keep it otherwise.
+  disposeEarlier(section, '.carousel');
   replaceContent(section, carouselLayout(caption, parts.carousel));
-  startCarousel(parts);
+  startCarousel(screen, parts);
   followWithCaption(screen, section, parts.carousel, caption, ids, types.recordType);
 }

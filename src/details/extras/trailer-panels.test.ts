@@ -71,7 +71,7 @@ function panelsRig(list: readonly unknown[], language: 'en' | 'ru' = 'ru') {
   const section = document.createElement('section');
   rig.content.replaceChildren(section);
   const scrolled: unknown[] = [];
-  trailerPanels(rig.screen, section, list);
+  trailerPanels(rig.scope, section, list);
   for (const panel of section.querySelectorAll<HTMLElement>('.accordion-item')) {
     panel.scrollIntoView = (options) =>
       void scrolled.push([panel.querySelector('button')?.textContent, options]);
@@ -148,7 +148,7 @@ describe('trailerPanels', () => {
     ['the user leaves', (rig: ReturnType<typeof panelsRig>) => rig.leave()],
     [
       'newer panels are drawn',
-      (rig: ReturnType<typeof panelsRig>) => trailerPanels(rig.screen, rig.section, videos(1)),
+      (rig: ReturnType<typeof panelsRig>) => trailerPanels(rig.scope, rig.section, videos(1)),
     ],
   ])('no scroll happens when %s before the wait ends', (_case, change) => {
     const rig = panelsRig(videos(2));

@@ -1,12 +1,23 @@
 import Collapse from 'bootstrap/js/dist/collapse';
 import type { UncheckedList } from '../../catalogue/catalogue-client';
 import { firstText, member } from '../../catalogue/record-fields';
-import { appOrigin } from '../../platform/navigation';
+import type { BuildConfig } from '../../config/build-config';
+import { appOrigin, type Navigation } from '../../platform/navigation';
 import { encodePathSegment } from '../../platform/url-encoding';
-import type { ScreenContext } from '../../routing/screen-context';
+import type { RuntimeValues } from '../../preferences/runtime-values';
+import type { RouteLife } from '../../routing/route-scope';
 import type { UiLanguage } from '../../texts/ui-texts';
 import { el, replaceContent } from '../../ui/el';
 import { outsideFrame } from '../../ui/outside-frame';
+import { collapseTransitions, disposeEarlier, disposeWithRoute } from './component-disposal';
+
+/** What the panels use: the players' address, the interface language, and the route's life. */
+export type PanelsScope = RouteLife & {
+  readonly build: Pick<BuildConfig, 'videoEmbedBase'>;
+  readonly runtime: Pick<RuntimeValues, 'uiLanguage'>;
+  /** The app's own address, which a player's frame must not show. */
+  readonly navigation: Pick<Navigation, 'address'>;
+};
 
 /** The most panels shown: the last videos of the answer, the last one first. */
 export const maxTrailerPanels = 5;
@@ -31,10 +42,10 @@ export function embedAddress(base: string, key: string): string {
   return `${base}/embed/${encodePathSegment(key)}`;
 }
 
-function playerFrame(screen: ScreenContext, video: unknown, name: string): HTMLIFrameElement {
+function playerFrame(screen: PanelsScope, video: unknown, name: string): HTMLIFrameElement {
   return outsideFrame({
     src: embedAddress(screen.build.videoEmbedBase, firstText(member(video, 'key'))),
-    appOrigin: appOrigin(screen.platform.navigation),
+    appOrigin: appOrigin(screen.navigation),
     title: name,
     allow: trailerPermissions,
     allowFullscreen: true,
@@ -45,7 +56,7 @@ function playerFrame(screen: ScreenContext, video: unknown, name: string): HTMLI
   });
 }
 
-function trailerPanel(screen: ScreenContext, video: unknown, number: number): HTMLElement {
+function trailerPanel(screen: PanelsScope, video: unknown, number: number): HTMLElement {
   const name = firstText(member(video, 'name'));
   const open = number === 1;
   const bodyId = `trailerPanel${number}`;
@@ -70,18 +81,19 @@ function trailerPanel(screen: ScreenContext, video: unknown, number: number): HT
     if (!frameBox.firstChild) frameBox.append(playerFrame(screen, video, name));
   };
   if (open) showPlayer();
-  body.addEventListener('show.bs.collapse', () => {
+  screen.listen(body, 'show.bs.collapse', () => {
     showPlayer();
     header.classList.remove('collapsed');
     header.setAttribute('aria-expanded', 'true');
   });
-  body.addEventListener('hide.bs.collapse', () => {
+  screen.listen(body, 'hide.bs.collapse', () => {
     header.classList.add('collapsed');
     header.setAttribute('aria-expanded', 'false');
   });
   // No parent: each panel opens and closes alone.
   const component = Collapse.getOrCreateInstance(body, { toggle: false });
-  header.addEventListener('click', () => component.toggle());
+  disposeWithRoute(screen, body, component, collapseTransitions);
+  screen.listen(header, 'click', () => component.toggle());
   return el(
     'div',
     { class: 'accordion-item trailer-panel' },
@@ -91,12 +103,12 @@ function trailerPanel(screen: ScreenContext, video: unknown, number: number): HT
 }
 
 /** Fills `section` with one panel per kept video, the first open, and scrolls to it shortly after. */
-export function trailerPanels(screen: ScreenContext, section: HTMLElement, videos: UncheckedList): void {
+export function trailerPanels(screen: PanelsScope, section: HTMLElement, videos: UncheckedList): void {
   const panels = trailerVideos(videos, screen.runtime.uiLanguage).map((video, index) =>
     trailerPanel(screen, video, index + 1),
   );
   // The panels drawn before let go of their listeners; Bootstrap would keep them otherwise.
-  for (const earlier of section.querySelectorAll('.collapse')) Collapse.getInstance(earlier)?.dispose();
+  disposeEarlier(section, '.collapse');
   replaceContent(section, el('div', { class: 'accordion trailer-panels' }, ...panels));
   const first = panels[0];
   if (!first) return;

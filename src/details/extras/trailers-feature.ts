@@ -1,22 +1,32 @@
-import type { DetailsFeature } from '../details-features';
-import { drawWithExtras, type ExtrasCodeLoader, prefetchExtras } from './extras-loader';
+import { detailsFeature } from '../details-features';
+import type { ExtrasCodeLoader } from './extras-loader';
+import { drawWithExtras, prefetchExtras } from './extras-loader';
 
 /**
  * A title's trailers as collapsible players in its `trailers` section. A failed or empty list, or code
  * that fails to arrive, gets the trailers' failure notice and leaves the section as it was.
  */
-export function titleTrailers(loadCode: ExtrasCodeLoader): DetailsFeature {
-  return (host) => {
-    const { screen, type, id, target } = host;
-    prefetchExtras(loadCode);
-    screen.catalogue.fetchVideos(
-      type,
-      id,
-      (videos) =>
-        drawWithExtras(host, loadCode, 'trailersFailed', (code) =>
-          code.trailerPanels(screen, target, videos),
-        ),
-      () => screen.showNotice(screen.texts.trailersFailed),
-    );
-  };
+export function titleTrailers(loadCode: ExtrasCodeLoader) {
+  return detailsFeature(
+    ({ catalogue, notice, texts, runtime, build, navigation }) => ({
+      catalogue,
+      notice,
+      texts,
+      runtime: { uiLanguage: runtime.uiLanguage },
+      build: { videoEmbedBase: build.videoEmbedBase },
+      navigation,
+    }),
+    (scope, { type, id }, target) => {
+      prefetchExtras(loadCode);
+      scope.catalogue.fetchVideos(
+        type,
+        id,
+        (videos) =>
+          drawWithExtras(scope, loadCode, 'trailersFailed', (code) =>
+            code.trailerPanels(scope, target, videos),
+          ),
+        () => scope.notice(scope.texts.trailersFailed),
+      );
+    },
+  );
 }

@@ -21,5 +21,5 @@ export function detailsHost(
   const record = { id: Number(id), title, name: title, genres: [], seasons: [] };
   const target = el('section', { id: 'target' });
   rig.content.replaceChildren(target);
-  return { screen: rig.screen, type, id, facts: detailsFacts(record, type, id, rig.screen), target };
+  return { screen: rig.scope, type, id, facts: detailsFacts(record, type, id, rig.scope), target };
 }

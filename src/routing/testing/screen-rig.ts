@@ -5,12 +5,15 @@ import { fakeHttpClient, jsonResponse } from '../../platform/fakes/fake-http-cli
 import { fakeNavigation } from '../../platform/fakes/fake-navigation';
 import { fakePlatform } from '../../platform/fakes/fake-platform';
 import type { HttpResponse } from '../../platform/http-client';
+import type { Platform } from '../../platform/platform';
 import type { RuntimeValues } from '../../preferences/runtime-values';
 import { uiTexts } from '../../texts/ui-texts';
 import { el } from '../../ui/el';
 import type { NoticeMessage } from '../../ui/notice';
 import { pictures as appPictures, type Pictures } from '../../ui/pictures';
-import { type ScreenRenderer, type ScreenServices, screenContext } from '../screen-context';
+import type { DispatchScope } from '../route-dispatcher';
+import { openRoute, type RouteServices } from '../route-scope';
+import type { RouteArguments, Screen } from '../screen';
 
 export const apiBase = 'https://api.test';
 export const imagesBase = 'https://images.test';
@@ -27,11 +30,14 @@ export const texts = uiTexts.en;
 
 export interface RigOptions {
   readonly runtime?: Partial<RuntimeValues>;
+  /** Browser services of a test's own, in place of the rig's fakes. */
+  readonly platform?: Partial<Platform>;
 }
 
 /**
- * A screen context over fakes: catalogue answers by request path (unanswered paths get 404), the
- * notices and the window title recorded, and a route that a test can leave.
+ * One showing of a route over fakes: catalogue answers by request path (unanswered paths get 404), the
+ * notices and the window title recorded, and a route that a test can leave, which disposes what its
+ * screen registered as the dispatcher would.
  */
 export function screenRig(options: RigOptions = {}) {
   const answers = new Map<string, HttpResponse | Error>();
@@ -40,7 +46,7 @@ export function screenRig(options: RigOptions = {}) {
     return answers.get(path) ?? jsonResponse({ status_message: 'not found' }, 404);
   });
   const navigation = fakeNavigation('http://app.test/#show_|_movie_|_550');
-  const fake = fakePlatform({ http, navigation });
+  const fake = fakePlatform({ http, navigation, ...options.platform });
   const { platform, opened } = fake;
   fake.page.title = titleBefore;
   const runtime: RuntimeValues = {
@@ -67,31 +73,68 @@ export function screenRig(options: RigOptions = {}) {
     iceServers: undefined,
   };
   const notices: NoticeMessage[] = [];
-  let current = true;
   const content = el('main', { id: 'container' }, el('p', { class: 'previous-screen' }, 'previous screen'));
-  const services: ScreenServices = {
-    platform,
-    runtime,
-    build,
-    // The texts of the language the rig's run was given, as the composition root picks them.
-    texts: uiTexts[runtime.uiLanguage],
-    catalogue: createCatalogueClient(http, {
-      apiBase,
-      keyParam: runtime.catalogKeyParam,
-      language: 'en',
-      report: (error) => platform.log.report(error),
-      timers: platform.timers,
-    }),
-    pictures: testPictures,
-    showNotice: (message) => void notices.push(message),
+  const services: RouteServices = {
+    steady: {
+      // The texts of the language the rig's run was given, as the composition root picks them.
+      texts: uiTexts[runtime.uiLanguage],
+      runtime,
+      build,
+      navigation: platform.navigation,
+      notice: (message) => void notices.push(message),
+      pictures: testPictures,
+      externalBrowser: platform.externalBrowser,
+      device: platform.device,
+      credentials: platform.credentials,
+      persistent: platform.persistent,
+      session: platform.session,
+      log: platform.log,
+      viewSize: () => platform.page.viewSize(),
+    },
+    catalogue: (watch) =>
+      createCatalogueClient(
+        http,
+        {
+          apiBase,
+          keyParam: runtime.catalogKeyParam,
+          language: 'en',
+          report: (error) => platform.log.report(error),
+          timers: platform.timers,
+        },
+        watch,
+      ),
+    http: platform.http,
+    files: platform.files,
+    timers: platform.timers,
+    setWindowTitle: (title) => platform.page.setTitle(title),
   };
-  const screen = screenContext(services, content, { isCurrent: () => current });
+  let current = true;
+  const disposals: Array<() => void> = [];
+  /** What the screen has started and what of it has been answered, as the dispatcher counts them. */
+  const waits = { asked: 0, answered: 0 };
+  const dispatch: DispatchScope = {
+    isCurrent: () => current,
+    asked: () => void waits.asked++,
+    answered: () => void waits.answered++,
+    onLeave: (dispose) => {
+      if (current) disposals.push(dispose);
+      else dispose();
+    },
+  };
+  const route = openRoute(services, content, dispatch);
+  /** Everything one showing holds, for a test of a part that takes a few of the capabilities. */
+  const scope = { ...route.capabilities, ...route.core };
   return {
-    screen,
+    route,
+    scope,
     services,
+    /** The showing as the dispatcher would follow it, for a test that opens a route of its own. */
+    dispatch,
     platform,
+    waits,
     /** Errors that reached the log's report, unhandled by any screen. */
     reported: fake.reported,
+    /** The rig's own address, unless the test handed a navigation of its own. */
     navigation,
     opened,
     notices,
@@ -107,12 +150,13 @@ export function screenRig(options: RigOptions = {}) {
     answer(path: string, body: unknown, status = 200) {
       answers.set(path, body instanceof Error ? body : jsonResponse(body, status));
     },
-    render(renderer: ScreenRenderer, ...args: Array<string | undefined>) {
-      renderer(screen, ...args);
+    render(screen: Screen, ...args: RouteArguments) {
+      screen.render(route, ...args);
     },
-    /** The user moves on: every answer from now on is for a route no longer shown. */
+    /** The user moves on: what the screen registered is disposed, and every later answer is dropped. */
     leave() {
       current = false;
+      for (const dispose of disposals.splice(0)) dispose();
     },
   };
 }
