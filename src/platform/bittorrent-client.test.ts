@@ -148,6 +148,7 @@ function adapterRig(
   const fake = fakeWebTorrentCode();
   const reported: string[] = [];
   let loads = 0;
+  let serving = 0;
   const bittorrent = webTorrent(
     {
       worker: {
@@ -155,6 +156,12 @@ function adapterRig(
           options.worker === 'fails'
             ? Promise.reject(new Error('This browser offers no service workers, which stream the video'))
             : Promise.resolve(registration),
+        serving: () => {
+          serving += 1;
+          return () => {
+            serving -= 1;
+          };
+        },
       },
       iceServers: options.iceServers,
       report: (problem) => void reported.push(problem),
@@ -178,6 +185,7 @@ function adapterRig(
     calls,
     handlers,
     loads: () => loads,
+    serving: () => serving,
   };
 }
 
@@ -197,6 +205,23 @@ describe('webTorrent', () => {
       [{ tracker: { rtcConfig: { iceServers } } }, [registration]],
     ]);
     expect(rig.reported).toEqual([]);
+  });
+
+  test('tells the worker that this tab serves streams while a started client lives, and no longer', async () => {
+    const rig = adapterRig();
+    const first = rig.bittorrent.createClient();
+    const never = rig.bittorrent.createClient();
+    never.destroy();
+    await settle();
+    const second = rig.bittorrent.createClient();
+    await settle();
+    const whileTwo = rig.serving();
+    first.destroy();
+    await settle();
+    const whileOne = rig.serving();
+    second.destroy();
+    await settle();
+    expect([whileTwo, whileOne, rig.serving()]).toEqual([2, 1, 0]);
   });
 
   test("without ICE servers a client keeps webtorrent's own", async () => {

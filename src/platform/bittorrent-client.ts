@@ -121,6 +121,8 @@ function loadClientCode(): Promise<ClientCode> {
 interface RunningClient {
   readonly client: WebTorrentClient;
   readonly store: ClientCode['MemoryChunkStore'];
+  /** Tells the worker's gate that this client's server is gone. */
+  readonly stopServing: () => void;
 }
 
 function startClient(
@@ -134,7 +136,7 @@ function startClient(
   // A torrent's failure lands on the client when the torrent has no listener; never uncaught.
   client.on('error', (error) => settings.report(String(error)));
   client.createServer({ controller: registration });
-  return { client, store: code.MemoryChunkStore };
+  return { client, store: code.MemoryChunkStore, stopServing: settings.worker.serving() };
 }
 
 function torrentFile(file: WebTorrentFile): TorrentFile {
@@ -217,7 +219,10 @@ function lazyClient(
     destroy() {
       destroyed = true;
       void started.then(
-        (running) => running?.client.destroy(),
+        (running) => {
+          running?.client.destroy();
+          running?.stopServing();
+        },
         () => {},
       );
     },

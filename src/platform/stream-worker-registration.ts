@@ -2,15 +2,52 @@
 export interface StreamWorker {
   /** Resolves once the worker controls this page; rejects when the browser offers no service worker. */
   controlling(): Promise<ServiceWorkerRegistration>;
+  /**
+   * Tells that a BitTorrent client of this tab answers the worker's stream requests from now on; the
+   * function given back tells that it stopped.
+   */
+  serving(): () => void;
 }
 
-/** Registers the worker at most once and waits until it controls the page. */
+/** The worker's question for one stream request, as far as this tab reads it. */
+interface StreamQuestion {
+  readonly type: 'webtorrent';
+}
+
+function isStreamQuestion(data: unknown): data is StreamQuestion {
+  return typeof data === 'object' && data !== null && (data as { type?: unknown }).type === 'webtorrent';
+}
+
+/**
+ * Registers the worker at most once and waits until it controls the page. From the start, a tab whose
+ * client serves nothing (the player never opened, or its client is gone) answers the worker's stream
+ * requests itself with a 404 at once, where the worker would otherwise wait on it and give up later.
+ */
 export function serviceWorkerStream(scriptUrl: string): StreamWorker {
   let registration: Promise<ServiceWorkerRegistration> | undefined;
+  let servers = 0;
+  navigator.serviceWorker?.addEventListener('message', (event) => {
+    const [port] = event.ports;
+    if (servers > 0 || !port || !isStreamQuestion(event.data)) return;
+    port.postMessage({
+      status: 404,
+      headers: { 'Content-Type': 'text/plain; charset=utf-8' },
+      body: 'This tab plays no torrent',
+    });
+  });
   return {
     controlling: () => {
       registration ??= controlledBy(scriptUrl);
       return registration;
+    },
+    serving() {
+      servers += 1;
+      let stopped = false;
+      return () => {
+        if (stopped) return;
+        stopped = true;
+        servers -= 1;
+      };
     },
   };
 }

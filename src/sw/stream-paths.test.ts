@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { isStreamPath, streamRequestKind } from './stream-paths';
+import { isStreamPath, refusedStreamRequest, streamAnswerHeaders, streamRequestKind } from './stream-paths';
 
 const scope = 'https://app.test/pellaro/';
 
@@ -27,5 +27,60 @@ describe('streamRequestKind', () => {
   it('keeps every streaming address out of the offline cache, and nothing else', () => {
     expect(isStreamPath('https://app.test/pellaro/webtorrent/h/f.mp4', scope)).toBe(true);
     expect(isStreamPath('https://app.test/pellaro/assets/index.js', scope)).toBe(false);
+  });
+});
+
+describe('refusedStreamRequest', () => {
+  const hash = '0123456789abcdef0123456789abcdef01234567';
+  const at = (rest: string) => `https://app.test/pellaro/webtorrent/${rest}`;
+  it.each([
+    [at(`${hash}/movie.mp4`), 'GET', undefined],
+    [at(`${hash}/Folder/Le%20Film%20%C3%A9t%C3%A9.mp4`), 'HEAD', undefined],
+    [at(`${hash}/movie.mp4?range=1`), 'GET', undefined],
+    [at(`${hash}/%E0%A4%A`), 'GET', 400],
+    [at(`${hash}/%`), 'GET', 400],
+    [at(`${hash}/Folder/%zz.mp4`), 'GET', 400],
+    [at(`${hash}/%C0%AF.mp4`), 'GET', 400],
+    [at(''), 'GET', 404],
+    [at(hash), 'GET', 404],
+    [at(`${hash}/`), 'GET', 404],
+    [at(`${hash}/Folder/`), 'GET', 404],
+    [at(`${hash}//movie.mp4`), 'GET', 404],
+    [at('favicon.ico'), 'GET', 404],
+    [at(`${hash.toUpperCase()}/movie.mp4`), 'GET', 404],
+    [at(`${hash.slice(1)}/movie.mp4`), 'GET', 404],
+    [at(`${hash}/movie.mp4`), 'POST', 405],
+  ])('%s asked with %s: %s', (url, method, status) => {
+    expect(refusedStreamRequest(url, scope, method)?.status).toBe(status);
+  });
+});
+
+describe('streamAnswerHeaders', () => {
+  it.each([
+    ['video/mp4', 'video/mp4'],
+    ['video/webm', 'video/webm'],
+    ['audio/mpeg', 'audio/mpeg'],
+    ['text/vtt; charset=utf-8', 'text/vtt; charset=utf-8'],
+    ['application/x-subrip', 'application/x-subrip'],
+    ['application/javascript', 'application/octet-stream'],
+    ['text/html', 'application/octet-stream'],
+    ['image/svg+xml', 'application/octet-stream'],
+    ['text/plain', 'application/octet-stream'],
+    ['', 'application/octet-stream'],
+  ])('a file typed %j is served as %s, sandboxed and never sniffed', (type, served) => {
+    const headers = streamAnswerHeaders({
+      'content-type': type,
+      'Content-Security-Policy': "base-uri 'none'",
+      'X-Content-Type-Options': 'sniff',
+      'Content-Length': 42,
+      'Accept-Ranges': 'bytes',
+    });
+    expect(headers).toEqual({
+      'Content-Length': '42',
+      'Accept-Ranges': 'bytes',
+      'Content-Type': served,
+      'Content-Security-Policy': 'sandbox',
+      'X-Content-Type-Options': 'nosniff',
+    });
   });
 });

@@ -20,3 +20,70 @@ export function streamRequestKind(url: string, scope: string): StreamRequest {
 export function isStreamPath(url: string, scope: string): boolean {
   return streamRequestKind(url, scope) !== 'other';
 }
+
+/** A stream request the worker answers itself, at once, without asking the tab. */
+export interface RefusedStreamRequest {
+  readonly status: 400 | 404 | 405;
+  readonly text: string;
+}
+
+const infoHashPattern = /^[0-9a-f]{40}$/;
+
+/**
+ * Whether a file request can be handed to the tab's client. Only a GET or HEAD of one file of one
+ * torrent goes on: its info hash, then its path, every segment a valid escape. The client's own pages
+ * (its index of torrents, a torrent's list of files) are never served, and a broken escape, which the
+ * client would meet only as an error thrown in the page, is a bad request here.
+ */
+export function refusedStreamRequest(
+  url: string,
+  scope: string,
+  method: string,
+): RefusedStreamRequest | undefined {
+  if (method !== 'GET' && method !== 'HEAD') return { status: 405, text: 'Only GET and HEAD' };
+  const base = new URL(streamPrefix, scope.endsWith('/') ? scope : `${scope}/`).pathname;
+  const { pathname } = new URL(url);
+  const [infoHash = '', ...segments] = pathname.slice(base.length).split('/');
+  if (!infoHashPattern.test(infoHash) || segments.length === 0 || segments.some((segment) => segment === ''))
+    return { status: 404, text: 'No such file' };
+  try {
+    for (const segment of segments) decodeURIComponent(segment);
+  } catch {
+    return { status: 400, text: 'Bad escape in the file path' };
+  }
+  return undefined;
+}
+
+/** Media types a file of a torrent is served with: video, audio and subtitles. */
+function isPlayable(type: string): boolean {
+  const essence = type.split(';')[0]?.trim().toLowerCase() ?? '';
+  return (
+    essence.startsWith('video/') ||
+    essence.startsWith('audio/') ||
+    essence === 'text/vtt' ||
+    essence === 'application/x-subrip'
+  );
+}
+
+/**
+ * The headers a file of a torrent is served with. The stream path is the app's own origin, where the
+ * page's policy lets scripts of the origin run: whatever a torrent holds is served sandboxed, never
+ * sniffed, and typed as what the player plays or else as plain bytes, so no file of it can run as the
+ * app (a `<script src>` naming one is refused, a tab opening one gets an opaque origin).
+ */
+export function streamAnswerHeaders(headers: Readonly<Record<string, unknown>>): Record<string, string> {
+  const kept: Record<string, string> = {};
+  let type = '';
+  for (const [name, value] of Object.entries(headers)) {
+    const lower = name.toLowerCase();
+    if (lower === 'content-type') type = String(value);
+    else if (lower !== 'content-security-policy' && lower !== 'x-content-type-options')
+      kept[name] = String(value);
+  }
+  return {
+    ...kept,
+    'Content-Type': isPlayable(type) ? type : 'application/octet-stream',
+    'Content-Security-Policy': 'sandbox',
+    'X-Content-Type-Options': 'nosniff',
+  };
+}

@@ -1,7 +1,7 @@
 // The app's service worker. It carries the BitTorrent client's files to the page's <video>: the
 // client's page-side server answers each request through a message port, and this worker turns the
 // answer into a streamed response.
-import { streamRequestKind } from './stream-paths';
+import { refusedStreamRequest, streamAnswerHeaders, streamRequestKind } from './stream-paths';
 
 declare const self: ServiceWorkerGlobalScope;
 
@@ -38,8 +38,23 @@ self.addEventListener('fetch', (event) => {
   if (kind === 'other') return;
   if (kind === 'keepalive') event.respondWith(new Response());
   else if (kind === 'cancel-probe') event.respondWith(cancelProbe());
-  else event.respondWith(serveFile(event));
+  else {
+    const refused = refusedStreamRequest(event.request.url, self.registration.scope, event.request.method);
+    event.respondWith(refused ? plainAnswer(refused) : serveFile(event));
+  }
 });
+
+/** An answer of the worker's own, sandboxed like every answer on the stream path. */
+function plainAnswer(answer: { readonly status: number; readonly text: string }): Response {
+  return new Response(answer.text, {
+    status: answer.status,
+    headers: {
+      'Content-Type': 'text/plain; charset=utf-8',
+      'Content-Security-Policy': 'sandbox',
+      'X-Content-Type-Options': 'nosniff',
+    },
+  });
+}
 
 function isRecord(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null;
@@ -61,7 +76,7 @@ function cancelProbe(): Response {
  */
 async function serveFile(event: FetchEvent): Promise<Response> {
   const client = event.clientId ? await self.clients.get(event.clientId) : undefined;
-  if (!client) return new Response('No tab asked for this file', { status: 404 });
+  if (!client) return plainAnswer({ status: 404, text: 'No tab asked for this file' });
   const { request } = event;
   const channel = new MessageChannel();
   const port = channel.port1;
@@ -85,9 +100,9 @@ async function serveFile(event: FetchEvent): Promise<Response> {
   });
   if (!head) {
     port.close();
-    return new Response('The tab did not answer', { status: 503 });
+    return plainAnswer({ status: 503, text: 'The tab did not answer' });
   }
-  const init = { status: head.status, headers: head.headers };
+  const init = { status: head.status, headers: streamAnswerHeaders(head.headers) };
   if (head.body !== 'STREAM') {
     port.postMessage(false);
     port.close();
