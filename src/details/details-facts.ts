@@ -3,7 +3,8 @@ import { firstText, idText, member } from '../catalogue/record-fields';
 import { ratingBand, scoreText } from '../titles/rating-band';
 import type { DetailsScope } from './details-features';
 import { genresLine } from './genres-line';
-import { type SeasonEntry, seasonsList } from './seasons-record';
+import type { SeasonEntry } from './seasons-hand-off';
+import { seasonsList } from './seasons-record';
 import { webSearchAddress, yearOf } from './web-search-address';
 
 /** Shown instead of the record's own description while the generated one is being asked for. */

@@ -1,4 +1,3 @@
-import { sessionKeys } from '../preferences/stored-keys';
 import { defineScreen, type Screen } from '../routing/screen';
 import { replaceContent } from '../ui/el';
 import { apiErrorPanel, loadingPanel } from '../ui/panels';
@@ -8,7 +7,7 @@ import { detailsFacts } from './details-facts';
 import { type DetailsFeatures, type DetailsScope, detailsNeeds, runFeature } from './details-features';
 import { detailsFirstRequest } from './details-first-request';
 import { detailsSections, detailsView } from './details-view';
-import { seasonsRecordText } from './seasons-record';
+import { handOverSeasons } from './seasons-hand-off';
 
 /** Draws the details of the route's type and id; its buttons and description hand over to `features`. */
 function renderDetails(
@@ -29,7 +28,7 @@ function renderDetails(
       const sections = detailsSections();
       const buttons = detailsButtons({ ...item, sections, features });
       const view = detailsView(facts, screen, buttons, sections);
-      screen.session.write(sessionKeys.seasons, seasonsRecordText(facts.seasons));
+      handOverSeasons(screen.session, facts.seasons);
       screen.setWindowTitle(facts.title);
       replaceContent(screen.content, ...view.sections);
       if (!facts.isPerson) requestCastStrip(screen, type, id, sections.cast);

@@ -1,10 +1,5 @@
 import { member } from '../catalogue/record-fields';
-
-/** One season as the torrent-search player's pickers read it back from the session store. */
-export interface SeasonEntry {
-  readonly name: string;
-  readonly qty: number;
-}
+import type { SeasonEntry } from './seasons-hand-off';
 
 /**
  * The seasons of a record: one entry per season of a series, in the record's order; empty for any other
@@ -23,10 +18,4 @@ export function seasonsList(record: unknown, type: string | undefined): SeasonEn
       qty: typeof qty === 'number' && Number.isFinite(qty) ? qty : 0,
     };
   });
-}
-
-/** The `seasons` session record: compact JSON, members "name" then "qty". */
-export function seasonsRecordText(seasons: readonly SeasonEntry[]): string {
-  // Rebuilt member by member so the stored order never depends on how an entry was made.
-  return JSON.stringify(seasons.map((season) => ({ name: season.name, qty: season.qty })));
 }

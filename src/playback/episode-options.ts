@@ -1,3 +1,5 @@
+import type { SeasonEntry } from '../details/seasons-hand-off';
+
 /** One season offered by the pickers: its position in the list counted from 1, its name, its episodes. */
 export interface SeasonOption {
   readonly value: number;
@@ -13,35 +15,13 @@ export interface SeasonOption {
  */
 export const maxEpisodesPerSeason = 2000;
 
-function member(record: unknown, name: string): unknown {
-  return typeof record === 'object' && record !== null
-    ? (record as Record<string, unknown>)[name]
-    : undefined;
-}
-
-/**
- * The season options of the stored `seasons` record, or none when it is missing, is not a JSON list or
- * is empty. An entry with no usable name shows an empty label; one with no usable count has no episodes.
- */
-export function seasonOptions(recordText: string | undefined): SeasonOption[] {
-  if (recordText === undefined) return [];
-  let seasons: unknown;
-  try {
-    seasons = JSON.parse(recordText);
-  } catch {
-    return [];
-  }
-  if (!Array.isArray(seasons)) return [];
-  return seasons.map((season: unknown, index) => {
-    const name = member(season, 'name');
-    const qty = member(season, 'qty');
-    const count = typeof qty === 'number' && Number.isInteger(qty) && qty > 0 ? qty : 0;
-    return {
-      value: index + 1,
-      label: typeof name === 'string' ? name : '',
-      episodeCount: Math.min(count, maxEpisodesPerSeason),
-    };
-  });
+/** The season options of the seasons handed over: one per season, in their order. */
+export function seasonOptions(seasons: readonly SeasonEntry[]): SeasonOption[] {
+  return seasons.map((season, index) => ({
+    value: index + 1,
+    label: season.name,
+    episodeCount: Math.min(season.qty, maxEpisodesPerSeason),
+  }));
 }
 
 /** The episode numbers a season offers, built only for the season the picker shows. */

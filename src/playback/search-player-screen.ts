@@ -1,4 +1,5 @@
 import './players.scss';
+import { handedOverSeasons } from '../details/seasons-hand-off';
 import { persistentKeys, sessionKeys } from '../preferences/stored-keys';
 import { readText } from '../preferences/stored-text';
 import type { RouteCapabilities, RouteScope } from '../routing/route-scope';
@@ -194,7 +195,7 @@ function renderSearchPlayer(screen: SearchPlayerScope, routeArgument: string | u
   const frame = serverPageFrame(torrentSearchUrl(server.base, title), texts.playerTitle, server.appOrigin);
   replaceContent(content, playerSection(screen, title, frame));
 
-  const seasons = seasonOptions(session.read(sessionKeys.seasons));
+  const seasons = seasonOptions(handedOverSeasons(session));
   if (seasons.length === 0) return;
   // Each season with how many episodes it offers (1 to that number), however long the list.
   screen.log.line(
