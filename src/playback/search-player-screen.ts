@@ -1,7 +1,6 @@
 import './players.scss';
 import { handedOverSeasons } from '../details/seasons-hand-off';
-import { persistentKeys, sessionKeys } from '../preferences/stored-keys';
-import { readText } from '../preferences/stored-text';
+import type { KeyValueStore } from '../platform/key-value-store';
 import type { RouteCapabilities, RouteScope } from '../routing/route-scope';
 import { routeText, routeTo } from '../routing/routes';
 import { defineScreen } from '../routing/screen';
@@ -30,10 +29,9 @@ function episodeOptionsOf(season: SeasonOption | undefined) {
   return episodesOf(season).map((episode) => ({ value: episode, label: String(episode) }));
 }
 
-/** What the player uses: the server's address and setting, the seasons hand-off, HTTP and its texts. */
+/** What the player uses: the server's address, the seasons hand-off, HTTP and its texts. */
 function searchPlayerNeeds({
   runtime,
-  persistent,
   session,
   navigation,
   http,
@@ -44,7 +42,6 @@ function searchPlayerNeeds({
 }: RouteCapabilities) {
   return {
     torrentSearchBase: runtime.torrentSearchBase,
-    persistent,
     session,
     address: () => navigation.address(),
     http,
@@ -66,9 +63,28 @@ interface SearchServer {
 /** The server the user set up, or undefined when none is set up or it cannot be used from here. */
 function searchServer(screen: SearchPlayerScope): SearchServer | undefined {
   const base = screen.torrentSearchBase;
-  const configured = readText(screen.persistent, persistentKeys.torrentSearchServer) !== undefined;
   const appOrigin = new URL(screen.address()).origin;
-  return configured && isUsableServer(base, appOrigin) ? { base, appOrigin } : undefined;
+  return base !== '' && isUsableServer(base, appOrigin) ? { base, appOrigin } : undefined;
+}
+
+/** The session key of the season and episode chosen last, which this screen alone writes. */
+const seriesNumberKey = 'series_num';
+
+/** The season and episode chosen last: kept in hand for Ok, and stored as it changes. */
+interface EpisodeChoice {
+  readonly current: () => string;
+  choose(tag: string): void;
+}
+
+function episodeChoice(session: KeyValueStore): EpisodeChoice {
+  let chosen = '';
+  return {
+    current: () => chosen,
+    choose(tag) {
+      chosen = tag;
+      session.write(seriesNumberKey, tag);
+    },
+  };
 }
 
 /** The heading with the title, the description and the frame that shows the server's page. */
@@ -119,16 +135,15 @@ function episodePickers(screen: SearchPlayerScope, seasons: readonly SeasonOptio
   return { row, season, episode, ok };
 }
 
-/** Keeps `series_num` at the picked season and episode; a new season offers its own episodes. */
+/** Keeps the choice at the picked season and episode; a new season offers its own episodes. */
 function followEpisodeChoice(
   screen: SearchPlayerScope,
   pickers: EpisodePickers,
   seasons: readonly SeasonOption[],
+  choice: EpisodeChoice,
 ): void {
-  const { session } = screen;
-  session.write(sessionKeys.seriesNumber, 'S01E01');
-  const storeChoice = () =>
-    session.write(sessionKeys.seriesNumber, seriesNumber(pickers.season.value, pickers.episode.value));
+  choice.choose('S01E01');
+  const storeChoice = () => choice.choose(seriesNumber(pickers.season.value, pickers.episode.value));
   screen.listen(pickers.season, 'change', () => {
     fillOptions(pickers.episode, episodeOptionsOf(seasons[Number(pickers.season.value) - 1]));
     storeChoice();
@@ -146,11 +161,12 @@ function askForEpisodes(
   title: string,
   pickers: EpisodePickers,
   firstFrame: HTMLIFrameElement,
+  choice: EpisodeChoice,
 ): void {
   let frame = firstFrame;
   let episodeTag = '';
   screen.listen(pickers.ok, 'click', () => {
-    const chosen = screen.session.read(sessionKeys.seriesNumber) ?? '';
+    const chosen = choice.current();
     if (chosen !== '') episodeTag = chosen;
     screen.http.send(
       { method: 'GET', url: torrentSearchUrl(server.base, title + episodeTag) },
@@ -189,7 +205,8 @@ function renderSearchPlayer(screen: SearchPlayerScope, routeArgument: string | u
     return;
   }
 
-  session.write(sessionKeys.seriesNumber, '');
+  const choice = episodeChoice(session);
+  choice.choose('');
   const title = routeText(routeArgument);
   screen.setWindowTitle(texts.playerTitle);
   const frame = serverPageFrame(torrentSearchUrl(server.base, title), texts.playerTitle, server.appOrigin);
@@ -203,8 +220,8 @@ function renderSearchPlayer(screen: SearchPlayerScope, routeArgument: string | u
   );
   const pickers = episodePickers(screen, seasons);
   content.append(pickers.row);
-  followEpisodeChoice(screen, pickers, seasons);
-  askForEpisodes(screen, server, title, pickers, frame);
+  followEpisodeChoice(screen, pickers, seasons, choice);
+  askForEpisodes(screen, server, title, pickers, frame, choice);
 }
 
 /** The screen of the route `play`, whose argument is the title as the address holds it. */
