@@ -196,25 +196,36 @@ describe('renderDetails, drawing', () => {
     expect(rig.content.querySelector('.details-picture')?.closest('a')).toBeNull();
   });
 
-  test('a series lists its seasons under the two column headers; other kinds keep the table empty', async () => {
-    const tv = detailsRig('tv');
-    await tv.show();
-    const rows = [...tv.content.querySelectorAll('#seasonsTable tr')].map((row) => textsOf(row.children));
-    expect(rows).toEqual([
-      [texts.seasonColumn, texts.episodesColumn],
-      ['Specials', '14'],
-      ['Season 1', '10'],
-    ]);
-    const film = detailsRig('movie');
-    await film.show();
-    expect(film.content.querySelector('#seasonsTable')?.childNodes).toHaveLength(0);
-  });
-
-  test('a series without seasons shows only the header row and stores an empty list', async () => {
-    const rig = detailsRig('tv', { ...series, seasons: [] });
+  test.each([
+    [
+      'a series lists its seasons under the two column headers',
+      'tv',
+      series,
+      [
+        [texts.seasonColumn, texts.episodesColumn],
+        ['Specials', '14'],
+        ['Season 1', '10'],
+      ],
+      '[{"name":"Specials","qty":14},{"name":"Season 1","qty":10}]',
+    ],
+    [
+      'a series without seasons shows only the header row',
+      'tv',
+      { ...series, seasons: [] },
+      [[texts.seasonColumn, texts.episodesColumn]],
+      '[]',
+    ],
+    ['a movie keeps the table empty', 'movie', movie, [], '[]'],
+    ['a person keeps the table empty', 'person', person, [], '[]'],
+  ] as const)('%s and stores its seasons as %s', async (_case, kind, record, rows, stored) => {
+    const rig = detailsRig(kind, record);
     await rig.show();
-    expect(rig.content.querySelectorAll('#seasonsTable tr')).toHaveLength(1);
-    expect(rig.platform.session.read('seasons')).toBe('[]');
+    const table = rig.content.querySelector('#seasonsTable');
+    expect([...(table?.querySelectorAll('tr') ?? [])].map((row) => textsOf(row.children))).toEqual(rows);
+    expect([...(table?.childNodes ?? [])].map((node) => node.nodeName)).toEqual(
+      rows.length === 0 ? [] : ['THEAD', 'TBODY'],
+    );
+    expect(rig.platform.session.read('seasons')).toBe(stored);
   });
 
   test('the cast fills its strip with links to each person; an empty cast shows nothing and says nothing', async () => {
@@ -542,27 +553,31 @@ describe('renderDetails, buttons', () => {
     expect(rig.handedOver('loadTrailersOrFilmography')).toEqual([['person', '287', 'recommendations']]);
   });
 
-  test('a feature that breaks is reported and leaves the drawn screen as it was', async () => {
-    const rig = detailsRig('tv');
-    rig.actions.loadSimilarCarousel.mockImplementation(() => {
-      throw new RangeError('carousel broke');
+  test.each([
+    [
+      "a button's feature that breaks when tapped",
+      'loadSimilarCarousel',
+      {},
+      (rig: ReturnType<typeof detailsRig>) => rig.button('showSimilar')?.click(),
+    ],
+    [
+      'a description feature that breaks while the record is drawn',
+      'requestAiDescription',
+      { aiDescriptionEnabled: true },
+      () => {},
+    ],
+  ] as const)('%s is reported and leaves the drawn screen as it was', async (_case, action, runtime, use) => {
+    const rig = detailsRig('tv', series, { runtime });
+    const failure = new RangeError(`${action} broke`);
+    rig.actions[action].mockImplementation(() => {
+      throw failure;
     });
     await rig.show();
     const drawn = rig.content.innerHTML;
-    rig.button('showSimilar')?.click();
-    expect(rig.reported).toEqual([new RangeError('carousel broke')]);
+    use(rig);
+    expect(rig.shown('.details-title')).toBe('Game of Thrones');
     expect(rig.content.innerHTML).toBe(drawn);
-    expect(rig.notices).toEqual([]);
-  });
-
-  test('a description feature that breaks while the record is drawn leaves the screen drawn', async () => {
-    const rig = detailsRig('movie', movie, { runtime: { aiDescriptionEnabled: true } });
-    rig.actions.requestAiDescription.mockImplementation(() => {
-      throw new TypeError('no key');
-    });
-    await rig.show();
-    expect(rig.shown('.details-title')).toBe('Fight Club');
-    expect(rig.reported).toEqual([new TypeError('no key')]);
+    expect(rig.reported).toEqual([failure]);
     expect(rig.notices).toEqual([]);
   });
 
