@@ -1,3 +1,4 @@
+import type { UncheckedList } from '../../catalogue/catalogue-client';
 import { onDemand } from '../../routing/on-demand';
 import type { RouteLife } from '../../routing/route-scope';
 import type { TextName } from '../../texts/ui-texts';
@@ -15,9 +16,11 @@ export const detailsExtrasCode: ExtrasCodeLoader = onDemand(() => import('./deta
  * Starts fetching the extras' code beside a feature's request, so it can draw as soon as the answer
  * arrives. A failed fetch is tried again then, so this one's failure is nobody's business.
  */
-export function prefetchExtras(loadCode: ExtrasCodeLoader): void {
+function prefetchExtras(loadCode: ExtrasCodeLoader): void {
   loadCode().catch(() => undefined);
 }
+
+type FailureNotice = Extract<TextName, 'carouselFailed' | 'trailersFailed'>;
 
 /** What drawing with the extras needs beside the route's life: the notice told when the code fails. */
 export type ExtrasScope = RouteLife & Pick<DetailsCapabilities, 'notice' | 'texts'>;
@@ -26,11 +29,40 @@ export type ExtrasScope = RouteLife & Pick<DetailsCapabilities, 'notice' | 'text
  * Draws with the extras' code once it is there, while the route is still shown. Code that fails to
  * arrive is told as the feature's own failure notice, and the next tap fetches it again.
  */
-export function drawWithExtras(
+function drawWithExtras(
   scope: ExtrasScope,
   loadCode: ExtrasCodeLoader,
-  failureNotice: Extract<TextName, 'carouselFailed' | 'trailersFailed'>,
+  failureNotice: FailureNotice,
   draw: (code: DetailsExtrasCode) => void,
 ): void {
   scope.when(loadCode(), draw, () => scope.notice(scope.texts[failureNotice]));
+}
+
+/**
+ * One list drawn with the extras' code, which is fetched beside the request. A failed or empty list,
+ * or code that fails to arrive, tells the feature's failure notice and leaves its section as it was.
+ */
+export function drawListWithExtras(
+  scope: ExtrasScope,
+  loadCode: ExtrasCodeLoader,
+  failureNotice: FailureNotice,
+  request: (answer: (list: UncheckedList) => void, failed: () => void) => void,
+  draw: (code: DetailsExtrasCode, list: UncheckedList) => void,
+): void {
+  prefetchExtras(loadCode);
+  request(
+    (list) => drawWithExtras(scope, loadCode, failureNotice, (code) => draw(code, list)),
+    () => scope.notice(scope.texts[failureNotice]),
+  );
+}
+
+/** What a carousel feature declares: its list's request, its notice, and what the posters need. */
+export function carouselNeeds({ catalogue, notice, texts, runtime, pictures }: DetailsCapabilities) {
+  return {
+    catalogue,
+    notice,
+    texts,
+    runtime: { catalogImagesBase: runtime.catalogImagesBase },
+    pictures: { placeholderPoster: pictures.placeholderPoster },
+  };
 }

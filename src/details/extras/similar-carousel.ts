@@ -1,6 +1,5 @@
 import { detailsFeature } from '../details-features';
-import type { ExtrasCodeLoader } from './extras-loader';
-import { drawWithExtras, prefetchExtras } from './extras-loader';
+import { carouselNeeds, drawListWithExtras, type ExtrasCodeLoader } from './extras-loader';
 
 /**
  * The similar-titles button's feature: the recommendations of the shown movie or series, linked and
@@ -8,26 +7,13 @@ import { drawWithExtras, prefetchExtras } from './extras-loader';
  * the section as it was.
  */
 export function similarCarousel(loadCode: ExtrasCodeLoader) {
-  return detailsFeature(
-    ({ catalogue, notice, texts, runtime, pictures }) => ({
-      catalogue,
-      notice,
-      texts,
-      runtime: { catalogImagesBase: runtime.catalogImagesBase },
-      pictures: { placeholderPoster: pictures.placeholderPoster },
-    }),
-    (scope, { type, id }, target) => {
-      prefetchExtras(loadCode);
-      scope.catalogue.fetchRecommendations(
-        type,
-        id,
-        '1',
-        (list) =>
-          drawWithExtras(scope, loadCode, 'carouselFailed', (code) =>
-            code.titleCarousel(scope, target, list, { linkType: type, recordType: type }),
-          ),
-        () => scope.notice(scope.texts.carouselFailed),
-      );
-    },
+  return detailsFeature(carouselNeeds, (scope, { type, id }, target) =>
+    drawListWithExtras(
+      scope,
+      loadCode,
+      'carouselFailed',
+      (answer, failed) => scope.catalogue.fetchRecommendations(type, id, '1', answer, failed),
+      (code, list) => code.titleCarousel(scope, target, list, { linkType: type, recordType: type }),
+    ),
   );
 }

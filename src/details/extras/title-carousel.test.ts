@@ -245,18 +245,31 @@ describe('the carousel features', () => {
   });
 
   test.each([
-    ['an empty list', { results: [] }],
-    ['a failed request', { status_message: 'nope' }],
-  ])('%s gives the carousel failure notice and leaves the section as it was', async (_case, body) => {
-    const rig = screenRig();
-    rig.answer('/3/movie/7/recommendations', body, 'results' in body ? 200 : 500);
-    const host = detailsHost(rig, 'movie', '7');
-    host.target.append('earlier');
-    similarCarousel(loadedCode)(host);
-    await settle();
-    expect(rig.noticeTexts()).toEqual([texts.carouselFailed]);
-    expect(host.target.textContent).toBe('earlier');
-  });
+    [
+      'similar titles',
+      'an empty list',
+      similarCarousel,
+      'movie',
+      '/3/movie/7/recommendations',
+      { results: [] },
+      200,
+    ],
+    ['similar titles', 'a failed request', similarCarousel, 'movie', '/3/movie/7/recommendations', {}, 500],
+    ["a person's movies", 'an empty list', personMovies, 'person', '/3/discover/movie', { results: [] }, 200],
+    ["a person's movies", 'a failed request', personMovies, 'person', '/3/discover/movie', {}, 404],
+  ])(
+    '%s: %s gives the carousel failure notice and leaves the section as it was',
+    async (_feature, _case, feature, type, path, body, status) => {
+      const rig = screenRig();
+      rig.answer(path, body, status);
+      const host = detailsHost(rig, type, '7');
+      host.target.append('earlier');
+      feature(loadedCode)(host);
+      await settle();
+      expect(rig.noticeTexts()).toEqual([texts.carouselFailed]);
+      expect(host.target.textContent).toBe('earlier');
+    },
+  );
 
   test('code that fails to arrive, at the tap and again with the list, gives the carousel failure notice; the next tap fetches it again', async () => {
     const rig = screenRig();

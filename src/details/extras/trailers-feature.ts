@@ -1,6 +1,5 @@
 import { detailsFeature } from '../details-features';
-import type { ExtrasCodeLoader } from './extras-loader';
-import { drawWithExtras, prefetchExtras } from './extras-loader';
+import { drawListWithExtras, type ExtrasCodeLoader } from './extras-loader';
 
 /**
  * A title's trailers as collapsible players in its `trailers` section. A failed or empty list, or code
@@ -16,17 +15,13 @@ export function titleTrailers(loadCode: ExtrasCodeLoader) {
       build: { videoEmbedBase: build.videoEmbedBase },
       navigation,
     }),
-    (scope, { type, id }, target) => {
-      prefetchExtras(loadCode);
-      scope.catalogue.fetchVideos(
-        type,
-        id,
-        (videos) =>
-          drawWithExtras(scope, loadCode, 'trailersFailed', (code) =>
-            code.trailerPanels(scope, target, videos),
-          ),
-        () => scope.notice(scope.texts.trailersFailed),
-      );
-    },
+    (scope, { type, id }, target) =>
+      drawListWithExtras(
+        scope,
+        loadCode,
+        'trailersFailed',
+        (answer, failed) => scope.catalogue.fetchVideos(type, id, answer, failed),
+        (code, videos) => code.trailerPanels(scope, target, videos),
+      ),
   );
 }
