@@ -2,35 +2,18 @@ import { describe, expect, test } from 'vitest';
 import type { RuntimeValues } from '../preferences/runtime-values';
 import { screenRig } from '../routing/testing/screen-rig';
 import { aiDescriptionPending, type DetailsFacts, detailsFacts } from './details-facts';
+import { person, movie as shownMovie, series as shownSeries } from './testing/title-records';
 
-const movie = {
-  id: 550,
-  title: 'Fight Club',
-  original_title: 'Fight Club (original)',
-  tagline: 'Mischief. Mayhem. Soap.',
-  genres: [{ name: 'Drama' }, { name: 'Thriller' }],
-  vote_average: 8.433,
-  poster_path: '/fc.jpg',
-  overview: 'An insomniac office worker...',
-  release_date: '1999-10-15',
-};
+// Original titles unlike the shown ones, so that the play text shows which of the two it took; a series
+// without tag line or poster, with a season that gives no episode count.
+const movie = { ...shownMovie, original_title: 'Fight Club (original)' };
 const series = {
-  id: 1399,
-  name: 'Game of Thrones',
+  ...shownSeries,
   original_name: 'Game of Thrones (original)',
-  genres: [{ name: 'Drama' }],
-  vote_average: 7.5,
-  overview: 'Seven noble families...',
+  tagline: undefined,
+  poster_path: undefined,
   first_air_date: '2011-04-17',
-  last_air_date: '2019-05-19',
   seasons: [{ name: 'Season 1', episode_count: 10 }, { name: 'Season 2' }],
-};
-const person = {
-  id: 287,
-  name: 'Brad Pitt',
-  birthday: '1963-12-18',
-  profile_path: '/bp.jpg',
-  biography: 'An actor and producer.',
 };
 
 function factsOf(
