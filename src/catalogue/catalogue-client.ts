@@ -1,15 +1,10 @@
 import type { HttpClient, HttpResponse } from '../platform/http-client';
 import type { Timers } from '../platform/timers';
-import { decodeRouteText, encodePathSegment, encodeQueryValue } from '../platform/url-encoding';
+import { type CatalogueAddressing, catalogueAddresses } from './catalogue-addresses';
 import { CatalogueError, type ErrorRecord, errorRecordOf } from './error-record';
 
 /** Where requests go and what they carry, fixed for the run of the app. */
-export interface CatalogueSettings {
-  /** The service or a mirror, used exactly as typed (a trailing "/" is kept). */
-  readonly apiBase: string;
-  /** "api_key=<key>", or the empty text for a mirror, which gets no key. */
-  readonly keyParam: string;
-  readonly language: 'en' | 'ru';
+export interface CatalogueSettings extends CatalogueAddressing {
   /** Where an error goes that no failure handler was given for, so a broken screen leaves a trace. */
   readonly report: (error: unknown) => void;
   /** Measures each request's time limit. */
@@ -99,22 +94,6 @@ export interface CatalogueClient {
   ): void;
 }
 
-// A missing route argument becomes an empty segment rather than the text "undefined": the service
-// answers such a path with 404, which ends in the usual failure instead of asking for a title by accident.
-function segment(value: string | undefined): string {
-  return encodePathSegment(value ?? '');
-}
-
-// Route arguments arrive as the address holds them, possibly percent-encoded: decoding first means
-// a value is encoded once, whatever form the route had.
-function routeValue(value: string | undefined): string {
-  return encodeQueryValue(decodeRouteText(value ?? ''));
-}
-
-function pageValue(page: string | undefined): string {
-  return routeValue(page ?? '1');
-}
-
 function judgeStatus(response: HttpResponse): unknown {
   if (response.status !== 200) throw new CatalogueError('Internal API error.');
   return response.json();
@@ -146,16 +125,14 @@ export function createCatalogueClient(
   settings: CatalogueSettings,
   watch: RequestWatch = unwatched,
 ): CatalogueClient {
-  const language = encodeQueryValue(settings.language);
+  const addresses = catalogueAddresses(settings);
 
   function request<T>(
-    path: string,
-    parameters: string,
+    url: string,
     judge: (response: HttpResponse) => T,
     onSuccess: SuccessHandler<T> | undefined,
     onFailure: FailureHandler | undefined,
   ): void {
-    const url = `${settings.apiBase}${path}?${settings.keyParam}&language=${language}${parameters}`;
     // Exactly one outcome per request: the time limit and the answer race, and the first one decides.
     let settled = false;
     const abort = new AbortController();
@@ -223,31 +200,25 @@ export function createCatalogueClient(
 
   return {
     fetchTrending(type, window, page, onSuccess, onFailure) {
-      const path = `/3/trending/${segment(type)}/${segment(window)}`;
-      request(path, `&page=${pageValue(page)}`, listMember('results'), onSuccess, onFailure);
+      request(addresses.trending(type, window, page), listMember('results'), onSuccess, onFailure);
     },
     fetchTitle(type, id, onSuccess, onFailure) {
-      request(`/3/${segment(type)}/${segment(id)}`, '', wholeRecord, onSuccess, onFailure);
+      request(addresses.title(type, id), wholeRecord, onSuccess, onFailure);
     },
     fetchVideos(type, id, onSuccess, onFailure) {
-      const path = `/3/${segment(type)}/${segment(id)}/videos`;
-      request(path, '', listMember('results'), onSuccess, onFailure);
+      request(addresses.videos(type, id), listMember('results'), onSuccess, onFailure);
     },
     fetchCredits(type, id, onSuccess, onFailure) {
-      const path = `/3/${segment(type)}/${segment(id)}/credits`;
-      request(path, '', listMember('cast'), onSuccess, onFailure);
+      request(addresses.credits(type, id), listMember('cast'), onSuccess, onFailure);
     },
     fetchRecommendations(type, id, page, onSuccess, onFailure) {
-      const path = `/3/${segment(type)}/${segment(id)}/recommendations`;
-      request(path, `&page=${pageValue(page)}`, listMember('results'), onSuccess, onFailure);
+      request(addresses.recommendations(type, id, page), listMember('results'), onSuccess, onFailure);
     },
     fetchPersonMovies(personId, page, onSuccess, onFailure) {
-      const parameters = `&page=${pageValue(page)}&with_people=${routeValue(personId)}&sort_by=${encodeQueryValue('popularity.desc')}`;
-      request('/3/discover/movie', parameters, listMember('results'), onSuccess, onFailure);
+      request(addresses.personMovies(personId, page), listMember('results'), onSuccess, onFailure);
     },
     searchMulti(text, onSuccess, onFailure) {
-      const parameters = `&page=1&query=${routeValue(text)}&sort_by=${encodeQueryValue('popularity.desc')}`;
-      request('/3/search/multi', parameters, listMember('results'), onSuccess, onFailure);
+      request(addresses.search(text), listMember('results'), onSuccess, onFailure);
     },
   };
 }
