@@ -124,7 +124,8 @@ export default defineConfig({
     preconnectToCatalogue(),
     serveStreamWorker(),
     contentSecurityPolicy(),
-    inlineStartUpScript('src/start-up-script.ts'),
+    // The first sends the first screen's request, the second its pictures once the answer is in.
+    inlineStartUpScript('src/start-up-script.ts', 'src/start-up-pictures.ts'),
     precompress(),
   ],
   build: {

@@ -3,7 +3,7 @@ import { join } from 'node:path';
 import type { Page } from 'playwright-core';
 import { beforeAll, describe, expect, test } from 'vitest';
 import { fixtureIds } from '../catalogue-service/fixtures.ts';
-import { withInlineScript } from '../scripts/vite/inline-start-up-script.ts';
+import { withInlineScripts } from '../scripts/vite/inline-start-up-script.ts';
 import { useBrowser } from './support/browser.ts';
 import { goTo, useCatalogue } from './support/catalogue.ts';
 import { testBuildFolder } from './support/global-setup.ts';
@@ -19,20 +19,19 @@ const strictPage = 'strict-policy.html';
 
 /**
  * When the build put no policy in the page, one allowing only the site's own scripts goes in, and the
- * start-up script is inlined again under it exactly as the build does, hash and all: the browser then
- * refuses the script unless the hash fits. (A page rewritten in flight would lose its loopback address
- * space, and with it the catalogue stand-in.)
+ * start-up scripts are inlined again under it exactly as the build does, hashes and all: the browser
+ * then refuses a script unless its hash fits. (A page rewritten in flight would lose its loopback
+ * address space, and with it the catalogue stand-in.)
  */
 beforeAll(async () => {
   let html = await readFile(join(testBuildFolder, 'index.html'), 'utf8');
   if (!/http-equiv=["']?content-security-policy/i.test(html)) {
-    const inline = /<script>([\s\S]*?)<\/script>/.exec(html);
-    if (!inline) throw new Error('The built page has no start-up script');
-    html = withInlineScript(
-      html
-        .replace(inline[0], '')
-        .replace('<head>', `<head><meta http-equiv="Content-Security-Policy" content="script-src 'self'">`),
-      inline[1] ?? '',
+    const inline = [...html.matchAll(/<script>([\s\S]*?)<\/script>/g)];
+    if (inline.length === 0) throw new Error('The built page has no start-up script');
+    for (const script of inline) html = html.replace(script[0], '');
+    html = withInlineScripts(
+      html.replace('<head>', `<head><meta http-equiv="Content-Security-Policy" content="script-src 'self'">`),
+      inline.map((script) => script[1] ?? ''),
     );
   }
   await writeFile(join(testBuildFolder, strictPage), html);
@@ -73,6 +72,8 @@ function picturesOnScreen(page: Page): Promise<string[]> {
 
 describe('the first screen', () => {
   test.each([
+    // The address people type and install: no fragment, so the home grid the dispatcher sends it on to.
+    ['home grid of the bare address', '', '/3/trending/all/week', '.title-grid'],
     ['trending', '#trending_|_all_|_week_|_1', '/3/trending/all/week', '.title-grid'],
     ['details', `#show_|_movie_|_${fixtureIds.movie}`, `/3/movie/${fixtureIds.movie}`, '.details-title'],
     ['search', '#search_|_the', '/3/search/multi', '.title-grid'],
@@ -117,4 +118,34 @@ describe('the first screen', () => {
         .toEqual([firstPath, firstPath]);
     },
   );
+
+  test('the network identity probe of the bare address leaves after the first screenful', async () => {
+    const requested: string[] = [];
+    let cardsAtProbe: number | undefined;
+    const { page } = await openApp({
+      fragment: strictPage,
+      prepare: async (page) => {
+        page.on('request', (request) => requested.push(new URL(request.url()).pathname));
+        // A slow catalogue: a probe that does not wait for the first screen leaves while its answer travels.
+        await page.route('**/3/trending/**', async (route) => {
+          await sleep(600);
+          await route.continue();
+        });
+        await page.route('**/cdn-cgi/trace', async (route) => {
+          cardsAtProbe = await page.evaluate(
+            () => document.querySelectorAll('#container .title-card').length,
+          );
+          await route.continue();
+        });
+      },
+    });
+    await page.locator('.title-grid').first().waitFor();
+    await expect.poll(() => cardsAtProbe).toBeDefined();
+    expect(cardsAtProbe).toBeGreaterThan(0);
+    const onScreen = await picturesOnScreen(page);
+    expect(onScreen.length).toBeGreaterThan(0);
+    const probeAt = requested.indexOf('/cdn-cgi/trace');
+    for (const picture of onScreen) expect(requested.indexOf(picture)).toBeLessThan(probeAt);
+    expect(requested.filter((path) => path === '/cdn-cgi/trace')).toEqual(['/cdn-cgi/trace']);
+  });
 });

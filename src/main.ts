@@ -16,7 +16,7 @@ import { aiKeyOnDemand } from './preferences/ai-key';
 import { readPreferences } from './preferences/preferences';
 import { deriveStoredRuntimeValues } from './preferences/runtime-values';
 import type { RouteServices } from './routing/route-scope';
-import { addressShows, parseRoute } from './routing/routes';
+import { addressShows, routeShownAt } from './routing/routes';
 import { startNetworkIdentityProbe } from './settings/network-identity-probe';
 import { uiTexts } from './texts/ui-texts';
 import { createNotice } from './ui/notice';
@@ -88,12 +88,11 @@ const routes: RouteServices = {
 };
 
 // The first screen's request needs nothing that loading the page brings: sending it now (unless the
-// start-up script did) lets its answer travel while the page loads, and the screen takes it over.
-const firstRoute = parseRoute(platform.navigation.address());
-if (firstRoute) {
-  const { firstRequest } = screens[firstRoute.word];
-  if (firstRequest) catalogueHttp.startEarly(() => firstRequest(catalogue, firstRoute.args));
-}
+// start-up script did) lets its answer travel while the page loads, and the screen takes it over. The
+// bare address shows the route the dispatcher sends it on to.
+const firstRoute = routeShownAt(platform.navigation.address());
+const { firstRequest } = screens[firstRoute.word];
+if (firstRequest) catalogueHttp.startEarly(() => firstRequest(catalogue, firstRoute.args));
 
 /** How long after start-up the drawer's code is fetched ahead of the first tap. */
 const drawerCodeDelayMs = 1500;
@@ -116,22 +115,24 @@ function start(): void {
     webManifestUrl: new URL('manifest.webmanifest', document.baseURI).href,
     framePictures,
     closeDrawer: () => drawer.close(),
+    firstScreenStands() {
+      // The first screen has taken its early answer by now (the bare address's only after its
+      // redirect); anything later asks afresh.
+      catalogueHttp.endEarlyStart();
+      // Nothing on the first screen needs it: it waits so that it takes nothing from the first
+      // screenful, and nothing waits for its answer.
+      startNetworkIdentityProbe(platform.http, buildConfig.traceBase, platform.persistent);
+      // Fetched once the first screen has had its turn: a tap before then loads it on the spot.
+      platform.timers.after(drawerCodeDelayMs, () => void drawer.load());
+    },
   });
-  // The first screen has asked by now; anything later asks afresh.
-  catalogueHttp.endEarlyStart();
-  // Last, so the first screen's requests go first; nothing waits for the answer.
-  startNetworkIdentityProbe(platform.http, buildConfig.traceBase, platform.persistent);
-  // Fetched once the first screen has had its turn: a tap before then loads it on the spot.
-  platform.timers.after(drawerCodeDelayMs, () => void drawer.load());
 }
 
-const loaded = new Promise<void>((resolve) => {
-  if (document.readyState === 'complete') resolve();
-  else window.addEventListener('load', () => resolve(), { once: true });
-});
+// A module runs once the page is parsed and its style sheet is in: the frame and the first screen can
+// be drawn now. The page's load would also wait for every picture, the first screenful's included.
 const earlyAnswers = new Promise<unknown>((resolve) => {
   if (!earlyStart) return resolve(undefined);
   platform.timers.after(earlyAnswerWaitMs, () => resolve(undefined));
   void earlyStart.ready.then(resolve);
 });
-void Promise.all([loaded, earlyAnswers]).then(start);
+void earlyAnswers.then(start);

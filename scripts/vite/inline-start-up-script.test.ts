@@ -1,7 +1,12 @@
 // @vitest-environment node
 import { createHash } from 'node:crypto';
 import { describe, expect, it } from 'vitest';
-import { allowScriptSource, scriptHashSource, withInlineScript } from './inline-start-up-script';
+import {
+  allowScriptSource,
+  scriptHashSource,
+  withInlineScript,
+  withInlineScripts,
+} from './inline-start-up-script';
 
 const hash = "'sha256-abc='";
 
@@ -70,5 +75,12 @@ describe('withInlineScript', () => {
     ],
   ])('puts the script %s', (_where, html, expected) => {
     expect(withInlineScript(html, code)).toBe(expected);
+  });
+
+  it('puts several scripts in their order, each allowed by its own hash', () => {
+    const second = 'window.second=2;';
+    expect(withInlineScripts(`<head>${policy}${viewport}${sheet}</head>`, [code, second])).toBe(
+      `<head>${policy.replace("'self'", `'self' ${scriptHashSource(code)} ${scriptHashSource(second)}`)}${viewport}${sheetPreload}<script>${code}</script><script>${second}</script>${sheet}</head>`,
+    );
   });
 });

@@ -47,20 +47,26 @@ function attributeText(text: string, quote: string): string {
 const viewportMeta = /<meta\s[^>]*name=["']?viewport["']?[^>]*>/i;
 
 /**
- * The page with the script inlined early in its head and the script's hash added to the page's policy
- * when it has one. The script goes after the viewport (it reads the window's size, which the viewport
- * sets) and after the policy (a policy in a <meta> governs only what follows it), but before any
- * style sheet, which an inline script would wait for.
+ * The page with the scripts inlined early in its head, in their order, and each script's hash added to
+ * the page's policy when it has one. The scripts go after the viewport (they read the window's size,
+ * which the viewport sets) and after the policy (a policy in a <meta> governs only what follows it),
+ * but before any style sheet, which an inline script would wait for.
  */
-export function withInlineScript(html: string, code: string): string {
-  const script = `<script>${code}</script>`;
+export function withInlineScripts(html: string, codes: readonly string[]): string {
+  const scripts = codes.map((code) => `<script>${code}</script>`).join('');
   let page = html;
   const meta = policyMeta.exec(page);
   if (meta) {
     const allowed = meta[0].replace(
       /content=(["'])(.*?)\1/is,
       (_whole, quote: string, policy: string) =>
-        `content=${quote}${attributeText(allowScriptSource(decodedAttribute(policy), scriptHashSource(code)), quote)}${quote}`,
+        `content=${quote}${attributeText(
+          codes.reduce(
+            (text, code) => allowScriptSource(text, scriptHashSource(code)),
+            decodedAttribute(policy),
+          ),
+          quote,
+        )}${quote}`,
     );
     page = page.slice(0, meta.index) + allowed + page.slice(meta.index + meta[0].length);
   }
@@ -69,7 +75,12 @@ export function withInlineScript(html: string, code: string): string {
     .map((found) => found.index + found[0].length);
   if (after.length === 0) throw new Error('The page has no <head> to put the start-up script in.');
   const at = Math.max(...after);
-  return page.slice(0, at) + preloadsOf(page.slice(at)) + script + page.slice(at);
+  return page.slice(0, at) + preloadsOf(page.slice(at)) + scripts + page.slice(at);
+}
+
+/** The page with one script inlined, as `withInlineScripts` does it. */
+export function withInlineScript(html: string, code: string): string {
+  return withInlineScripts(html, [code]);
 }
 
 /**
@@ -117,11 +128,12 @@ async function buildScript(entry: string, config: ResolvedConfig): Promise<strin
 }
 
 /**
- * Builds `entry` (TypeScript, from the app's own modules) as one small classic script and inlines it
- * into the built page. The page's Content-Security-Policy, when another plugin has put one in, gets the
- * script's hash: this runs when the page is otherwise complete, so it sees the final policy.
+ * Builds each entry (TypeScript, from the app's own modules) as one small classic script and inlines
+ * them, in their order, into the built page. The page's Content-Security-Policy, when another plugin
+ * has put one in, gets each script's hash: this runs when the page is otherwise complete, so it sees
+ * the final policy.
  */
-export function inlineStartUpScript(entry: string): Plugin {
+export function inlineStartUpScript(...entries: readonly string[]): Plugin {
   let config: ResolvedConfig | undefined;
   return {
     name: 'pellaro-inline-start-up-script',
@@ -133,10 +145,13 @@ export function inlineStartUpScript(entry: string): Plugin {
       order: 'post',
       async handler(_options, bundle) {
         if (!config) return;
-        const code = await buildScript(resolve(config.root, entry), config);
+        const built = config;
+        // One after the other: each build is a Vite build of its own.
+        const codes: string[] = [];
+        for (const entry of entries) codes.push(await buildScript(resolve(built.root, entry), built));
         for (const file of Object.values(bundle)) {
           if (file.type === 'asset' && file.fileName.endsWith('.html')) {
-            file.source = withInlineScript(String(file.source), code);
+            file.source = withInlineScripts(String(file.source), codes);
           }
         }
       },

@@ -34,12 +34,20 @@ export interface StartParts {
   /** What the frame's own pictures show. */
   readonly framePictures: FramePictures;
   readonly closeDrawer: () => void;
+  /**
+   * Called once, when the first screen stands (or `firstScreenWaitMs` after start-up at the latest,
+   * should its answer never come): what the first screenful does not need starts then.
+   */
+  readonly firstScreenStands?: () => void;
 }
 
 /** The page's scale for the stored one: a factor of no size, or one turning the page over, leaves it at 1. */
 export function pageScale(stored: number): number {
   return Number.isFinite(stored) && stored > 0 ? stored : 1;
 }
+
+/** How long start-up waits at most for the first screen before it starts what waits on it. */
+export const firstScreenWaitMs = 5000;
 
 /** Builds the frame's state from the stored preferences, wires it, and draws the first screen. */
 export function startApp(parts: StartParts): void {
@@ -53,11 +61,16 @@ export function startApp(parts: StartParts): void {
   // Switched off, the clip is hidden and never given its file: a hidden clip that plays still costs
   // the download and the decoding.
   const clipOff = parts.preferences.videoBackgroundOff;
-  let clipStarted = clipOff;
-  const startClip = () => {
-    if (clipStarted) return;
-    clipStarted = true;
-    playBackgroundClip(clip, pictures.backgroundClip);
+  let firstScreenStood = false;
+  const firstScreenStands = () => {
+    if (firstScreenStood) return;
+    firstScreenStood = true;
+    // The clip is the page's largest file, and the drawer's pictures are not seen before it opens:
+    // none of them may hold back the first screenful's pictures.
+    if (!clipOff) playBackgroundClip(clip, pictures.backgroundClip);
+    frame.images.searchImg.src = pictures.searchIcon;
+    frame.images.langIcon.src = pictures.langIcon;
+    parts.firstScreenStands?.();
   };
 
   frame.manifestLink.href = parts.webManifestUrl;
@@ -74,9 +87,7 @@ export function startApp(parts: StartParts): void {
   frame.images.favorites.src = parts.framePictures.favoritesIcon;
   frame.images.settings.src = parts.framePictures.settingsIcon;
   frame.images.menuImg.src = parts.framePictures.menuIcon;
-  frame.images.searchImg.src = parts.framePictures.searchIcon;
   frame.images.brand.src = parts.framePictures.logoPicture;
-  frame.images.langIcon.src = parts.framePictures.langIcon;
 
   const { preferences } = parts;
   frame.langSwitch.checked = preferences.languageSwitch;
@@ -114,12 +125,16 @@ export function startApp(parts: StartParts): void {
     closeDrawer: parts.closeDrawer,
     report: (error) => platform.log.report(error),
     render,
-    // The clip is the page's largest file: it starts once the first screen stands.
-    screenDrawn: startClip,
+    // A turn later: the pictures of the screen just drawn are asked for in the tasks that follow it,
+    // and what waits for the first screen must leave after them.
+    screenDrawn: () => {
+      if (!firstScreenStood) platform.timers.after(0, firstScreenStands);
+    },
   });
   navigation.onChange(dispatchRoute);
 
   keepFocusClearOfBars({ root: frame.app, topBar: frame.topBar, tabBar: frame.tabBar, page });
   frame.app.hidden = false;
   dispatchRoute();
+  platform.timers.after(firstScreenWaitMs, firstScreenStands);
 }

@@ -21,6 +21,11 @@ export function publishEarlyStart(target: Window = window): EarlyStart {
   return early;
 }
 
+/** Called by the start-up script's second part: what its first part sent, left for the app to take. */
+export function findEarlyStart(target: Window = window): EarlyStart | undefined {
+  return (target as Carrier)[member];
+}
+
 /** Called by the app's module: what the start-up script started, taken once; undefined without a script. */
 export function takeEarlyStart(target: Window = window): EarlyStart | undefined {
   const carrier = target as Carrier;

@@ -3,7 +3,7 @@ import { fakeNavigation } from '../platform/fakes/fake-navigation';
 import { fakePageChrome } from '../platform/fakes/fake-page-chrome';
 import { el } from '../ui/el';
 import { createDispatcher, type DispatchScope, type TabName } from './route-dispatcher';
-import type { RouteWord } from './routes';
+import { type RouteWord, routeShownAt } from './routes';
 
 function rig(start: string) {
   const navigation = fakeNavigation(start);
@@ -69,6 +69,20 @@ describe('dispatchRoute', () => {
     expect(app.calls.map((call) => [call.word, call.args])).toEqual([['trending', ['all', 'week', '1']]]);
     expect(app.activeTabs()).toEqual(['homeLink']);
     expect(app.tabs.homeLink.getAttribute('aria-current')).toBe('page');
+  });
+
+  // The page's start-up script asks ahead for what `routeShownAt` names: it must be what is drawn.
+  test.each([
+    ['http://app.test/'],
+    ['http://app.test/#'],
+    ['http://app.test/#unknown_|_1'],
+    ['http://app.test/#trending_|_tv_|_week_|_3'],
+    ['http://app.test/#search_|_the%20show'],
+  ])('%s draws the route that routeShownAt names for it', (address) => {
+    const app = rig(address);
+    app.dispatchRoute();
+    const shown = routeShownAt(address);
+    expect(app.calls.map((call) => [call.word, call.args])).toEqual([[shown.word, shown.args]]);
   });
 
   test.each([

@@ -1,6 +1,6 @@
 import type { Navigation } from '../platform/navigation';
 import type { PageChrome } from '../platform/page-chrome';
-import { homeRoute, parseRoute, type Route, type RouteWord } from './routes';
+import { fallbackRoute, parseRoute, type Route, type RouteWord } from './routes';
 
 export type TabName = 'homeLink' | 'randomfindmachineLink' | 'favoritesLink' | 'settingsLink';
 
@@ -88,7 +88,7 @@ export function createDispatcher(parts: DispatcherParts): () => void {
       shownEntry = undefined;
       markCurrent(parts.tabs, undefined);
       markCurrent(parts.lists ?? {}, undefined);
-      parts.navigation.setFragment(homeRoute);
+      parts.navigation.setFragment(fallbackRoute);
       return;
     }
     shownEntry = parts.navigation.entryKey();

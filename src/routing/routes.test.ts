@@ -1,6 +1,6 @@
 import { describe, expect, test } from 'vitest';
 import { fakeNavigation } from '../platform/fakes/fake-navigation';
-import { addressShows, homeRoute, parseRoute, routeText, routeTo } from './routes';
+import { addressShows, homeRoute, parseRoute, routeShownAt, routeText, routeTo } from './routes';
 
 const page = 'http://127.0.0.1:4173/app/';
 
@@ -45,6 +45,23 @@ describe('parseRoute', () => {
 test('addressShows matches the route word whole', () => {
   expect(addressShows(`${page}#webtorrent`, 'webtorrent')).toBe(true);
   expect(addressShows(`${page}#search_|_webtorrent`, 'webtorrent')).toBe(false);
+});
+
+describe('routeShownAt', () => {
+  test.each([
+    ['the bare site address', 'http://host/', ['trending', ['all', 'week', '1']]],
+    ['an empty fragment', 'http://host/app/#', ['trending', ['all', 'week', '1']]],
+    ['an unknown word', 'http://host/#nothing_|_x', ['trending', ['all', 'week', '1']]],
+    ['its own route', 'http://host/#show_|_tv_|_1399', ['show', ['tv', '1399', undefined]]],
+    [
+      'its own route without arguments',
+      'http://host/#settings',
+      ['settings', [undefined, undefined, undefined]],
+    ],
+  ])('%s shows %j', (_name, address, [word, args]) => {
+    const route = routeShownAt(address);
+    expect([route.word, route.args]).toEqual([word, args]);
+  });
 });
 
 describe('routeTo', () => {

@@ -65,6 +65,20 @@ export const routeTo = {
 /** The home screen: trending titles of every kind this week, page 1. */
 export const homeRoute = routeTo.trending('all', 'week', 1);
 
+/** Where the dispatcher sends an address that names no route, the bare site address among them. */
+export const fallbackRoute = homeRoute;
+
+/**
+ * The route whose screen an address ends up showing: its own, or the fallback route that the
+ * dispatcher sets for an address that names none. The page's start-up script asks for that screen's
+ * data before the dispatcher has run.
+ */
+export function routeShownAt(address: string): Route {
+  const route = parseRoute(address) ?? parseRoute(fallbackRoute);
+  if (!route) throw new Error(`The fallback route ${fallbackRoute} names no route.`);
+  return route;
+}
+
 /** A route argument as the text it stands for; an absent argument is the empty text. */
 export function routeText(argument: string | undefined): string {
   return decodeRouteText(argument ?? '');

@@ -68,7 +68,14 @@ function closingRow(
         'aria-label': name,
         title: name,
       },
-      el('img', { src: screen.pictures.expandIcon, alt: screen.texts.nextPageAlt, width: 18, height: 18 }),
+      // Below the first screenful: its icon must not come before the pictures of the cards above it.
+      el('img', {
+        src: screen.pictures.expandIcon,
+        alt: screen.texts.nextPageAlt,
+        width: 18,
+        height: 18,
+        loading: 'lazy',
+      }),
     ),
   );
 }

@@ -8,7 +8,6 @@ import favoritesIconInline from '../../assets/icons/favorites.png?inline';
 import homeIcon from '../../assets/icons/home.png';
 import homeIconInline from '../../assets/icons/home.png?inline';
 import langIcon from '../../assets/icons/lang.png';
-import langIconInline from '../../assets/icons/lang.png?inline';
 import menuIcon from '../../assets/icons/menu.png';
 import menuIconInline from '../../assets/icons/menu.png?inline';
 import notFavoriteIcon from '../../assets/icons/not-favorite.png';
@@ -16,7 +15,6 @@ import playIcon from '../../assets/icons/play.png';
 import playIconInline from '../../assets/icons/play.png?inline';
 import relatedIcon from '../../assets/icons/related.png';
 import searchIcon from '../../assets/icons/search.png';
-import searchIconInline from '../../assets/icons/search.png?inline';
 import settingsIcon from '../../assets/icons/settings.png';
 import settingsIconInline from '../../assets/icons/settings.png?inline';
 import trailersIcon from '../../assets/icons/trailers.png';
@@ -55,9 +53,11 @@ export const pictures = {
 export type Pictures = typeof pictures;
 
 /**
- * The frame's icons and logo, inside the module as data addresses (10 KB in all), so the frame costs
- * no round trip of its own before the first screen's pictures. Only the frame sets these, on its own
- * elements: a screen's pictures go through `el()`, which takes web addresses only, and use the files.
+ * The icons and the logo of the bars, which the first screen shows, inside the module as data
+ * addresses, so the frame costs no round trip of its own before the first screen's pictures. The
+ * drawer's pictures are not among them: the drawer is closed at start-up, and they come as files
+ * after the first screen. Only the frame sets these, on its own elements: a screen's pictures go
+ * through `el()`, which takes web addresses only, and use the files.
  */
 export const framePictures = {
   homeIcon: homeIconInline,
@@ -65,9 +65,7 @@ export const framePictures = {
   favoritesIcon: favoritesIconInline,
   settingsIcon: settingsIconInline,
   menuIcon: menuIconInline,
-  searchIcon: searchIconInline,
   logoPicture: logoPictureInline,
-  langIcon: langIconInline,
 } as const;
 
 export type FramePictures = typeof framePictures;

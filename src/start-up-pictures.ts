@@ -1,0 +1,47 @@
+// The second part of the page's start-up script, inlined right after the first: while the first
+// screen's answer travels, it sets up what turns that answer into the first screenful's pictures, so
+// that they are asked for as soon as the answer is in, ahead of the app's module. The app takes over
+// the answer and the pictures (src/main.ts).
+import { firstRequests } from './app/early-start/first-requests';
+import { createCatalogueClient } from './catalogue/catalogue-client';
+import { buildConfig } from './config/build-config';
+import { fetchPictures, findEarlyStart } from './platform/early-start-handoff';
+import { earlyStartHttpClient } from './platform/early-start-http-client';
+import { fetchHttpClient } from './platform/http-client';
+import { browserPersistentStore } from './platform/platform';
+import { windowTimers } from './platform/timers';
+import { readPreferences } from './preferences/preferences';
+import { deriveStoredRuntimeValues } from './preferences/runtime-values';
+import { routeShownAt } from './routing/routes';
+
+try {
+  const early = findEarlyStart();
+  const route = routeShownAt(window.location.href);
+  const firstRequest = firstRequests[route.word];
+  if (early && firstRequest) {
+    const runtime = deriveStoredRuntimeValues(readPreferences(browserPersistentStore()), buildConfig);
+    // The first part's request is waiting in `early.answers`: the screen's request takes it over.
+    const http = earlyStartHttpClient(fetchHttpClient, early.answers);
+    const catalogue = createCatalogueClient(http, {
+      apiBase: runtime.catalogApiBase,
+      keyParam: runtime.catalogKeyParam,
+      language: runtime.uiLanguage,
+      // The app judges the same answer again and reports what goes wrong there.
+      report: () => undefined,
+      timers: windowTimers,
+    });
+    http.startEarly(() =>
+      firstRequest(catalogue, route.args, {
+        imagesBase: runtime.catalogImagesBase,
+        width: window.innerWidth,
+        height: window.innerHeight,
+        fetchPictures: (addresses) => fetchPictures(early, addresses),
+      }),
+    );
+    // Settles after the catalogue client's own handlers, which were attached first: the pictures
+    // have been asked for by then.
+    early.ready = Promise.allSettled(early.answers.values());
+  }
+} catch {
+  // Whatever went wrong here, the app asks for the pictures itself when it draws the screen.
+}
