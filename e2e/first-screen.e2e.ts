@@ -148,4 +148,24 @@ describe('the first screen', () => {
     for (const picture of onScreen) expect(requested.indexOf(picture)).toBeLessThan(probeAt);
     expect(requested.filter((path) => path === '/cdn-cgi/trace')).toEqual(['/cdn-cgi/trace']);
   });
+
+  test('should the first answer never come, the probe leaves all the same, a few seconds on', async () => {
+    let cardsAtProbe: number | undefined;
+    const app = await openApp({
+      fragment: strictPage,
+      prepare: async (page) => {
+        // Held until the page closes: the catalogue never answers.
+        await page.route('**/3/trending/**', () => new Promise<void>(() => undefined));
+        await page.route('**/cdn-cgi/trace', async (route) => {
+          cardsAtProbe = await page.evaluate(
+            () => document.querySelectorAll('#container .title-card').length,
+          );
+          await route.continue();
+        });
+      },
+    });
+    await expect.poll(() => cardsAtProbe, { timeout: 10_000 }).toBeDefined();
+    expect(cardsAtProbe).toBe(0);
+    expect(await app.page.locator('#container .loading-panel').count()).toBe(1);
+  });
 });
