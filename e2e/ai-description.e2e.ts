@@ -100,6 +100,8 @@ describe('AI description', () => {
     await page.reload();
     await expect.poll(() => asked).toBe(true);
     await goTo(page, '#favorites');
+    // The favorites screen's code comes at its first visit: what it shows is taken once it is drawn.
+    await page.locator('#favoritesInner').waitFor();
     await expect.poll(() => page.locator('#aiDescriptionData').count()).toBe(0);
     const shown = await page.textContent('#container');
     release();

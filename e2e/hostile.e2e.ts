@@ -160,9 +160,9 @@ describe('the content security policy', () => {
         return [name, sources] as const;
       }),
     );
-    // Besides the app's own files, exactly the page's one inline script: the start-up script, by its hash.
-    expect(inlineScripts).toHaveLength(1);
-    expect(directives.get('script-src')).toEqual(["'self'", scriptHashSource(inlineScripts[0] ?? '')]);
+    // Besides the app's own files, exactly the page's inline start-up scripts, each by its own hash.
+    expect(inlineScripts.length).toBeGreaterThan(0);
+    expect(directives.get('script-src')).toEqual(["'self'", ...inlineScripts.map(scriptHashSource)]);
     expect(directives.get('object-src')).toEqual(["'none'"]);
     expect(["'self'", "'none'"]).toContain(directives.get('base-uri')?.join(' '));
     expect(directives.get('default-src')).toEqual(["'self'"]);
