@@ -1,22 +1,32 @@
 // Times the first screenful at phone size: from navigation until 20 cards are drawn and every picture
 // on the first screen is complete, for the built app and for a bare page that fetches the same answer
-// and draws 20 plain picture cards. Every answer is held back as a network would hold it: 20 ms for
-// the app's own files, 40 ms for the catalogue's. Runs at 1x and 4x CPU, alternating app and bare
-// runs, and prints medians, the median of the pairs' ratios, the critical bytes and a request
-// waterfall. A benchmark, not a test.
+// and draws 20 plain picture cards. Opens the addresses people open (the bare site address, which the
+// manifest starts at, and the home route) at 1x and 4x CPU. Every answer is held back as a network
+// would hold it: 20 ms for the app's own files, 40 ms for each outside answer, with no per-host
+// connection limit (as over HTTP/2) and, beside it, over HTTP/1.1. App and bare runs alternate; it
+// prints medians, the median of the pairs' ratios, the critical bytes and a request waterfall.
+// A benchmark, not a test.
 import { copyFile, readdir, readFile } from 'node:fs/promises';
+import { cpus, loadavg } from 'node:os';
 import { join, relative, resolve } from 'node:path';
 import { gzipSync } from 'node:zlib';
-import { type Browser, chromium, type Page } from 'playwright-core';
+import { type Browser, type BrowserContext, chromium, type Page } from 'playwright-core';
 import { startCatalogueService } from '../catalogue-service/server.ts';
 import { startTraceEndpoint } from '../e2e/support/trace-endpoint.ts';
 import { buildApp } from '../scripts/build-app.ts';
 import { ensureChromium, quietChromiumFlags } from '../scripts/find-chromium.ts';
 import { serveStatic } from '../scripts/static-server.ts';
 import { delayingProxy } from './delaying-proxy.ts';
+import { interceptNetwork } from './intercepting-network.ts';
 
 const pairs = Math.max(9, Number(process.env.BENCH_RUNS ?? 9));
 const cpuSlowdowns = (process.env.BENCH_CPU_SLOWDOWN ?? '1,4').split(',').map(Number);
+/** The network models to run, by name: see `models` below. */
+const networkNames = (process.env.BENCH_NETWORK ?? 'intercepted,http1').split(',');
+/** The addresses people open: the bare site (the manifest's start address) and the home route. */
+const fragments = ['', '#trending_|_all_|_week_|_1'];
+const appCards = '#container .title-card';
+const bareCards = 'body > .card';
 const ownFileDelayMs = 20;
 const outsideAnswerDelayMs = 40;
 const key = '0123456789abcdef0123456789abcdef';
@@ -71,13 +81,23 @@ function screenfulDrawn(page: Page, cardSelector: string): Promise<{ ms: number;
   })`);
 }
 
+/** How the page's requests travel. */
+interface NetworkModel {
+  readonly name: string;
+  /** The app's site, with a trailing "/". */
+  readonly site: string;
+  prepare(context: BrowserContext): Promise<void>;
+}
+
 async function measure(
   browser: Browser,
+  network: NetworkModel,
   address: string,
   cardSelector: string,
   cpuSlowdown: number,
 ): Promise<Run> {
   const context = await browser.newContext({ viewport });
+  await network.prepare(context);
   const page = await context.newPage();
   const session = await context.newCDPSession(page);
   await session.send('Emulation.setCPUThrottlingRate', { rate: cpuSlowdown });
@@ -122,12 +142,29 @@ async function criticalBytes(dist: string, loaded: readonly string[]): Promise<s
   return rows;
 }
 
+interface Row {
+  readonly network: string;
+  readonly fragment: string;
+  readonly cpuSlowdown: number;
+  readonly app: readonly Run[];
+  readonly bare: readonly Run[];
+}
+
+/** The median of the pairs' ratios: each app run is followed by a bare run on the same machine state. */
+const pairRatio = (row: Row) => median(row.app.map((run, index) => run.ms / (row.bare[index]?.ms ?? run.ms)));
+
+/** The run whose time is the median of its set, for its waterfall. */
+const typicalRun = (runs: readonly Run[]) =>
+  [...runs].sort((a, b) => a.ms - b.ms)[Math.floor(runs.length / 2)];
+
 async function main(): Promise<void> {
   const catalogue = await startCatalogueService({ apiKey: key });
   const outside = await delayingProxy(catalogue.url, outsideAnswerDelayMs);
   // Every start probes the network identity; its stand-in keeps that on this machine too.
   const trace = await startTraceEndpoint();
   const traceOutside = await delayingProxy(trace.url, outsideAnswerDelayMs);
+  // One build for both network models: the app addresses the HTTP/1.1 proxies, and the interception
+  // answers their requests from the servers behind them.
   const dist = await buildApp('node_modules/.cache/pellaro-bench/dist', {
     PELLARO_CATALOGUE_API_KEY: key,
     PELLARO_CATALOGUE_API_BASE: outside.url,
@@ -142,56 +179,93 @@ async function main(): Promise<void> {
     args: quietChromiumFlags,
     headless: true,
   });
-  const origins = { [site.url]: 'site', [outside.url]: 'catalogue', [traceOutside.url]: 'trace' };
+  const filesOrigin = new URL(files.url).origin;
+  const origins = {
+    [filesOrigin]: 'site',
+    [site.url]: 'site',
+    [outside.url]: 'catalogue',
+    [traceOutside.url]: 'trace',
+  };
+  const models: Record<string, NetworkModel> = {
+    // What a phone meets on today's hosts: every request of an origin at once, over one connection.
+    intercepted: {
+      name: 'no per-host limit (request interception)',
+      site: `${filesOrigin}/`,
+      prepare: (context) =>
+        interceptNetwork(context, [
+          { origin: filesOrigin, upstream: filesOrigin, delayMs: ownFileDelayMs },
+          { origin: outside.url, upstream: catalogue.url, delayMs: outsideAnswerDelayMs },
+          { origin: traceOutside.url, upstream: trace.url, delayMs: outsideAnswerDelayMs },
+        ]),
+    },
+    // Six connections per host at most, as a browser keeps to over HTTP/1.1.
+    http1: { name: 'HTTP/1.1 delaying proxies', site: `${site.url}/`, prepare: async () => undefined },
+  };
+  const chosen = networkNames.map((name) => {
+    const model = models[name];
+    if (!model) throw new Error(`No network model "${name}"; there are: ${Object.keys(models).join(', ')}`);
+    return model;
+  });
+  const rows: Row[] = [];
   try {
-    const appAddress = `${site.url}/#trending_|_all_|_week_|_1`;
     const placeholder = (await readdir(join(dist, 'assets'))).find((name) =>
       name.startsWith('placeholder-poster'),
     );
-    const bareAddress = `${site.url}/bare-grid.html?api=${encodeURIComponent(outside.url)}&images=${encodeURIComponent(outside.url)}&key=api_key%3D${key}&placeholder=assets/${placeholder}`;
+    const bareQuery = `?api=${encodeURIComponent(outside.url)}&images=${encodeURIComponent(outside.url)}&key=api_key%3D${key}&placeholder=assets/${placeholder}`;
     console.log(
       `First screenful (${cardsOfScreenful} cards, every first-screen picture complete), ${pairs} app/bare pairs, ` +
-        `Chromium at ${viewport.width}x${viewport.height}, ${ownFileDelayMs} ms per own file, ${outsideAnswerDelayMs} ms per catalogue answer`,
+        `Chromium at ${viewport.width}x${viewport.height}, ${ownFileDelayMs} ms per own file, ${outsideAnswerDelayMs} ms per outside answer; ` +
+        `load average ${loadavg()
+          .map((load) => load.toFixed(1))
+          .join(' ')} on ${cpus().length} cores`,
     );
     let critical: readonly string[] = [];
-    for (const cpuSlowdown of cpuSlowdowns) {
-      const app: Run[] = [];
-      const bare: Run[] = [];
-      // Warm the servers and the disk cache once, then alternate so drift hits both alike.
-      await measure(browser, appAddress, '#container .title-card', cpuSlowdown);
-      await measure(browser, bareAddress, 'body > .card', cpuSlowdown);
-      for (let pair = 0; pair < pairs; pair++) {
-        app.push(await measure(browser, appAddress, '#container .title-card', cpuSlowdown));
-        bare.push(await measure(browser, bareAddress, 'body > .card', cpuSlowdown));
-      }
-      critical = app.at(-1)?.loaded ?? [];
-      const appMs = app.map((run) => run.ms);
-      const bareMs = bare.map((run) => run.ms);
-      // Each app run is followed by a bare run on the same machine state; the median of the pairs'
-      // ratios stands still where the machine's speed drifts during the runs.
-      const pairRatios = appMs.map((ms, index) => ms / (bareMs[index] ?? ms));
-      console.log(`\nCPU slowed ${cpuSlowdown}x`);
-      console.log(
-        `  app : median ${median(appMs).toFixed(1)} ms  (${appMs.map((ms) => ms.toFixed(0)).join(', ')})`,
-      );
-      console.log(
-        `  bare: median ${median(bareMs).toFixed(1)} ms  (${bareMs.map((ms) => ms.toFixed(0)).join(', ')})`,
-      );
-      console.log(`  ratio of the medians: ${(median(appMs) / median(bareMs)).toFixed(3)}`);
-      console.log(`  median pairwise ratio: ${median(pairRatios).toFixed(3)}  (target at most 1.15)`);
-      const typical = [...app].sort((a, b) => a.ms - b.ms)[Math.floor(app.length / 2)];
-      if (typical) {
-        console.log(`  requests of the app's median run (start → end, ms from navigation):`);
-        for (const row of waterfallRows(typical, origins)) console.log(row);
-      }
-      const typicalBare = [...bare].sort((a, b) => a.ms - b.ms)[Math.floor(bare.length / 2)];
-      if (typicalBare && process.env.BENCH_BARE_WATERFALL) {
-        console.log(`  requests of the bare page's median run:`);
-        for (const row of waterfallRows(typicalBare, origins)) console.log(row);
+    for (const network of chosen) {
+      for (const fragment of fragments) {
+        for (const cpuSlowdown of cpuSlowdowns) {
+          const appAddress = `${network.site}${fragment}`;
+          const bareAddress = `${network.site}bare-grid.html${bareQuery}`;
+          const app: Run[] = [];
+          const bare: Run[] = [];
+          // Warm the servers and the disk cache once, then alternate so drift hits both alike.
+          await measure(browser, network, appAddress, appCards, cpuSlowdown);
+          await measure(browser, network, bareAddress, bareCards, cpuSlowdown);
+          for (let pair = 0; pair < pairs; pair++) {
+            app.push(await measure(browser, network, appAddress, appCards, cpuSlowdown));
+            bare.push(await measure(browser, network, bareAddress, bareCards, cpuSlowdown));
+          }
+          const row = { network: network.name, fragment, cpuSlowdown, app, bare };
+          rows.push(row);
+          critical = app.at(-1)?.loaded ?? critical;
+          const times = (runs: readonly Run[]) => runs.map((run) => run.ms.toFixed(0)).join(', ');
+          console.log(`\n${network.name}, /${fragment}, CPU slowed ${cpuSlowdown}x`);
+          console.log(`  app : median ${median(app.map((run) => run.ms)).toFixed(1)} ms  (${times(app)})`);
+          console.log(`  bare: median ${median(bare.map((run) => run.ms)).toFixed(1)} ms  (${times(bare)})`);
+          console.log(`  median pairwise ratio: ${pairRatio(row).toFixed(3)}  (target at most 1.15)`);
+          const typical = typicalRun(app);
+          if (typical && (process.env.BENCH_WATERFALLS || (fragment === '' && cpuSlowdown === 4))) {
+            console.log(`  requests of the app's median run (start → end, ms from navigation):`);
+            for (const line of waterfallRows(typical, origins)) console.log(line);
+          }
+          const typicalBare = typicalRun(bare);
+          if (typicalBare && process.env.BENCH_BARE_WATERFALL) {
+            console.log(`  requests of the bare page's median run:`);
+            for (const line of waterfallRows(typicalBare, origins)) console.log(line);
+          }
+        }
       }
     }
+    console.log('\n| network | first address | CPU | app | bare page | median pairwise ratio |');
+    console.log('|---|---|---|---|---|---|');
+    for (const row of rows) {
+      const appMs = median(row.app.map((run) => run.ms));
+      const bareMs = median(row.bare.map((run) => run.ms));
+      console.log(
+        `| ${row.network} | \`/${row.fragment}\` | ${row.cpuSlowdown}× | ${appMs.toFixed(0)} ms | ${bareMs.toFixed(0)} ms | ${pairRatio(row).toFixed(2)} |`,
+      );
+    }
     console.log('\nHTML, JavaScript and CSS loaded before the first screenful:');
-    for (const row of await criticalBytes(dist, critical)) console.log(row);
+    for (const line of await criticalBytes(dist, critical)) console.log(line);
   } finally {
     await browser.close();
     await site.close();
