@@ -2,8 +2,8 @@ import { type CatalogueAddresses, catalogueAddresses } from '../../catalogue/cat
 import type { BuildConfig } from '../../config/build-config';
 import type { HttpRequest } from '../../platform/http-client';
 import type { KeyValueStore } from '../../platform/key-value-store';
-import { readPreferences } from '../../preferences/preferences';
-import { deriveStoredRuntimeValues } from '../../preferences/runtime-values';
+import { declaredPreferences, readPreference } from '../../preferences/preferences';
+import { deriveCatalogueRuntimeValues } from '../../preferences/runtime-values';
 import { type Route, type RouteWord, routeShownAt } from '../../routing/routes';
 
 /**
@@ -32,7 +32,14 @@ export function firstRequestAt(
   const route = routeShownAt(address);
   const addressOf = firstRequestAddresses[route.word];
   if (!addressOf) return undefined;
-  const runtime = deriveStoredRuntimeValues(readPreferences(persistent), build);
+  // Only what the address takes is read: everything here runs before the request can leave.
+  const runtime = deriveCatalogueRuntimeValues(
+    {
+      languageSwitch: readPreference(persistent, declaredPreferences.languageSwitch),
+      catalogApiMirror: readPreference(persistent, declaredPreferences.catalogApiMirror),
+    },
+    build,
+  );
   const addresses = catalogueAddresses({
     apiBase: runtime.catalogApiBase,
     keyParam: runtime.catalogKeyParam,
