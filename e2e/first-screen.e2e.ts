@@ -121,7 +121,7 @@ describe('the first screen', () => {
 
   test('the network identity probe of the bare address leaves after the first screenful', async () => {
     const requested: string[] = [];
-    let cardsAtProbe: number | undefined;
+    let atProbe: { cards: number; picturesLoading: number } | undefined;
     const { page } = await openApp({
       fragment: strictPage,
       prepare: async (page) => {
@@ -132,16 +132,21 @@ describe('the first screen', () => {
           await route.continue();
         });
         await page.route('**/cdn-cgi/trace', async (route) => {
-          cardsAtProbe = await page.evaluate(
-            () => document.querySelectorAll('#container .title-card').length,
-          );
+          atProbe = await page.evaluate(() => ({
+            cards: document.querySelectorAll('#container .title-card').length,
+            picturesLoading: [...document.querySelectorAll<HTMLImageElement>('#container img')].filter(
+              (image) => image.loading !== 'lazy' && !image.complete,
+            ).length,
+          }));
           await route.continue();
         });
       },
     });
     await page.locator('.title-grid').first().waitFor();
-    await expect.poll(() => cardsAtProbe).toBeDefined();
-    expect(cardsAtProbe).toBeGreaterThan(0);
+    await expect.poll(() => atProbe).toBeDefined();
+    // The grid stood with every picture it loads at once in when the probe left.
+    expect(atProbe?.cards).toBeGreaterThan(0);
+    expect(atProbe?.picturesLoading).toBe(0);
     const onScreen = await picturesOnScreen(page);
     expect(onScreen.length).toBeGreaterThan(0);
     const probeAt = requested.indexOf('/cdn-cgi/trace');

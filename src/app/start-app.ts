@@ -7,6 +7,7 @@ import { type RouteWord, routeTo } from '../routing/routes';
 import type { Screen } from '../routing/screen';
 import type { Texts } from '../texts/ui-texts';
 import type { FramePictures, Pictures } from '../ui/pictures';
+import { picturesSettled } from '../ui/pictures-settled';
 import { backgroundClip, playBackgroundClip } from './background-clip';
 import { keepFocusClearOfBars } from './focus-clearance';
 import type { Frame } from './frame';
@@ -62,6 +63,7 @@ export function startApp(parts: StartParts): void {
   // the download and the decoding.
   const clipOff = parts.preferences.videoBackgroundOff;
   let firstScreenStood = false;
+  let awaitingPictures = false;
   const firstScreenStands = () => {
     if (firstScreenStood) return;
     firstScreenStood = true;
@@ -125,10 +127,11 @@ export function startApp(parts: StartParts): void {
     closeDrawer: parts.closeDrawer,
     report: (error) => platform.log.report(error),
     render,
-    // A turn later: the pictures of the screen just drawn are asked for in the tasks that follow it,
-    // and what waits for the first screen must leave after them.
+    // Once its pictures are in too: what waits for the first screen must not race them.
     screenDrawn: () => {
-      if (!firstScreenStood) platform.timers.after(0, firstScreenStands);
+      if (firstScreenStood || awaitingPictures) return;
+      awaitingPictures = true;
+      void picturesSettled(frame.content).then(firstScreenStands);
     },
   });
   navigation.onChange(dispatchRoute);
