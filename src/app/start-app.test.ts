@@ -1,4 +1,4 @@
-import { describe, expect, test } from 'vitest';
+import { afterEach, describe, expect, test, vi } from 'vitest';
 import indexHtml from '../../index.html?raw';
 import { fakeNavigation } from '../platform/fakes/fake-navigation';
 import { fakePageChrome } from '../platform/fakes/fake-page-chrome';
@@ -11,7 +11,7 @@ import { screenRig } from '../routing/testing/screen-rig';
 import { framePictures } from '../ui/pictures';
 import { findFrame } from './frame';
 import { prepareFeatureStores } from './screen-table';
-import { startApp } from './start-app';
+import { firstScreenWaitMs, startApp } from './start-app';
 
 interface Drawn {
   readonly word: RouteWord;
@@ -24,7 +24,11 @@ interface Drawn {
  * Starts the app as the composition root does, over the app's own page and a store holding `stored`,
  * with screens that record when they are drawn and what the store held then.
  */
-function started(stored: Record<string, string> = {}, persistent: KeyValueStore = memoryStore(stored)) {
+function started(
+  stored: Record<string, string> = {},
+  persistent: KeyValueStore = memoryStore(stored),
+  firstScreen: { draw?: (content: HTMLElement) => void; stands?: () => void } = {},
+) {
   const rig = screenRig();
   const navigation = fakeNavigation('http://app.test/#favorites');
   const chrome = fakePageChrome();
@@ -34,7 +38,10 @@ function started(stored: Record<string, string> = {}, persistent: KeyValueStore 
   const runtime = { ...steady.runtime, ...deriveStoredRuntimeValues(preferences, steady.build) };
   const drawn: Drawn[] = [];
   const recording = (word: RouteWord): Screen => ({
-    render: (_route, ...args) => void drawn.push({ word, args, favorites: persistent.read('favorites') }),
+    render: (route, ...args) => {
+      drawn.push({ word, args, favorites: persistent.read('favorites') });
+      firstScreen.draw?.(route.core.content);
+    },
   });
   const screens = Object.fromEntries(routeWords.map((word) => [word, recording(word)])) as Record<
     RouteWord,
@@ -52,6 +59,7 @@ function started(stored: Record<string, string> = {}, persistent: KeyValueStore 
     webManifestUrl: 'http://app.test/manifest.webmanifest',
     framePictures,
     closeDrawer: () => undefined,
+    ...(firstScreen.stands ? { firstScreenStands: firstScreen.stands } : {}),
   });
   return {
     persistent,
@@ -60,6 +68,7 @@ function started(stored: Record<string, string> = {}, persistent: KeyValueStore 
     frame,
     page: chrome.state,
     clipHidden: () => page.querySelector<HTMLVideoElement>('#backgroundVideo')?.hidden,
+    clipSource: () => page.querySelector('#bgVideoSource')?.getAttribute('src') ?? null,
   };
 }
 
@@ -135,5 +144,58 @@ describe('the favorites list at start-up', () => {
       },
     };
     expect(started({}, refusing).drawn.map((screen) => screen.word)).toEqual(['favorites']);
+  });
+});
+
+describe('what waits for the first screen', () => {
+  afterEach(() => {
+    vi.useRealTimers();
+  });
+
+  /** A first screen with one picture on its way, which the test lets arrive or fail. */
+  function startedWithPicture() {
+    let picture: HTMLImageElement | undefined;
+    let stands = 0;
+    const app = started({}, undefined, {
+      draw: (content) => {
+        picture = content.ownerDocument.createElement('img');
+        Object.defineProperty(picture, 'complete', { value: false, configurable: true });
+        picture.src = 'https://images.test/t/p/w500/p.jpg';
+        content.append(picture);
+      },
+      stands: () => void stands++,
+    });
+    const waiting = () => ({
+      stands,
+      drawerPictures: [app.frame.images.searchImg.src, app.frame.images.langIcon.src].filter(Boolean).length,
+      clip: app.clipSource() !== null,
+    });
+    return { app, picture: () => picture, waiting };
+  }
+
+  const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
+
+  test.each([['load'], ['error']])(
+    'starts once the first screen stands and its pictures are in (%s), and only once',
+    async (outcome) => {
+      const { picture, waiting } = startedWithPicture();
+      await settle();
+      expect(waiting()).toEqual({ stands: 0, drawerPictures: 0, clip: false });
+      picture()?.dispatchEvent(new Event(outcome));
+      await settle();
+      expect(waiting()).toEqual({ stands: 1, drawerPictures: 2, clip: true });
+      picture()?.dispatchEvent(new Event(outcome));
+      await settle();
+      expect(waiting().stands).toBe(1);
+    },
+  );
+
+  test('starts all the same when the first screen never stands, at the latest after its wait', async () => {
+    vi.useFakeTimers();
+    const { waiting } = startedWithPicture();
+    await vi.advanceTimersByTimeAsync(firstScreenWaitMs - 1);
+    expect(waiting().stands).toBe(0);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(waiting()).toEqual({ stands: 1, drawerPictures: 2, clip: true });
   });
 });
