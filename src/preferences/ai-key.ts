@@ -1,7 +1,9 @@
 import type { CredentialStore } from '../platform/credential-store';
 import type { KeyValueStore } from '../platform/key-value-store';
-import { aiKeyName } from './stored-keys';
 import { readText } from './stored-text';
+
+/** The AI service key's name, in the credential store and in the older plain entry it replaces. */
+export const aiKeyName = 'ai_api_key';
 
 /**
  * The AI key: the credential store's value, else a plain entry that an older version kept in the

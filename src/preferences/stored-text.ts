@@ -19,16 +19,6 @@ export function parseStoredJson(text: string | undefined): unknown {
   }
 }
 
-/** A flag is on only when it holds "1"; absent, empty, "0" and anything else are off. */
-export function readFlag(store: KeyValueStore, key: string): boolean {
-  return store.read(key) === '1';
-}
-
-/** The app writes flags only as "1" or "0". */
-export function flagText(on: boolean): '1' | '0' {
-  return on ? '1' : '0';
-}
-
 /**
  * Writes a text; false when the store refuses it (web storage throws when full, and then keeps the
  * key's previous text), so the caller can tell the user while nothing stored is lost.

@@ -1,8 +1,7 @@
 import type { HttpClient } from '../platform/http-client';
 import type { KeyValueStore } from '../platform/key-value-store';
-import { persistentKeys } from '../preferences/stored-keys';
-import { tryWrite } from '../preferences/stored-text';
-import { identityText, type NetworkIdentity, parseTraceAnswer } from './trace-answer';
+import { storeIdentity } from './stored-identity';
+import { type NetworkIdentity, parseTraceAnswer } from './trace-answer';
 
 /** The trace endpoint's path on its host. */
 export const tracePath = '/cdn-cgi/trace';
@@ -40,6 +39,6 @@ export function startNetworkIdentityProbe(
   persistent: KeyValueStore,
 ): void {
   probeNetworkIdentity(http, traceBase, (ip, device) => {
-    tryWrite(persistent, persistentKeys.userData, identityText({ ip, device }));
+    storeIdentity(persistent, { ip, device });
   });
 }

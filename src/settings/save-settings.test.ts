@@ -6,15 +6,15 @@ import { windowTimers } from '../platform/timers';
 import { keyStoreWaitMs, type SettingsValues, saveSettings } from './save-settings';
 
 const values: SettingsValues = {
-  scaleTenths: 15,
-  backgroundOff: true,
+  uiScale: 1.5,
+  videoBackgroundOff: true,
   useTorrentSearch: false,
   longVideosOnly: true,
-  aiDescription: true,
+  aiDescriptionEnabled: true,
   torrentSearchServer: ' http://torrents.test ',
-  catalogueApiServer: '',
-  catalogueImagesServer: 'https://img.test',
-  searchDomain: 'example.org',
+  catalogApiMirror: '',
+  catalogImagesMirror: 'https://img.test',
+  searchSiteDomain: 'example.org',
 };
 
 /** A store that logs every change in order, and refuses the writes of the keys named. */
@@ -75,7 +75,7 @@ describe('saveSettings', () => {
     const { store } = loggingStore();
     await saveSettings(
       { timers: windowTimers, persistent: store, credentials: memoryCredentialStore() },
-      { ...values, scaleTenths: 10, backgroundOff: false },
+      { ...values, uiScale: 1, videoBackgroundOff: false },
       '',
     );
     expect([store.read('ui_scale'), store.read('videa_background')]).toEqual(['1', '1']);

@@ -1,39 +1,33 @@
 import type { CredentialStore } from '../platform/credential-store';
 import type { KeyValueStore } from '../platform/key-value-store';
 import type { StopTimer, Timers } from '../platform/timers';
-import { saveAiKey } from '../preferences/ai-key';
-import { aiKeyName, persistentKeys } from '../preferences/stored-keys';
-import { flagText, tryWrite } from '../preferences/stored-text';
-import { scaleText } from './ui-scale-position';
+import { aiKeyName, saveAiKey } from '../preferences/ai-key';
+import {
+  type PreferenceName,
+  type Preferences,
+  preferenceNames,
+  storedEntry,
+} from '../preferences/preferences';
+import { tryWrite } from '../preferences/stored-text';
 
-/** What the settings screen's controls hold at the moment Save is tapped. */
-export interface SettingsValues {
-  /** The slider's position in tenths (10 is the scale 1). */
-  readonly scaleTenths: number;
-  readonly backgroundOff: boolean;
-  readonly useTorrentSearch: boolean;
-  readonly longVideosOnly: boolean;
-  readonly aiDescription: boolean;
-  readonly torrentSearchServer: string;
-  readonly catalogueApiServer: string;
-  readonly catalogueImagesServer: string;
-  readonly searchDomain: string;
+/** What the settings screen edits: every preference but the language, which the drawer's switch keeps. */
+export type SettingsValues = Omit<Preferences, 'languageSwitch'>;
+
+export type SettingName = keyof SettingsValues;
+
+/** The settings among the stored preferences. */
+export function settingsOf(preferences: Preferences): SettingsValues {
+  const { languageSwitch: _drawerSwitch, ...settings } = preferences;
+  return settings;
+}
+
+function isSetting(name: PreferenceName): name is SettingName {
+  return name !== 'languageSwitch';
 }
 
 /** The nine persistent keys with their texts, in the order Save writes them; the AI key comes last. */
 export function settingsEntries(values: SettingsValues): Array<[key: string, value: string]> {
-  return [
-    [persistentKeys.uiScale, scaleText(values.scaleTenths)],
-    // Inverted: the switch on means no background video.
-    [persistentKeys.videoBackground, flagText(!values.backgroundOff)],
-    [persistentKeys.useTorrentSearch, flagText(values.useTorrentSearch)],
-    [persistentKeys.longVideos, flagText(values.longVideosOnly)],
-    [persistentKeys.aiDescription, flagText(values.aiDescription)],
-    [persistentKeys.torrentSearchServer, values.torrentSearchServer],
-    [persistentKeys.catalogueApiServer, values.catalogueApiServer],
-    [persistentKeys.catalogueImagesServer, values.catalogueImagesServer],
-    [persistentKeys.searchDomain, values.searchDomain],
-  ];
+  return preferenceNames.filter(isSetting).map((name) => storedEntry(name, values));
 }
 
 export interface SaveStores {

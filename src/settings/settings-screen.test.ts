@@ -56,6 +56,8 @@ function settingsRig(setup: Setup = {}) {
   return { ...rig, persistent, credentials, writes, $, value, toggle, type, save };
 }
 
+type Rig = ReturnType<typeof settingsRig>;
+
 describe('the diagnostics block', () => {
   test('shows the stored identity, the favorites count, the store size and WebRTC support', () => {
     const rig = settingsRig({
@@ -167,6 +169,25 @@ describe('the controls', () => {
     expect($('uiScale').value).toBe('1');
   });
 
+  test('stored texts the screen cannot use load as their defaults, and drawing writes nothing', () => {
+    const rig = settingsRig({
+      stored: {
+        use_webtor: 'true',
+        long_videos: ' 1',
+        ai_driven_description: 'on',
+        videa_background: 'off',
+        ui_scale: 'big',
+      },
+    });
+    expect({
+      switches: ['webtorSwitch', 'onlyVideoSearch', 'aiDescriptionSwitch', 'backgroundSwitch'].map(
+        (id) => rig.$(id).checked,
+      ),
+      scale: rig.$('uiScale').value,
+      writes: rig.writes,
+    }).toEqual({ switches: [false, false, false, false], scale: '1', writes: [] });
+  });
+
   test('the key field falls back to a plain entry when the credential store holds none', async () => {
     const rig = settingsRig({ stored: { ai_api_key: 'hf_plain' } });
     await settle();
@@ -207,6 +228,48 @@ describe('the controls', () => {
 });
 
 describe('Save', () => {
+  test.each([
+    ['the torrent-search switch', (rig: Rig) => rig.toggle('webtorSwitch'), 'use_webtor', '1'],
+    [
+      'the server field',
+      (rig: Rig) => rig.type('searchApiHost', 'http://t.test'),
+      'search_api_server',
+      'http://t.test',
+    ],
+    ['the site field', (rig: Rig) => rig.type('searchDomain', 'd.test'), 'search_domain', 'd.test'],
+    ['the long-video switch', (rig: Rig) => rig.toggle('onlyVideoSearch'), 'long_videos', '1'],
+    ['the AI switch', (rig: Rig) => rig.toggle('aiDescriptionSwitch'), 'ai_driven_description', '1'],
+    [
+      'the API mirror',
+      (rig: Rig) => rig.type('imdbApiMirror', 'http://api.test'),
+      'imdb_api_server',
+      'http://api.test',
+    ],
+    [
+      'the images mirror',
+      (rig: Rig) => rig.type('imdbImagesMirror', 'http://img.test'),
+      'imdb_images_server',
+      'http://img.test',
+    ],
+    ['the background switch', (rig: Rig) => rig.toggle('backgroundSwitch'), 'videa_background', '0'],
+    ['the slider', (rig: Rig) => rig.type('uiScale', '0.7'), 'ui_scale', '0.7'],
+  ])('stores a change of %s under its own key and no other', async (_control, change, key, text) => {
+    const untouched = settingsRig();
+    await untouched.save();
+    const changed = settingsRig();
+    change(changed);
+    await changed.save();
+    const stored = (rig: Rig) => Object.fromEntries(rig.persistent.entries());
+    expect(stored(changed)).toEqual({ ...stored(untouched), [key]: text });
+  });
+
+  test('leaves the language to the drawer: lang is neither written nor changed', async () => {
+    const rig = settingsRig({ stored: { lang: '1' } });
+    await rig.save();
+    expect(rig.writes).not.toContain('lang');
+    expect(rig.persistent.read('lang')).toBe('1');
+  });
+
   test('rewrites all ten keys from what was loaded, hidden controls too, then reloads', async () => {
     const rig = settingsRig({
       stored: { use_webtor: '1', search_domain: 'hidden.test', ui_scale: '2' },

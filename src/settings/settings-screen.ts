@@ -1,15 +1,16 @@
 import './settings.scss';
 import { storedFavorites } from '../favorites/favorites-list';
 import { readAiKey } from '../preferences/ai-key';
-import { persistentKeys } from '../preferences/stored-keys';
-import { readFlag, readText } from '../preferences/stored-text';
+import { readPreferences } from '../preferences/preferences';
 import type { RouteCapabilities, RouteScope } from '../routing/route-scope';
 import { defineScreen } from '../routing/screen';
+import type { Texts } from '../texts/ui-texts';
 import { el, replaceContent } from '../ui/el';
-import { type SettingsValues, saveSettings } from './save-settings';
+import { type SettingName, type SettingsValues, saveSettings, settingsOf } from './save-settings';
+import { type SettingsField, settingsFields } from './settings-fields';
 import { persistentStoreSize } from './store-size';
-import { readIdentity } from './trace-answer';
-import { scalePositionFor, scaleTenths } from './ui-scale-position';
+import { storedIdentity } from './stored-identity';
+import { scaleRange, sliderScale } from './ui-scale-position';
 
 function diagnostic(label: string, id: string, value: string): HTMLElement[] {
   return [el('h5', { class: 'settings-label' }, label), el('p', { id, class: 'settings-value' }, value)];
@@ -47,6 +48,77 @@ function textControl(id: string, label: string, value: string, containerId?: str
   return { input, container };
 }
 
+function scaleControl(id: string, label: string, scale: number, containerId?: string) {
+  const input = el('input', {
+    class: 'form-range',
+    type: 'range',
+    id,
+    min: scaleRange.min,
+    max: scaleRange.max,
+    step: scaleRange.step,
+  });
+  input.value = String(sliderScale(scale));
+  const container = el(
+    'div',
+    { class: 'settings-control', id: containerId },
+    el('label', { class: 'form-label', for: id }, label),
+    input,
+  );
+  return { input, container };
+}
+
+function withSetting<Name extends SettingName>(
+  values: SettingsValues,
+  name: Name,
+  value: SettingsValues[Name],
+): SettingsValues {
+  return { ...values, [name]: value };
+}
+
+/** A control as drawn, with what it makes of the settings as it stands now. */
+interface Control {
+  readonly field: SettingsField;
+  readonly input: HTMLInputElement;
+  readonly container: HTMLElement;
+  /** The settings with this control's own one as the control now shows it. */
+  readonly current: (values: SettingsValues) => SettingsValues;
+}
+
+function drawControl(field: SettingsField, loaded: SettingsValues, texts: Texts): Control {
+  const label = texts[field.label];
+  switch (field.kind) {
+    case 'switch': {
+      const { input, container } = switchControl(field.id, label, loaded[field.setting], field.containerId);
+      return {
+        field,
+        input,
+        container,
+        current: (values) => withSetting(values, field.setting, input.checked),
+      };
+    }
+    case 'text': {
+      const { input, container } = textControl(field.id, label, loaded[field.setting], field.containerId);
+      return {
+        field,
+        input,
+        container,
+        current: (values) => withSetting(values, field.setting, input.value),
+      };
+    }
+    case 'scale': {
+      const { input, container } = scaleControl(field.id, label, loaded[field.setting], field.containerId);
+      const scale = () => sliderScale(Number(input.value));
+      return { field, input, container, current: (values) => withSetting(values, field.setting, scale()) };
+    }
+    case 'secret': {
+      // Filled once the credential store answers.
+      const { input, container } = textControl(field.id, label, '', field.containerId, 'password');
+      container.hidden = true;
+      return { field, input, container, current: (values) => values };
+    }
+  }
+}
+
 /**
  * What the settings screen uses: the stores it shows and saves, what the device tells, and the reload
  * that applies a Save.
@@ -70,7 +142,7 @@ function diagnostics(screen: SettingsScope): HTMLElement[] {
   const { texts } = screen;
   // Shown for each network item until a probe has stored an identity.
   const pending = texts.identityPending;
-  const identity = readIdentity(readText(persistent, persistentKeys.userData));
+  const identity = storedIdentity(persistent);
   const favorites = storedFavorites(persistent);
   return [
     ...diagnostic(texts.ipAddressLabel, 'ipAddress', identity?.ip ?? pending),
@@ -85,74 +157,106 @@ function diagnostics(screen: SettingsScope): HTMLElement[] {
   ];
 }
 
+/** The controls of the settings table, each loaded from its setting. */
+function drawControls(loaded: SettingsValues, texts: Texts): Control[] {
+  return settingsFields.map((field) => drawControl(field, loaded, texts));
+}
+
+/** Every control that shows only while a switch stands one way follows it at once, before any Save. */
+function followSwitches(screen: SettingsScope, controls: readonly Control[]): void {
+  const switchOf = (setting: SettingName) => {
+    const found = controls.find(({ field }) => field.kind === 'switch' && field.setting === setting);
+    if (!found) throw new Error(`The settings screen has no switch for ${setting}.`);
+    return found.input;
+  };
+  const dependent = controls.flatMap(({ field, container }) =>
+    field.shownWhile ? [{ container, on: field.shownWhile.on, by: switchOf(field.shownWhile.setting) }] : [],
+  );
+  const apply = () => {
+    for (const { container, on, by } of dependent) container.hidden = by.checked !== on;
+  };
+  apply();
+  for (const by of new Set(dependent.map(({ by }) => by))) screen.listen(by, 'change', apply);
+}
+
+/** The AI key's field and what it holds for Save: the key typed, or the stored one once it is read. */
+function keyField(screen: SettingsScope, controls: readonly Control[]) {
+  const field = controls.find((control) => control.field.kind === 'secret');
+  if (!field) throw new Error('The settings screen has no key field.');
+  const { input } = field;
+  // The key comes from the credential store, which answers later; a key typed meanwhile wins.
+  let typedKey = false;
+  screen.listen(input, 'input', () => {
+    typedKey = true;
+  });
+  // Read afresh, as every stored value here: a Save that could not reload may have changed it.
+  const storedKey = readAiKey(screen.credentials, screen.persistent).catch(() => '');
+  screen.when(
+    storedKey,
+    (key) => {
+      if (!typedKey) input.value = key;
+    },
+    // Never: an unreadable store reads as holding no key.
+    (error) => screen.log.report(error),
+  );
+  // A key not yet loaded from the store is saved as it comes, not replaced by an empty field.
+  return (): string | Promise<string> =>
+    typedKey ? input.value : storedKey.then((loaded) => (typedKey ? input.value : loaded));
+}
+
+/** Save stores every setting as its control shows it, hidden ones too, and the key; then reloads. */
+function saveOnTap(
+  screen: SettingsScope,
+  save: HTMLButtonElement,
+  loaded: SettingsValues,
+  controls: readonly Control[],
+  key: () => string | Promise<string>,
+): void {
+  let saving = false;
+  screen.listen(save, 'click', () => {
+    // A second tap while the first is storing the key would race it; the first one does it all.
+    if (saving) return;
+    saving = true;
+    save.disabled = true;
+    const values = controls.reduce((values, control) => control.current(values), loaded);
+    const stores = {
+      persistent: screen.persistent,
+      credentials: screen.credentials,
+      timers: { after: screen.after },
+    };
+    screen.when(
+      saveSettings(stores, values, key()),
+      (outcome) => {
+        if (outcome === 'saved') {
+          screen.navigation.reload();
+          return;
+        }
+        saving = false;
+        save.disabled = false;
+        screen.notice(screen.texts[outcome]);
+      },
+      (error) => {
+        saving = false;
+        save.disabled = false;
+        screen.log.report(error);
+      },
+    );
+  });
+}
+
 /** The settings screen: what the app knows of the device, and every preference with its Save. */
 export const settingsScreen = defineScreen(settingsNeeds, (screen) => {
-  const { persistent } = screen;
   const { texts } = screen;
-  const stored = (key: string) => readText(persistent, key) ?? '';
   const info = diagnostics(screen);
   screen.setWindowTitle(texts.settingsTitle);
-
-  const torrent = switchControl(
-    'webtorSwitch',
-    texts.useTorrentSearchLabel,
-    readFlag(persistent, persistentKeys.useTorrentSearch),
-  );
-  const server = textControl(
-    'searchApiHost',
-    texts.torrentSearchServerLabel,
-    stored(persistentKeys.torrentSearchServer),
-    'searchApiHostElement',
-  );
-  const domain = textControl(
-    'searchDomain',
-    texts.searchDomainLabel,
-    stored(persistentKeys.searchDomain),
-    'searchDomainInput',
-  );
-  const longVideos = switchControl(
-    'onlyVideoSearch',
-    texts.longVideosOnlyLabel,
-    readFlag(persistent, persistentKeys.longVideos),
-    'onlyVideoSearchDiv',
-  );
-  const ai = switchControl(
-    'aiDescriptionSwitch',
-    texts.aiDescriptionLabel,
-    readFlag(persistent, persistentKeys.aiDescription),
-  );
-  const aiKey = textControl('aiApiKeyValue', texts.aiApiKeyLabel, '', 'aiApiKeyInput', 'password');
-  aiKey.container.hidden = true;
-  const apiMirror = textControl(
-    'imdbApiMirror',
-    texts.catalogueApiMirrorLabel,
-    stored(persistentKeys.catalogueApiServer),
-  );
-  const imagesMirror = textControl(
-    'imdbImagesMirror',
-    texts.catalogueImagesMirrorLabel,
-    stored(persistentKeys.catalogueImagesServer),
-  );
-  const background = switchControl(
-    'backgroundSwitch',
-    texts.backgroundOffLabel,
-    persistent.read(persistentKeys.videoBackground) === '0',
-  );
-  const scale = el('input', {
-    class: 'form-range',
-    type: 'range',
-    id: 'uiScale',
-    min: scaleTenths.min / 10,
-    max: scaleTenths.max / 10,
-    step: 0.1,
-  });
-  scale.value = String(scalePositionFor(readText(persistent, persistentKeys.uiScale)) / 10);
+  // Read afresh, as every stored value here: a Save that could not reload may have changed them.
+  const loaded = settingsOf(readPreferences(screen.persistent));
+  const controls = drawControls(loaded, texts);
   const save = el(
     'button',
     { type: 'button', class: 'btn btn-success settings-save', id: 'saveServer' },
     texts.saveButton,
   );
-
   replaceContent(
     screen.content,
     el(
@@ -163,90 +267,11 @@ export const settingsScreen = defineScreen(settingsNeeds, (screen) => {
       ...info,
       el('h2', { class: 'fw-bold settings-heading' }, texts.settingsTitle),
       el('p', {}, texts.settingsDescription),
-      torrent.container,
-      server.container,
-      domain.container,
-      longVideos.container,
-      ai.container,
-      aiKey.container,
-      apiMirror.container,
-      imagesMirror.container,
-      background.container,
-      el(
-        'div',
-        { class: 'settings-control' },
-        el('label', { class: 'form-label', for: 'uiScale' }, texts.uiScaleLabel),
-        scale,
-      ),
+      ...controls.map(({ container }) => container),
       save,
     ),
   );
-
-  // The key comes from the credential store, which answers later; a key typed meanwhile wins.
-  let typedKey = false;
-  screen.listen(aiKey.input, 'input', () => {
-    typedKey = true;
-  });
-  // Read afresh, as every stored value here: a Save that could not reload may have changed it.
-  const storedKey = readAiKey(screen.credentials, persistent).catch(() => '');
-  screen.when(
-    storedKey,
-    (key) => {
-      if (!typedKey) aiKey.input.value = key;
-    },
-    // Never: an unreadable store reads as holding no key.
-    (error) => screen.log.report(error),
-  );
-
-  const applyVisibility = () => {
-    const torrentOn = torrent.input.checked;
-    server.container.hidden = !torrentOn;
-    domain.container.hidden = torrentOn;
-    longVideos.container.hidden = torrentOn;
-    aiKey.container.hidden = !ai.input.checked;
-  };
-  applyVisibility();
-  screen.listen(torrent.input, 'change', applyVisibility);
-  screen.listen(ai.input, 'change', applyVisibility);
-
-  let saving = false;
-  screen.listen(save, 'click', () => {
-    // A second tap while the first is storing the key would race it; the first one does it all.
-    if (saving) return;
-    saving = true;
-    save.disabled = true;
-    const values: SettingsValues = {
-      scaleTenths: scalePositionFor(scale.value),
-      backgroundOff: background.input.checked,
-      useTorrentSearch: torrent.input.checked,
-      longVideosOnly: longVideos.input.checked,
-      aiDescription: ai.input.checked,
-      torrentSearchServer: server.input.value,
-      catalogueApiServer: apiMirror.input.value,
-      catalogueImagesServer: imagesMirror.input.value,
-      searchDomain: domain.input.value,
-    };
-    // A key not yet loaded from the store is saved as it comes, not replaced by an empty field.
-    const key = typedKey
-      ? aiKey.input.value
-      : storedKey.then((loaded) => (typedKey ? aiKey.input.value : loaded));
-    const stores = { persistent, credentials: screen.credentials, timers: { after: screen.after } };
-    screen.when(
-      saveSettings(stores, values, key),
-      (outcome) => {
-        if (outcome === 'saved') {
-          screen.navigation.reload();
-          return;
-        }
-        saving = false;
-        save.disabled = false;
-        screen.notice(texts[outcome]);
-      },
-      (error) => {
-        saving = false;
-        save.disabled = false;
-        screen.log.report(error);
-      },
-    );
-  });
+  const key = keyField(screen, controls);
+  followSwitches(screen, controls);
+  saveOnTap(screen, save, loaded, controls, key);
 });

@@ -1,5 +1,7 @@
 import { expect, test } from 'vitest';
-import { scalePositionFor, scaleText } from './ui-scale-position';
+import { memoryStore } from '../platform/key-value-store';
+import { readPreferences, storedEntry } from '../preferences/preferences';
+import { sliderScale } from './ui-scale-position';
 
 test.each([
   [undefined, '1'],
@@ -22,5 +24,6 @@ test.each([
   ['1,2', '1'],
   [' 1.2 ', '1.2'],
 ])('a stored scale %j puts the slider at %s, which Save stores', (stored, position) => {
-  expect(scaleText(scalePositionFor(stored))).toBe(position);
+  const { uiScale } = readPreferences(memoryStore(stored === undefined ? {} : { ui_scale: stored }));
+  expect(storedEntry('uiScale', { uiScale: sliderScale(uiScale) })).toEqual(['ui_scale', position]);
 });

@@ -1,21 +1,12 @@
-/** The slider's eleven positions, in tenths: 0.5 to 1.5. */
-export const scaleTenths = { min: 5, middle: 10, max: 15 } as const;
+/** The slider's ends and step: eleven positions from 0.5 to 1.5. */
+export const scaleRange = { min: 0.5, max: 1.5, step: 0.1 } as const;
 
 /**
- * The slider position, in tenths, for a stored scale: the nearest of the eleven positions (the higher
- * of two equally near), the end for a scale beyond either end, and the middle for a text that is no
- * number (or nothing stored).
+ * The slider position for a stored scale: the nearest of the eleven positions (the higher of two
+ * equally near), and the end for a scale beyond either end.
  */
-export function scalePositionFor(stored: string | undefined): number {
-  if (stored === undefined || stored.trim() === '') return scaleTenths.middle;
-  const scale = Number(stored);
-  if (Number.isNaN(scale)) return scaleTenths.middle;
-  // Math.round takes a half upwards, which is the higher of two equally near positions.
+export function sliderScale(scale: number): number {
+  // Counted in tenths, so each position is a whole number and its text stays short (0.7, not 0.7000000000000001).
   const tenths = Math.round(scale * 10);
-  return Math.min(scaleTenths.max, Math.max(scaleTenths.min, tenths));
-}
-
-/** The stored text of a position: its decimal text, the middle being "1". */
-export function scaleText(tenths: number): string {
-  return String(tenths / 10);
+  return Math.min(scaleRange.max * 10, Math.max(scaleRange.min * 10, tenths)) / 10;
 }

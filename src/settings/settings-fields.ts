@@ -1,0 +1,78 @@
+import type { TextName } from '../texts/ui-texts';
+import type { SettingName, SettingsValues } from './save-settings';
+
+/** The settings whose values are of the type `T`. */
+type SettingOf<T> = { [Name in SettingName]: SettingsValues[Name] extends T ? Name : never }[SettingName];
+
+/** A control shown only while a switch of the screen stands at `on`, and hidden otherwise. */
+interface ShownWhile {
+  readonly setting: SettingOf<boolean>;
+  readonly on: boolean;
+}
+
+interface FieldCommon {
+  /** The control's element identifier. */
+  readonly id: string;
+  readonly label: TextName;
+  /** The identifier of the element around the control, which is what is hidden. */
+  readonly containerId?: string;
+  readonly shownWhile?: ShownWhile;
+}
+
+/** One control of the settings screen, with the setting it shows when drawn and stores at Save. */
+export type SettingsField =
+  | (FieldCommon & { readonly kind: 'switch'; readonly setting: SettingOf<boolean> })
+  | (FieldCommon & { readonly kind: 'text'; readonly setting: SettingOf<string> })
+  | (FieldCommon & { readonly kind: 'scale'; readonly setting: SettingOf<number> })
+  // The AI service key: a secret of the credential store, loaded and saved apart from the preferences.
+  | (FieldCommon & { readonly kind: 'secret' });
+
+const whileTorrentSearch = { setting: 'useTorrentSearch', on: true } as const;
+const withoutTorrentSearch = { setting: 'useTorrentSearch', on: false } as const;
+
+/** The controls in the order of the screen; each setting is shown by exactly one of them. */
+export const settingsFields: readonly SettingsField[] = [
+  { kind: 'switch', setting: 'useTorrentSearch', id: 'webtorSwitch', label: 'useTorrentSearchLabel' },
+  {
+    kind: 'text',
+    setting: 'torrentSearchServer',
+    id: 'searchApiHost',
+    label: 'torrentSearchServerLabel',
+    containerId: 'searchApiHostElement',
+    shownWhile: whileTorrentSearch,
+  },
+  {
+    kind: 'text',
+    setting: 'searchSiteDomain',
+    id: 'searchDomain',
+    label: 'searchDomainLabel',
+    containerId: 'searchDomainInput',
+    shownWhile: withoutTorrentSearch,
+  },
+  {
+    kind: 'switch',
+    setting: 'longVideosOnly',
+    id: 'onlyVideoSearch',
+    label: 'longVideosOnlyLabel',
+    containerId: 'onlyVideoSearchDiv',
+    shownWhile: withoutTorrentSearch,
+  },
+  { kind: 'switch', setting: 'aiDescriptionEnabled', id: 'aiDescriptionSwitch', label: 'aiDescriptionLabel' },
+  {
+    kind: 'secret',
+    id: 'aiApiKeyValue',
+    label: 'aiApiKeyLabel',
+    containerId: 'aiApiKeyInput',
+    shownWhile: { setting: 'aiDescriptionEnabled', on: true },
+  },
+  { kind: 'text', setting: 'catalogApiMirror', id: 'imdbApiMirror', label: 'catalogueApiMirrorLabel' },
+  {
+    kind: 'text',
+    setting: 'catalogImagesMirror',
+    id: 'imdbImagesMirror',
+    label: 'catalogueImagesMirrorLabel',
+  },
+  // On means no background video; the preference's own declaration stores it the other way round.
+  { kind: 'switch', setting: 'videoBackgroundOff', id: 'backgroundSwitch', label: 'backgroundOffLabel' },
+  { kind: 'scale', setting: 'uiScale', id: 'uiScale', label: 'uiScaleLabel' },
+];
