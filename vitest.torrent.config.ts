@@ -6,7 +6,7 @@ import { defineConfig } from 'vitest/config';
  */
 export default defineConfig({
   test: {
-    include: ['e2e/torrent-player.e2e.ts', 'e2e/stream-requests.e2e.ts'],
+    include: ['e2e/torrent-player.e2e.ts', 'e2e/stream-requests.e2e.ts', 'e2e/hostile-torrents.e2e.ts'],
     environment: 'node',
     globalSetup: ['e2e/support/torrent/global-setup.ts'],
     fileParallelism: false,

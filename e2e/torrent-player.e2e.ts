@@ -61,9 +61,8 @@ async function playing(page: Page, from = 0): Promise<void> {
   );
 }
 
-/** The notice, in English, of a torrent that cannot be played. */
-const refusedNotice =
-  "This file can't be played: it is not a valid torrent, or it has no MP4 video or no WebSocket tracker.";
+/** The notice, in English, of a file that is no valid torrent. */
+const refusedNotice = "This file is not a valid torrent, so it can't be played. Pick another .torrent file.";
 const noVideoNotice =
   'This torrent holds no video to play: the player plays MP4, M4V and WebM files, and MKV where the browser opens them.';
 /** The notice of a torrent that names no source a browser can reach; it stays until closed. */

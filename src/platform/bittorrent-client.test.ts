@@ -29,6 +29,8 @@ interface ClientRecord {
   readonly servers: unknown[];
   readonly added: AddedTorrent[];
   destroyed: boolean;
+  /** What the next add throws, as webtorrent does for some malformed metainfo. */
+  addThrows?: string;
   fail(error: string): void;
 }
 
@@ -60,6 +62,7 @@ function fakeWebTorrentCode() {
       clients.push(this.record);
     }
     add(metainfo: Uint8Array, options: unknown, onTorrent: (torrent: WebTorrentTorrent) => void) {
+      if (this.record.addThrows) throw new Error(this.record.addThrows);
       const listeners: Array<{ event: string; listener: Listener }> = [];
       const streamed: AddedTorrent['streamed'] = [];
       const choices: string[] = [];
@@ -173,10 +176,11 @@ function adapterRig(
         : Promise.resolve(fake.code);
     },
   );
-  const calls: Array<['ready', ReadyTorrent] | ['dropped', string]> = [];
+  const calls: Array<['ready', ReadyTorrent] | ['dropped', string] | ['failed', string]> = [];
   const handlers: TorrentHandlers = {
     ready: (torrent) => void calls.push(['ready', torrent]),
     dropped: (reason) => void calls.push(['dropped', reason]),
+    failed: (reason) => void calls.push(['failed', reason]),
   };
   return {
     bittorrent,
@@ -287,16 +291,45 @@ describe('webTorrent', () => {
 
   test.each([
     ['before it is ready, the torrent is dropped', false, [['dropped', 'Invalid torrent identifier']], []],
-    ['once it is ready, the failure is reported', true, [], ['Invalid torrent identifier']],
-  ])('a torrent that fails %s', async (_case, readyFirst, dropped, reported) => {
+    [
+      'once it is ready, the failure is reported and told once',
+      true,
+      [['failed', 'Invalid torrent identifier']],
+      ['Invalid torrent identifier'],
+    ],
+  ])('a torrent that fails %s', async (_case, readyFirst, told, reported) => {
     const rig = adapterRig();
     rig.bittorrent.createClient().add(metainfo, rig.handlers);
     await settle();
     const added = rig.clients[0]?.added[0];
     if (readyFirst) added?.ready();
     added?.fail('Invalid torrent identifier');
-    expect(rig.calls.filter(([kind]) => kind === 'dropped')).toEqual(dropped);
+    added?.fail('Invalid torrent identifier');
+    expect(rig.calls.filter(([kind]) => kind !== 'ready')).toEqual(told);
     expect(rig.reported).toEqual(reported);
+  });
+
+  test('what the client or the player raises for one torrent is told as its failure, never thrown', async () => {
+    const rig = adapterRig();
+    const client = rig.bittorrent.createClient();
+    // The player's ready handler breaks (the client threw inside a file's selection).
+    client.add(metainfo, {
+      ...rig.handlers,
+      ready: () => {
+        throw new Error('invalid selection 0 : 4');
+      },
+    });
+    await settle();
+    expect(() => rig.clients[0]?.added[0]?.ready()).not.toThrow();
+    // The client throws at the add itself.
+    const record = rig.clients[0];
+    if (record) record.addThrows = 'First argument must be a chunk length';
+    client.add(metainfo, rig.handlers);
+    await settle();
+    expect(rig.calls).toEqual([
+      ['failed', 'Error: invalid selection 0 : 4'],
+      ['dropped', 'Error: First argument must be a chunk length'],
+    ]);
   });
 
   test("a client's own failure is reported", async () => {

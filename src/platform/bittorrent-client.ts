@@ -50,6 +50,8 @@ export interface TorrentHandlers {
   ready(torrent: ReadyTorrent): void;
   /** Called instead of `ready` when the client drops the torrent: its bytes are not a metainfo file. */
   dropped(reason: string): void;
+  /** Called once when a ready torrent fails in the client (it is gone then), or its `ready` threw. */
+  failed(reason: string): void;
 }
 
 /** One BitTorrent client; after `destroy` none of its handlers is ever called. */
@@ -172,23 +174,42 @@ function addTorrent(
   report: (problem: string) => void,
 ): void {
   let isReady = false;
-  const torrent = running.client.add(
-    metainfo,
-    // The browser build's default store is persistent disk storage; the pieces stay in memory.
-    // Nothing is chosen yet: the player selects the one video it plays and its subtitles.
-    { store: running.store, storeCacheSlots: 0, deselect: true },
-    (ready) => {
-      if (destroyed()) return;
-      isReady = true;
-      handlers.ready(readyTorrent(ready));
-    },
-  );
+  let failed = false;
+  // Whatever the client raises for one torrent ends that torrent alone, told once; the client and the
+  // player go on.
+  const fail = (error: unknown) => {
+    if (destroyed() || failed) return;
+    failed = true;
+    if (!isReady) {
+      handlers.dropped(String(error));
+      return;
+    }
+    report(String(error));
+    handlers.failed(String(error));
+  };
+  let torrent: WebTorrentTorrent;
+  try {
+    torrent = running.client.add(
+      metainfo,
+      // The browser build's default store is persistent disk storage; the pieces stay in memory.
+      // Nothing is chosen yet: the player selects the one video it plays and its subtitles.
+      { store: running.store, storeCacheSlots: 0, deselect: true },
+      (ready) => {
+        if (destroyed()) return;
+        isReady = true;
+        try {
+          handlers.ready(readyTorrent(ready));
+        } catch (error) {
+          fail(error);
+        }
+      },
+    );
+  } catch (error) {
+    fail(error);
+    return;
+  }
   // Invalid bytes never throw: they come back later as this event.
-  torrent.on('error', (error) => {
-    if (destroyed()) return;
-    if (isReady) report(String(error));
-    else handlers.dropped(String(error));
-  });
+  torrent.on('error', fail);
   // Unreachable trackers and web seeds only warn; the download goes on with what answers.
   torrent.on('warning', () => {});
 }

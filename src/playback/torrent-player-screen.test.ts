@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { fakePlatform } from '../platform/fakes/fake-platform';
 import type { FileReading } from '../platform/file-reader';
 import { screenRig, settle, texts } from '../routing/testing/screen-rig';
+import { metainfoBytes } from './testing/metainfo-bytes';
 import { sessionRig } from './testing/player-rig';
 import { createTorrentPlayerScreen, looksLikeTorrent } from './torrent-player-screen';
 
@@ -30,7 +31,7 @@ function playerRig(options: { userAgent?: string; files?: FileReading } = {}) {
   return { rig, player, render, find, submit };
 }
 
-const torrentBytes = new Uint8Array([100, 56, 58, 97]);
+const torrentBytes = metainfoBytes();
 const fileOf = (name: string, type: string) => new File([torrentBytes], name, { type });
 
 describe('the torrent player screen', () => {
@@ -108,17 +109,49 @@ describe('the torrent player screen', () => {
     expect(player.notices).toEqual([]);
   });
 
-  it('does nothing without a file, or when the file cannot be read', async () => {
+  it('says so when Open is tapped with no file picked', async () => {
+    const { rig, player, render, submit } = playerRig();
+    render();
+    expect(submit().defaultPrevented).toBe(true);
+    await settle();
+    expect([rig.notices, player.bittorrent.clients]).toEqual([[texts.torrentNotPicked], []]);
+  });
+
+  it('does nothing when the file cannot be read', async () => {
     const unreadable: FileReading = {
       bytes: () => Promise.reject(new DOMException('gone', 'NotReadableError')),
     };
-    const { player, render, submit } = playerRig({ files: unreadable });
+    const { rig, player, render, submit } = playerRig({ files: unreadable });
     render();
-    expect(submit().defaultPrevented).toBe(true);
     submit(fileOf('movie.torrent', 'application/x-bittorrent'));
     await settle();
     expect(player.bittorrent.clients).toEqual([]);
-    expect(player.notices).toEqual([]);
+    expect([...player.notices, ...rig.notices]).toEqual([]);
+  });
+
+  it.each([
+    ['the first read finishes last', [1, 0]],
+    ['the reads finish in order', [0, 1]],
+  ])('of two quick submits the one submitted last plays when %s', async (_, finishing) => {
+    const reads: Array<{ file: Blob; finish: () => void }> = [];
+    const files: FileReading = {
+      bytes: (file) =>
+        new Promise((resolve) => {
+          reads.push({ file, finish: async () => resolve(new Uint8Array(await file.arrayBuffer())) });
+        }),
+    };
+    const { player, render, submit } = playerRig({ files });
+    render();
+    const first = metainfoBytes('first.mp4');
+    const second = metainfoBytes('second.mp4');
+    submit(new File([first], 'first.torrent', { type: 'application/x-bittorrent' }));
+    submit(new File([second], 'second.torrent', { type: 'application/x-bittorrent' }));
+    for (const index of finishing) {
+      reads[index]?.finish();
+      await settle();
+    }
+    const played = player.bittorrent.clients.map((client) => [...(client.added[0]?.metainfo ?? [])]);
+    expect(played).toEqual([[...second]]);
   });
 });
 

@@ -20,9 +20,12 @@ function skipsTypeTest(userAgent: string): boolean {
   return /ipad|iphone/i.test(userAgent);
 }
 
-/** What the player screen uses: its texts, the device's identification and the picked file's bytes. */
-function playerNeeds({ texts, device, files }: RouteCapabilities) {
-  return { texts, userAgent: device.userAgent, files };
+/**
+ * What the player screen uses: its texts, the device's identification, the picked file's bytes and the
+ * notice.
+ */
+function playerNeeds({ texts, device, files, notice }: RouteCapabilities) {
+  return { texts, userAgent: device.userAgent, files, notice };
 }
 
 /** Draws the local torrent player; the download itself lives in the session, across screens. */
@@ -72,14 +75,22 @@ export function renderTorrentPlayer(
   );
 
   const anyFileType = skipsTypeTest(screen.userAgent);
+  // Reads finish in their own order: only the file submitted last may play.
+  let submitted = 0;
   screen.listen(form, 'submit', (event) => {
     event.preventDefault();
     const file = picker.files?.[0];
-    if (!file) return;
+    if (!file) {
+      screen.notice(texts.torrentNotPicked);
+      return;
+    }
     if (!anyFileType && !looksLikeTorrent(file)) return;
+    const submission = ++submitted;
     screen.files.bytes(
       file,
-      (metainfo) => session.playTorrentFile(metainfo),
+      (metainfo) => {
+        if (submission === submitted) session.playTorrentFile(metainfo);
+      },
       () => undefined,
     );
   });

@@ -1,9 +1,10 @@
 import { describe, expect, it } from 'vitest';
 import { texts } from '../routing/testing/screen-rig';
+import { bencoded, metainfoBytes, pieceHashes } from './testing/metainfo-bytes';
 import { playerView, sessionRig } from './testing/player-rig';
 import { progressIntervalMs } from './torrent-session';
 
-const bytes = new Uint8Array([100, 101]);
+const bytes = metainfoBytes();
 const wss = 'wss://tracker.test/announce';
 const udp = 'udp://tracker.test:6969/announce';
 const http = 'http://tracker.test/announce';
@@ -131,12 +132,52 @@ describe('the ready callback', () => {
     expect(rig.client(0).destroyed).toBe(false);
   });
 
+  it.each([
+    ['a piece length given as text', { 'piece length': '16384' }],
+    ['five pieces declared with one hash', { length: 5 * 16_384, pieces: pieceHashes(1) }],
+  ])('a file with %s never reaches the client, and the download under way goes on', (_, broken) => {
+    const rig = sessionRig();
+    const view = playerView();
+    rig.session.show(view);
+    rig.session.playTorrentFile(bytes);
+    const playing = rig.client(0).ready({ files: ['movie.mp4'] });
+    const info = { length: 20_000, name: 'movie.mp4', 'piece length': 16_384, pieces: pieceHashes(2) };
+    rig.session.playTorrentFile(bencoded({ info: { ...info, ...broken } }));
+    expect([rig.notices, rig.bittorrent.clients.length, rig.client(0).destroyed]).toEqual([
+      [texts.torrentInvalid],
+      1,
+      false,
+    ]);
+    expect(rig.lines.some((line) => line.startsWith('Not a valid metainfo file:'))).toBe(true);
+    expect(playing.rendered.map((entry) => entry.video)).toEqual([view.video]);
+    expect(rig.timers.running()).toHaveLength(1);
+  });
+
+  it('tells the user when a playing torrent fails in the client, and stops showing it', () => {
+    const rig = sessionRig();
+    const view = playerView();
+    rig.session.show(view);
+    rig.session.playTorrentFile(bytes);
+    rig.client(0).ready({ files: ['movie.mp4'] });
+    view.video.setAttribute('src', '/webtorrent/movie.mp4');
+    rig.client(0).fail();
+    expect([rig.notices, rig.timers.running(), view.video.hasAttribute('src')]).toEqual([
+      [texts.torrentFailed],
+      [],
+      false,
+    ]);
+    // Coming back to the player shows nothing of it.
+    const again = playerView();
+    rig.session.show(again);
+    expect(again.video.hasAttribute('src')).toBe(false);
+  });
+
   it('tells the user when the bytes are no torrent, and keeps the client until the next file', () => {
     const rig = sessionRig();
     rig.session.show(playerView());
     rig.session.playTorrentFile(bytes);
     rig.client(0).drop();
-    expect(rig.notices).toEqual([texts.torrentUnplayable]);
+    expect(rig.notices).toEqual([texts.torrentInvalid]);
     expect(rig.client(0).destroyed).toBe(false);
     rig.session.playTorrentFile(bytes);
     expect(rig.client(0).destroyed).toBe(true);
@@ -228,7 +269,7 @@ describe('a second file', () => {
     rig.timers.tick();
     view.video.setAttribute('src', '/webtorrent/first.mp4');
 
-    rig.session.playTorrentFile(new Uint8Array([2]));
+    rig.session.playTorrentFile(metainfoBytes('second.mp4'));
     expect(rig.client(0).destroyed).toBe(true);
     expect(rig.timers.running()).toEqual([]);
     expect(view.video.hasAttribute('src')).toBe(false);

@@ -4,6 +4,7 @@ import type { MediaSupport } from '../platform/media-support';
 import { fillText } from '../texts/fill-text';
 import type { Texts, UiLanguage } from '../texts/ui-texts';
 import type { ShowNotice } from '../ui/notice';
+import { metainfoProblem } from './metainfo-check';
 import { progressPercent } from './progress-percent';
 import { hasWebSeed, passesTrackerTest } from './tracker-test';
 import { transferLine } from './transfer-line';
@@ -137,6 +138,13 @@ export function createTorrentSession(parts: TorrentSessionParts): TorrentSession
       if (shown) next.renderTo(shown.video);
     },
     playTorrentFile(metainfo) {
+      // A file that is no metainfo never reaches the client, and the download under way goes on.
+      const problem = metainfoProblem(metainfo);
+      if (problem !== undefined) {
+        log.line(problem);
+        refuse(texts.torrentInvalid);
+        return;
+      }
       stopProgressTimer?.();
       stopProgressTimer = undefined;
       if (torrentClient) {
@@ -153,10 +161,24 @@ export function createTorrentSession(parts: TorrentSessionParts): TorrentSession
       torrentClient = parts.bittorrent.createClient();
       torrentClient.add(metainfo, {
         ready,
-        // Bytes that are no metainfo file: the player stays in Loading, but the user learns why.
+        // Bytes the client would not take: the player stays in Loading, but the user learns why.
         dropped: (reason) => {
           log.line(reason);
-          refuse(texts.torrentUnplayable);
+          refuse(texts.torrentInvalid);
+        },
+        // The torrent is gone from the client: nothing of it plays any more, and the user learns so.
+        failed: () => {
+          stopProgressTimer?.();
+          stopProgressTimer = undefined;
+          currentTorrentFile = undefined;
+          playing = undefined;
+          const shownNow = shownView();
+          if (shownNow) {
+            shownNow.video.removeAttribute('src');
+            shownNow.video.load();
+            drawPicker(shownNow);
+          }
+          refuse(texts.torrentFailed);
         },
       });
     },

@@ -12,8 +12,9 @@ const english = {
   // Notices.
   carouselFailed: 'Could not load the list of titles.',
   trailersFailed: 'Could not load the trailers.',
-  torrentUnplayable:
-    "This file can't be played: it is not a valid torrent, or it has no MP4 video or no WebSocket tracker.",
+  torrentInvalid: "This file is not a valid torrent, so it can't be played. Pick another .torrent file.",
+  torrentFailed: 'This torrent stopped with an error and cannot be played. Try another .torrent file.',
+  torrentNotPicked: 'Pick a .torrent file first, then open it.',
   torrentWithoutVideo:
     'This torrent holds no video to play: the player plays MP4, M4V and WebM files, and MKV where the browser opens them.',
   torrentVideoFormatRefused:
@@ -95,8 +96,9 @@ const russian: Readonly<Record<TranslatedName, string>> = {
 
   carouselFailed: 'Не удалось загрузить список фильмов.',
   trailersFailed: 'Не удалось загрузить трейлеры.',
-  torrentUnplayable:
-    'Этот файл не воспроизвести: это не торрент, или в нём нет видео MP4 или WebSocket-трекера.',
+  torrentInvalid: 'Этот файл — не корректный торрент, его не воспроизвести. Выберите другой .torrent-файл.',
+  torrentFailed: 'Этот торрент остановился с ошибкой, его не воспроизвести. Попробуйте другой .torrent-файл.',
+  torrentNotPicked: 'Сначала выберите .torrent-файл, затем откройте его.',
   torrentWithoutVideo:
     'В этом торренте нет видео для просмотра: плеер воспроизводит файлы MP4, M4V и WebM, а MKV — там, где их открывает браузер.',
   torrentVideoFormatRefused:

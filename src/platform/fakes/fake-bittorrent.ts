@@ -41,6 +41,8 @@ export interface FakeClient extends BitTorrentClient {
   ready(shape?: FakeTorrentShape, index?: number): FakeTorrent;
   /** Calls the dropped handler, as invalid bytes would. */
   drop(index?: number): void;
+  /** Calls the failed handler, as an error the client raises for a ready torrent would. */
+  fail(index?: number): void;
 }
 
 function fakeTorrent(shape: FakeTorrentShape): FakeTorrent {
@@ -117,6 +119,9 @@ export function fakeBitTorrent(): BitTorrent & { readonly clients: FakeClient[];
         },
         drop(index) {
           if (!client.destroyed) pick(index).handlers.dropped('Invalid torrent identifier');
+        },
+        fail(index) {
+          if (!client.destroyed) pick(index).handlers.failed('invalid selection 0 : 4');
         },
       };
       clients.push(client);
