@@ -345,6 +345,115 @@ describe('the local torrent player', () => {
     expect(seed.ranges.get('first.mp4')?.length ?? 0).toBe(firstAnswers);
   });
 
+  /** The downloads kept in the origin-private file system, by folder, with the pieces each holds. */
+  function storedDownloads(page: Page): Promise<Record<string, number>> {
+    return page.evaluate(async () => {
+      const root = await navigator.storage.getDirectory();
+      const found: Record<string, number> = {};
+      let folder: FileSystemDirectoryHandle;
+      try {
+        folder = await root.getDirectoryHandle('torrent-pieces');
+      } catch {
+        return found;
+      }
+      for await (const [name, handle] of folder.entries()) {
+        let pieces = 0;
+        if (handle.kind === 'directory')
+          for await (const _ of (handle as FileSystemDirectoryHandle).keys()) pieces++;
+        found[name] = pieces;
+      }
+      return found;
+    });
+  }
+
+  async function downloadsSettle(page: Page, check: (folders: Record<string, number>) => boolean) {
+    await expect.poll(async () => check(await storedDownloads(page)), { timeout: 10_000 }).toBe(true);
+    return storedDownloads(page);
+  }
+
+  it('keeps the pieces in the private file system, and removes them when the next file replaces the torrent', async () => {
+    seed.limit(0);
+    const torrents = ['kept-1.mp4', 'kept-2.mp4'].map((name) =>
+      makeMetainfo({ files: [{ name, bytes: clip }], urlList: [seed.serve(name, clip)] }),
+    );
+    const { page } = await openApp({ fragment: '#webtorrent' });
+    await pickTorrent(page, torrents[0]?.bytes ?? new Uint8Array());
+    await playing(page);
+    const pieces = Math.ceil(clip.length / (64 * 1024));
+    const first = await downloadsSettle(page, (folders) =>
+      Object.values(folders).some((count) => count === pieces),
+    );
+    const [firstFolder] = Object.keys(first);
+    await pickTorrent(page, torrents[1]?.bytes ?? new Uint8Array());
+    await playing(page);
+    const second = await downloadsSettle(
+      page,
+      (folders) => !(firstFolder && firstFolder in folders) && Object.keys(folders).length === 1,
+    );
+    expect(Object.keys(second)).not.toContain(firstFolder);
+  });
+
+  it('clears at start-up the download a closed tab left behind, and keeps the one of a tab still open', async () => {
+    seed.limit(0);
+    const [closing, staying] = ['closed-tab.mp4', 'open-tab.mp4'].map((name) =>
+      makeMetainfo({ files: [{ name, bytes: clip }], urlList: [seed.serve(name, clip)] }),
+    );
+    const app = await openApp({ fragment: '#webtorrent' });
+    await pickTorrent(app.page, closing?.bytes ?? new Uint8Array());
+    await playing(app.page);
+    const [closedTabs] = Object.keys(
+      await downloadsSettle(app.page, (folders) => Object.keys(folders).length === 1),
+    );
+    const open = await app.context.newPage();
+    await open.goto(app.page.url());
+    await open.locator('#magnetUrl').waitFor();
+    await pickTorrent(open, staying?.bytes ?? new Uint8Array());
+    await playing(open);
+    const both = await downloadsSettle(open, (folders) => Object.keys(folders).length === 2);
+    const openTabs = Object.keys(both).find((name) => name !== closedTabs);
+    // The first tab closes with its download in place: nothing removes it until the app starts again.
+    await app.page.close();
+    expect(Object.keys(await storedDownloads(open)).sort()).toEqual(Object.keys(both).sort());
+    const restarted = await app.context.newPage();
+    await restarted.goto(open.url().replace(/#.*$/, '#favorites'));
+    const after = await downloadsSettle(restarted, (folders) => !(closedTabs && closedTabs in folders));
+    expect(Object.keys(after)).toEqual([openTabs]);
+    await playing(open);
+  });
+
+  it.each([
+    {
+      case: 'the browser has no private file system, and the video is too large to hold in memory',
+      prepare: () => {
+        // As a browser without the origin-private file system: the pieces could only go to memory.
+        delete (StorageManager.prototype as { getDirectory?: unknown }).getDirectory;
+      },
+      notice:
+        /^This browser gives web apps no private file storage, so the download would have to stay in memory, where a video of 600 MB doesn't fit \(at most 400 MB here\)\.$/,
+    },
+    {
+      case: 'the room left on the device is too small',
+      prepare: () => {
+        StorageManager.prototype.estimate = async () => ({ quota: 300_000_000, usage: 100_000_000 });
+      },
+      notice:
+        /^This video needs 600 MB of storage, but the browser lets this app keep only 200 MB more on this device\./,
+    },
+  ])('refuses a video before its download when $case', async ({ prepare, notice }) => {
+    const torrent = makeMetainfo({
+      files: [{ name: 'huge.mp4', length: 600_000_000 }],
+      announceList: [[tracker.url]],
+      pieceLength: 4 * 1024 * 1024,
+    });
+    const { page } = await openApp({
+      fragment: '#webtorrent',
+      prepare: async (opened) => void (await opened.addInitScript(prepare)),
+    });
+    await pickTorrent(page, torrent.bytes);
+    expect(await noticeShown(page)).toMatch(notice);
+    expect(await videoSource(page)).toBe('');
+  });
+
   it('fetches the client only for the player', async () => {
     const { page } = await openApp({ fragment: '#favorites' });
     const scripts = () =>

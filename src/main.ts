@@ -9,6 +9,7 @@ import { webTorrent } from './platform/bittorrent-client';
 import { takeEarlyStart } from './platform/early-start-handoff';
 import { earlyStartHttpClient } from './platform/early-start-http-client';
 import { browserMediaSupport } from './platform/media-support';
+import { browserPieceStorage } from './platform/piece-storage';
 import { browserPlatform } from './platform/platform';
 import { serviceWorkerStream } from './platform/stream-worker-registration';
 import { createTorrentSession } from './playback/torrent-session';
@@ -45,6 +46,8 @@ const catalogueSettings: CatalogueSettings = {
 };
 const catalogue = createCatalogueClient(catalogueHttp, catalogueSettings);
 const texts = uiTexts[runtime.uiLanguage];
+// Read before the client's code may patch the file system it looks at.
+const pieceStorage = browserPieceStorage();
 // The local player's download outlives every screen: one session for the whole run. The client's code
 // and its streaming worker are fetched only when the player first needs them.
 const torrentSession = createTorrentSession({
@@ -52,6 +55,7 @@ const torrentSession = createTorrentSession({
     worker: serviceWorkerStream(new URL('stream-worker.js', document.baseURI).href),
     iceServers: buildConfig.iceServers,
     report: (problem) => platform.log.line(problem),
+    pieces: pieceStorage,
   }),
   every: (intervalMs, tick) => platform.timers.every(intervalMs, tick),
   log: platform.log,
@@ -59,6 +63,7 @@ const torrentSession = createTorrentSession({
   texts,
   language: runtime.uiLanguage,
   media: browserMediaSupport(),
+  storage: pieceStorage,
   playerShown: () => addressShows(platform.navigation.address(), 'webtorrent'),
 });
 const screens = createScreens({ torrentSession });
@@ -122,6 +127,14 @@ function start(): void {
       // Nothing on the first screen needs it: it waits so that it takes nothing from the first
       // screenful, and nothing waits for its answer.
       startNetworkIdentityProbe(platform.http, buildConfig.traceBase, platform.persistent);
+      // Downloads a closed tab left behind: a film's worth of space each, which nothing else would free.
+      void pieceStorage.clearStale().then(
+        (removed) => {
+          if (removed.length > 0)
+            platform.log.line(`Removed downloads of closed tabs: ${removed.join(', ')}`);
+        },
+        (error: unknown) => platform.log.line(`Downloads of closed tabs stay: ${String(error)}`),
+      );
       // Fetched once the first screen has had its turn: a tap before then loads it on the spot.
       platform.timers.after(drawerCodeDelayMs, () => void drawer.load());
     },

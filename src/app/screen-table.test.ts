@@ -3,6 +3,7 @@ import { createCatalogueClient, type RequestWatch } from '../catalogue/catalogue
 import { earlyStartHttpClient } from '../platform/early-start-http-client';
 import { fakeBitTorrent } from '../platform/fakes/fake-bittorrent';
 import { fakeMediaSupport } from '../platform/fakes/fake-media-support';
+import { fakePieceStorage } from '../platform/fakes/fake-piece-storage';
 import { createTorrentSession } from '../playback/torrent-session';
 import { openRoute } from '../routing/route-scope';
 import { type Route, routeWords } from '../routing/routes';
@@ -21,6 +22,7 @@ function screensOver(rig: ReturnType<typeof screenRig>) {
       texts: rig.scope.texts,
       language: 'en',
       media: fakeMediaSupport(),
+      storage: fakePieceStorage(),
       playerShown: () => false,
     }),
   });

@@ -2,6 +2,8 @@ import { describe, expect, test } from 'vitest';
 import type { WebTorrentOptions } from 'webtorrent/dist/webtorrent.min.js';
 import {
   type ClientCode,
+  type PrivateFileStore,
+  type PrivateFileStoreOptions,
   type ReadyTorrent,
   type TorrentHandlers,
   type WebTorrentClient,
@@ -126,11 +128,22 @@ function fakeWebTorrentCode() {
       this.record.destroyed = true;
     }
   }
+  const privateFiles: Array<{ chunkLength: number; options: PrivateFileStoreOptions }> = [];
+  class PrivateFileStandIn {
+    constructor(chunkLength: number, options: PrivateFileStoreOptions) {
+      privateFiles.push({ chunkLength, options });
+    }
+  }
+  let privateStoreLoads = 0;
   const code: ClientCode = {
     WebTorrent: FakeWebTorrent,
     MemoryChunkStore: storeMarker,
+    privateFileStore: () => {
+      privateStoreLoads += 1;
+      return Promise.resolve(PrivateFileStandIn);
+    },
   };
-  return { code, clients };
+  return { code, clients, privateFiles, privateStoreLoads: () => privateStoreLoads };
 }
 
 /** Lets every pending promise of the adapter settle; bounded. */
@@ -146,9 +159,13 @@ function adapterRig(
     iceServers?: readonly RTCIceServer[];
     loading?: 'arrives' | 'fails';
     worker?: 'controls' | 'fails';
+    /** Where the pieces go; a folder that `fails` cannot be made. */
+    pieces?: 'memory' | 'files' | 'fails';
   } = {},
 ) {
   const fake = fakeWebTorrentCode();
+  const rootDir = { name: 'torrent-pieces' } as unknown as FileSystemDirectoryHandle;
+  let folders = 0;
   const reported: string[] = [];
   let loads = 0;
   let serving = 0;
@@ -168,6 +185,16 @@ function adapterRig(
       },
       iceServers: options.iceServers,
       report: (problem) => void reported.push(problem),
+      pieces: {
+        kind: () =>
+          Promise.resolve(options.pieces === undefined || options.pieces === 'memory' ? 'memory' : 'files'),
+        folder: () => {
+          folders += 1;
+          return options.pieces === 'fails'
+            ? Promise.reject(new DOMException('The quota has been exceeded.', 'QuotaExceededError'))
+            : Promise.resolve({ parent: rootDir, name: `tab.${folders}` });
+        },
+      },
     },
     () => {
       loads += 1;
@@ -190,6 +217,9 @@ function adapterRig(
     handlers,
     loads: () => loads,
     serving: () => serving,
+    rootDir,
+    privateFiles: fake.privateFiles,
+    privateStoreLoads: fake.privateStoreLoads,
   };
 }
 
@@ -244,7 +274,7 @@ describe('webTorrent', () => {
     // Nothing is chosen when it is added: the player selects what it plays.
     expect([added?.metainfo, added?.options]).toEqual([
       metainfo,
-      { store: storeMarker, storeCacheSlots: 0, deselect: true },
+      { store: storeMarker, storeCacheSlots: 0, deselect: true, destroyStoreOnDestroy: true },
     ]);
     added?.ready();
     const [call] = rig.calls;
@@ -271,6 +301,42 @@ describe('webTorrent', () => {
     torrent.files[0]?.deselect();
     expect(added?.streamed).toEqual([{ file: 'movie.mp4', element: video }]);
     expect(added?.choices).toEqual(['select movie.mp4', 'deselect notes.txt']);
+  });
+
+  test("keeps each torrent's pieces in a folder of its own of the private file system, gone with the client", async () => {
+    const rig = adapterRig({ pieces: 'files' });
+    const client = rig.bittorrent.createClient();
+    client.add(metainfo, rig.handlers);
+    client.add(metainfo, rig.handlers);
+    await settle();
+    const stores = rig.clients[0]?.added.map((added) => added.options as { store: PrivateFileStore }) ?? [];
+    expect(stores.map(({ store, ...rest }) => rest)).toEqual([
+      { storeCacheSlots: 0, deselect: true, destroyStoreOnDestroy: true },
+      { storeCacheSlots: 0, deselect: true, destroyStoreOnDestroy: true },
+    ]);
+    // As webtorrent makes a store: the piece length, and options of its own that the store does not take.
+    for (const { store: Store } of stores)
+      new Store(262144, { length: 1000, files: [], name: 'Movie' } as never);
+    expect(rig.privateFiles).toEqual([
+      { chunkLength: 262144, options: { length: 1000, name: 'tab.1', rootDir: rig.rootDir } },
+      { chunkLength: 262144, options: { length: 1000, name: 'tab.2', rootDir: rig.rootDir } },
+    ]);
+    expect(rig.reported).toEqual([]);
+  });
+
+  test('fetches the private-file store only where the pieces go there', async () => {
+    const rig = adapterRig({ pieces: 'memory' });
+    rig.bittorrent.createClient().add(metainfo, rig.handlers);
+    await settle();
+    expect([rig.privateStoreLoads(), rig.clients[0]?.added.length]).toEqual([0, 1]);
+  });
+
+  test('keeps the pieces in memory, and says why, when no folder can be made for them', async () => {
+    const rig = adapterRig({ pieces: 'fails' });
+    rig.bittorrent.createClient().add(metainfo, rig.handlers);
+    await settle();
+    expect(rig.clients[0]?.added[0]?.options).toMatchObject({ store: storeMarker });
+    expect(rig.reported).toEqual(['QuotaExceededError: The quota has been exceeded.']);
   });
 
   test.each([

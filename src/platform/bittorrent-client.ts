@@ -1,9 +1,11 @@
 import type {
   AddOptions,
+  ChunkStoreConstructor,
   Torrent,
   WebTorrentFile,
   WebTorrentOptions,
 } from 'webtorrent/dist/webtorrent.min.js';
+import type { PieceStorage } from './piece-storage';
 import type { StreamWorker } from './stream-worker-registration';
 
 /** A file inside a torrent, as the player uses it. */
@@ -64,7 +66,10 @@ export interface BitTorrentClient {
 export interface BitTorrent {
   /** Fetches the client's code and starts the streaming worker, ahead of the first file. */
   prepare(): void;
-  /** A new client with the build's settings; it holds the pieces in memory only. */
+  /**
+   * A new client with the build's settings. It keeps each torrent's pieces in a folder of the
+   * origin-private file system (in memory where the browser has none) and removes them when destroyed.
+   */
   createClient(): BitTorrentClient;
 }
 
@@ -74,6 +79,8 @@ export interface WebTorrentSettings {
   readonly iceServers: readonly RTCIceServer[] | undefined;
   /** Where a client that could not start says why. */
   readonly report: (problem: string) => void;
+  /** Where the torrents' pieces go. */
+  readonly pieces: Pick<PieceStorage, 'kind' | 'folder'>;
 }
 
 /** The file's bytes in [start, end); the client reads the piece range with precedence. */
@@ -107,22 +114,58 @@ export interface WebTorrentClient {
   destroy(): void;
 }
 
-/** The client's code: webtorrent's browser build and the store that keeps the pieces in memory. */
+/** The options webtorrent's store for the origin-private file system is made with. */
+export interface PrivateFileStoreOptions {
+  readonly length: number | undefined;
+  readonly name: string;
+  readonly rootDir: FileSystemDirectoryHandle;
+}
+
+export type PrivateFileStore = new (chunkLength: number, options: PrivateFileStoreOptions) => object;
+
+/**
+ * The client's code: webtorrent's browser build, the store that keeps the pieces in memory, and (only
+ * fetched where it is used) the store that keeps them in the origin-private file system.
+ */
 export interface ClientCode {
   readonly WebTorrent: new (options: WebTorrentOptions) => WebTorrentClient;
-  readonly MemoryChunkStore: NonNullable<AddOptions['store']>;
+  readonly MemoryChunkStore: ChunkStoreConstructor;
+  readonly privateFileStore: () => Promise<PrivateFileStore>;
 }
 
 function loadClientCode(): Promise<ClientCode> {
   return Promise.all([import('webtorrent/dist/webtorrent.min.js'), import('memory-chunk-store')]).then(
-    ([client, store]) => ({ WebTorrent: client.default, MemoryChunkStore: store.default }),
+    ([client, store]) => ({
+      WebTorrent: client.default,
+      MemoryChunkStore: store.default,
+      privateFileStore: () => import('fsa-chunk-store').then((module) => module.default),
+    }),
   );
 }
 
-/** A started client with the store its torrents keep their pieces in. */
+/**
+ * The store of one torrent's pieces: webtorrent's own store for the origin-private file system, one
+ * file per piece in a folder of its own, or the memory store where the browser has no such files.
+ * The private-file store is given no file list: with one it would also write every file whole, each
+ * through a copy the browser keeps until it is closed, and read the pieces from that copy.
+ */
+async function pieceStore(
+  code: ClientCode,
+  pieces: WebTorrentSettings['pieces'],
+): Promise<ChunkStoreConstructor> {
+  if ((await pieces.kind()) !== 'files') return code.MemoryChunkStore;
+  const [Store, folder] = await Promise.all([code.privateFileStore(), pieces.folder()]);
+  return class TorrentPieces extends Store {
+    constructor(chunkLength: number, options: { length?: number } = {}) {
+      super(chunkLength, { length: options.length, name: folder.name, rootDir: folder.parent });
+    }
+  };
+}
+
+/** A started client with the code its torrents' stores come from. */
 interface RunningClient {
   readonly client: WebTorrentClient;
-  readonly store: ClientCode['MemoryChunkStore'];
+  readonly code: ClientCode;
   /** Tells the worker's gate that this client's server is gone. */
   readonly stopServing: () => void;
 }
@@ -138,7 +181,7 @@ function startClient(
   // A torrent's failure lands on the client when the torrent has no listener; never uncaught.
   client.on('error', (error) => settings.report(String(error)));
   client.createServer({ controller: registration });
-  return { client, store: code.MemoryChunkStore, stopServing: settings.worker.serving() };
+  return { client, code, stopServing: settings.worker.serving() };
 }
 
 function torrentFile(file: WebTorrentFile): TorrentFile {
@@ -168,6 +211,7 @@ function readyTorrent(torrent: WebTorrentTorrent): ReadyTorrent {
 /** Adds one torrent; once `destroyed()` is true, neither of its handlers is called. */
 function addTorrent(
   running: RunningClient,
+  store: ChunkStoreConstructor,
   metainfo: Uint8Array,
   handlers: TorrentHandlers,
   destroyed: () => boolean,
@@ -191,9 +235,9 @@ function addTorrent(
   try {
     torrent = running.client.add(
       metainfo,
-      // The browser build's default store is persistent disk storage; the pieces stay in memory.
-      // Nothing is chosen yet: the player selects the one video it plays and its subtitles.
-      { store: running.store, storeCacheSlots: 0, deselect: true },
+      // Nothing is chosen yet: the player selects the one video it plays and its subtitles. The store
+      // reads its pieces as they are, with no cache of its own in memory, and goes with its client.
+      { store, storeCacheSlots: 0, deselect: true, destroyStoreOnDestroy: true },
       (ready) => {
         if (destroyed()) return;
         isReady = true;
@@ -231,8 +275,14 @@ function lazyClient(
   return {
     add(metainfo, handlers) {
       void started.then(
-        (running) => {
-          if (running && !destroyed) addTorrent(running, metainfo, handlers, isDestroyed, settings.report);
+        async (running) => {
+          if (!running || destroyed) return;
+          const store = await pieceStore(running.code, settings.pieces).catch((error: unknown) => {
+            // A folder that cannot be made leaves the download in memory, and says why.
+            settings.report(String(error));
+            return running.code.MemoryChunkStore;
+          });
+          if (!destroyed) addTorrent(running, store, metainfo, handlers, isDestroyed, settings.report);
         },
         () => {},
       );

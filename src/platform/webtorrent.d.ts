@@ -1,7 +1,7 @@
 // The parts of webtorrent 3's browser module that the player uses. The package's own types are older
 // than 3.x (they still declare the removed `renderTo`), so only what is called is declared here.
 declare module 'webtorrent/dist/webtorrent.min.js' {
-  interface ChunkStoreConstructor {
+  export interface ChunkStoreConstructor {
     new (chunkLength: number, options?: { length?: number }): unknown;
   }
 
@@ -16,6 +16,8 @@ declare module 'webtorrent/dist/webtorrent.min.js' {
     storeCacheSlots?: number;
     /** Adds the torrent with no piece selected: only what is selected afterwards downloads. */
     deselect?: boolean;
+    /** Removes the torrent's pieces from the store when the torrent or its client is destroyed. */
+    destroyStoreOnDestroy?: boolean;
   }
 
   export interface WebTorrentFile {
@@ -66,4 +68,14 @@ declare module 'webtorrent/dist/webtorrent.min.js' {
 declare module 'memory-chunk-store' {
   const MemoryChunkStore: new (chunkLength: number, options?: { length?: number }) => unknown;
   export default MemoryChunkStore;
+}
+
+declare module 'fsa-chunk-store' {
+  /** webtorrent's store for the origin-private file system: one file per piece in the folder `name`. */
+  export default class FSAChunkStore {
+    constructor(
+      chunkLength: number,
+      options?: { length?: number | undefined; name?: string; rootDir?: FileSystemDirectoryHandle },
+    );
+  }
 }

@@ -35,7 +35,7 @@ const torrentBytes = metainfoBytes();
 const fileOf = (name: string, type: string) => new File([torrentBytes], name, { type });
 
 describe('the torrent player screen', () => {
-  it('draws its title, description, bar over the video, the picker and the start button', () => {
+  it('draws its title, description, bar over the video, the picker and the start button', async () => {
     const { rig, player, render, find } = playerRig();
     render();
     expect(rig.windowTitle()).toBe(texts.playerTitle);
@@ -55,22 +55,22 @@ describe('the torrent player screen', () => {
     expect(player.bittorrent.clients).toEqual([]);
   });
 
-  it('plays the current file in the new surface when drawn again', () => {
+  it('plays the current file in the new surface when drawn again', async () => {
     const { player, render, find } = playerRig();
     render();
     player.session.playTorrentFile(torrentBytes);
-    const torrent = player.client(0).ready();
+    const torrent = await player.ready(0);
     render();
     expect(torrent.rendered.map((entry) => entry.video)).toHaveLength(2);
     expect(torrent.rendered[1]?.video).toBe(find('#outputVideo'));
   });
 
-  it('offers the videos of a pack under the video, and plays the one picked', () => {
+  it('offers the videos of a pack under the video, and plays the one picked', async () => {
     const { player, render, find } = playerRig();
     render();
     expect(find('.torrent-videos')?.hidden).toBe(true);
     player.session.playTorrentFile(torrentBytes);
-    const torrent = player.client(0).ready({
+    const torrent = await player.ready(0, {
       files: [
         { path: 'Pack/Episode 1.webm', length: 3000 },
         { path: 'Pack/Episode 2.webm', length: 2000 },
@@ -82,6 +82,7 @@ describe('the torrent player screen', () => {
     expect(find('.torrent-videos')?.textContent).toContain(texts.videoInTorrent);
     picker.value = '1';
     picker.dispatchEvent(new Event('change'));
+    await settle();
     expect(torrent.selected()).toEqual(['Pack/Episode 2.webm']);
     expect(torrent.rendered.at(-1)?.video).toBe(find('#outputVideo'));
   });
@@ -162,7 +163,7 @@ describe('looksLikeTorrent', () => {
     ['a.torrent.txt', 'text/plain', false],
     ['torrent', '', false],
     ['x', 'application/x-bittorrent', true],
-  ])('%s of type "%s": %s', (name, type, expected) => {
+  ])('%s of type "%s": %s', async (name, type, expected) => {
     expect(looksLikeTorrent({ name, type })).toBe(expected);
   });
 });

@@ -1,8 +1,9 @@
 import { describe, expect, it } from 'vitest';
-import { texts } from '../routing/testing/screen-rig';
+import { fakePieceStorage } from '../platform/fakes/fake-piece-storage';
+import { settle, texts } from '../routing/testing/screen-rig';
 import { bencoded, metainfoBytes, pieceHashes } from './testing/metainfo-bytes';
 import { playerView, sessionRig } from './testing/player-rig';
-import { progressIntervalMs } from './torrent-session';
+import { memoryStoreLimitBytes, progressIntervalMs } from './torrent-session';
 
 const bytes = metainfoBytes();
 const wss = 'wss://tracker.test/announce';
@@ -10,13 +11,13 @@ const udp = 'udp://tracker.test:6969/announce';
 const http = 'http://tracker.test/announce';
 
 describe('the ready callback', () => {
-  it('renders the largest video and downloads only it, logs the trackers and the info hash, and starts the timer', () => {
+  it('renders the largest video and downloads only it, logs the trackers and the info hash, and starts the timer', async () => {
     const rig = sessionRig();
     const view = playerView();
     rig.session.show(view);
     rig.session.playTorrentFile(bytes);
     expect(rig.client(0).added[0]?.metainfo).toBe(bytes);
-    const torrent = rig.client(0).ready({
+    const torrent = await rig.ready(0, {
       files: [
         { path: 'notes.txt', length: 9_000 },
         { path: 'Trailer.MP4', length: 2_000 },
@@ -111,14 +112,17 @@ describe('the ready callback', () => {
     webSeeds?: string[];
     notice?: string;
     logged: string[];
-  }>)('$case: refused with "$notice"', ({ files, trackers, webSeeds, notice, logged }) => {
+  }>)('$case: refused with "$notice"', async ({ files, trackers, webSeeds, notice, logged }) => {
     const rig = sessionRig();
     const view = playerView();
     rig.session.show(view);
     rig.session.playTorrentFile(bytes);
-    const torrent = rig
-      .client(0)
-      .ready({ files, trackers, webSeeds: webSeeds ?? [], infoHash: 'bb'.repeat(20) });
+    const torrent = await rig.ready(0, {
+      files,
+      trackers,
+      webSeeds: webSeeds ?? [],
+      infoHash: 'bb'.repeat(20),
+    });
     const plays = notice === undefined;
     expect(torrent.selected()).toEqual(plays ? [files[0]] : []);
     const downloading = `Client is downloading: ${'bb'.repeat(20)}`;
@@ -135,12 +139,12 @@ describe('the ready callback', () => {
   it.each([
     ['a piece length given as text', { 'piece length': '16384' }],
     ['five pieces declared with one hash', { length: 5 * 16_384, pieces: pieceHashes(1) }],
-  ])('a file with %s never reaches the client, and the download under way goes on', (_, broken) => {
+  ])('a file with %s never reaches the client, and the download under way goes on', async (_, broken) => {
     const rig = sessionRig();
     const view = playerView();
     rig.session.show(view);
     rig.session.playTorrentFile(bytes);
-    const playing = rig.client(0).ready({ files: ['movie.mp4'] });
+    const playing = await rig.ready(0, { files: ['movie.mp4'] });
     const info = { length: 20_000, name: 'movie.mp4', 'piece length': 16_384, pieces: pieceHashes(2) };
     rig.session.playTorrentFile(bencoded({ info: { ...info, ...broken } }));
     expect([rig.notices, rig.bittorrent.clients.length, rig.client(0).destroyed]).toEqual([
@@ -153,12 +157,12 @@ describe('the ready callback', () => {
     expect(rig.timers.running()).toHaveLength(1);
   });
 
-  it('tells the user when a playing torrent fails in the client, and stops showing it', () => {
+  it('tells the user when a playing torrent fails in the client, and stops showing it', async () => {
     const rig = sessionRig();
     const view = playerView();
     rig.session.show(view);
     rig.session.playTorrentFile(bytes);
-    rig.client(0).ready({ files: ['movie.mp4'] });
+    await rig.ready(0, { files: ['movie.mp4'] });
     view.video.setAttribute('src', '/webtorrent/movie.mp4');
     rig.client(0).fail();
     expect([rig.notices, rig.timers.running(), view.video.hasAttribute('src')]).toEqual([
@@ -172,7 +176,7 @@ describe('the ready callback', () => {
     expect(again.video.hasAttribute('src')).toBe(false);
   });
 
-  it('tells the user when the bytes are no torrent, and keeps the client until the next file', () => {
+  it('tells the user when the bytes are no torrent, and keeps the client until the next file', async () => {
     const rig = sessionRig();
     rig.session.show(playerView());
     rig.session.playTorrentFile(bytes);
@@ -192,23 +196,23 @@ describe('the progress timer', () => {
     [0.00005, '0.01%'],
     [1, '100%'],
     [0, '0%'],
-  ])('a progress of %d gives a bar width of %s', (progress, width) => {
+  ])('a progress of %d gives a bar width of %s', async (progress, width) => {
     const rig = sessionRig();
     const view = playerView();
     rig.session.show(view);
     rig.session.playTorrentFile(bytes);
-    const torrent = rig.client(0).ready();
+    const torrent = await rig.ready(0);
     torrent.status.progress = progress;
     rig.timers.tick();
     expect(view.bar.style.width).toBe(width);
   });
 
-  it('writes the peers and the speed under the bar at each tick', () => {
+  it('writes the peers and the speed under the bar at each tick', async () => {
     const rig = sessionRig();
     const view = playerView();
     rig.session.show(view);
     rig.session.playTorrentFile(bytes);
-    const torrent = rig.client(0).ready();
+    const torrent = await rig.ready(0);
     rig.timers.tick();
     expect(view.transfer.textContent).toBe('Peers: 0 · 0 kB/s');
     Object.assign(torrent.status, { peers: 3, downloadSpeed: 2_460_000 });
@@ -216,12 +220,12 @@ describe('the progress timer', () => {
     expect(view.transfer.textContent).toBe('Peers: 3 · 2.5 MB/s');
   });
 
-  it('leaves the bar alone while another screen is shown, and fills the redrawn one on coming back', () => {
+  it('leaves the bar alone while another screen is shown, and fills the redrawn one on coming back', async () => {
     const rig = sessionRig();
     const first = playerView();
     rig.session.show(first);
     rig.session.playTorrentFile(bytes);
-    const torrent = rig.client(0).ready();
+    const torrent = await rig.ready(0);
     torrent.status.progress = 0.2;
     rig.timers.tick();
     rig.route.playerShown = false;
@@ -243,13 +247,13 @@ describe('the progress timer', () => {
     expect(rig.timers.running().length).toBe(1);
   });
 
-  it('renders a torrent that got ready while another screen was shown when the player is next drawn', () => {
+  it('renders a torrent that got ready while another screen was shown when the player is next drawn', async () => {
     const rig = sessionRig();
     const view = playerView();
     rig.session.show(view);
     rig.session.playTorrentFile(bytes);
     rig.route.playerShown = false;
-    const torrent = rig.client(0).ready();
+    const torrent = await rig.ready(0);
     expect(torrent.rendered).toEqual([]);
     rig.route.playerShown = true;
     const again = playerView();
@@ -259,12 +263,12 @@ describe('the progress timer', () => {
 });
 
 describe('a second file', () => {
-  it('ends the first download and keeps its bar until the second torrent ticks', () => {
+  it('ends the first download and keeps its bar until the second torrent ticks', async () => {
     const rig = sessionRig();
     const view = playerView();
     rig.session.show(view);
     rig.session.playTorrentFile(bytes);
-    const first = rig.client(0).ready({ files: ['first.mp4'] });
+    const first = await rig.ready(0, { files: ['first.mp4'] });
     first.status.progress = 0.3;
     rig.timers.tick();
     view.video.setAttribute('src', '/webtorrent/first.mp4');
@@ -275,23 +279,23 @@ describe('a second file', () => {
     expect(view.video.hasAttribute('src')).toBe(false);
     expect(view.bar.style.width).toBe('30%');
 
-    const second = rig.client(1).ready({ files: ['second.mp4'] });
+    const second = await rig.ready(1, { files: ['second.mp4'] });
     second.status.progress = 0.05;
     rig.timers.tick();
     expect(view.bar.style.width).toBe('5%');
     expect(second.rendered).toEqual([{ file: 'second.mp4', video: view.video }]);
   });
 
-  it('keeps the first bar when the second torrent is refused, and forgets the first file', () => {
+  it('keeps the first bar when the second torrent is refused, and forgets the first file', async () => {
     const rig = sessionRig();
     const view = playerView();
     rig.session.show(view);
     rig.session.playTorrentFile(bytes);
-    const first = rig.client(0).ready({ files: ['first.mp4'] });
+    const first = await rig.ready(0, { files: ['first.mp4'] });
     first.status.progress = 0.4;
     rig.timers.tick();
     rig.session.playTorrentFile(bytes);
-    const second = rig.client(1).ready({ files: ['second.mp4'], trackers: [udp] });
+    const second = await rig.ready(1, { files: ['second.mp4'], trackers: [udp] });
     rig.timers.tick();
     expect(view.bar.style.width).toBe('40%');
     // The refused torrent's file is the current one now: a redrawn screen shows it, not the first.
@@ -301,14 +305,14 @@ describe('a second file', () => {
     expect(second.rendered).toEqual([{ file: 'second.mp4', video: again.video }]);
   });
 
-  it('never lets a destroyed client call back: two quick files leave only the second', () => {
+  it('never lets a destroyed client call back: two quick files leave only the second', async () => {
     const rig = sessionRig();
     const view = playerView();
     rig.session.show(view);
     rig.session.playTorrentFile(bytes);
     rig.session.playTorrentFile(bytes);
-    const late = rig.client(0).ready({ files: ['first.mp4'] });
-    const second = rig.client(1).ready({ files: ['second.mp4'] });
+    const late = await rig.ready(0, { files: ['first.mp4'] });
+    const second = await rig.ready(1, { files: ['second.mp4'] });
     expect(late.rendered).toEqual([]);
     expect(second.rendered.length).toBe(1);
     expect(rig.timers.running().length).toBe(1);
@@ -327,12 +331,12 @@ describe('a torrent of several videos', () => {
   const options = (view: ReturnType<typeof playerView>) =>
     [...view.videoPicker.options].map((option) => [option.value, option.textContent, option.selected]);
 
-  it('lists its videos but the sample, the largest playing, and plays the one picked instead', () => {
+  it('lists its videos but the sample, the largest playing, and plays the one picked instead', async () => {
     const rig = sessionRig();
     const view = playerView();
     rig.session.show(view);
     rig.session.playTorrentFile(bytes);
-    const torrent = rig.client(0).ready(pack);
+    const torrent = await rig.ready(0, pack);
     expect(view.videoChoice.hidden).toBe(false);
     expect(options(view)).toEqual([
       ['0', 'Show.S01E01.mp4 · 5 MB', false],
@@ -341,6 +345,8 @@ describe('a torrent of several videos', () => {
     expect(torrent.selected()).toEqual(['Show/Show.S01E02.mp4']);
 
     rig.session.pickVideo(0);
+
+    await settle();
     expect(torrent.selected()).toEqual(['Show/Show.S01E01.mp4']);
     expect(torrent.rendered.map((render) => render.file)).toEqual([
       'Show/Show.S01E02.mp4',
@@ -362,26 +368,95 @@ describe('a torrent of several videos', () => {
     ['the video playing', 1],
     ['the sample, never offered', 2],
     ['no file at all', 7],
-  ])('ignores a pick of %s', (_, index) => {
+  ])('ignores a pick of %s', async (_, index) => {
     const rig = sessionRig();
     const view = playerView();
     rig.session.show(view);
     rig.session.playTorrentFile(bytes);
-    const torrent = rig.client(0).ready(pack);
+    const torrent = await rig.ready(0, pack);
     rig.session.pickVideo(index);
     expect(torrent.selected()).toEqual(['Show/Show.S01E02.mp4']);
     expect(torrent.rendered.length).toBe(1);
   });
 
-  it('hides the picker for a torrent of one video, and empties it when the next file is played', () => {
+  it('hides the picker for a torrent of one video, and empties it when the next file is played', async () => {
     const rig = sessionRig();
     const view = playerView();
     rig.session.show(view);
     rig.session.playTorrentFile(bytes);
-    rig.client(0).ready(pack);
+    await rig.ready(0, pack);
     rig.session.playTorrentFile(bytes);
     expect([view.videoChoice.hidden, view.videoPicker.options.length]).toEqual([true, 0]);
-    rig.client(1).ready({ files: ['Movie/Movie.mp4', 'Movie/Sample/sample.mp4'] });
+    await rig.ready(1, { files: ['Movie/Movie.mp4', 'Movie/Sample/sample.mp4'] });
     expect([view.videoChoice.hidden, options(view)]).toEqual([true, [['0', 'Movie.mp4 · 1 kB', true]]]);
+  });
+});
+
+describe('the room for the video', () => {
+  const movie = (length: number) => ({ files: [{ path: 'Movie/Movie.mp4', length }] });
+  it.each([
+    { case: 'a video that fits the room left', kind: 'files', free: 3e9, length: 2e9 },
+    { case: 'a browser that does not tell the room left', kind: 'files', free: undefined, length: 2e9 },
+    {
+      case: 'a video larger than the room left',
+      kind: 'files',
+      free: 1.5e9,
+      length: 2.1e9,
+      refused:
+        'This video needs 2.1 GB of storage, but the browser lets this app keep only 1.5 GB more on this device. Free some space and try again.',
+    },
+    { case: 'a small video held in memory', kind: 'memory', free: 1e6, length: memoryStoreLimitBytes },
+    {
+      case: 'a large video where only memory holds it',
+      kind: 'memory',
+      free: 10e9,
+      length: memoryStoreLimitBytes + 1,
+      refused:
+        "This browser gives web apps no private file storage, so the download would have to stay in memory, where a video of 400 MB doesn't fit (at most 400 MB here).",
+    },
+  ] as const)('$case', async ({ kind, free, length, ...expected }) => {
+    const rig = sessionRig({ storage: fakePieceStorage({ kind, free }) });
+    const view = playerView();
+    rig.session.show(view);
+    rig.session.playTorrentFile(bytes);
+    const torrent = await rig.ready(0, movie(length));
+    const refused = 'refused' in expected ? expected.refused : undefined;
+    expect(rig.lasting).toEqual(refused ? [refused] : []);
+    expect(torrent.selected()).toEqual(refused ? [] : ['Movie/Movie.mp4']);
+    expect(torrent.rendered.length).toBe(refused ? 0 : 1);
+    // A screen drawn again shows no video that was refused.
+    rig.session.show(playerView());
+    expect(torrent.rendered.length).toBe(refused ? 0 : 2);
+  });
+
+  it('judges the video picked from a pack as well', async () => {
+    const rig = sessionRig({ storage: fakePieceStorage({ free: 3e9 }) });
+    rig.session.show(playerView());
+    rig.session.playTorrentFile(bytes);
+    const torrent = await rig.ready(0, {
+      files: [
+        { path: 'Pack/E01.mp4', length: 2e9 },
+        { path: 'Pack/E02.mp4', length: 4e9 },
+      ],
+    });
+    // The largest does not fit: nothing downloads until a smaller one is picked.
+    expect(torrent.selected()).toEqual([]);
+    expect(rig.lasting).toEqual([expect.stringMatching(/^This video needs 4 GB of storage/)]);
+    rig.session.pickVideo(0);
+    await settle();
+    expect(torrent.selected()).toEqual(['Pack/E01.mp4']);
+  });
+
+  it('asks once to keep the downloads, and lets a late answer of a replaced torrent go', async () => {
+    const rig = sessionRig();
+    const view = playerView();
+    rig.session.show(view);
+    rig.session.playTorrentFile(bytes);
+    const first = rig.client(0).ready(movie(1000));
+    rig.session.playTorrentFile(bytes);
+    const second = await rig.ready(1, { files: ['second.mp4'] });
+    expect([first.selected(), first.rendered]).toEqual([[], []]);
+    expect(second.selected()).toEqual(['second.mp4']);
+    expect(rig.storage.state.persistAsked).toBe(1);
   });
 });

@@ -1,9 +1,11 @@
 import type { BitTorrent, BitTorrentClient, ReadyTorrent, TorrentFile } from '../platform/bittorrent-client';
 import type { Log } from '../platform/log';
 import type { MediaSupport } from '../platform/media-support';
+import type { PieceStorage } from '../platform/piece-storage';
 import { fillText } from '../texts/fill-text';
 import type { Texts, UiLanguage } from '../texts/ui-texts';
 import type { ShowNotice } from '../ui/notice';
+import { byteSize } from './byte-size';
 import { metainfoProblem } from './metainfo-check';
 import { progressPercent } from './progress-percent';
 import { hasWebSeed, passesTrackerTest } from './tracker-test';
@@ -31,6 +33,8 @@ export interface TorrentSessionParts {
   /** Sets how the transfer line writes its numbers. */
   readonly language: UiLanguage;
   readonly media: MediaSupport;
+  /** Where the pieces go, and how much room is left there. */
+  readonly storage: Pick<PieceStorage, 'kind' | 'free' | 'persist'>;
   /** Whether the player's route is the one shown now. */
   readonly playerShown: () => boolean;
 }
@@ -51,6 +55,12 @@ export interface TorrentSession {
 
 /** How often the bar follows the download. */
 export const progressIntervalMs = 500;
+
+/**
+ * The largest video played where the pieces can only be held in memory: the tab then holds about 1.2
+ * times the file, and a phone's browser ends a tab well before it holds a gigabyte or two.
+ */
+export const memoryStoreLimitBytes = 400_000_000;
 
 /** The torrent being played, and which of its videos. */
 interface Playing {
@@ -112,11 +122,51 @@ export function createTorrentSession(parts: TorrentSessionParts): TorrentSession
     }
     log.line(`Client is downloading: ${torrent.infoHash}`);
     playing = { torrent, candidates: choice.candidates, chosen: choice.chosen };
-    currentTorrentFile.select();
-    const shown = shownView();
-    if (shown) currentTorrentFile.renderTo(shown.video);
-    drawPicker(shown);
+    // Shown only once it is known to fit.
+    currentTorrentFile = undefined;
+    drawPicker(shownView());
+    askToKeepDownloads();
+    playVideo(playing, choice.chosen);
     stopProgressTimer = parts.every(progressIntervalMs, () => tick(() => currentTorrentFile, torrent));
+  }
+
+  /** Why the file cannot be downloaded here, or undefined when it fits. */
+  async function roomProblem(file: TorrentFile): Promise<string | undefined> {
+    const size = byteSize(texts, parts.language, file.length);
+    if ((await parts.storage.kind()) === 'memory') {
+      if (file.length <= memoryStoreLimitBytes) return undefined;
+      const limit = byteSize(texts, parts.language, memoryStoreLimitBytes);
+      return fillText(texts.videoTooLargeForMemory, { size, limit });
+    }
+    const free = await parts.storage.free();
+    if (free === undefined || file.length <= free) return undefined;
+    return fillText(texts.videoTooLargeForStorage, { size, free: byteSize(texts, parts.language, free) });
+  }
+
+  /** Downloads and shows a video of the torrent once the room for it is known, unless replaced meanwhile. */
+  function playVideo(chosen: Playing, index: number): void {
+    const file = chosen.torrent.files[index];
+    if (!file) return;
+    const client = torrentClient;
+    void roomProblem(file).then((problem) => {
+      if (torrentClient !== client || playing !== chosen || chosen.chosen !== index) return;
+      if (problem) {
+        refuse(problem);
+        return;
+      }
+      currentTorrentFile = file;
+      file.select();
+      const shown = shownView();
+      if (shown) file.renderTo(shown.video);
+    });
+  }
+
+  let keepAsked = false;
+  /** Asks once that the downloads be kept under storage pressure, so a long film is not evicted midway. */
+  function askToKeepDownloads(): void {
+    if (keepAsked) return;
+    keepAsked = true;
+    void parts.storage.persist();
   }
 
   return {
@@ -128,14 +178,10 @@ export function createTorrentSession(parts: TorrentSessionParts): TorrentSession
     },
     pickVideo(index) {
       if (!playing || index === playing.chosen || !playing.candidates.includes(index)) return;
-      const next = playing.torrent.files[index];
-      if (!next) return;
       currentTorrentFile?.deselect();
+      currentTorrentFile = undefined;
       playing.chosen = index;
-      currentTorrentFile = next;
-      next.select();
-      const shown = shownView();
-      if (shown) next.renderTo(shown.video);
+      playVideo(playing, index);
     },
     playTorrentFile(metainfo) {
       // A file that is no metainfo never reaches the client, and the download under way goes on.

@@ -19,6 +19,10 @@ const english = {
     'This torrent holds no video to play: the player plays MP4, M4V and WebM files, and MKV where the browser opens them.',
   torrentVideoFormatRefused:
     "This torrent's video, {file}, is in a format this browser can't open ({format}). Look for a release in MP4 or WebM.",
+  videoTooLargeForStorage:
+    'This video needs {size} of storage, but the browser lets this app keep only {free} more on this device. Free some space and try again.',
+  videoTooLargeForMemory:
+    "This browser gives web apps no private file storage, so the download would have to stay in memory, where a video of {size} doesn't fit (at most {limit} here).",
   torrentWithoutSource:
     "This torrent can't be downloaded in a browser: it names no WebSocket tracker (ws:// or wss://) and no web seed, the only sources a browser can reach.",
   favoriteAdded: 'Added to favorites.',
@@ -103,6 +107,10 @@ const russian: Readonly<Record<TranslatedName, string>> = {
     'В этом торренте нет видео для просмотра: плеер воспроизводит файлы MP4, M4V и WebM, а MKV — там, где их открывает браузер.',
   torrentVideoFormatRefused:
     'Видео этого торрента, {file}, в формате, который этот браузер не открывает ({format}). Поищите раздачу в MP4 или WebM.',
+  videoTooLargeForStorage:
+    'Этому видео нужно {size} места, а браузер позволяет приложению хранить на устройстве ещё только {free}. Освободите место и попробуйте снова.',
+  videoTooLargeForMemory:
+    'Этот браузер не даёт веб-приложениям собственного хранилища файлов, поэтому загрузка держалась бы в памяти, а видео размером {size} туда не поместится (здесь не больше {limit}).',
   torrentWithoutSource:
     'Этот торрент не загрузить в браузере: в нём нет ни WebSocket-трекера (ws:// или wss://), ни веб-сида, а только их браузер может достичь.',
   favoriteAdded: 'Добавлено в избранное.',

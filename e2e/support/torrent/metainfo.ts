@@ -35,9 +35,17 @@ export interface TorrentContent {
   readonly bytes: Uint8Array;
 }
 
+/** A file that is never served: only its length counts, its content is taken as zeros. */
+export interface LengthOnly {
+  readonly name: string;
+  readonly length: number;
+}
+
+const lengthOf = (file: TorrentContent | LengthOnly) => ('bytes' in file ? file.bytes.length : file.length);
+
 export interface MetainfoOptions {
   /** A single file, or the files of a folder torrent in this order; a name's "/" marks its folders. */
-  readonly files: readonly TorrentContent[];
+  readonly files: ReadonlyArray<TorrentContent | LengthOnly>;
   /** The folder's name for several files. */
   readonly folder?: string;
   /** BEP 12 tiers; empty addresses are kept as given. */
@@ -53,18 +61,46 @@ export interface Metainfo {
   readonly infoHash: string;
 }
 
+/**
+ * The SHA-1 of every piece. A piece wholly inside files given by their length alone is all zeros and
+ * shares one digest, so a torrent can claim gigabytes without a byte of them in memory.
+ */
+function pieceHashes(files: ReadonlyArray<TorrentContent | LengthOnly>, pieceLength: number): Buffer[] {
+  const total = files.reduce((sum, file) => sum + lengthOf(file), 0);
+  const zeroDigests = new Map<number, Buffer>();
+  const pieces: Buffer[] = [];
+  for (let offset = 0; offset < total; offset += pieceLength) {
+    const end = Math.min(offset + pieceLength, total);
+    const parts: Uint8Array[] = [];
+    let fileStart = 0;
+    let allZeros = true;
+    for (const file of files) {
+      const fileEnd = fileStart + lengthOf(file);
+      if (fileEnd > offset && fileStart < end) {
+        const from = Math.max(offset, fileStart) - fileStart;
+        const to = Math.min(end, fileEnd) - fileStart;
+        if ('bytes' in file) {
+          allZeros = false;
+          parts.push(file.bytes.subarray(from, to));
+        } else parts.push(new Uint8Array(to - from));
+      }
+      fileStart = fileEnd;
+    }
+    const size = end - offset;
+    const known = allZeros ? zeroDigests.get(size) : undefined;
+    const hash = createHash('sha1');
+    for (const part of parts) hash.update(part);
+    const digest = known ?? hash.digest();
+    if (allZeros) zeroDigests.set(size, digest);
+    pieces.push(digest);
+  }
+  return pieces;
+}
+
 /** A BEP 3 metainfo file written out field by field, so a test can give it any tracker list. */
 export function makeMetainfo(options: MetainfoOptions): Metainfo {
   const pieceLength = options.pieceLength ?? 64 * 1024;
-  const whole = Buffer.concat(options.files.map((file) => Buffer.from(file.bytes)));
-  const pieces: Buffer[] = [];
-  for (let offset = 0; offset < whole.length; offset += pieceLength) {
-    pieces.push(
-      createHash('sha1')
-        .update(whole.subarray(offset, offset + pieceLength))
-        .digest(),
-    );
-  }
+  const pieces = pieceHashes(options.files, pieceLength);
   const single = options.files.length === 1 && options.folder === undefined;
   const first = options.files[0];
   if (!first) throw new Error('A torrent needs at least one file');
@@ -73,8 +109,8 @@ export function makeMetainfo(options: MetainfoOptions): Metainfo {
     'piece length': pieceLength,
     pieces: Buffer.concat(pieces),
     ...(single
-      ? { length: first.bytes.length }
-      : { files: options.files.map((file) => ({ length: file.bytes.length, path: file.name.split('/') })) }),
+      ? { length: lengthOf(first) }
+      : { files: options.files.map((file) => ({ length: lengthOf(file), path: file.name.split('/') })) }),
   };
   const metainfo: Record<string, Bencodable> = { info };
   if (options.announce !== undefined) metainfo.announce = options.announce;

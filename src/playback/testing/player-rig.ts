@@ -1,6 +1,8 @@
-import { fakeBitTorrent } from '../../platform/fakes/fake-bittorrent';
+import { type FakeTorrentShape, fakeBitTorrent } from '../../platform/fakes/fake-bittorrent';
 import { fakeMediaSupport } from '../../platform/fakes/fake-media-support';
+import { fakePieceStorage } from '../../platform/fakes/fake-piece-storage';
 import type { MediaSupport } from '../../platform/media-support';
+import { settle } from '../../routing/testing/screen-rig';
 import { uiTexts } from '../../texts/ui-texts';
 import { el } from '../../ui/el';
 import type { NoticeMessage, NoticeOptions } from '../../ui/notice';
@@ -39,9 +41,12 @@ export function playerView(): PlayerView {
 }
 
 /** The session over a fake client, manual timers, a recorded log and notices, and a switchable route. */
-export function sessionRig(options: { media?: MediaSupport } = {}) {
+export function sessionRig(
+  options: { media?: MediaSupport; storage?: ReturnType<typeof fakePieceStorage> } = {},
+) {
   const bittorrent = fakeBitTorrent();
   const media = options.media ?? fakeMediaSupport();
+  const storage = options.storage ?? fakePieceStorage();
   const timers = manualTimers();
   const lines: string[] = [];
   const notices: NoticeMessage[] = [];
@@ -59,6 +64,7 @@ export function sessionRig(options: { media?: MediaSupport } = {}) {
     texts: uiTexts.en,
     language: 'en',
     media,
+    storage,
     playerShown: () => route.playerShown,
   });
   const client = (index: number) => {
@@ -66,5 +72,11 @@ export function sessionRig(options: { media?: MediaSupport } = {}) {
     if (!found) throw new Error(`No client ${index} was created`);
     return found;
   };
-  return { session, bittorrent, timers, lines, notices, lasting, route, client };
+  /** Makes the client's torrent ready and lets the checks that follow (the room for the video) settle. */
+  const ready = async (index: number, shape?: FakeTorrentShape) => {
+    const torrent = client(index).ready(shape);
+    await settle();
+    return torrent;
+  };
+  return { session, bittorrent, timers, lines, notices, lasting, route, client, ready, storage };
 }

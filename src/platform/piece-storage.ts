@@ -1,0 +1,158 @@
+/** The folder of the origin-private file system that holds the player's downloads, one folder each. */
+export const piecesFolder = 'torrent-pieces';
+/** A tab holds the lock of this name and its id while it lives; the browser lets go when it closes. */
+export const tabLockPrefix = 'pellaro-torrent-pieces:';
+
+/** Where one torrent's pieces go: a folder of this name, made inside `parent` by the store. */
+export interface PiecesFolder {
+  readonly parent: FileSystemDirectoryHandle;
+  readonly name: string;
+}
+
+export type PieceStorageKind = 'files' | 'memory';
+
+/** Where the player's downloads are kept, and how much room is left for them. */
+export interface PieceStorage {
+  /**
+   * "files" where the browser gives the app a private file system it can write to; "memory" where it
+   * does not (or refuses it, as private windows may), and a download's pieces stay in the tab's memory.
+   */
+  kind(): Promise<PieceStorageKind>;
+  /** A new folder for one torrent's pieces, in this tab's name. */
+  folder(): Promise<PiecesFolder>;
+  /** Removes the downloads that closed tabs left behind; resolves with the folders removed. */
+  clearStale(): Promise<string[]>;
+  /** Bytes the app may still store, as the browser estimates them; undefined where it does not say. */
+  free(): Promise<number | undefined>;
+  /** Asks the browser to keep the app's data under storage pressure; whether it will. */
+  persist(): Promise<boolean>;
+}
+
+/** The parts of `navigator` the storage uses. */
+export interface StorageNavigator {
+  readonly storage?: Pick<StorageManager, 'getDirectory' | 'estimate' | 'persist'>;
+  readonly locks?: Pick<LockManager, 'request' | 'query'>;
+}
+
+export interface PieceStorageOptions {
+  readonly navigator: StorageNavigator;
+  /** Whether a file of the private file system can be written from the page (no worker needed). */
+  readonly writableFiles: boolean;
+  /** This tab's id, new at every load. */
+  readonly tabId: string;
+}
+
+/**
+ * The player's downloads in the origin-private file system: one folder per torrent, named after the
+ * tab that made it. A tab holds a lock of its own for as long as it lives, so a folder whose tab's
+ * lock is free was left by a tab that closed (or crashed) and is removed at the next start.
+ */
+export function pieceStorage(options: PieceStorageOptions): PieceStorage {
+  const { navigator, tabId } = options;
+  const storage = navigator.storage;
+  let kind: Promise<PieceStorageKind> | undefined;
+  const probe = async (): Promise<PieceStorageKind> => {
+    if (!storage?.getDirectory || !options.writableFiles) return 'memory';
+    try {
+      await storage.getDirectory();
+      return 'files';
+    } catch {
+      return 'memory';
+    }
+  };
+  let tabLock: Promise<void> | undefined;
+  let made = 0;
+
+  // Held until the tab ends: the callback's promise never settles.
+  const holdTabLock = (): Promise<void> => {
+    const locks = navigator.locks;
+    if (!locks) return Promise.resolve();
+    tabLock ??= new Promise<void>((granted, failed) => {
+      locks
+        .request(tabLockPrefix + tabId, () => {
+          granted();
+          return new Promise<never>(() => {});
+        })
+        .catch(failed);
+    });
+    return tabLock;
+  };
+
+  const root = async () => {
+    if (!storage?.getDirectory) throw new Error('This browser gives the app no private file system');
+    const top = await storage.getDirectory();
+    return top.getDirectoryHandle(piecesFolder, { create: true });
+  };
+
+  return {
+    kind: () => {
+      kind ??= probe();
+      return kind;
+    },
+    async folder() {
+      // The lock comes first: a folder must never exist without its tab's lock held.
+      await holdTabLock();
+      return { parent: await root(), name: `${tabId}.${++made}` };
+    },
+    async clearStale() {
+      const locks = navigator.locks;
+      // Without locks a live tab's folder cannot be told from a closed one's: nothing is removed.
+      if (!locks || (await this.kind()) !== 'files') return [];
+      const folder = await root();
+      // The folders are listed before the locks are read: a folder made after its tab took its lock
+      // is then either not listed, or listed with its lock seen held.
+      const names: string[] = [];
+      for await (const name of folder.keys()) names.push(name);
+      const held = new Set(((await locks.query()).held ?? []).map((lock) => lock.name));
+      const stale = names.filter((name) => {
+        const owner = name.split('.')[0] ?? '';
+        return owner !== tabId && !held.has(tabLockPrefix + owner);
+      });
+      const removed: string[] = [];
+      for (const name of stale) {
+        try {
+          await folder.removeEntry(name, { recursive: true });
+          removed.push(name);
+        } catch {
+          // Still open somewhere, or gone already: the next start tries again.
+        }
+      }
+      return removed;
+    },
+    async free() {
+      if (!storage?.estimate) return undefined;
+      try {
+        const { quota, usage } = await storage.estimate();
+        return quota === undefined ? undefined : Math.max(quota - (usage ?? 0), 0);
+      } catch {
+        return undefined;
+      }
+    },
+    async persist() {
+      if (!storage?.persist) return false;
+      try {
+        return await storage.persist();
+      } catch {
+        return false;
+      }
+    },
+  };
+}
+
+/** 16 random bytes in hex: `crypto.randomUUID` is missing from pages served over plain http. */
+function randomTabId(): string {
+  return Array.from(crypto.getRandomValues(new Uint8Array(16)), (byte) =>
+    byte.toString(16).padStart(2, '0'),
+  ).join('');
+}
+
+/** The browser's own storage, with the facts read before any library may patch them. */
+export function browserPieceStorage(): PieceStorage {
+  return pieceStorage({
+    navigator,
+    // Safari's private file system writes only from workers, and a library that fills the gap does
+    // so from a blob: worker, which the page's policy forbids.
+    writableFiles: typeof globalThis.FileSystemFileHandle?.prototype?.createWritable === 'function',
+    tabId: randomTabId(),
+  });
+}
