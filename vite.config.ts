@@ -1,5 +1,6 @@
 import { defineConfig, loadEnv, type Plugin } from 'vite';
 import { inlineStartUpScript } from './scripts/vite/inline-start-up-script.ts';
+import { serviceWorkerWithPrecache } from './scripts/vite/precache-list.ts';
 import { precompress } from './scripts/vite/precompress.ts';
 import { buildDefaults } from './src/config/build-defaults.ts';
 import { iceServersVariable, parseIceServers } from './src/config/ice-servers.ts';
@@ -126,6 +127,7 @@ export default defineConfig({
     contentSecurityPolicy(),
     // The first sends the first screen's request, the second its pictures once the answer is in.
     inlineStartUpScript('src/start-up-script.ts', 'src/start-up-pictures.ts'),
+    serviceWorkerWithPrecache(streamWorkerSource, streamWorkerFile),
     precompress(),
   ],
   build: {
@@ -135,11 +137,8 @@ export default defineConfig({
     // Sass takes most of a build by itself; the timing report says only that, at every build.
     rolldownOptions: {
       checks: { bundlerTimings: false },
-      input: { index: 'index.html', 'stream-worker': streamWorkerSource },
-      output: {
-        entryFileNames: (chunk) =>
-          chunk.name === 'stream-worker' ? streamWorkerFile : 'assets/[name]-[hash].js',
-      },
+      input: { index: 'index.html' },
+      output: { entryFileNames: 'assets/[name]-[hash].js' },
     },
   },
   css: {

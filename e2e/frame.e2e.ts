@@ -4,7 +4,9 @@ import { noticeDelayMs } from '../src/ui/notice.ts';
 import { useBrowser } from './support/browser.ts';
 import { goTo, useCatalogue } from './support/catalogue.ts';
 
-const { openApp } = useBrowser();
+// These tests hold back and fail the app's code chunks with page routes; the offline shell would
+// answer them from its cache.
+const { openApp } = useBrowser({ serviceWorkers: 'block' });
 useCatalogue();
 
 const home = '#trending_|_all_|_week_|_1';

@@ -3,6 +3,7 @@ import { createDrawer } from './app/drawer';
 import { findFrame } from './app/frame';
 import { createScreens, prepareFeatureStores } from './app/screen-table';
 import { startApp } from './app/start-app';
+import { offerUpdates } from './app/update-offer';
 import { type CatalogueSettings, createCatalogueClient } from './catalogue/catalogue-client';
 import { buildConfig } from './config/build-config';
 import { webTorrent } from './platform/bittorrent-client';
@@ -11,7 +12,7 @@ import { earlyStartHttpClient } from './platform/early-start-http-client';
 import { browserMediaSupport } from './platform/media-support';
 import { browserPieceStorage } from './platform/piece-storage';
 import { browserPlatform } from './platform/platform';
-import { serviceWorkerStream } from './platform/stream-worker-registration';
+import { appWorker } from './platform/stream-worker-registration';
 import { createTorrentSession } from './playback/torrent-session';
 import { aiKeyOnDemand } from './preferences/ai-key';
 import { readPreferences } from './preferences/preferences';
@@ -48,11 +49,14 @@ const catalogue = createCatalogueClient(catalogueHttp, catalogueSettings);
 const texts = uiTexts[runtime.uiLanguage];
 // Read before the client's code may patch the file system it looks at.
 const pieceStorage = browserPieceStorage();
+// One service worker: it keeps the app's files and the catalogue's answers for offline use, brings new
+// builds, and streams the player's video.
+const worker = appWorker(new URL('stream-worker.js', document.baseURI).href);
 // The local player's download outlives every screen: one session for the whole run. The client's code
-// and its streaming worker are fetched only when the player first needs them.
+// is fetched only when the player first needs it.
 const torrentSession = createTorrentSession({
   bittorrent: webTorrent({
-    worker: serviceWorkerStream(new URL('stream-worker.js', document.baseURI).href),
+    worker,
     iceServers: buildConfig.iceServers,
     report: (problem) => platform.log.line(problem),
     pieces: pieceStorage,
@@ -109,6 +113,9 @@ const drawerCodeDelayMs = 1500;
  */
 const earlyAnswerWaitMs = 250;
 
+/** How long after start-up the service worker is registered. */
+const workerDelayMs = 1000;
+
 function start(): void {
   startApp({
     services: { platform, runtime, texts, pictures },
@@ -137,7 +144,22 @@ function start(): void {
       );
       // Fetched once the first screen has had its turn: a tap before then loads it on the spot.
       platform.timers.after(drawerCodeDelayMs, () => void drawer.load());
+      // The worker's first install fetches every file of the app: not while the first screen loads.
+      platform.timers.after(workerDelayMs, () => {
+        worker.controlling().catch((error: unknown) => {
+          // The app works without it, online; the player says so when it needs it.
+          platform.log.line(`No offline shell: ${error instanceof Error ? error.message : String(error)}`);
+        });
+      });
     },
+  });
+  offerUpdates({
+    worker,
+    root: frame.app,
+    content: frame.content,
+    texts,
+    navigation: platform.navigation,
+    showNotice,
   });
 }
 

@@ -28,6 +28,11 @@ export interface BrowserOptions {
   readonly args?: readonly string[];
   /** Permissions granted to every page. */
   readonly permissions?: readonly string[];
+  /**
+   * 'block' keeps the app's service worker out: for tests that steer the app's own files with page
+   * routes, which a worker's cache would answer instead. The app's worker runs by default.
+   */
+  readonly serviceWorkers?: 'allow' | 'block';
 }
 
 /**
@@ -63,6 +68,7 @@ export function useBrowser(options: BrowserOptions = {}) {
     const context = await browser.newContext({
       viewport: pageOptions.viewport ?? { width: 412, height: 823 },
       permissions: [...(options.permissions ?? [])],
+      serviceWorkers: options.serviceWorkers ?? 'allow',
     });
     const page = await context.newPage();
     const errors: string[] = [];

@@ -1,3 +1,5 @@
+import { updateMessages } from '../sw/update-messages';
+
 /** The service worker that carries the BitTorrent client's files to the page's video surface. */
 export interface StreamWorker {
   /** Resolves once the worker controls this page; rejects when the browser offers no service worker. */
@@ -9,6 +11,28 @@ export interface StreamWorker {
   serving(): () => void;
 }
 
+/** What the user's answer to a new version led to. */
+export type UpdateOutcome = 'taking-over' | 'held';
+
+/**
+ * The app's one service worker, as the page sees it: it streams the player's video, keeps the app's
+ * files for offline use, and brings a new build when the user asks for it.
+ */
+export interface AppWorker extends StreamWorker {
+  /**
+   * Calls `ready` whenever a new build's worker has installed and waits while this page runs the
+   * older one (at once when one waits already), and when another tab has brought the new version in.
+   */
+  onUpdateReady(ready: () => void): void;
+  /**
+   * Asks the waiting worker to take over: 'taking-over' once it does (the page should reload), 'held'
+   * when a tab plays a video through the running worker, which then goes on.
+   */
+  applyUpdate(): Promise<UpdateOutcome>;
+  /** Answers the worker's question whether this tab plays a video. */
+  answerPlaying(playing: () => boolean): void;
+}
+
 /** The worker's question for one stream request, as far as this tab reads it. */
 interface StreamQuestion {
   readonly type: 'webtorrent';
@@ -18,26 +42,75 @@ function isStreamQuestion(data: unknown): data is StreamQuestion {
   return typeof data === 'object' && data !== null && (data as { type?: unknown }).type === 'webtorrent';
 }
 
-/**
- * Registers the worker at most once and waits until it controls the page. From the start, a tab whose
- * client serves nothing (the player never opened, or its client is gone) answers the worker's stream
- * requests itself with a 404 at once, where the worker would otherwise wait on it and give up later.
- */
+function isRecord(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null;
+}
+
+/** Registers the worker at most once and waits until it controls the page. */
 export function serviceWorkerStream(scriptUrl: string): StreamWorker {
+  return appWorker(scriptUrl);
+}
+
+/**
+ * The app worker at `scriptUrl`, registered on the first call of `controlling()`. From the start, a
+ * tab whose client serves nothing (the player never opened, or its client is gone) answers the
+ * worker's stream requests itself with a 404 at once, where the worker would otherwise wait on it and
+ * give up later.
+ */
+export function appWorker(scriptUrl: string): AppWorker {
+  const container: ServiceWorkerContainer | undefined = navigator.serviceWorker;
   let registration: Promise<ServiceWorkerRegistration> | undefined;
   let servers = 0;
-  navigator.serviceWorker?.addEventListener('message', (event) => {
-    const [port] = event.ports;
-    if (servers > 0 || !port || !isStreamQuestion(event.data)) return;
-    port.postMessage({
-      status: 404,
-      headers: { 'Content-Type': 'text/plain; charset=utf-8' },
-      body: 'This tab plays no torrent',
+  const readyListeners: Array<() => void> = [];
+  let playing: () => boolean = () => false;
+  let asked = false;
+  let held: (() => void) | undefined;
+  // Known before the first controller comes: a page's first worker claiming it is no new version.
+  let hadController = !!container?.controller;
+
+  const announce = () => {
+    for (const ready of readyListeners) ready();
+  };
+  const watch = (found: ServiceWorkerRegistration) => {
+    const waitingNow = () => {
+      if (found.waiting && container?.controller) announce();
+    };
+    waitingNow();
+    found.addEventListener('updatefound', () => {
+      const installing = found.installing;
+      installing?.addEventListener('statechange', () => {
+        if (installing.state === 'installed') waitingNow();
+      });
     });
+  };
+
+  container?.addEventListener('message', (event: MessageEvent) => {
+    const [port] = event.ports;
+    if (isStreamQuestion(event.data)) {
+      if (servers > 0 || !port) return;
+      port.postMessage({
+        status: 404,
+        headers: { 'Content-Type': 'text/plain; charset=utf-8' },
+        body: 'This tab plays no torrent',
+      });
+      return;
+    }
+    if (!isRecord(event.data)) return;
+    if (event.data.type === updateMessages.playing) port?.postMessage(playing());
+    if (event.data.type === updateMessages.held) held?.();
   });
+  container?.addEventListener('controllerchange', () => {
+    // This page's own first worker, or one that another tab let in: only the latter is news here.
+    if (hadController && !asked) announce();
+    hadController = true;
+  });
+
   return {
     controlling: () => {
-      registration ??= controlledBy(scriptUrl);
+      registration ??= controlledBy(container, scriptUrl).then((found) => {
+        watch(found);
+        return found;
+      });
       return registration;
     },
     serving() {
@@ -49,11 +122,31 @@ export function serviceWorkerStream(scriptUrl: string): StreamWorker {
         servers -= 1;
       };
     },
+    onUpdateReady: (ready) => void readyListeners.push(ready),
+    async applyUpdate() {
+      const found = await registration;
+      const waiting = found?.waiting;
+      if (!container || !waiting) return 'taking-over';
+      asked = true;
+      return new Promise<UpdateOutcome>((resolve) => {
+        held = () => {
+          asked = false;
+          resolve('held');
+        };
+        container.addEventListener('controllerchange', () => resolve('taking-over'), { once: true });
+        waiting.postMessage({ type: updateMessages.takeOver });
+      });
+    },
+    answerPlaying: (answer) => {
+      playing = answer;
+    },
   };
 }
 
-async function controlledBy(scriptUrl: string): Promise<ServiceWorkerRegistration> {
-  const container = navigator.serviceWorker;
+async function controlledBy(
+  container: ServiceWorkerContainer | undefined,
+  scriptUrl: string,
+): Promise<ServiceWorkerRegistration> {
   if (!container) throw new Error('This browser offers no service workers, which stream the video');
   const controlled = new Promise<void>((resolve) => {
     if (container.controller) resolve();

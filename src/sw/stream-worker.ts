@@ -1,9 +1,15 @@
 // The app's service worker. It carries the BitTorrent client's files to the page's <video>: the
 // client's page-side server answers each request through a message port, and this worker turns the
-// answer into a streamed response.
+// answer into a streamed response. Every other request goes to the offline shell.
+import type { PrecacheEntry } from 'workbox-precaching';
+import { createOfflineShell } from './offline-shell';
 import { refusedStreamRequest, streamAnswerHeaders, streamRequestKind } from './stream-paths';
+import { updateMessages } from './update-messages';
 
-declare const self: ServiceWorkerGlobalScope;
+declare const self: ServiceWorkerGlobalScope & {
+  /** The build writes its list of files here; the development server leaves it out. */
+  readonly __WB_MANIFEST?: ReadonlyArray<PrecacheEntry | string>;
+};
 
 /** How long the tab that asked may take to take up a request before the worker gives up on it. */
 const answerTimeoutMs = 10_000;
@@ -20,22 +26,60 @@ interface ServerAnswer {
 // Firefox cannot cancel a stream handed out by a worker; the page's probe tells which case this is.
 let streamsCancel = false;
 
-self.addEventListener('install', () => {
-  void self.skipWaiting();
+const shell = createOfflineShell(self.__WB_MANIFEST ?? []);
+
+/** How long each open tab has to say whether it plays a video before it counts as not playing. */
+const playingAnswerMs = 1_000;
+
+// A new build's worker installs its files beside the running one's and then waits: it takes over
+// only when the user asks for the new version and no tab plays a video through the running worker.
+self.addEventListener('install', (event) => {
+  event.waitUntil(shell.install(event));
 });
 
 self.addEventListener('activate', (event) => {
-  event.waitUntil(self.clients.claim());
+  event.waitUntil(shell.activate(event).then(() => self.clients.claim()));
 });
 
-// A page loaded with a forced reload is not controlled even by an active worker; it asks to be.
 self.addEventListener('message', (event) => {
-  if (isRecord(event.data) && event.data.type === 'claim') event.waitUntil(self.clients.claim());
+  if (!isRecord(event.data)) return;
+  // A page loaded with a forced reload is not controlled even by an active worker; it asks to be.
+  if (event.data.type === 'claim') event.waitUntil(self.clients.claim());
+  if (event.data.type === updateMessages.takeOver) event.waitUntil(takeOverUnlessPlaying(event.source));
 });
+
+/** Asks every open tab whether it plays a video; any that does, or the asking tab is told to wait. */
+async function takeOverUnlessPlaying(asker: ExtendableMessageEvent['source']): Promise<void> {
+  const tabs = await self.clients.matchAll({ type: 'window', includeUncontrolled: true });
+  const answers = await Promise.all(tabs.map((tab) => playsVideo(tab)));
+  if (answers.includes(true)) {
+    asker?.postMessage({ type: updateMessages.held });
+    return;
+  }
+  await self.skipWaiting();
+}
+
+function playsVideo(tab: Client): Promise<boolean> {
+  const channel = new MessageChannel();
+  return new Promise<boolean>((resolve) => {
+    const timeout = setTimeout(() => resolve(false), playingAnswerMs);
+    channel.port1.onmessage = ({ data }) => {
+      clearTimeout(timeout);
+      channel.port1.close();
+      resolve(data === true);
+    };
+    tab.postMessage({ type: updateMessages.playing }, [channel.port2]);
+  });
+}
 
 self.addEventListener('fetch', (event) => {
   const kind = streamRequestKind(event.request.url, self.registration.scope);
-  if (kind === 'other') return;
+  // A stream path carries a running download: it is never answered from, nor kept in, a cache.
+  if (kind === 'other') {
+    const answer = shell.handle(event);
+    if (answer) event.respondWith(answer);
+    return;
+  }
   if (kind === 'keepalive') event.respondWith(new Response());
   else if (kind === 'cancel-probe') event.respondWith(cancelProbe());
   else {

@@ -39,6 +39,27 @@ const english = {
     'The catalogue service did not answer as expected. Check the connection, or set a catalogue mirror in the settings.',
   catalogueFailedHeading: 'Something went wrong',
   searchServerMissing: 'No torrent search server is set up yet. Add its address in the settings.',
+  offlineHeading: 'You are offline',
+  offlineText:
+    'This screen needs the catalogue, which cannot be reached without a connection. It appears as soon as the connection is back.',
+  retry: 'Try again',
+
+  // What failed, in words.
+  failedOffline: 'You are offline: the catalogue cannot be reached.',
+  failedNoAnswer: 'The catalogue service did not answer.',
+  failedMirrorNoAnswer: 'The catalogue mirror did not answer. Check its address in the settings.',
+  failedTimeout: 'The catalogue service did not answer in time.',
+  failedKey: "The catalogue refused the app's key.",
+  failedNotFound: 'The catalogue has no such entry.',
+  failedStatus: 'The catalogue service turned the request down.',
+  failedBadAnswer: 'The catalogue service sent an answer the app cannot read.',
+  failedEmpty: 'The catalogue service sent an empty answer.',
+  failedApp: 'The app could not show the answer of the catalogue service.',
+
+  // A new build.
+  updateReady: 'A new version is ready —',
+  reloadApp: 'Reload',
+  updateHeld: 'The new version loads once the video playing in another tab is left.',
 
   // Screens.
   playerTitle: 'Player',
@@ -126,6 +147,25 @@ const russian: Readonly<Record<TranslatedName, string>> = {
     'Сервис каталога ответил не так, как ожидалось. Проверьте подключение или укажите зеркало каталога в настройках.',
   catalogueFailedHeading: 'Что-то пошло не так',
   searchServerMissing: 'Сервер поиска торрентов ещё не настроен. Укажите его адрес в настройках.',
+  offlineHeading: 'Нет подключения',
+  offlineText:
+    'Этому экрану нужен каталог, а без подключения он недоступен. Экран появится, как только подключение вернётся.',
+  retry: 'Повторить',
+
+  failedOffline: 'Нет подключения: каталог недоступен.',
+  failedNoAnswer: 'Сервис каталога не ответил.',
+  failedMirrorNoAnswer: 'Зеркало каталога не ответило. Проверьте его адрес в настройках.',
+  failedTimeout: 'Сервис каталога не ответил вовремя.',
+  failedKey: 'Каталог не принял ключ приложения.',
+  failedNotFound: 'В каталоге нет такой записи.',
+  failedStatus: 'Сервис каталога отклонил запрос.',
+  failedBadAnswer: 'Сервис каталога прислал ответ, который приложение не может прочитать.',
+  failedEmpty: 'Сервис каталога прислал пустой ответ.',
+  failedApp: 'Приложение не смогло показать ответ сервиса каталога.',
+
+  updateReady: 'Готова новая версия —',
+  reloadApp: 'Перезапустить',
+  updateHeld: 'Новая версия загрузится, когда закончится видео в другой вкладке.',
 
   playerTitle: 'Плеер',
   searchPlayerDescription: 'Страница вашего сервера поиска торрентов для этого названия.',

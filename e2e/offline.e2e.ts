@@ -1,0 +1,77 @@
+import type { Page } from 'playwright-core';
+import { describe, expect, test } from 'vitest';
+import { type AppPage, screenDrawn, useBrowser } from './support/browser.ts';
+import { cardRoutes, goTo, useCatalogue } from './support/catalogue.ts';
+
+const { openApp } = useBrowser();
+useCatalogue();
+
+/** What the browser reports for requests that the network can no longer answer. */
+const offlineErrors = /ERR_INTERNET_DISCONNECTED|Failed to load resource: net::/;
+
+/** Waits until the app's worker has installed the shell and controls the page. */
+async function shellReady(page: Page): Promise<void> {
+  await page.waitForFunction(() => navigator.serviceWorker.controller !== null, undefined, {
+    timeout: 15_000,
+  });
+}
+
+/** Every address the page's caches hold, whichever cache holds it. */
+function cachedAddresses(page: Page): Promise<string[]> {
+  return page.evaluate(async () => {
+    const addresses: string[] = [];
+    for (const name of await caches.keys()) {
+      const cache = await caches.open(name);
+      for (const request of await cache.keys()) addresses.push(request.url);
+    }
+    return addresses;
+  });
+}
+
+async function visitOnce(fragment: string): Promise<AppPage> {
+  const app = await openApp({ fragment });
+  app.allowConsoleError(offlineErrors);
+  await screenDrawn(app.page);
+  await shellReady(app.page);
+  return app;
+}
+
+describe('offline', () => {
+  test('after one visit the app opens offline: the frame, the screens that need no network, a page seen before', async () => {
+    const { page, context } = await visitOnce('#trending_|_all_|_week_|_1');
+    // The first screen was asked for before the worker came: seen again now, its answer is kept.
+    await page.reload();
+    await screenDrawn(page);
+    const seen = await cardRoutes(page);
+    expect(seen).not.toEqual([]);
+
+    await context.setOffline(true);
+    await page.reload();
+    await page.locator('#tabBar').waitFor();
+    expect(await page.locator('#app').isVisible()).toBe(true);
+    await screenDrawn(page);
+    expect(await cardRoutes(page)).toEqual(seen);
+
+    await goTo(page, '#favorites');
+    await page.locator('.favorites-section').waitFor();
+    await goTo(page, '#settings');
+    await page.locator('#saveServer').waitFor();
+    await goTo(page, '#webtorrent');
+    await page.locator('#magnetUrl').waitFor();
+  });
+
+  test('the caches hold no stream path and no catalogue key', async () => {
+    const { page } = await visitOnce('#trending_|_all_|_week_|_1');
+    await page.reload();
+    await screenDrawn(page);
+    await goTo(page, '#webtorrent');
+    await page.locator('#magnetUrl').waitFor();
+    // The worker answers the stream's keep-alive itself, offline or not.
+    const keepalive = await page.evaluate(async () => (await fetch('webtorrent/keepalive/')).status);
+    expect(keepalive).toBe(200);
+    const addresses = await cachedAddresses(page);
+    expect(addresses.some((address) => address.includes('/3/trending/'))).toBe(true);
+    expect(addresses.filter((address) => address.includes('/webtorrent/'))).toEqual([]);
+    expect(addresses.filter((address) => address.includes('api_key'))).toEqual([]);
+  });
+});
