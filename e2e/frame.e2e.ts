@@ -1,5 +1,6 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, test } from 'vitest';
+import { uiTexts } from '../src/texts/ui-texts.ts';
 import { noticeDelayMs } from '../src/ui/notice.ts';
 import { useBrowser } from './support/browser.ts';
 import { goTo, useCatalogue } from './support/catalogue.ts';
@@ -280,7 +281,7 @@ describe('code fetched on demand', () => {
     chunk.down = false;
     await goTo(page, failingRoute(2));
     await page.locator('#toast.show').waitFor({ timeout: 5000 });
-    expect(await page.textContent('#toastMsg')).toBe('Error: Internal API error.');
+    expect(await page.textContent('#toastMsg')).toBe(uiTexts.en.failedStatus);
   });
 
   test('a drawer closed by a route change before its code arrived stays closed', async () => {

@@ -58,6 +58,14 @@ describe('offline', () => {
     await page.locator('#saveServer').waitFor();
     await goTo(page, '#webtorrent');
     await page.locator('#magnetUrl').waitFor();
+
+    // A page never seen has no kept answer: the offline panel says so, and the page comes by itself.
+    await goTo(page, '#trending_|_all_|_week_|_2');
+    await page.locator('#retryButton').waitFor();
+    expect(await page.textContent('h1')).toBe('You are offline');
+    await context.setOffline(false);
+    await page.locator('.title-card').first().waitFor();
+    expect(await page.locator('#retryButton').isVisible()).toBe(false);
   });
 
   test('the caches hold no stream path and no catalogue key', async () => {

@@ -1,6 +1,7 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, test } from 'vitest';
 import { fixtureIds } from '../catalogue-service/fixtures.ts';
+import { uiTexts } from '../src/texts/ui-texts.ts';
 import { useBrowser } from './support/browser.ts';
 import {
   badgeColours,
@@ -152,8 +153,8 @@ describe('paging', () => {
 
 describe('failures', () => {
   test.each([
-    ['an empty page', '#trending_|_movie_|_week_|_50', 'Error: Empty API response.'],
-    ['an unknown id', '#show_|_movie_|_999999', 'Error: Internal API error.'],
+    ['an empty page', '#trending_|_movie_|_week_|_50', uiTexts.en.failedEmpty],
+    ['an unknown id', '#show_|_movie_|_999999', uiTexts.en.failedNotFound],
   ])(
     '%s shows the notice and the API error panel, and keeps the window title',
     async (_case, fragment, notice) => {

@@ -88,6 +88,7 @@ const routes: RouteServices = {
     session: platform.session,
     log: platform.log,
     viewSize: () => platform.page.viewSize(),
+    connectivity: platform.connectivity,
   },
   catalogue: (watch) => createCatalogueClient(catalogueHttp, catalogueSettings, watch),
   http: platform.http,

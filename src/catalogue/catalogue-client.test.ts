@@ -211,15 +211,18 @@ describe('judging an answer', () => {
     c.fetchCredits('movie', '550', ok, ko);
   const title = (c: CatalogueClient, ok: (v: unknown) => void, ko: (e: ErrorRecord) => void) =>
     c.fetchTitle('movie', '550', ok, ko);
-  const internal = errorRecordOf(new CatalogueError('Internal API error.'));
+  const internal: ErrorRecord = { kind: 'Error', message: 'Internal API error.', reason: 'refused' };
+  const notFound: ErrorRecord = { ...internal, reason: 'not-found' };
+  const refusedKey: ErrorRecord = { ...internal, reason: 'refused-key' };
   const empty = errorRecordOf(new CatalogueError('Empty API response.'));
-  const typeError = { kind: 'TypeError', message: expect.any(String) };
+  const typeError: ErrorRecord = { kind: 'TypeError', message: expect.any(String), reason: 'unreadable' };
 
   test.each<[string, typeof trending, HttpResponse, Outcome]>([
-    ['a 404 with a good body', trending, jsonResponse({ results: items }, 404), ['failure', internal]],
+    ['a 404 with a good body', trending, jsonResponse({ results: items }, 404), ['failure', notFound]],
+    ['a refused key', trending, jsonResponse({ status_code: 7 }, 401), ['failure', refusedKey]],
     ['a 201 with a good body', trending, jsonResponse({ results: items }, 201), ['failure', internal]],
     ['a 500 that is not JSON', title, responseOf(500, '<html>'), ['failure', internal]],
-    ['a title that is not known', title, jsonResponse({ status_code: 34 }, 404), ['failure', internal]],
+    ['a title that is not known', title, jsonResponse({ status_code: 34 }, 404), ['failure', notFound]],
     ['a list', trending, jsonResponse({ page: 1, results: items }), ['success', items]],
     ['an empty list', trending, jsonResponse({ results: [] }), ['failure', empty]],
     ['a missing list', trending, jsonResponse({ page: 9 }), ['failure', typeError]],
@@ -247,7 +250,7 @@ describe('judging an answer', () => {
       return 'decoded';
     })();
     expect(await outcomes(responseOf(200, '<html>'), start)).toEqual([
-      ['failure', { kind: 'SyntaxError', message: decoderMessage }],
+      ['failure', { kind: 'SyntaxError', message: decoderMessage, reason: 'unreadable' }],
     ]);
   });
 });
@@ -258,7 +261,9 @@ describe('exactly one failure, once', () => {
 
   test('a transport failure arrives as the transport reported it', async () => {
     const calls = await outcomes(new TypeError('Failed to fetch'), (c, ok, ko) => c.searchMulti('x', ok, ko));
-    expect(calls).toEqual([['failure', { kind: 'TypeError', message: 'Failed to fetch' }]]);
+    expect(calls).toEqual([
+      ['failure', { kind: 'TypeError', message: 'Failed to fetch', reason: 'no-answer' }],
+    ]);
   });
 
   test('a client that throws instead of rejecting still reports later, once', async () => {
@@ -276,7 +281,7 @@ describe('exactly one failure, once', () => {
     );
     expect(calls).toEqual([]);
     await new Promise((resolve) => setTimeout(resolve, 0));
-    expect(calls).toEqual([['failure', { kind: 'TypeError', message: 'Invalid URL' }]]);
+    expect(calls).toEqual([['failure', { kind: 'TypeError', message: 'Invalid URL', reason: 'no-answer' }]]);
   });
 
   test('a record whose drawing fails reaches the failure handler with the drawing error', async () => {
@@ -290,7 +295,7 @@ describe('exactly one failure, once', () => {
     );
     expect(calls).toEqual([
       ['success', bare],
-      ['failure', { kind: 'TypeError', message: expect.any(String) }],
+      ['failure', { kind: 'TypeError', message: expect.any(String), reason: 'broken-screen' }],
     ]);
   });
 
@@ -299,13 +304,13 @@ describe('exactly one failure, once', () => {
       'a failed request',
       jsonResponse({}, 500),
       false,
-      [['failure', { kind: 'Error', message: 'Internal API error.' }]],
+      [['failure', { kind: 'Error', message: 'Internal API error.', reason: 'refused' }]],
     ],
     [
       'a transport failure',
       new TypeError('Failed to fetch'),
       false,
-      [['failure', { kind: 'TypeError', message: 'Failed to fetch' }]],
+      [['failure', { kind: 'TypeError', message: 'Failed to fetch', reason: 'no-answer' }]],
     ],
     [
       'a success handler that throws too',
@@ -313,7 +318,7 @@ describe('exactly one failure, once', () => {
       true,
       [
         ['success', items],
-        ['failure', { kind: 'RangeError', message: 'drawing broke' }],
+        ['failure', { kind: 'RangeError', message: 'drawing broke', reason: 'broken-screen' }],
       ],
     ],
   ])(
@@ -377,12 +382,12 @@ describe('the time limit', () => {
     [
       'an answer that never comes',
       undefined,
-      [['failure', { kind: 'Error', message: 'No API response in time.' }]],
+      [['failure', { kind: 'Error', message: 'No API response in time.', reason: 'timeout' }]],
     ],
     [
       'an answer just after the limit',
       catalogueTimeLimitMs + 1,
-      [['failure', { kind: 'Error', message: 'No API response in time.' }]],
+      [['failure', { kind: 'Error', message: 'No API response in time.', reason: 'timeout' }]],
     ],
     ['an answer just before the limit', catalogueTimeLimitMs - 1, [['success', items]]],
   ])('%s ends in exactly one outcome', async (_, delayMs, expected) => {

@@ -1,7 +1,13 @@
 import type { HttpClient, HttpResponse } from '../platform/http-client';
 import type { Timers } from '../platform/timers';
 import { type CatalogueAddressing, catalogueAddresses } from './catalogue-addresses';
-import { CatalogueError, type ErrorRecord, errorRecordOf } from './error-record';
+import {
+  CatalogueError,
+  type ErrorRecord,
+  errorRecordOf,
+  type FailureReason,
+  reasonOfStatus,
+} from './error-record';
 
 /** Where requests go and what they carry, fixed for the run of the app. */
 export interface CatalogueSettings extends CatalogueAddressing {
@@ -95,7 +101,8 @@ export interface CatalogueClient {
 }
 
 function judgeStatus(response: HttpResponse): unknown {
-  if (response.status !== 200) throw new CatalogueError('Internal API error.');
+  if (response.status !== 200)
+    throw new CatalogueError('Internal API error.', reasonOfStatus(response.status));
   return response.json();
 }
 
@@ -147,10 +154,10 @@ export function createCatalogueClient(
       stopTimer();
       return true;
     }
-    function callFailure(error: unknown): void {
+    function callFailure(error: unknown, reason?: FailureReason): void {
       if (!onFailure) return;
       try {
-        onFailure(errorRecordOf(error));
+        onFailure(errorRecordOf(error, reason));
       } catch (handlerError) {
         settings.report(handlerError);
       }
@@ -160,7 +167,7 @@ export function createCatalogueClient(
       try {
         value = judge(response);
       } catch (error) {
-        callFailure(error);
+        callFailure(error, 'unreadable');
         return;
       }
       try {
@@ -168,7 +175,7 @@ export function createCatalogueClient(
       } catch (error) {
         // A screen that breaks while drawing a good answer ends in its own failure path; with none,
         // the error is reported rather than lost.
-        if (onFailure) callFailure(error);
+        if (onFailure) callFailure(error, 'broken-screen');
         else settings.report(error);
       }
     }
@@ -193,7 +200,7 @@ export function createCatalogueClient(
         if (settle()) handleOutcome(() => callSuccess(response));
       },
       (error: unknown) => {
-        if (settle()) handleOutcome(() => callFailure(error));
+        if (settle()) handleOutcome(() => callFailure(error, 'no-answer'));
       },
     );
   }

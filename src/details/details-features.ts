@@ -1,25 +1,28 @@
 import { type RouteCapabilities, type RouteLife, type RouteScope, routeLife } from '../routing/route-scope';
+import { failureNeeds } from '../ui/catalogue-failure';
 import type { DetailsFacts } from './details-facts';
 
 /**
  * What the details screen holds: its own capabilities and those of its features, each of which is
  * handed only the part it declares.
  */
-export function detailsNeeds({
-  catalogue,
-  http,
-  texts,
-  pictures,
-  notice,
-  runtime,
-  build,
-  session,
-  persistent,
-  navigation,
-  externalBrowser,
-  log,
-}: RouteCapabilities) {
+export function detailsNeeds(capabilities: RouteCapabilities) {
+  const {
+    catalogue,
+    http,
+    texts,
+    pictures,
+    notice,
+    runtime,
+    build,
+    session,
+    persistent,
+    navigation,
+    externalBrowser,
+    log,
+  } = capabilities;
   return {
+    ...failureNeeds(capabilities),
     catalogue,
     http,
     texts,

@@ -320,31 +320,13 @@ describe('renderDetails, drawing', () => {
 
 describe('renderDetails, failures and late answers', () => {
   test.each([
-    ['an unknown id', 'movie', {}, 404, 'Error: Internal API error.'],
-    ['no answer', 'person', new TypeError('Failed to fetch'), 200, 'TypeError: Failed to fetch'],
-    [
-      'a movie without genres',
-      'movie',
-      { ...movie, genres: undefined },
-      200,
-      'TypeError: The title record has no "genres" list.',
-    ],
-    [
-      'a series without seasons list',
-      'tv',
-      { ...series, seasons: 'none' },
-      200,
-      'TypeError: The series record has no "seasons" list.',
-    ],
-    [
-      'a series without genres',
-      'tv',
-      { ...series, genres: null },
-      200,
-      'TypeError: The title record has no "genres" list.',
-    ],
+    ['an unknown id', 'movie', {}, 404, texts.failedNotFound],
+    ['no answer', 'person', new TypeError('Failed to fetch'), 200, texts.failedNoAnswer],
+    ['a movie without genres', 'movie', { ...movie, genres: undefined }, 200, texts.failedApp],
+    ['a series without seasons list', 'tv', { ...series, seasons: 'none' }, 200, texts.failedApp],
+    ['a series without genres', 'tv', { ...series, genres: null }, 200, texts.failedApp],
   ] as const)(
-    '%s shows its error and the API error panel, keeping title and seasons',
+    '%s says what failed and shows the API error panel, keeping title and seasons',
     async (_, kind, record, status, notice) => {
       const rig = detailsRig(kind);
       rig.answer(`/3/${kind}/${rig.id}`, record, status);

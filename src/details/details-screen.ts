@@ -1,4 +1,5 @@
 import { defineScreen, type Screen } from '../routing/screen';
+import { catalogueFailure } from '../ui/catalogue-failure';
 import { replaceContent } from '../ui/el';
 import { apiErrorPanel, loadingPanel } from '../ui/panels';
 import { requestCastStrip } from './cast-strip';
@@ -36,10 +37,13 @@ function renderDetails(
         runFeature(features.requestAiDescription, { ...item, target: view.description });
       }
     },
-    (error) => {
-      screen.notice(error);
-      apiErrorPanel(screen.content, screen.texts, screen.pictures);
-    },
+    (error) =>
+      catalogueFailure(
+        screen,
+        error,
+        () => renderDetails(features, screen, type, id),
+        () => apiErrorPanel(screen.content, screen.texts, screen.pictures),
+      ),
   );
 }
 

@@ -1,3 +1,4 @@
+import { browserConnectivity, type Connectivity } from './connectivity';
 import { type CredentialStore, webCryptoCredentialStore } from './credential-store';
 import { browserDeviceFacts, type DeviceFacts } from './device-facts';
 import { type ExternalBrowser, windowExternalBrowser } from './external-browser';
@@ -22,6 +23,7 @@ export interface Platform {
   readonly timers: Timers;
   readonly page: PageChrome;
   readonly files: FileReading;
+  readonly connectivity: Connectivity;
 }
 
 function storageOrMemory(pick: () => Storage): KeyValueStore {
@@ -53,5 +55,6 @@ export function browserPlatform(): Platform {
     timers: windowTimers,
     page: documentPageChrome(),
     files: blobFileReading,
+    connectivity: browserConnectivity(),
   };
 }

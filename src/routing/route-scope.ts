@@ -1,5 +1,6 @@
 import type { CatalogueClient, RequestWatch } from '../catalogue/catalogue-client';
 import type { BuildConfig } from '../config/build-config';
+import type { Connectivity } from '../platform/connectivity';
 import type { CredentialStore } from '../platform/credential-store';
 import type { DeviceFacts } from '../platform/device-facts';
 import type { ExternalBrowser } from '../platform/external-browser';
@@ -88,6 +89,8 @@ export interface RouteCapabilities {
   readonly log: Log;
   /** The viewport's size now, which tells how much of a grid the first screenful shows. */
   readonly viewSize: () => ViewSize;
+  /** Whether the device is online, and when it comes back online. */
+  readonly connectivity: Connectivity;
 }
 
 /** The capabilities that hold no answer of their own, handed to a screen as they are. */

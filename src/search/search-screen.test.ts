@@ -37,23 +37,41 @@ describe('renderSearch', () => {
   });
 
   test.each([
-    ['nothing found', { results: [] }, 200],
-    ['a status other than 200', { results }, 503],
-    ['no answer', new TypeError('Failed to fetch'), 200],
-  ])('%s gives the 404 title and the not-found panel, without a notice', async (_, body, status) => {
+    ['nothing found', { results: [] }, 200, []],
+    ['a status other than 200', { results }, 503, [texts.failedStatus]],
+    ['a refused key', { status_code: 7 }, 401, [texts.failedKey]],
+    ['no answer', new TypeError('Failed to fetch'), 200, [texts.failedNoAnswer]],
+  ])(
+    '%s gives the 404 title and the not-found panel, and the notice %j',
+    async (_, body, status, notices) => {
+      const rig = screenRig();
+      rig.answer('/3/search/multi', body, status);
+      rig.render(searchScreen, 'zzzz');
+      await settle();
+      expect(rig.windowTitle()).toBe('404');
+      expect(rig.content.querySelector('h1')?.textContent).toBe('404');
+      expect(rig.content.querySelector('#itemTag')?.textContent).toBe(texts.nothingFound);
+      const button = rig.content.querySelector('a.panel-button');
+      expect([button?.getAttribute('href'), button?.textContent]).toEqual([
+        '#trending_|_all_|_week_|_1',
+        texts.backToHome,
+      ]);
+      expect(rig.noticeTexts()).toEqual(notices);
+    },
+  );
+
+  test('no answer while offline shows the offline panel, and the results once the connection is back', async () => {
     const rig = screenRig();
-    rig.answer('/3/search/multi', body, status);
+    rig.answer('/3/search/multi', new TypeError('Failed to fetch'));
+    rig.connection.goOffline();
     rig.render(searchScreen, 'zzzz');
     await settle();
-    expect(rig.windowTitle()).toBe('404');
-    expect(rig.content.querySelector('h1')?.textContent).toBe('404');
-    expect(rig.content.querySelector('#itemTag')?.textContent).toBe(texts.nothingFound);
-    const button = rig.content.querySelector('a.panel-button');
-    expect([button?.getAttribute('href'), button?.textContent]).toEqual([
-      '#trending_|_all_|_week_|_1',
-      texts.backToHome,
-    ]);
+    expect(rig.content.querySelector('h1')?.textContent).toBe(texts.offlineHeading);
     expect(rig.notices).toEqual([]);
+    rig.answer('/3/search/multi', { results });
+    rig.connection.goOnline();
+    await settle();
+    expect(rig.content.querySelector('.title-card')).not.toBeNull();
   });
 
   test.each([

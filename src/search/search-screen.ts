@@ -3,13 +3,16 @@ import { homeRoute, routeText } from '../routing/routes';
 import { defineScreen } from '../routing/screen';
 import { firstScreenPostersIn, titleCards } from '../titles/title-card';
 import { spacerRow, titleGrid } from '../titles/title-grid';
+import { catalogueFailure, failureNeeds } from '../ui/catalogue-failure';
 import { replaceContent } from '../ui/el';
 import { notFoundPanel } from '../ui/panels';
 import { searchFirstRequest } from './search-first-request';
 
 /** What the search screen uses: the results, the not-found panel's texts and pictures, the posters. */
-function searchNeeds({ catalogue, texts, pictures, runtime, viewSize }: RouteCapabilities) {
+function searchNeeds(capabilities: RouteCapabilities) {
+  const { catalogue, texts, pictures, runtime, viewSize } = capabilities;
   return {
+    ...failureNeeds(capabilities),
     catalogue,
     viewSize,
     texts,
@@ -37,18 +40,25 @@ function renderSearch(screen: RouteScope<ReturnType<typeof searchNeeds>>, query:
       // The route holds the query percent-encoded; the title shows it as it was typed.
       screen.setWindowTitle(routeText(query));
     },
-    () => {
-      // Finding nothing is an answer too, so the error itself is not worth a notice.
-      screen.setWindowTitle(screen.texts.notFoundHeading);
-      notFoundPanel(
-        screen.content,
-        screen.texts,
-        screen.pictures,
-        screen.texts.nothingFound,
-        screen.texts.backToHome,
-        homeRoute,
-      );
-    },
+    (error) =>
+      catalogueFailure(
+        screen,
+        error,
+        () => renderSearch(screen, query),
+        () => {
+          screen.setWindowTitle(screen.texts.notFoundHeading);
+          notFoundPanel(
+            screen.content,
+            screen.texts,
+            screen.pictures,
+            screen.texts.nothingFound,
+            screen.texts.backToHome,
+            homeRoute,
+          );
+        },
+        // Finding nothing is an answer too: only another failure is worth a notice.
+        error.reason === 'empty',
+      ),
   );
 }
 

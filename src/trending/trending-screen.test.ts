@@ -77,11 +77,12 @@ describe('renderTrending', () => {
   });
 
   test.each([
-    ['a status other than 200', { results: page }, 500, 'Error: Internal API error.'],
-    ['an empty page', { results: [] }, 200, 'Error: Empty API response.'],
-    ['no answer at all', new TypeError('Failed to fetch'), 200, 'TypeError: Failed to fetch'],
+    ['a status other than 200', { results: page }, 500, texts.failedStatus],
+    ['a refused key', { status_code: 7 }, 401, texts.failedKey],
+    ['an empty page', { results: [] }, 200, texts.failedEmpty],
+    ['no answer at all', new TypeError('Failed to fetch'), 200, texts.failedNoAnswer],
   ])(
-    '%s shows the error in a notice and the API error panel, title kept',
+    '%s says what failed in a notice and shows the API error panel, title kept',
     async (_, body, status, notice) => {
       const rig = trendingRig('/3/trending/all/week', body, status);
       rig.render(trendingScreen, 'all', 'week', '1');
@@ -93,6 +94,77 @@ describe('renderTrending', () => {
       expect(rig.windowTitle()).toBe(titleBefore);
     },
   );
+
+  describe('offline', () => {
+    function offlineRig() {
+      const rig = trendingRig('/3/trending/all/week', new TypeError('Failed to fetch'));
+      rig.connection.goOffline();
+      return rig;
+    }
+    const cards = (rig: ReturnType<typeof screenRig>) =>
+      rig.content.querySelectorAll('.title-card').length > 0;
+
+    test('no answer while offline shows the offline panel with its retry, and no notice', async () => {
+      const rig = offlineRig();
+      rig.render(trendingScreen, 'all', 'week', '1');
+      await settle();
+      expect(rig.content.querySelector('h1')?.textContent).toBe(texts.offlineHeading);
+      expect(rig.content.querySelector('#itemTag')?.textContent).toBe(texts.offlineText);
+      expect(rig.content.querySelector('#retryButton')?.textContent).toBe(texts.retry);
+      expect(rig.notices).toEqual([]);
+    });
+
+    test.each([
+      ['the connection comes back', (rig: ReturnType<typeof screenRig>) => rig.connection.goOnline()],
+      [
+        'the retry button is tapped',
+        (rig: ReturnType<typeof screenRig>) =>
+          rig.content.querySelector<HTMLElement>('#retryButton')?.click(),
+      ],
+    ])('the screen is asked for and drawn again once %s', async (_, bringBack) => {
+      const rig = offlineRig();
+      rig.render(trendingScreen, 'all', 'week', '1');
+      await settle();
+      rig.answer('/3/trending/all/week', { results: page });
+      bringBack(rig);
+      await settle();
+      expect(cards(rig)).toBe(true);
+      expect(rig.requestedPaths()).toEqual(['/3/trending/all/week', '/3/trending/all/week']);
+    });
+
+    test('a tap and the connection coming back draw the screen once, not twice', async () => {
+      const rig = offlineRig();
+      rig.render(trendingScreen, 'all', 'week', '1');
+      await settle();
+      rig.answer('/3/trending/all/week', { results: page });
+      rig.content.querySelector<HTMLElement>('#retryButton')?.click();
+      rig.connection.goOnline();
+      await settle();
+      expect(rig.requestedPaths()).toEqual(['/3/trending/all/week', '/3/trending/all/week']);
+    });
+
+    test('a connection that comes back after the user left asks nothing and draws nothing', async () => {
+      const rig = offlineRig();
+      rig.render(trendingScreen, 'all', 'week', '1');
+      await settle();
+      const panel = rig.content.firstElementChild;
+      rig.leave();
+      rig.answer('/3/trending/all/week', { results: page });
+      rig.connection.goOnline();
+      await settle();
+      expect(rig.requestedPaths()).toEqual(['/3/trending/all/week']);
+      expect(rig.content.firstElementChild).toBe(panel);
+    });
+
+    test('a refused key while offline is no offline case: it says so and shows the API error panel', async () => {
+      const rig = trendingRig('/3/trending/all/week', { status_code: 7 }, 401);
+      rig.connection.goOffline();
+      rig.render(trendingScreen, 'all', 'week', '1');
+      await settle();
+      expect(rig.noticeTexts()).toEqual([texts.failedKey]);
+      expect(rig.content.querySelector('#itemTag')?.textContent).toBe(texts.catalogueFailed);
+    });
+  });
 
   test.each([
     ['a good answer', { results: page }, 200],

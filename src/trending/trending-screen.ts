@@ -4,13 +4,16 @@ import { defineScreen } from '../routing/screen';
 import type { TextName } from '../texts/ui-texts';
 import { firstScreenPostersIn, titleCards } from '../titles/title-card';
 import { spacerRow, titleGrid } from '../titles/title-grid';
+import { catalogueFailure, failureNeeds } from '../ui/catalogue-failure';
 import { el, replaceContent } from '../ui/el';
 import { apiErrorPanel, loadingPanel } from '../ui/panels';
 import { trendingFirstRequest } from './trending-first-request';
 
 /** What the trending grid uses: its list, its texts and pictures, and where the posters come from. */
-function trendingNeeds({ catalogue, texts, pictures, notice, runtime, viewSize }: RouteCapabilities) {
+function trendingNeeds(capabilities: RouteCapabilities) {
+  const { catalogue, texts, pictures, notice, runtime, viewSize } = capabilities;
   return {
+    ...failureNeeds(capabilities),
     catalogue,
     viewSize,
     texts,
@@ -103,10 +106,13 @@ function renderTrending(
       replaceContent(screen.content, grid);
       screen.setWindowTitle(trendingTitle(screen, type));
     },
-    (error) => {
-      screen.notice(error);
-      apiErrorPanel(screen.content, screen.texts, screen.pictures);
-    },
+    (error) =>
+      catalogueFailure(
+        screen,
+        error,
+        () => renderTrending(screen, type, window, page),
+        () => apiErrorPanel(screen.content, screen.texts, screen.pictures),
+      ),
   );
 }
 

@@ -72,3 +72,46 @@ export function notFoundPanel(
     pictureAndMessage(pictures.notFoundPicture, texts.notFoundHeading, line, label, route),
   );
 }
+
+/**
+ * Shown when a catalogue screen cannot be drawn because the device is offline and no answer of it is
+ * kept: says so, with a button that tries again.
+ */
+export function offlinePanel(
+  content: HTMLElement,
+  texts: Texts,
+  pictures: Pictures,
+  retry: () => void,
+): void {
+  const again = el(
+    'button',
+    { type: 'button', class: 'btn btn-success panel-button', id: 'retryButton' },
+    texts.retry,
+  );
+  again.addEventListener('click', retry);
+  replaceContent(
+    content,
+    el(
+      'section',
+      { class: 'panel-section row align-items-center' },
+      el(
+        'div',
+        { class: 'col-12 col-md-6 text-center' },
+        el('img', {
+          class: 'panel-picture img-fluid',
+          src: pictures.apiErrorPicture,
+          alt: '',
+          width: 400,
+          height: 300,
+        }),
+      ),
+      el(
+        'div',
+        { class: 'col-12 col-md-6' },
+        el('h1', { class: 'display-5 fw-bold' }, texts.offlineHeading),
+        el('p', { id: 'itemTag' }, texts.offlineText),
+        again,
+      ),
+    ),
+  );
+}

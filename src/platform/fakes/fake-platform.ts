@@ -2,6 +2,7 @@ import { blobFileReading } from '../file-reader';
 import { memoryStore } from '../key-value-store';
 import type { Platform } from '../platform';
 import { windowTimers } from '../timers';
+import { fakeConnectivity } from './fake-connectivity';
 import { fakeHttpClient } from './fake-http-client';
 import { fakeNavigation } from './fake-navigation';
 import { fakePageChrome } from './fake-page-chrome';
@@ -31,6 +32,7 @@ export function fakePlatform(overrides: Partial<Platform> = {}) {
     timers: windowTimers,
     page: chrome.page,
     files: blobFileReading,
+    connectivity: fakeConnectivity().connectivity,
     ...overrides,
   } satisfies Platform;
   return { platform, opened, lines, reported, page: chrome.state };

@@ -1,6 +1,7 @@
 import { createCatalogueClient } from '../../catalogue/catalogue-client';
 import { errorText } from '../../catalogue/error-record';
 import type { BuildConfig } from '../../config/build-config';
+import { fakeConnectivity } from '../../platform/fakes/fake-connectivity';
 import { fakeHttpClient, jsonResponse } from '../../platform/fakes/fake-http-client';
 import { fakeNavigation } from '../../platform/fakes/fake-navigation';
 import { fakePlatform } from '../../platform/fakes/fake-platform';
@@ -46,7 +47,8 @@ export function screenRig(options: RigOptions = {}) {
     return answers.get(path) ?? jsonResponse({ status_message: 'not found' }, 404);
   });
   const navigation = fakeNavigation('http://app.test/#show_|_movie_|_550');
-  const fake = fakePlatform({ http, navigation, ...options.platform });
+  const connection = fakeConnectivity();
+  const fake = fakePlatform({ http, navigation, connectivity: connection.connectivity, ...options.platform });
   const { platform, opened } = fake;
   fake.page.title = titleBefore;
   const runtime: RuntimeValues = {
@@ -90,6 +92,7 @@ export function screenRig(options: RigOptions = {}) {
       session: platform.session,
       log: platform.log,
       viewSize: () => platform.page.viewSize(),
+      connectivity: platform.connectivity,
     },
     catalogue: (watch) =>
       createCatalogueClient(
@@ -138,6 +141,8 @@ export function screenRig(options: RigOptions = {}) {
     navigation,
     opened,
     notices,
+    /** The device's connection, which the test turns off and on. */
+    connection,
     /** The notices as the notice box would show them. */
     noticeTexts: () =>
       notices.map((message) => (typeof message === 'object' ? errorText(message) : String(message))),
