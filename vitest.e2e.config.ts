@@ -1,10 +1,11 @@
 import { defineConfig } from 'vitest/config';
+import { torrentTestFiles } from './vitest.torrent.config.ts';
 
 export default defineConfig({
   test: {
     include: ['e2e/**/*.e2e.ts'],
     // The local player's tests need WebRTC over loopback and the web seed; vitest.torrent.config.ts runs them.
-    exclude: ['e2e/torrent-player.e2e.ts', 'e2e/stream-requests.e2e.ts', 'e2e/hostile-torrents.e2e.ts'],
+    exclude: torrentTestFiles,
     environment: 'node',
     globalSetup: ['e2e/support/global-setup.ts'],
     // The files share the built app and the catalogue stand-in's port, so they run one after another.

@@ -30,8 +30,9 @@ export function createScreens(lifetime: AppLifetimeServices): Readonly<Record<Ro
       loadTrailersOrFilmography: trailersOrFilmography(detailsExtrasCode),
       loadSimilarCarousel: similarCarousel(detailsExtrasCode),
       requestAiDescription,
-      addFavorite: lazyFeature(() =>
-        import('../favorites/add-favorite').then((module) => module.addFavoriteFeature),
+      addFavorite: lazyFeature(
+        () => import('../favorites/add-favorite').then((module) => module.addFavoriteFeature),
+        'favoriteCodeFailed',
       ),
     }),
     search: searchScreen,

@@ -1,5 +1,5 @@
 import { expect, test, vi } from 'vitest';
-import { screenRig, settle } from '../routing/testing/screen-rig';
+import { screenRig, settle, texts } from '../routing/testing/screen-rig';
 import type { DetailsFacts } from './details-facts';
 import type { DetailsFeature, DetailsHost } from './details-features';
 import { lazyFeature } from './lazy-feature';
@@ -9,9 +9,10 @@ test('a lazy feature runs with the host of each tap, is fetched once, and again 
   const feature = vi.fn<DetailsFeature>();
   const load = vi
     .fn<() => Promise<DetailsFeature>>()
-    .mockRejectedValueOnce(new Error('offline'))
+    .mockRejectedValueOnce(new TypeError('Failed to fetch dynamically imported module'))
+    .mockRejectedValueOnce(new TypeError('Failed to fetch dynamically imported module'))
     .mockResolvedValue(feature);
-  const tap = lazyFeature(load);
+  const tap = lazyFeature(load, 'favoriteCodeFailed');
   const host = (id: string): DetailsHost => ({
     screen: rig.scope,
     type: 'movie',
@@ -19,12 +20,20 @@ test('a lazy feature runs with the host of each tap, is fetched once, and again 
     facts: {} as DetailsFacts,
     target: document.createElement('button'),
   });
+  // Each tap whose code does not arrive is told once; nothing is left as an error nobody handled.
   tap(host('1'));
   await settle();
-  expect([feature.mock.calls.length, rig.reported.length]).toEqual([0, 1]);
   tap(host('2'));
-  tap(host('3'));
   await settle();
-  expect(feature.mock.calls.map(([given]) => given.id)).toEqual(['2', '3']);
-  expect(load).toHaveBeenCalledTimes(2);
+  expect([feature.mock.calls.length, rig.notices, rig.reported]).toEqual([
+    0,
+    [texts.favoriteCodeFailed, texts.favoriteCodeFailed],
+    [],
+  ]);
+  tap(host('3'));
+  tap(host('4'));
+  await settle();
+  expect(feature.mock.calls.map(([given]) => given.id)).toEqual(['3', '4']);
+  expect(load).toHaveBeenCalledTimes(3);
+  expect(rig.notices).toHaveLength(2);
 });

@@ -157,7 +157,7 @@ const registration = { scope: 'https://app.test/' } as unknown as ServiceWorkerR
 function adapterRig(
   options: {
     iceServers?: readonly RTCIceServer[];
-    loading?: 'arrives' | 'fails';
+    loading?: 'arrives' | 'fails' | 'fails once';
     worker?: 'controls' | 'fails';
     /** Where the pieces go; a folder that `fails` cannot be made. */
     pieces?: 'memory' | 'files' | 'fails';
@@ -198,16 +198,20 @@ function adapterRig(
     },
     () => {
       loads += 1;
-      return options.loading === 'fails'
+      const fails = options.loading === 'fails' || (options.loading === 'fails once' && loads === 1);
+      return fails
         ? Promise.reject(new TypeError('Failed to fetch dynamically imported module'))
         : Promise.resolve(fake.code);
     },
   );
-  const calls: Array<['ready', ReadyTorrent] | ['dropped', string] | ['failed', string]> = [];
+  const calls: Array<
+    ['ready', ReadyTorrent] | ['dropped', string] | ['failed', string] | ['unavailable', string]
+  > = [];
   const handlers: TorrentHandlers = {
     ready: (torrent) => void calls.push(['ready', torrent]),
     dropped: (reason) => void calls.push(['dropped', reason]),
     failed: (reason) => void calls.push(['failed', reason]),
+    unavailable: (reason) => void calls.push(['unavailable', reason]),
   };
   return {
     bittorrent,
@@ -441,6 +445,20 @@ describe('webTorrent', () => {
       if (added) event(added);
       expect([record?.destroyed, added !== undefined, rig.calls, rig.reported]).toEqual([true, true, [], []]);
     });
+  });
+
+  test('a client whose code did not arrive tells its torrent so, and the next client fetches the code again', async () => {
+    const rig = adapterRig({ loading: 'fails once' });
+    rig.bittorrent.createClient().add(metainfo, rig.handlers);
+    await settle();
+    rig.bittorrent.createClient().add(metainfo, rig.handlers);
+    await settle();
+    rig.clients[0]?.added[0]?.ready();
+    expect(rig.calls.map(([kind, value]) => [kind, typeof value === 'string' ? value : 'torrent'])).toEqual([
+      ['unavailable', 'TypeError: Failed to fetch dynamically imported module'],
+      ['ready', 'torrent'],
+    ]);
+    expect([rig.loads(), rig.clients.length]).toEqual([2, 1]);
   });
 
   test.each([

@@ -54,6 +54,11 @@ export interface TorrentHandlers {
   dropped(reason: string): void;
   /** Called once when a ready torrent fails in the client (it is gone then), or its `ready` threw. */
   failed(reason: string): void;
+  /**
+   * Called instead of `ready` when the client could not start: its code or the streaming worker did
+   * not arrive. The next client asks for both again.
+   */
+  unavailable(reason: string): void;
 }
 
 /** One BitTorrent client; after `destroy` none of its handlers is ever called. */
@@ -284,7 +289,9 @@ function lazyClient(
           });
           if (!destroyed) addTorrent(running, store, metainfo, handlers, isDestroyed, settings.report);
         },
-        () => {},
+        (error: unknown) => {
+          if (!destroyed) handlers.unavailable(String(error));
+        },
       );
     },
     destroy() {
@@ -307,7 +314,12 @@ function lazyClient(
 export function webTorrent(settings: WebTorrentSettings, loadCode = loadClientCode): BitTorrent {
   let code: Promise<ClientCode> | undefined;
   const prepared = () => {
-    code ??= loadCode();
+    // Code that did not arrive is fetched again at the next use: one bad moment of the network must
+    // not leave the player dead for the run.
+    code ??= loadCode().catch((error: unknown) => {
+      code = undefined;
+      throw error;
+    });
     return Promise.all([code, settings.worker.controlling()] as const);
   };
   return {

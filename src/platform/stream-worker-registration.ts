@@ -107,10 +107,17 @@ export function appWorker(scriptUrl: string): AppWorker {
 
   return {
     controlling: () => {
-      registration ??= controlledBy(container, scriptUrl).then((found) => {
-        watch(found);
-        return found;
-      });
+      // A registration that failed (the worker's script did not arrive) is tried again at the next use.
+      registration ??= controlledBy(container, scriptUrl).then(
+        (found) => {
+          watch(found);
+          return found;
+        },
+        (error: unknown) => {
+          registration = undefined;
+          throw error;
+        },
+      );
       return registration;
     },
     serving() {

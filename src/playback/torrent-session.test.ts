@@ -157,6 +157,17 @@ describe('the ready callback', () => {
     expect(rig.timers.running()).toHaveLength(1);
   });
 
+  it('tells the user when the client could not start, and starts a new one for the next file', async () => {
+    const rig = sessionRig();
+    rig.session.show(playerView());
+    rig.session.playTorrentFile(bytes);
+    rig.client(0).unavailable();
+    expect(rig.notices).toEqual([texts.torrentPlayerUnavailable]);
+    rig.session.playTorrentFile(bytes);
+    const torrent = await rig.ready(1, { files: ['movie.mp4'] });
+    expect([rig.client(0).destroyed, torrent.rendered.length]).toEqual([true, 1]);
+  });
+
   it('tells the user when a playing torrent fails in the client, and stops showing it', async () => {
     const rig = sessionRig();
     const view = playerView();

@@ -212,6 +212,11 @@ export function createTorrentSession(parts: TorrentSessionParts): TorrentSession
           log.line(reason);
           refuse(texts.torrentInvalid);
         },
+        // The client's code or the streaming worker did not arrive; the next file asks for both again.
+        unavailable: (reason) => {
+          log.line(reason);
+          refuse(texts.torrentPlayerUnavailable);
+        },
         // The torrent is gone from the client: nothing of it plays any more, and the user learns so.
         failed: () => {
           stopProgressTimer?.();

@@ -15,6 +15,10 @@ const english = {
   torrentInvalid: "This file is not a valid torrent, so it can't be played. Pick another .torrent file.",
   torrentFailed: 'This torrent stopped with an error and cannot be played. Try another .torrent file.',
   torrentNotPicked: 'Pick a .torrent file first, then open it.',
+  torrentPlayerUnavailable:
+    'The player could not start: part of it did not load. Check the connection and open the file again.',
+  favoriteCodeFailed:
+    'Could not add to favorites: part of the app did not load. Check the connection and tap again.',
   torrentWithoutVideo:
     'This torrent holds no video to play: the player plays MP4, M4V and WebM files, and MKV where the browser opens them.',
   torrentVideoFormatRefused:
@@ -60,6 +64,8 @@ const english = {
   updateReady: 'A new version is ready —',
   reloadApp: 'Reload',
   updateHeld: 'The new version loads once the video playing in another tab is left.',
+  codeFailedHeading: 'Could not load',
+  codeFailed: 'This screen could not be loaded. Check the connection and try again.',
 
   // Screens.
   playerTitle: 'Player',
@@ -124,6 +130,10 @@ const russian: Readonly<Record<TranslatedName, string>> = {
   torrentInvalid: 'Этот файл — не корректный торрент, его не воспроизвести. Выберите другой .torrent-файл.',
   torrentFailed: 'Этот торрент остановился с ошибкой, его не воспроизвести. Попробуйте другой .torrent-файл.',
   torrentNotPicked: 'Сначала выберите .torrent-файл, затем откройте его.',
+  torrentPlayerUnavailable:
+    'Плеер не запустился: часть его не загрузилась. Проверьте подключение и откройте файл ещё раз.',
+  favoriteCodeFailed:
+    'Не удалось добавить в избранное: часть приложения не загрузилась. Проверьте подключение и нажмите ещё раз.',
   torrentWithoutVideo:
     'В этом торренте нет видео для просмотра: плеер воспроизводит файлы MP4, M4V и WebM, а MKV — там, где их открывает браузер.',
   torrentVideoFormatRefused:
@@ -166,6 +176,8 @@ const russian: Readonly<Record<TranslatedName, string>> = {
   updateReady: 'Готова новая версия —',
   reloadApp: 'Перезапустить',
   updateHeld: 'Новая версия загрузится, когда закончится видео в другой вкладке.',
+  codeFailedHeading: 'Не удалось загрузить',
+  codeFailed: 'Этот экран не удалось загрузить. Проверьте подключение и попробуйте снова.',
 
   playerTitle: 'Плеер',
   searchPlayerDescription: 'Страница вашего сервера поиска торрентов для этого названия.',

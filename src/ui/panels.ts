@@ -18,13 +18,11 @@ export function loadingPanel(content: HTMLElement, texts: Texts): void {
   );
 }
 
-function pictureAndMessage(
-  picture: string,
-  heading: string,
-  line: string,
-  label: string,
-  route: string,
-): HTMLElement {
+function panelLink(label: string, route: string): HTMLElement {
+  return el('a', { class: 'btn btn-success panel-button', href: route }, label);
+}
+
+function pictureAndMessage(picture: string, heading: string, line: string, action: HTMLElement): HTMLElement {
   return el(
     'section',
     { class: 'panel-section row align-items-center' },
@@ -39,7 +37,7 @@ function pictureAndMessage(
       { class: 'col-12 col-md-6' },
       el('h1', { class: 'display-5 fw-bold' }, heading),
       el('p', { id: 'itemTag' }, line),
-      el('a', { class: 'btn btn-success panel-button', href: route }, label),
+      action,
     ),
   );
 }
@@ -52,8 +50,7 @@ export function apiErrorPanel(content: HTMLElement, texts: Texts, pictures: Pict
       pictures.apiErrorPicture,
       texts.catalogueFailedHeading,
       texts.catalogueFailed,
-      texts.settingsTitle,
-      '#settings',
+      panelLink(texts.settingsTitle, '#settings'),
     ),
   );
 }
@@ -69,7 +66,7 @@ export function notFoundPanel(
 ): void {
   replaceContent(
     content,
-    pictureAndMessage(pictures.notFoundPicture, texts.notFoundHeading, line, label, route),
+    pictureAndMessage(pictures.notFoundPicture, texts.notFoundHeading, line, panelLink(label, route)),
   );
 }
 
@@ -91,27 +88,19 @@ export function offlinePanel(
   again.addEventListener('click', retry);
   replaceContent(
     content,
-    el(
-      'section',
-      { class: 'panel-section row align-items-center' },
-      el(
-        'div',
-        { class: 'col-12 col-md-6 text-center' },
-        el('img', {
-          class: 'panel-picture img-fluid',
-          src: pictures.apiErrorPicture,
-          alt: '',
-          width: 400,
-          height: 300,
-        }),
-      ),
-      el(
-        'div',
-        { class: 'col-12 col-md-6' },
-        el('h1', { class: 'display-5 fw-bold' }, texts.offlineHeading),
-        el('p', { id: 'itemTag' }, texts.offlineText),
-        again,
-      ),
-    ),
+    pictureAndMessage(pictures.apiErrorPicture, texts.offlineHeading, texts.offlineText, again),
   );
+}
+
+/**
+ * Shown when a screen's code did not arrive (the network went, the app was updated meanwhile); gives
+ * back its "Try again" button, which the caller wires to fetching it again.
+ */
+export function codeFailedPanel(content: HTMLElement, texts: Texts, pictures: Pictures): HTMLButtonElement {
+  const retry = el('button', { class: 'btn btn-success panel-button', type: 'button' }, texts.retry);
+  replaceContent(
+    content,
+    pictureAndMessage(pictures.apiErrorPicture, texts.codeFailedHeading, texts.codeFailed, retry),
+  );
+  return retry;
 }

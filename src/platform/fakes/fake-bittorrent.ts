@@ -43,6 +43,8 @@ export interface FakeClient extends BitTorrentClient {
   drop(index?: number): void;
   /** Calls the failed handler, as an error the client raises for a ready torrent would. */
   fail(index?: number): void;
+  /** Calls the unavailable handler, as code or a worker that did not arrive would. */
+  unavailable(index?: number): void;
 }
 
 function fakeTorrent(shape: FakeTorrentShape): FakeTorrent {
@@ -122,6 +124,10 @@ export function fakeBitTorrent(): BitTorrent & { readonly clients: FakeClient[];
         },
         fail(index) {
           if (!client.destroyed) pick(index).handlers.failed('invalid selection 0 : 4');
+        },
+        unavailable(index) {
+          if (!client.destroyed)
+            pick(index).handlers.unavailable('TypeError: Failed to fetch dynamically imported module');
         },
       };
       clients.push(client);

@@ -137,6 +137,8 @@ export function screenRig(options: RigOptions = {}) {
     waits,
     /** Errors that reached the log's report, unhandled by any screen. */
     reported: fake.reported,
+    /** The log's diagnostic lines. */
+    lines: fake.lines,
     /** The rig's own address, unless the test handed a navigation of its own. */
     navigation,
     opened,

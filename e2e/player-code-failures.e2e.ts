@@ -1,0 +1,69 @@
+import { readFileSync } from 'node:fs';
+import type { Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
+import { uiTexts } from '../src/texts/ui-texts.ts';
+import { useBrowser } from './support/browser.ts';
+import { makeMetainfo } from './support/torrent/metainfo.ts';
+import { startWebSeed, type WebSeed } from './support/torrent/web-seed.ts';
+
+// What the player fetches only when it first plays a file, its BitTorrent client and the worker that
+// streams the video, fails to arrive once; the next file plays.
+const { openApp } = useBrowser({ args: ['--autoplay-policy=no-user-gesture-required'] });
+
+let seed: WebSeed;
+let clip: Buffer;
+beforeAll(async () => {
+  seed = await startWebSeed();
+  clip = readFileSync(inject('clipPath'));
+});
+afterAll(async () => {
+  await seed?.close();
+});
+
+async function pick(page: Page, bytes: Uint8Array): Promise<void> {
+  await page.locator('#magnetUrl').setInputFiles({
+    name: 'movie.torrent',
+    mimeType: 'application/x-bittorrent',
+    buffer: Buffer.from(bytes),
+  });
+  await page.locator('.torrent-form button[type=submit]').click();
+}
+
+describe('the player whose code fails to arrive once', () => {
+  it.each([
+    ['its BitTorrent client', /webtorrent\.min-[\w-]+\.js$/],
+    ['the worker that streams the video', /stream-worker\.js$/],
+  ])('tells the user when %s does not arrive, and plays the next file', async (_, part) => {
+    let failing = true;
+    const app = await openApp({
+      fragment: '#webtorrent',
+      prepare: async (page) => {
+        await page.context().route(part, async (route) => {
+          if (failing) await route.abort('failed');
+          else await route.continue();
+        });
+      },
+    });
+    // The browser's own lines for the requests failed on purpose.
+    app.allowConsoleError(
+      /Failed to load resource: net::ERR_FAILED|An unknown error occurred when fetching the script/,
+    );
+    const { page } = app;
+    const torrent = makeMetainfo({
+      files: [{ name: 'recovers.mp4', bytes: clip }],
+      urlList: [seed.serve('recovers.mp4', clip)],
+    });
+    await pick(page, torrent.bytes);
+    await page.locator('#toast.show').waitFor({ timeout: 15_000 });
+    expect(await page.textContent('#toastMsg')).toBe(uiTexts.en.torrentPlayerUnavailable);
+    await page.click('#toast .btn-close');
+
+    failing = false;
+    await pick(page, torrent.bytes);
+    await page.waitForFunction(
+      (hash) => (document.getElementById('outputVideo') as HTMLVideoElement | null)?.src.includes(hash),
+      torrent.infoHash,
+      { timeout: 20_000 },
+    );
+  });
+});
