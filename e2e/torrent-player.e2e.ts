@@ -310,6 +310,70 @@ describe('the local torrent player', () => {
     await playing(page);
   });
 
+  function videoTime(page: Page): Promise<number> {
+    return page.evaluate(() => (document.getElementById('outputVideo') as HTMLVideoElement).currentTime);
+  }
+
+  async function seekTo(page: Page, seconds: number): Promise<void> {
+    await page.evaluate((at) => {
+      (document.getElementById('outputVideo') as HTMLVideoElement).currentTime = at;
+    }, seconds);
+    await playing(page, seconds);
+  }
+
+  it('takes the video up where it was left after the tab is reloaded and the same torrent opened again', async () => {
+    seed.limit(0);
+    const torrent = makeMetainfo({
+      files: [{ name: 'resumed.mp4', bytes: clip }],
+      urlList: [seed.serve('resumed.mp4', clip)],
+    });
+    const { page } = await openApp({ fragment: '#webtorrent' });
+    await pickTorrent(page, torrent.bytes);
+    await playing(page);
+    await seekTo(page, 6);
+    await page.evaluate(() => (document.getElementById('outputVideo') as HTMLVideoElement).pause());
+    const left = await videoTime(page);
+    await page.reload();
+    await page.locator('#magnetUrl').waitFor();
+    await pickTorrent(page, torrent.bytes);
+    await page.waitForFunction(
+      () => ((document.getElementById('outputVideo') as HTMLVideoElement | null)?.readyState ?? 0) >= 1,
+      null,
+      { timeout: 20_000 },
+    );
+    await expect.poll(() => videoTime(page), { timeout: 10_000 }).toBeCloseTo(left, 0);
+    await playing(page, left);
+  });
+
+  it('continues where it was when the player is shown again', async () => {
+    seed.limit(0);
+    const torrent = makeMetainfo({
+      files: [{ name: 'continued.mp4', bytes: clip }],
+      urlList: [seed.serve('continued.mp4', clip)],
+    });
+    const { page } = await openApp({ fragment: '#webtorrent' });
+    await pickTorrent(page, torrent.bytes);
+    await playing(page);
+    await seekTo(page, 5);
+    await page.evaluate(() => {
+      window.location.hash = '#favorites';
+    });
+    await page.waitForFunction(() => !document.getElementById('outputVideo'));
+    await page.evaluate(() => {
+      window.location.hash = '#webtorrent';
+    });
+    await page.locator('#outputVideo').waitFor();
+    // Left while playing, it plays on from there by itself.
+    await page.waitForFunction(
+      () => {
+        const video = document.getElementById('outputVideo') as HTMLVideoElement | null;
+        return !!video && !video.paused && video.currentTime >= 5;
+      },
+      null,
+      { timeout: 5_000 },
+    );
+  });
+
   it('replaces the first torrent with a second file', async () => {
     seed.limit(100_000);
     const first = makeMetainfo({

@@ -13,6 +13,7 @@ import { browserMediaSupport } from './platform/media-support';
 import { browserPieceStorage } from './platform/piece-storage';
 import { browserPlatform } from './platform/platform';
 import { appWorker } from './platform/stream-worker-registration';
+import { storedResumePositions } from './playback/resume-positions';
 import { createTorrentSession } from './playback/torrent-session';
 import { aiKeyOnDemand } from './preferences/ai-key';
 import { readPreferences } from './preferences/preferences';
@@ -68,6 +69,7 @@ const torrentSession = createTorrentSession({
   language: runtime.uiLanguage,
   media: browserMediaSupport(),
   storage: pieceStorage,
+  positions: storedResumePositions(platform.persistent),
   playerShown: () => addressShows(platform.navigation.address(), 'webtorrent'),
 });
 const screens = createScreens({ torrentSession });

@@ -4,6 +4,8 @@ import { earlyStartHttpClient } from '../platform/early-start-http-client';
 import { fakeBitTorrent } from '../platform/fakes/fake-bittorrent';
 import { fakeMediaSupport } from '../platform/fakes/fake-media-support';
 import { fakePieceStorage } from '../platform/fakes/fake-piece-storage';
+import { memoryStore } from '../platform/key-value-store';
+import { storedResumePositions } from '../playback/resume-positions';
 import { createTorrentSession } from '../playback/torrent-session';
 import { openRoute } from '../routing/route-scope';
 import { type Route, routeWords } from '../routing/routes';
@@ -23,6 +25,7 @@ function screensOver(rig: ReturnType<typeof screenRig>) {
       language: 'en',
       media: fakeMediaSupport(),
       storage: fakePieceStorage(),
+      positions: storedResumePositions(memoryStore()),
       playerShown: () => false,
     }),
   });

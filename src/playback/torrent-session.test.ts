@@ -3,6 +3,7 @@ import { fakePieceStorage } from '../platform/fakes/fake-piece-storage';
 import { settle, texts } from '../routing/testing/screen-rig';
 import { bencoded, metainfoBytes, pieceHashes } from './testing/metainfo-bytes';
 import { playerView, sessionRig } from './testing/player-rig';
+import { surface } from './testing/video-surface';
 import { memoryStoreLimitBytes, progressIntervalMs } from './torrent-session';
 
 const bytes = metainfoBytes();
@@ -469,5 +470,54 @@ describe('the room for the video', () => {
     expect([first.selected(), first.rendered]).toEqual([[], []]);
     expect(second.selected()).toEqual(['second.mp4']);
     expect(rig.storage.state.persistAsked).toBe(1);
+  });
+});
+
+describe('the position of a video', () => {
+  const hash = 'cd'.repeat(20);
+  const movie = { files: [{ path: 'Movie/Movie.mp4', length: 5_000 }], infoHash: hash };
+
+  it('is kept when the next file replaces the torrent, and taken up when the same video is played again', async () => {
+    const rig = sessionRig();
+    const first = surface();
+    rig.session.show({ ...playerView(), video: first.video });
+    rig.session.playTorrentFile(bytes);
+    await rig.ready(0, movie);
+    first.at(0, 'loadedmetadata', 'play');
+    first.at(42.4, 'timeupdate');
+    first.at(43, 'timeupdate');
+    rig.session.playTorrentFile(bytes);
+    expect(rig.positions.positionOf(hash, 'Movie/Movie.mp4')).toBe(43);
+
+    await rig.ready(1, { files: ['other.mp4'] });
+    rig.session.playTorrentFile(bytes);
+    const again = surface();
+    rig.session.show({ ...playerView(), video: again.video });
+    await rig.ready(2, movie);
+    again.at(0, 'loadedmetadata');
+    expect(again.time()).toBe(43);
+  });
+
+  it('goes with the video picked from a pack: each video of it keeps its own', async () => {
+    const rig = sessionRig();
+    const shown = surface();
+    rig.session.show({ ...playerView(), video: shown.video });
+    rig.session.playTorrentFile(bytes);
+    const pack = {
+      files: [
+        { path: 'Pack/E01.mp4', length: 5_000 },
+        { path: 'Pack/E02.mp4', length: 4_000 },
+      ],
+      infoHash: hash,
+    };
+    rig.positions.remember(hash, 'Pack/E02.mp4', 77);
+    await rig.ready(0, pack);
+    shown.at(0, 'loadedmetadata', 'play');
+    shown.at(30, 'timeupdate');
+    rig.session.pickVideo(1);
+    await settle();
+    shown.at(0, 'loadedmetadata');
+    expect(shown.time()).toBe(77);
+    expect(rig.positions.positionOf(hash, 'Pack/E01.mp4')).toBe(30);
   });
 });

@@ -7,7 +7,9 @@ import type { Texts, UiLanguage } from '../texts/ui-texts';
 import type { ShowNotice } from '../ui/notice';
 import { byteSize } from './byte-size';
 import { metainfoProblem } from './metainfo-check';
+import { keepPosition, type PositionKeeper, type VideoState } from './position-keeper';
 import { progressPercent } from './progress-percent';
+import type { ResumePositions } from './resume-positions';
 import { hasWebSeed, passesTrackerTest } from './tracker-test';
 import { transferLine } from './transfer-line';
 import { chooseVideo } from './video-choice';
@@ -33,6 +35,8 @@ export interface TorrentSessionParts {
   /** Sets how the transfer line writes its numbers. */
   readonly language: UiLanguage;
   readonly media: MediaSupport;
+  /** Where each video was left, kept across runs. */
+  readonly positions: ResumePositions;
   /** Where the pieces go, and how much room is left there. */
   readonly storage: Pick<PieceStorage, 'kind' | 'free' | 'persist'>;
   /** Whether the player's route is the one shown now. */
@@ -97,6 +101,26 @@ export function createTorrentSession(parts: TorrentSessionParts): TorrentSession
     );
   }
 
+  // The surface the current video plays in, followed so that the next one takes up where it stood.
+  let keeper: { readonly file: TorrentFile; readonly keeper: PositionKeeper } | undefined;
+  function letSurfaceGo(): { readonly file: TorrentFile; readonly state: VideoState } | undefined {
+    const left = keeper && { file: keeper.file, state: keeper.keeper.stop() };
+    keeper = undefined;
+    return left;
+  }
+
+  /** Plays the current video in the surface, where its last surface stood or where it was left before. */
+  function renderCurrent(shown: PlayerView): void {
+    const file = currentTorrentFile;
+    if (!file) return;
+    const left = letSurfaceGo();
+    file.renderTo(shown.video);
+    if (!playing) return;
+    const key = { hash: playing.torrent.infoHash, file: file.path };
+    const before = left?.file === file ? left.state : undefined;
+    keeper = { file, keeper: keepPosition(shown.video, key, parts.positions, before) };
+  }
+
   function drawPicker(shown: PlayerView | undefined): void {
     if (!shown) return;
     fillVideoPicker(shown, playing, texts, parts.language);
@@ -157,7 +181,7 @@ export function createTorrentSession(parts: TorrentSessionParts): TorrentSession
       currentTorrentFile = file;
       file.select();
       const shown = shownView();
-      if (shown) file.renderTo(shown.video);
+      if (shown) renderCurrent(shown);
     });
   }
 
@@ -173,13 +197,14 @@ export function createTorrentSession(parts: TorrentSessionParts): TorrentSession
     prepare: () => parts.bittorrent.prepare(),
     show(drawn) {
       view = drawn;
-      currentTorrentFile?.renderTo(drawn.video);
+      renderCurrent(drawn);
       drawPicker(drawn);
     },
     pickVideo(index) {
       if (!playing || index === playing.chosen || !playing.candidates.includes(index)) return;
       currentTorrentFile?.deselect();
       currentTorrentFile = undefined;
+      letSurfaceGo();
       playing.chosen = index;
       playVideo(playing, index);
     },
@@ -194,6 +219,7 @@ export function createTorrentSession(parts: TorrentSessionParts): TorrentSession
       stopProgressTimer?.();
       stopProgressTimer = undefined;
       if (torrentClient) {
+        letSurfaceGo();
         torrentClient.destroy();
         currentTorrentFile = undefined;
         playing = undefined;
@@ -221,6 +247,7 @@ export function createTorrentSession(parts: TorrentSessionParts): TorrentSession
         failed: () => {
           stopProgressTimer?.();
           stopProgressTimer = undefined;
+          letSurfaceGo();
           currentTorrentFile = undefined;
           playing = undefined;
           const shownNow = shownView();

@@ -1,11 +1,13 @@
 import { type FakeTorrentShape, fakeBitTorrent } from '../../platform/fakes/fake-bittorrent';
 import { fakeMediaSupport } from '../../platform/fakes/fake-media-support';
 import { fakePieceStorage } from '../../platform/fakes/fake-piece-storage';
+import { memoryStore } from '../../platform/key-value-store';
 import type { MediaSupport } from '../../platform/media-support';
 import { settle } from '../../routing/testing/screen-rig';
 import { uiTexts } from '../../texts/ui-texts';
 import { el } from '../../ui/el';
 import type { NoticeMessage, NoticeOptions } from '../../ui/notice';
+import { storedResumePositions } from '../resume-positions';
 import { createTorrentSession, type PlayerView } from '../torrent-session';
 
 /** A repeating timer that a test ticks by hand; stopped timers stay listed so a test can see them. */
@@ -47,6 +49,8 @@ export function sessionRig(
   const bittorrent = fakeBitTorrent();
   const media = options.media ?? fakeMediaSupport();
   const storage = options.storage ?? fakePieceStorage();
+  const store = memoryStore();
+  const positions = storedResumePositions(store);
   const timers = manualTimers();
   const lines: string[] = [];
   const notices: NoticeMessage[] = [];
@@ -65,6 +69,7 @@ export function sessionRig(
     language: 'en',
     media,
     storage,
+    positions,
     playerShown: () => route.playerShown,
   });
   const client = (index: number) => {
@@ -78,5 +83,18 @@ export function sessionRig(
     await settle();
     return torrent;
   };
-  return { session, bittorrent, timers, lines, notices, lasting, route, client, ready, storage };
+  return {
+    session,
+    bittorrent,
+    timers,
+    lines,
+    notices,
+    lasting,
+    route,
+    client,
+    ready,
+    storage,
+    positions,
+    store,
+  };
 }
