@@ -33,7 +33,7 @@ export function offerUpdates(parts: UpdateOfferParts): void {
   let ready = false;
   let box: HTMLElement | undefined;
   const offer = () => {
-    if (!ready || box?.isConnected || playing()) return;
+    if (!ready || (box && root.contains(box)) || playing()) return;
     const reload = el('button', { type: 'button', class: 'btn btn-success' }, texts.reloadApp);
     reload.addEventListener('click', () => {
       void worker.applyUpdate().then((outcome) => {
