@@ -58,7 +58,10 @@ describe('start-up', () => {
       );
       return { name: body.name, icons };
     });
-    expect(manifest).toEqual({ name: 'Pellaro - watch movies & TV series for free', icons: [200, 200] });
+    expect(manifest).toEqual({
+      name: 'Pellaro - watch movies & TV series for free',
+      icons: [200, 200, 200, 200, 200],
+    });
   });
 
   test('the language switch stores the flag and reloads the same address in the other language', async () => {

@@ -36,6 +36,42 @@ async function visitOnce(fragment: string): Promise<AppPage> {
   return app;
 }
 
+describe('installable', () => {
+  test('the manifest names the app, opens it standalone, and has 192, 512 and maskable icons', async () => {
+    const { page } = await visitOnce('#favorites');
+    const manifest = await page.evaluate(async () => {
+      const link = document.querySelector<HTMLLinkElement>('link[rel="manifest"]');
+      const answer = await fetch(link?.href ?? '');
+      const members = (await answer.json()) as {
+        id?: string;
+        start_url?: string;
+        display?: string;
+        icons?: Array<{ src: string; sizes: string; purpose?: string }>;
+      };
+      const icons = await Promise.all(
+        (members.icons ?? []).map(async (icon) => {
+          const picture = await createImageBitmap(await (await fetch(new URL(icon.src, answer.url))).blob());
+          return {
+            sizes: icon.sizes,
+            drawn: `${picture.width}x${picture.height}`,
+            purpose: icon.purpose ?? 'any',
+          };
+        }),
+      );
+      return { id: members.id, start: members.start_url, display: members.display, icons };
+    });
+    expect(manifest).toMatchObject({ id: './', start: './', display: 'standalone' });
+    for (const icon of manifest.icons) expect(icon.drawn).toBe(icon.sizes);
+    expect(manifest.icons).toEqual(
+      expect.arrayContaining([
+        { sizes: '192x192', drawn: '192x192', purpose: 'any' },
+        { sizes: '512x512', drawn: '512x512', purpose: 'any' },
+        { sizes: '512x512', drawn: '512x512', purpose: 'maskable' },
+      ]),
+    );
+  });
+});
+
 describe('offline', () => {
   test('after one visit the app opens offline: the frame, the screens that need no network, a page seen before', async () => {
     const { page, context } = await visitOnce('#trending_|_all_|_week_|_1');

@@ -8,13 +8,21 @@ import { ensureChromium, quietChromiumFlags } from '../find-chromium.ts';
 
 const LOGO = 'assets/logo.svg';
 const BACKGROUND = '#333333';
-const SIZES = [144, 96] as const;
-/** Share of the icon width the mark takes; keeps it inside the safe zone of masked launcher shapes. */
-const MARK_WIDTH = 0.8;
+/**
+ * Each icon's size, the share of its width the mark takes, and its file. A maskable icon is cut to the
+ * launcher's shape, which keeps only the circle of 80 % of its width: the mark keeps inside it.
+ */
+const ICONS = [
+  { size: 512, mark: 0.8, file: 'icon-512.png' },
+  { size: 192, mark: 0.8, file: 'icon-192.png' },
+  { size: 144, mark: 0.8, file: 'icon-144.png' },
+  { size: 96, mark: 0.8, file: 'icon-96.png' },
+  { size: 512, mark: 0.56, file: 'icon-maskable-512.png' },
+] as const;
 
-function pageFor(size: number, logo: string): string {
+function pageFor(size: number, mark: number, logo: string): string {
   const dataUrl = `data:image/svg+xml;base64,${Buffer.from(logo).toString('base64')}`;
-  const width = Math.round(size * MARK_WIDTH);
+  const width = Math.round(size * mark);
   return `<!doctype html><html><head><style>
     html, body { margin: 0; width: ${size}px; height: ${size}px; background: ${BACKGROUND}; overflow: hidden; }
     body { display: flex; align-items: center; justify-content: center; }
@@ -37,11 +45,11 @@ function pngSize(png: Buffer): { width: number; height: number } {
 const logo = readFileSync(LOGO, 'utf8');
 const browser = await chromium.launch({ executablePath: ensureChromium(), args: quietChromiumFlags });
 try {
-  for (const size of SIZES) {
+  for (const { size, mark, file } of ICONS) {
     const page = await browser.newPage({ viewport: { width: size, height: size }, deviceScaleFactor: 1 });
-    await page.setContent(pageFor(size, logo));
+    await page.setContent(pageFor(size, mark, logo));
     await page.locator('img').evaluate((img) => (img as HTMLImageElement).decode());
-    const out = `assets/public/icon-${size}.png`;
+    const out = `assets/public/${file}`;
     const png = await page.screenshot({ path: out, clip: { x: 0, y: 0, width: size, height: size } });
     const got = pngSize(png);
     if (got.width !== size || got.height !== size) {
