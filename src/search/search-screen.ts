@@ -30,12 +30,7 @@ function renderSearch(screen: RouteScope<ReturnType<typeof searchNeeds>>, query:
     query,
     (results) => {
       // No fallback type: a result names its own kind, and one that names none is left out.
-      const cards = titleCards(
-        results,
-        undefined,
-        screen.posters,
-        firstScreenPostersIn(screen.content, screen.viewSize()),
-      );
+      const cards = titleCards(results, undefined, screen.posters, firstScreenPostersIn(screen.viewSize()));
       replaceContent(screen.content, titleGrid(cards, spacerRow()));
       // The route holds the query percent-encoded; the title shows it as it was typed.
       screen.setWindowTitle(routeText(query));

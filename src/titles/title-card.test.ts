@@ -1,6 +1,13 @@
 import { describe, expect, test } from 'vitest';
 import { imagesBase } from '../routing/testing/screen-rig';
-import { cardRoute, firstScreenPosters, firstScreenPostersIn, titleCard, titleCards } from './title-card';
+import {
+  cardRoute,
+  firstScreenPictures,
+  firstScreenPosters,
+  firstScreenPostersIn,
+  titleCard,
+  titleCards,
+} from './title-card';
 
 const screen = { imagesBase, placeholder: 'pic/placeholderPoster' };
 
@@ -122,14 +129,26 @@ describe('titleCard', () => {
     expect(firstScreenPosters(width, height)).toBe(eager);
   });
 
+  // The posters the grid loads at once are those the start-up script fetched ahead, no more, no fewer.
   test.each([
-    ['spans the viewport while it is not laid out', 0, 8],
-    ['is as wide as it is laid out', 164, 2],
-  ])('a content area that %s sets how many posters a row holds', (_case, areaWidth, eager) => {
-    const content = document.createElement('main');
-    Object.defineProperty(content, 'clientWidth', { value: areaWidth });
-    expect(firstScreenPostersIn(content, { width: 4 * 164, height: 300 })).toBe(eager);
-  });
+    [412, 823],
+    [1920, 1080],
+    [100, 0],
+  ])(
+    'a %d x %d viewport: the grid loads at once the posters the start-up script fetches',
+    (width, height) => {
+      const view = { width, height };
+      expect(firstScreenPostersIn(view)).toBe(firstScreenPosters(view.width, view.height));
+      expect(
+        firstScreenPictures(
+          Array.from({ length: 20 }, (_, id) => ({ id, media_type: 'movie', poster_path: `/p${id}.jpg` })),
+          undefined,
+          'https://images.test',
+          view,
+        ),
+      ).toHaveLength(Math.min(20, firstScreenPostersIn(view)));
+    },
+  );
 
   test('a grid without fallback leaves out results that name no kind, and anything that is no record', () => {
     const items = [

@@ -27,10 +27,13 @@ export interface PosterSource {
   readonly placeholder: string;
 }
 
-/** The first-screen count for a grid drawn into the content area, in a viewport of the given size. */
-export function firstScreenPostersIn(content: HTMLElement, view: ViewSize): number {
-  // An area not laid out yet measures 0 wide: the grid then spans the viewport.
-  return firstScreenPosters(content.clientWidth || view.width, view.height);
+/**
+ * The first-screen count for a grid in a viewport of the given size, as the page's start-up script
+ * counts the pictures it fetches ahead. The content area is not measured: asking its width would lay
+ * the page out while the grid is still being built, a whole layout more before the first screenful.
+ */
+export function firstScreenPostersIn(view: ViewSize): number {
+  return firstScreenPosters(view.width, view.height);
 }
 
 /**

@@ -96,12 +96,7 @@ function renderTrending(
     window,
     page,
     (results) => {
-      const cards = titleCards(
-        results,
-        type,
-        screen.posters,
-        firstScreenPostersIn(screen.content, screen.viewSize()),
-      );
+      const cards = titleCards(results, type, screen.posters, firstScreenPostersIn(screen.viewSize()));
       const grid = titleGrid(cards, closingRow(screen, type, window, page));
       replaceContent(screen.content, grid);
       screen.setWindowTitle(trendingTitle(screen, type));
