@@ -112,6 +112,10 @@ export function startApp(parts: StartParts): void {
   });
 
   const render: RouteRenderer = (route, scope) => {
+    // The app root is shown with its first screen. For the bare address that screen comes a turn
+    // later, after the redirect: shown before it, the frame alone would be laid out and painted in
+    // between, a whole frame's work ahead of the first screenful.
+    frame.app.hidden = false;
     parts.screens[route.word].render(openRoute(parts.routes, frame.content, scope), ...route.args);
   };
   const dispatchRoute = createDispatcher({
@@ -137,7 +141,6 @@ export function startApp(parts: StartParts): void {
   navigation.onChange(dispatchRoute);
 
   keepFocusClearOfBars({ root: frame.app, topBar: frame.topBar, tabBar: frame.tabBar, page });
-  frame.app.hidden = false;
   dispatchRoute();
   platform.timers.after(firstScreenWaitMs, firstScreenStands);
 }
