@@ -43,6 +43,8 @@ interface Run {
   readonly ms: number;
   readonly loaded: readonly string[];
   readonly waterfall: readonly Timing[];
+  /** When the page's document came to exist, ms from navigation: its own scripts can run from then. */
+  readonly documentStart: number;
 }
 
 /**
@@ -50,7 +52,10 @@ interface Run {
  * the first screen inside them is complete, plus the resource timings up to then. Written as page
  * source: tsx would wrap named functions in a helper that the page does not have.
  */
-function screenfulDrawn(page: Page, cardSelector: string): Promise<{ ms: number; waterfall: Timing[] }> {
+function screenfulDrawn(
+  page: Page,
+  cardSelector: string,
+): Promise<{ ms: number; waterfall: Timing[]; documentStart: number }> {
   return page.evaluate(`new Promise((resolve, reject) => {
     const deadline = setTimeout(() => {
       const cards = document.querySelectorAll(${JSON.stringify(cardSelector)}).length;
@@ -75,7 +80,7 @@ function screenfulDrawn(page: Page, cardSelector: string): Promise<{ ms: number;
           ...performance.getEntriesByType('navigation'),
           ...performance.getEntriesByType('resource'),
         ].map((entry) => ({ name: entry.name, start: entry.startTime, end: entry.responseEnd }));
-        resolve({ ms, waterfall });
+        resolve({ ms, waterfall, documentStart: window.__documentStart });
       }));
     }, 4);
   })`);
@@ -97,6 +102,8 @@ async function measure(
   cpuSlowdown: number,
 ): Promise<Run> {
   const context = await browser.newContext({ viewport });
+  // Runs as the document is created, before any script of the page.
+  await context.addInitScript('window.__documentStart = performance.now()');
   await network.prepare(context);
   const page = await context.newPage();
   const session = await context.newCDPSession(page);
@@ -106,9 +113,9 @@ async function measure(
     if (['document', 'script', 'stylesheet'].includes(request.resourceType())) loaded.push(request.url());
   });
   await page.goto(address, { waitUntil: 'commit' });
-  const { ms, waterfall } = await screenfulDrawn(page, cardSelector);
+  const { ms, waterfall, documentStart } = await screenfulDrawn(page, cardSelector);
   await context.close();
-  return { ms, loaded, waterfall };
+  return { ms, loaded, waterfall, documentStart };
 }
 
 const median = (values: readonly number[]) => {
@@ -156,6 +163,19 @@ const pairRatio = (row: Row) => median(row.app.map((run, index) => run.ms / (row
 /** The run whose time is the median of its set, for its waterfall. */
 const typicalRun = (runs: readonly Run[]) =>
   [...runs].sort((a, b) => a.ms - b.ms)[Math.floor(runs.length / 2)];
+
+/**
+ * How long after its document came to exist a run's catalogue request left, its median over the runs:
+ * what the page's own script costs before its request is on its way.
+ */
+function requestLeaves(runs: readonly Run[]): number {
+  return median(
+    runs.map((run) => {
+      const asked = run.waterfall.find((timing) => timing.name.includes('/3/trending/'));
+      return asked ? asked.start - run.documentStart : Number.NaN;
+    }),
+  );
+}
 
 async function main(): Promise<void> {
   const catalogue = await startCatalogueService({ apiKey: key });
@@ -242,9 +262,13 @@ async function main(): Promise<void> {
           console.log(`  app : median ${median(app.map((run) => run.ms)).toFixed(1)} ms  (${times(app)})`);
           console.log(`  bare: median ${median(bare.map((run) => run.ms)).toFixed(1)} ms  (${times(bare)})`);
           console.log(`  median pairwise ratio: ${pairRatio(row).toFixed(3)}  (target at most 1.15)`);
+          console.log(
+            `  catalogue request leaves ${requestLeaves(app).toFixed(1)} ms (app) and ${requestLeaves(bare).toFixed(1)} ms (bare) after the document is created (medians)`,
+          );
           const typical = typicalRun(app);
           if (typical && (process.env.BENCH_WATERFALLS || (fragment === '' && cpuSlowdown === 4))) {
             console.log(`  requests of the app's median run (start → end, ms from navigation):`);
+            console.log(`    document created at ${typical.documentStart.toFixed(0)} ms`);
             for (const line of waterfallRows(typical, origins)) console.log(line);
           }
           const typicalBare = typicalRun(bare);
@@ -255,13 +279,15 @@ async function main(): Promise<void> {
         }
       }
     }
-    console.log('\n| network | first address | CPU | app | bare page | median pairwise ratio |');
-    console.log('|---|---|---|---|---|---|');
+    console.log(
+      '\n| network | first address | CPU | app | bare page | median pairwise ratio | request leaves (app / bare) |',
+    );
+    console.log('|---|---|---|---|---|---|---|');
     for (const row of rows) {
       const appMs = median(row.app.map((run) => run.ms));
       const bareMs = median(row.bare.map((run) => run.ms));
       console.log(
-        `| ${row.network} | \`/${row.fragment}\` | ${row.cpuSlowdown}× | ${appMs.toFixed(0)} ms | ${bareMs.toFixed(0)} ms | ${pairRatio(row).toFixed(2)} |`,
+        `| ${row.network} | \`/${row.fragment}\` | ${row.cpuSlowdown}× | ${appMs.toFixed(0)} ms | ${bareMs.toFixed(0)} ms | ${pairRatio(row).toFixed(2)} | ${requestLeaves(row.app).toFixed(1)} / ${requestLeaves(row.bare).toFixed(1)} ms |`,
       );
     }
     console.log('\nHTML, JavaScript and CSS loaded before the first screenful:');
