@@ -2,6 +2,7 @@ import { defineConfig, loadEnv, type Plugin } from 'vite';
 import { inlineStartUpScript } from './scripts/vite/inline-start-up-script.ts';
 import { serviceWorkerWithPrecache } from './scripts/vite/precache-list.ts';
 import { precompress } from './scripts/vite/precompress.ts';
+import { preloadChunkOf } from './scripts/vite/preload-chunk.ts';
 import { buildDefaults } from './src/config/build-defaults.ts';
 import { iceServersVariable, parseIceServers } from './src/config/ice-servers.ts';
 
@@ -128,6 +129,8 @@ export default defineConfig({
     // The first sends the first screen's request, the second its pictures once the answer is in.
     inlineStartUpScript('src/start-up-script.ts', 'src/start-up-pictures.ts'),
     serviceWorkerWithPrecache(streamWorkerSource, streamWorkerFile),
+    // The app's code, which the entry runs once the start-up script's answer is in.
+    preloadChunkOf('src/run-app.ts'),
     precompress(),
   ],
   build: {

@@ -107,7 +107,11 @@ describe('the first screen', () => {
         expect(requested.findIndex((url) => new URL(url).pathname === picture)).toBeLessThan(clipAt);
       }
       // Nothing the page loads is asked for twice: the app took over the answer and every picture.
-      const twice = requested.filter((url, index) => requested.indexOf(url) !== index);
+      // (The browser itself asks for the window icon again when the address changes early.)
+      const icon = await page.evaluate(
+        () => document.querySelector<HTMLLinkElement>('link[rel="icon"]')?.href,
+      );
+      const twice = requested.filter((url, index) => requested.indexOf(url) !== index && url !== icon);
       expect(twice).toEqual([]);
       // Coming back to the route later asks afresh: the early answer served the first screen only.
       await goTo(page, '#settings');

@@ -1,4 +1,3 @@
-import './styles/app.scss';
 import { createDrawer } from './app/drawer';
 import { findFrame } from './app/frame';
 import { createScreens, prepareFeatureStores } from './app/screen-table';
@@ -26,6 +25,7 @@ import { createNotice } from './ui/notice';
 import { framePictures, pictures } from './ui/pictures';
 
 // The composition root: every service of the run is built here, once, and handed to what uses it.
+// The page's entry (src/main.ts) runs it once the start-up script's answer is in.
 const platform = browserPlatform();
 const frame = findFrame(document);
 const showNotice = createNotice(frame.noticeBox, frame.noticeMessage, platform.timers);
@@ -109,13 +109,6 @@ if (firstRequest) catalogueHttp.startEarly(() => firstRequest(catalogue, firstRo
 /** How long after start-up the drawer's code is fetched ahead of the first tap. */
 const drawerCodeDelayMs = 1500;
 
-/**
- * How long start-up waits at most for the start-up script's answer. Until it is in, the pictures of
- * the first screenful cannot be asked for, and the app's start (a long stretch of the page's one
- * thread) would hold their request back; the screen cannot be drawn without that answer either.
- */
-const earlyAnswerWaitMs = 250;
-
 /** How long after start-up the service worker is registered. */
 const workerDelayMs = 1000;
 
@@ -166,11 +159,6 @@ function start(): void {
   });
 }
 
-// A module runs once the page is parsed and its style sheet is in: the frame and the first screen can
-// be drawn now. The page's load would also wait for every picture, the first screenful's included.
-const earlyAnswers = new Promise<unknown>((resolve) => {
-  if (!earlyStart) return resolve(undefined);
-  platform.timers.after(earlyAnswerWaitMs, () => resolve(undefined));
-  void earlyStart.ready.then(resolve);
-});
-void earlyAnswers.then(start);
+// The page is parsed and its style sheet is in (src/main.ts runs this only then): the frame and the
+// first screen are drawn now, not at the page's load, which would also wait for every picture.
+start();

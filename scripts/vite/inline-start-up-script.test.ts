@@ -83,4 +83,15 @@ describe('withInlineScript', () => {
       `<head>${policy.replace("'self'", `'self' ${scriptHashSource(code)} ${scriptHashSource(second)}`)}${viewport}${sheetPreload}<script>${code}</script><script>${second}</script>${sheet}</head>`,
     );
   });
+
+  it('starts the module preloads that come after it ahead of it, each once', () => {
+    const module = '<script type="module" crossorigin src="./assets/index-1.js"></script>';
+    const preload = '<link rel="modulepreload" crossorigin="" href="./assets/app-3.js">';
+    const again = '<link rel="modulepreload" crossorigin="" href="./assets/index-1.js">';
+    expect(withInlineScript(`<head>${viewport}${module}${preload}${again}</head>`, code)).toBe(
+      `<head>${viewport}<link rel="modulepreload" crossorigin href="./assets/index-1.js">` +
+        `<link rel="modulepreload" crossorigin href="./assets/app-3.js">` +
+        `<script>${code}</script>${module}${preload}${again}</head>`,
+    );
+  });
 });

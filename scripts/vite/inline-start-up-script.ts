@@ -95,12 +95,17 @@ function preloadsOf(rest: string): string {
     const src = /\ssrc=["']?([^"'\s>]+)/i.exec(tag)?.[1];
     if (src) preloads.push(`<link rel="modulepreload" crossorigin href="${src}">`);
   }
+  // Module preloads that come after it are started ahead of it as well.
+  for (const tag of head.match(/<link\s[^>]*rel=["']?modulepreload["']?[^>]*>/gi) ?? []) {
+    const href = /\shref=["']?([^"'\s>]+)/i.exec(tag)?.[1];
+    if (href) preloads.push(`<link rel="modulepreload" crossorigin href="${href}">`);
+  }
   for (const tag of head.match(/<link\s[^>]*rel=["']?stylesheet["']?[^>]*>/gi) ?? []) {
     const href = /\shref=["']?([^"'\s>]+)/i.exec(tag)?.[1];
     const cors = /\scrossorigin\b/i.test(tag) ? ' crossorigin' : '';
     if (href) preloads.push(`<link rel="preload" as="style"${cors} href="${href}">`);
   }
-  return preloads.join('');
+  return [...new Set(preloads)].join('');
 }
 
 async function buildScript(entry: string, config: ResolvedConfig): Promise<string> {
