@@ -34,6 +34,17 @@ function shownDetails(page: Page) {
 }
 
 describe('details screen', () => {
+  test('with an images mirror stored without its scheme, the screen is drawn with the placeholder picture', async () => {
+    const { page } = await openApp({
+      fragment: `#show_|_movie_|_${fixtureIds.movie}`,
+      store: { imdb_images_server: 'localhost:8080' },
+    });
+    await page.locator('.details-buttons').waitFor();
+    const picture = await page.getAttribute('img.details-picture', 'src');
+    expect(picture).toMatch(/placeholder-poster-[\w-]+\.webp$/);
+    expect(await page.locator('#toast.show').count()).toBe(0);
+  });
+
   test('a movie shows its record, four buttons, an empty seasons table and its hidden play text', async () => {
     const movie = await catalogue.answer<MovieRecord>(`/3/movie/${fixtureIds.movie}`);
     const { page } = await openApp({ fragment: `#show_|_movie_|_${fixtureIds.movie}` });

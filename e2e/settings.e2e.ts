@@ -1,6 +1,7 @@
 import { chromium, type Page } from 'playwright-core';
 import { describe, expect, inject, test } from 'vitest';
 import { quietChromiumFlags } from '../scripts/find-chromium.ts';
+import { uiTexts } from '../src/texts/ui-texts.ts';
 import { useBrowser } from './support/browser.ts';
 
 const { openApp } = useBrowser();
@@ -47,6 +48,21 @@ async function saveAndReload(page: Page): Promise<void> {
 }
 
 describe('settings screen', () => {
+  test('an images mirror typed without its scheme is refused beside the field, and nothing is stored', async () => {
+    const { page } = await openApp({ fragment: '#settings' });
+    await page.waitForSelector('#saveServer');
+    await page.fill('#imdbImagesMirror', 'localhost:8080');
+    await page.click('#saveServer');
+    const problem = page.locator('#imdbImagesMirrorProblem');
+    await problem.waitFor();
+    expect(await problem.textContent()).toBe(uiTexts.en.mirrorAddressInvalid);
+    expect(await storedValues(page, savedKeys)).toEqual(savedKeys.map(() => null));
+    await page.fill('#imdbImagesMirror', 'http://localhost:8080');
+    expect(await problem.isVisible()).toBe(false);
+    await saveAndReload(page);
+    expect(await storedValues(page, ['imdb_images_server'])).toEqual(['http://localhost:8080']);
+  });
+
   test('with torrent search on, the server field shows and the others hide; the switch swaps them at once', async () => {
     const { page } = await openApp({ fragment: '#settings', store: { use_webtor: '1' } });
     await page.waitForSelector('#saveServer');

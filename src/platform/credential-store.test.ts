@@ -1,7 +1,7 @@
 // @vitest-environment node
 import { IDBFactory } from 'fake-indexeddb';
 import { describe, expect, test } from 'vitest';
-import { webCryptoCredentialStore } from './credential-store';
+import { CredentialStoreUnavailable, webCryptoCredentialStore } from './credential-store';
 
 async function storedRecords(factory: IDBFactory): Promise<unknown[]> {
   const db = await new Promise<IDBDatabase>((resolve, reject) => {
@@ -24,6 +24,14 @@ describe('webCryptoCredentialStore', () => {
     expect(await reopened.read('ai_api_key')).toBe('hf_secret value');
     await reopened.write('ai_api_key', 'second');
     expect(await webCryptoCredentialStore(factory).read('ai_api_key')).toBe('second');
+  });
+
+  test('a page without WebCrypto (plain http) is told so at the write, and stores nothing', async () => {
+    const factory = new IDBFactory();
+    // Outside a secure context the browser offers no crypto.subtle.
+    const store = webCryptoCredentialStore(factory, null as unknown as SubtleCrypto);
+    await expect(store.write('ai_api_key', 'hf_secret')).rejects.toBeInstanceOf(CredentialStoreUnavailable);
+    expect(await factory.databases()).toEqual([]);
   });
 
   test('reading where nothing was ever stored finds nothing and leaves no database behind', async () => {

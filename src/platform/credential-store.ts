@@ -1,3 +1,11 @@
+/**
+ * What a write throws where the page cannot keep a secret protected: WebCrypto is offered only to
+ * pages of a secure context (https, or this machine), and a plain-http page has none.
+ */
+export class CredentialStoreUnavailable extends Error {
+  override readonly name = 'CredentialStoreUnavailable';
+}
+
 /** A store for secrets by name; reading and writing may wait on the device. */
 export interface CredentialStore {
   read(name: string): Promise<string | undefined>;
@@ -141,6 +149,8 @@ export function webCryptoCredentialStore(
       }
     },
     async write(name, secret) {
+      // crypto.subtle is undefined outside a secure context.
+      if (!subtle) throw new CredentialStoreUnavailable('WebCrypto is not offered to this page');
       const key = await wrappingKey();
       const iv = crypto.getRandomValues(new Uint8Array(12));
       const data = await subtle.encrypt({ name: 'AES-GCM', iv }, key, new TextEncoder().encode(secret));

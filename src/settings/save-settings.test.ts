@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, test, vi } from 'vitest';
-import type { CredentialStore } from '../platform/credential-store';
+import { type CredentialStore, CredentialStoreUnavailable } from '../platform/credential-store';
 import { memoryCredentialStore } from '../platform/fakes/memory-credential-store';
 import { type KeyValueStore, memoryStore } from '../platform/key-value-store';
 import { windowTimers } from '../platform/timers';
@@ -40,7 +40,7 @@ function loggingStore(initial: Record<string, string> = {}, refused: readonly st
 const noWebCrypto: CredentialStore = {
   read: async () => undefined,
   write: async () => {
-    throw new TypeError("Cannot read properties of undefined (reading 'generateKey')");
+    throw new CredentialStoreUnavailable('WebCrypto is not offered to this page');
   },
 };
 
@@ -131,6 +131,17 @@ describe('saveSettings', () => {
     expect(store.read('ai_api_key')).toBeUndefined();
   });
 
+  test('a credential store that fails otherwise says the key was not stored, not why WebCrypto is missing', async () => {
+    const { store } = loggingStore();
+    const failing: CredentialStore = {
+      read: async () => undefined,
+      write: () => Promise.reject(new DOMException('The transaction was aborted', 'AbortError')),
+    };
+    expect(
+      await saveSettings({ timers: windowTimers, persistent: store, credentials: failing }, values, 'hf'),
+    ).toBe('keyNotStored');
+  });
+
   test.each([
     ['a key read that never ends', new Promise<string>(() => undefined), memoryCredentialStore()],
     [
@@ -139,20 +150,43 @@ describe('saveSettings', () => {
       { read: async () => undefined, write: () => new Promise<void>(() => undefined) },
     ],
   ])(
-    '%s: Save stops waiting after a while and says the key was not stored',
+    '%s: Save says after a while that the key is still being stored, and claims no outcome',
     async (_case, key, credentials) => {
       vi.useFakeTimers();
       const { store, log } = loggingStore();
       let outcome: string | undefined;
-      void saveSettings({ timers: windowTimers, persistent: store, credentials }, values, key).then(
-        (result) => {
-          outcome = result;
-        },
-      );
+      let told = 0;
+      void saveSettings({ timers: windowTimers, persistent: store, credentials }, values, key, () => {
+        told += 1;
+      }).then((result) => {
+        outcome = result;
+      });
       await vi.advanceTimersByTimeAsync(keyStoreWaitMs - 1);
-      expect(outcome).toBeUndefined();
-      await vi.advanceTimersByTimeAsync(1);
-      expect([outcome, log.length]).toEqual(['keyNotProtected', 9]);
+      expect([told, outcome]).toEqual([0, undefined]);
+      await vi.advanceTimersByTimeAsync(60_000);
+      expect([told, outcome, log.length]).toEqual([1, undefined, 9]);
     },
   );
+
+  test('a key stored after the wait is saved all the same, and nothing is told once it is', async () => {
+    vi.useFakeTimers();
+    const { store } = loggingStore();
+    const inner = memoryCredentialStore();
+    const slow: CredentialStore = {
+      read: inner.read,
+      write: (name, secret) =>
+        new Promise((resolve) => setTimeout(() => resolve(inner.write(name, secret)), keyStoreWaitMs + 1000)),
+    };
+    let told = 0;
+    const saving = saveSettings(
+      { timers: windowTimers, persistent: store, credentials: slow },
+      values,
+      'hf',
+      () => {
+        told += 1;
+      },
+    );
+    await vi.advanceTimersByTimeAsync(keyStoreWaitMs + 1000);
+    expect([await saving, told, inner.secrets.get('ai_api_key')]).toEqual(['saved', 1, 'hf']);
+  });
 });

@@ -1,4 +1,4 @@
-import type { CredentialStore } from '../platform/credential-store';
+import { type CredentialStore, CredentialStoreUnavailable } from '../platform/credential-store';
 import type { KeyValueStore } from '../platform/key-value-store';
 import type { StopTimer, Timers } from '../platform/timers';
 import { aiKeyName, saveAiKey } from '../preferences/ai-key';
@@ -38,37 +38,37 @@ export interface SaveStores {
 }
 
 /**
- * How long Save waits on the credential store. Some engines leave its requests pending for good;
- * past this the key counts as not stored, and the user hears so instead of waiting on nothing.
+ * How long Save waits on the credential store before it tells the user that the key is still being
+ * stored. Some engines take seconds, some leave a request pending for good; either way the other
+ * settings are stored already, and Save goes on waiting for the key's own outcome.
  */
 export const keyStoreWaitMs = 5000;
 
 /**
  * How a Save ended: `saved` when everything is stored; `storeFull` when the persistent store refused a
  * key (those it took stay written); `keyNotProtected` when only the AI key could not go into the
- * credential store (no WebCrypto on a plain-http page): it is then kept out of every store.
+ * credential store because the page has no WebCrypto (a plain-http page); `keyNotStored` when the
+ * credential store failed otherwise. A key that is not stored is kept out of every store.
  */
-export type SaveOutcome = 'saved' | 'storeFull' | 'keyNotProtected';
+export type SaveOutcome = 'saved' | 'storeFull' | 'keyNotProtected' | 'keyNotStored';
 
 /**
  * Writes the nine keys in their order, then the AI key into the credential store, which drops the plain
  * entry only once the protected copy is written. `aiKey` may still be on its way from the store.
+ * `stillStoring` is called once when the key takes longer than `keyStoreWaitMs`.
  */
 export async function saveSettings(
   stores: SaveStores,
   values: SettingsValues,
   aiKey: string | Promise<string>,
+  stillStoring: () => void = () => undefined,
 ): Promise<SaveOutcome> {
   let refused = false;
   for (const [key, value] of settingsEntries(values)) {
     if (!tryWrite(stores.persistent, key, value)) refused = true;
   }
-  const keyStep = storeKey(stores, aiKey);
-  let stopWaiting: StopTimer = () => undefined;
-  const tooLong = new Promise<'keyNotProtected'>((resolve) => {
-    stopWaiting = stores.timers.after(keyStoreWaitMs, () => resolve('keyNotProtected'));
-  });
-  const keyOutcome = await Promise.race([keyStep, tooLong]);
+  const stopWaiting: StopTimer = stores.timers.after(keyStoreWaitMs, stillStoring);
+  const keyOutcome = await storeKey(stores, aiKey);
   stopWaiting();
   return refused ? 'storeFull' : keyOutcome;
 }
@@ -78,8 +78,8 @@ async function storeKey(stores: SaveStores, aiKey: string | Promise<string>): Pr
   try {
     await saveAiKey(stores.credentials, stores.persistent, key);
     return 'saved';
-  } catch {
-    if (key !== '') return 'keyNotProtected';
+  } catch (error) {
+    if (key !== '') return error instanceof CredentialStoreUnavailable ? 'keyNotProtected' : 'keyNotStored';
     // Nothing secret to keep out: an emptied field means the user wants the old plain entry gone.
     stores.persistent.remove(aiKeyName);
     return 'saved';

@@ -1,4 +1,5 @@
 import type { TextName } from '../texts/ui-texts';
+import { isMirrorAddress } from './mirror-address';
 import type { SettingName, SettingsValues } from './save-settings';
 
 /** The settings whose values are of the type `T`. */
@@ -20,14 +21,28 @@ interface FieldCommon {
 }
 
 /** One control of the settings screen, with the setting it shows when drawn and stores at Save. */
+/** A text that Save refuses, with the words shown beside its field. */
+interface TextCheck {
+  readonly accepts: (text: string) => boolean;
+  readonly problem: TextName;
+}
+
 export type SettingsField =
   | (FieldCommon & { readonly kind: 'switch'; readonly setting: SettingOf<boolean> })
-  | (FieldCommon & { readonly kind: 'text'; readonly setting: SettingOf<string> })
+  | (FieldCommon & {
+      readonly kind: 'text';
+      readonly setting: SettingOf<string>;
+      /** What Save checks first: a field that fails it is told beside it, and nothing is stored. */
+      readonly check?: TextCheck;
+    })
   | (FieldCommon & { readonly kind: 'scale'; readonly setting: SettingOf<number> })
   // The AI service key: a secret of the credential store, loaded and saved apart from the preferences.
   | (FieldCommon & { readonly kind: 'secret' });
 
 const whileTorrentSearch = { setting: 'useTorrentSearch', on: true } as const;
+// Every request and picture address is built on a mirror's address: one typed without its scheme
+// would break each of them.
+const mirrorCheck: TextCheck = { accepts: isMirrorAddress, problem: 'mirrorAddressInvalid' };
 const withoutTorrentSearch = { setting: 'useTorrentSearch', on: false } as const;
 
 /** The controls in the order of the screen; each setting is shown by exactly one of them. */
@@ -65,12 +80,19 @@ export const settingsFields: readonly SettingsField[] = [
     containerId: 'aiApiKeyInput',
     shownWhile: { setting: 'aiDescriptionEnabled', on: true },
   },
-  { kind: 'text', setting: 'catalogApiMirror', id: 'imdbApiMirror', label: 'catalogueApiMirrorLabel' },
+  {
+    kind: 'text',
+    setting: 'catalogApiMirror',
+    id: 'imdbApiMirror',
+    label: 'catalogueApiMirrorLabel',
+    check: mirrorCheck,
+  },
   {
     kind: 'text',
     setting: 'catalogImagesMirror',
     id: 'imdbImagesMirror',
     label: 'catalogueImagesMirrorLabel',
+    check: mirrorCheck,
   },
   // On means no background video; the preference's own declaration stores it the other way round.
   { kind: 'switch', setting: 'videoBackgroundOff', id: 'backgroundSwitch', label: 'backgroundOffLabel' },

@@ -1,11 +1,12 @@
-import { describe, expect, test } from 'vitest';
-import type { CredentialStore } from '../platform/credential-store';
+import { afterEach, describe, expect, test, vi } from 'vitest';
+import { type CredentialStore, CredentialStoreUnavailable } from '../platform/credential-store';
 import type { DeviceFacts } from '../platform/device-facts';
 import { fakePlatform } from '../platform/fakes/fake-platform';
 import { memoryCredentialStore } from '../platform/fakes/memory-credential-store';
 import { type KeyValueStore, memoryStore } from '../platform/key-value-store';
 import type { RuntimeValues } from '../preferences/runtime-values';
 import { screenRig, settle, texts } from '../routing/testing/screen-rig';
+import { keyStoreWaitMs } from './save-settings';
 import { settingsScreen } from './settings-screen';
 
 interface Setup {
@@ -347,7 +348,10 @@ describe('Save', () => {
 
   test('without WebCrypto the other settings are stored, the key nowhere, and a notice says so', async () => {
     const rig = settingsRig({
-      credentials: { read: async () => undefined, write: () => Promise.reject(new TypeError('no subtle')) },
+      credentials: {
+        read: async () => undefined,
+        write: () => Promise.reject(new CredentialStoreUnavailable('WebCrypto is not offered to this page')),
+      },
     });
     rig.type('aiApiKeyValue', 'hf_unsafe');
     rig.toggle('backgroundSwitch');
@@ -355,9 +359,73 @@ describe('Save', () => {
     expect(rig.persistent.read('videa_background')).toBe('0');
     expect(rig.persistent.entries().some(([, value]) => value.includes('hf_unsafe'))).toBe(false);
     expect(rig.navigation.reloads).toBe(0);
-    expect(rig.noticeTexts()).toEqual([expect.stringContaining('Hugging Face API key')]);
+    expect(rig.noticeTexts()).toEqual([texts.keyNotProtected]);
     expect(rig.$<HTMLButtonElement>('saveServer').disabled).toBe(false);
   });
+
+  describe('a credential store that takes its time', () => {
+    afterEach(() => {
+      vi.useRealTimers();
+    });
+
+    /** A store whose write ends `afterMs` from now, well or with the error given. */
+    const slowStore = (afterMs: number, failure?: Error): CredentialStore => {
+      const inner = memoryCredentialStore();
+      return {
+        read: inner.read,
+        write: (name, secret) =>
+          new Promise((resolve, reject) => {
+            setTimeout(() => (failure ? reject(failure) : resolve(inner.write(name, secret))), afterMs);
+          }),
+      };
+    };
+
+    test.each([
+      ['stores the key after 6 s', slowStore(6000), [texts.keyStillStoring], 1],
+      [
+        'fails after 7 s',
+        slowStore(7000, new DOMException('The transaction was aborted', 'AbortError')),
+        [texts.keyStillStoring, texts.keyNotStored],
+        0,
+      ],
+      ['stores the key after 4 s', slowStore(4000), [], 1],
+    ])('that %s: Save tells what really happened', async (_, credentials, notices, reloads) => {
+      vi.useFakeTimers();
+      const rig = settingsRig({ credentials });
+      await vi.advanceTimersByTimeAsync(0);
+      rig.type('aiApiKeyValue', 'hf_slow');
+      rig.$<HTMLButtonElement>('saveServer').click();
+      await vi.advanceTimersByTimeAsync(keyStoreWaitMs);
+      // Whatever happens to the key, the other settings are stored by now.
+      expect(rig.persistent.read('ui_scale')).toBe('1');
+      await vi.advanceTimersByTimeAsync(5000);
+      expect([rig.noticeTexts(), rig.navigation.reloads]).toEqual([notices, reloads]);
+    });
+  });
+
+  test.each([['imdbApiMirror'], ['imdbImagesMirror']])(
+    'a mirror address without its scheme in %s is told beside the field, and nothing is stored',
+    async (id) => {
+      const rig = settingsRig();
+      rig.type(id, 'localhost:8080');
+      await rig.save();
+      const problem = rig.$<HTMLElement>(`${id}Problem`);
+      expect([problem.hidden, problem.textContent, rig.$(id).getAttribute('aria-invalid')]).toEqual([
+        false,
+        texts.mirrorAddressInvalid,
+        'true',
+      ]);
+      expect(rig.$(id).getAttribute('aria-describedby')).toBe(problem.id);
+      expect([rig.writes, rig.navigation.reloads]).toEqual([[], 0]);
+      rig.type(id, 'http://localhost:8080');
+      expect([problem.hidden, rig.$(id).hasAttribute('aria-invalid')]).toEqual([true, false]);
+      await rig.save();
+      expect(rig.navigation.reloads).toBe(1);
+      expect(rig.persistent.read(id === 'imdbApiMirror' ? 'imdb_api_server' : 'imdb_images_server')).toBe(
+        'http://localhost:8080',
+      );
+    },
+  );
 
   test('a write the full store refuses leaves the screen as typed, with a notice and no reload', async () => {
     const rig = settingsRig();

@@ -82,6 +82,42 @@ interface Control {
   readonly container: HTMLElement;
   /** The settings with this control's own one as the control now shows it. */
   readonly current: (values: SettingsValues) => SettingsValues;
+  /** Whether Save may store what it holds; when not, the reason is shown beside it until it changes. */
+  readonly accepted: () => boolean;
+}
+
+const alwaysAccepted = () => true;
+
+/**
+ * A text field's check at Save: what it refuses is told beside it, for assistive technology too,
+ * and the words go once the text changes.
+ */
+function checkedText(
+  field: Extract<SettingsField, { kind: 'text' }>,
+  input: HTMLInputElement,
+  container: HTMLElement,
+  texts: Texts,
+): () => boolean {
+  const { check } = field;
+  if (!check) return alwaysAccepted;
+  const problem = el(
+    'p',
+    { id: `${field.id}Problem`, class: 'settings-problem', hidden: true },
+    texts[check.problem],
+  );
+  container.append(problem);
+  input.setAttribute('aria-describedby', problem.id);
+  const show = (refused: boolean) => {
+    problem.hidden = !refused;
+    if (refused) input.setAttribute('aria-invalid', 'true');
+    else input.removeAttribute('aria-invalid');
+  };
+  input.addEventListener('input', () => show(false));
+  return () => {
+    const accepted = check.accepts(input.value);
+    show(!accepted);
+    return accepted;
+  };
 }
 
 function drawControl(field: SettingsField, loaded: SettingsValues, texts: Texts): Control {
@@ -94,6 +130,7 @@ function drawControl(field: SettingsField, loaded: SettingsValues, texts: Texts)
         input,
         container,
         current: (values) => withSetting(values, field.setting, input.checked),
+        accepted: alwaysAccepted,
       };
     }
     case 'text': {
@@ -103,18 +140,25 @@ function drawControl(field: SettingsField, loaded: SettingsValues, texts: Texts)
         input,
         container,
         current: (values) => withSetting(values, field.setting, input.value),
+        accepted: checkedText(field, input, container, texts),
       };
     }
     case 'scale': {
       const { input, container } = scaleControl(field.id, label, loaded[field.setting], field.containerId);
       const scale = () => sliderScale(Number(input.value));
-      return { field, input, container, current: (values) => withSetting(values, field.setting, scale()) };
+      return {
+        field,
+        input,
+        container,
+        current: (values) => withSetting(values, field.setting, scale()),
+        accepted: alwaysAccepted,
+      };
     }
     case 'secret': {
       // Filled once the credential store answers.
       const { input, container } = textControl(field.id, label, '', field.containerId, 'password');
       container.hidden = true;
-      return { field, input, container, current: (values) => values };
+      return { field, input, container, current: (values) => values, accepted: alwaysAccepted };
     }
   }
 }
@@ -216,6 +260,12 @@ function saveOnTap(
   screen.listen(save, 'click', () => {
     // A second tap while the first is storing the key would race it; the first one does it all.
     if (saving) return;
+    // Every field is checked, so each refused one says why; then nothing is stored.
+    const refused = controls.filter((control) => !control.accepted());
+    if (refused.length > 0) {
+      refused[0]?.input.focus();
+      return;
+    }
     saving = true;
     save.disabled = true;
     const values = controls.reduce((values, control) => control.current(values), loaded);
@@ -225,7 +275,7 @@ function saveOnTap(
       timers: { after: screen.after },
     };
     screen.when(
-      saveSettings(stores, values, key()),
+      saveSettings(stores, values, key(), () => screen.notice(screen.texts.keyStillStoring)),
       (outcome) => {
         if (outcome === 'saved') {
           screen.navigation.reload();

@@ -35,6 +35,12 @@ const english = {
   storeFull: 'The device storage is full: this change was not saved.',
   keyNotProtected:
     'Settings saved, except the Hugging Face API key: this browser cannot store it securely here (it needs an https address). The settings apply when the app reloads.',
+  keyNotStored:
+    'Settings saved, except the Hugging Face API key: the browser could not store it. Tap Save to try again; the other settings apply when the app reloads.',
+  keyStillStoring:
+    'Settings saved. The Hugging Face API key is still being stored: the app reloads as soon as it is.',
+  mirrorAddressInvalid:
+    'Enter a full address that begins with http:// or https://, such as https://mirror.example.com, or leave the field empty. Nothing was saved.',
 
   // Panels.
   nothingFound: 'Nothing was found for your search.',
@@ -150,6 +156,12 @@ const russian: Readonly<Record<TranslatedName, string>> = {
   storeFull: 'Хранилище устройства заполнено: изменение не сохранено.',
   keyNotProtected:
     'Настройки сохранены, кроме ключа Hugging Face API: здесь браузер не может сохранить его защищённо (нужен адрес https). Настройки вступят в силу после перезапуска.',
+  keyNotStored:
+    'Настройки сохранены, кроме ключа Hugging Face API: браузер не смог его сохранить. Нажмите Save, чтобы попробовать снова; остальные настройки вступят в силу после перезапуска.',
+  keyStillStoring:
+    'Настройки сохранены. Ключ Hugging Face API ещё сохраняется: приложение перезапустится, как только он будет сохранён.',
+  mirrorAddressInvalid:
+    'Введите полный адрес, начинающийся с http:// или https://, например https://mirror.example.com, или оставьте поле пустым. Ничего не сохранено.',
 
   nothingFound: 'По вашему запросу ничего не найдено.',
   backToHome: 'На главную',
