@@ -1,7 +1,8 @@
 // Lighthouse's mobile audit of the trending screen as `npm start` serves it: the demo catalogue, the
 // built app and the same static server, with Lighthouse 12.2.3 (the last to run on Node 20) driving
 // the Chromium found on PATH. Prints the category scores and every audit that did not pass, and
-// keeps the full report. Run with `npm run lighthouse`; not part of `npm test`.
+// keeps the full report; fails when any audit fails but the two the design asks for. Run with
+// `npm run lighthouse`; not part of `npm test`.
 import { spawn } from 'node:child_process';
 import { mkdir, readFile } from 'node:fs/promises';
 import { resolve } from 'node:path';
@@ -23,6 +24,26 @@ interface Audit {
   readonly score: number | null;
   readonly scoreDisplayMode: string;
   readonly displayValue?: string;
+  readonly details?: {
+    readonly items?: ReadonlyArray<{ readonly node?: { readonly explanation?: string } }>;
+  };
+}
+
+/**
+ * The two failures the design asks for: the viewport keeps the page at scale 1 (the interface scale
+ * is the app's own setting), and the middle score band is white on orange. Contrast fails by design
+ * only where every element it names is that badge; any other element fails the run.
+ */
+function byDesign(audit: Audit): boolean {
+  if (audit.id === 'meta-viewport') return true;
+  if (audit.id !== 'color-contrast') return false;
+  const items = audit.details?.items ?? [];
+  return (
+    items.length > 0 &&
+    items.every((item) =>
+      /foreground color: #ffffff, background color: #fd7e14/.test(item.node?.explanation ?? ''),
+    )
+  );
 }
 
 interface Report {
@@ -72,9 +93,13 @@ async function main(): Promise<void> {
     const failures = Object.values(report.audits).filter(failed);
     console.log(failures.length === 0 ? 'No audit failed.' : 'Audits that did not pass:');
     for (const audit of failures) {
-      console.log(`  ${audit.id}: ${audit.title}${audit.displayValue ? ` (${audit.displayValue})` : ''}`);
+      const shown = `${audit.id}: ${audit.title}${audit.displayValue ? ` (${audit.displayValue})` : ''}`;
+      console.log(`  ${shown}${byDesign(audit) ? '  [by design]' : ''}`);
     }
     console.log(`Full report: ${reportFolder}/report.report.html`);
+    const unexpected = failures.filter((audit) => !byDesign(audit));
+    if (unexpected.length > 0)
+      throw new Error(`Audits failed beyond the two by design: ${unexpected.map((a) => a.id).join(', ')}`);
   } finally {
     await site.close();
   }
