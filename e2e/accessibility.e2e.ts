@@ -54,6 +54,8 @@ interface State {
   readonly open: OpenOptions;
   /** Brings the screen to the state checked, once the app has started. */
   readonly reach: (page: Page) => Promise<void>;
+  /** The state is reached by going offline. */
+  readonly offline?: boolean;
 }
 
 const drawn = async (page: Page) => screenDrawn(page);
@@ -134,6 +136,17 @@ const states: readonly State[] = [
     },
   },
   {
+    name: 'the offline panel',
+    open: { fragment: '#trending_|_all_|_week_|_1' },
+    offline: true,
+    reach: async (page) => {
+      await screenDrawn(page);
+      await page.context().setOffline(true);
+      await goTo(page, '#trending_|_tv_|_week_|_3');
+      await page.locator('#retryButton').waitFor();
+    },
+  },
+  {
     name: 'a notice shown',
     open: { fragment: `#show_|_movie_|_${fixtureIds.movie}` },
     reach: async (page) => {
@@ -144,9 +157,12 @@ const states: readonly State[] = [
 ];
 
 describe('accessibility', () => {
-  test.each(states)('$name: no violation of WCAG 2.1 AA', async ({ open, reach, name }) => {
+  test.each(states)('$name: no violation of WCAG 2.1 AA', async ({ open, reach, name, offline }) => {
     const store = name === 'the torrent-search player' ? { search_api_server: search.url } : open.store;
-    const { page } = await openApp({ ...open, ...(store ? { store } : {}) });
+    const app = await openApp({ ...open, ...(store ? { store } : {}) });
+    // Offline, what the network no longer answers fails in the console.
+    if (offline) app.allowConsoleError(/ERR_INTERNET_DISCONNECTED|Failed to load resource: net::/);
+    const { page } = app;
     await reach(page);
     expect(await violations(page)).toEqual([]);
   });
