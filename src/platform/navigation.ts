@@ -6,6 +6,11 @@ export interface Navigation {
   address(): string;
   /** Sets the fragment; the text is encoded as the URL standard does for a fragment (a space becomes %20). */
   setFragment(fragment: string): void;
+  /**
+   * Puts the fragment in place of the current entry's, encoded as `setFragment` does: no new entry in
+   * the window's history and no change handler called.
+   */
+  replaceFragment(fragment: string): void;
   /** Calls the handler on every change of the address: links, the app itself, back and forward. */
   onChange(handler: () => void): void;
   /** Starts the app again on the same address. */
@@ -29,6 +34,10 @@ export function windowNavigation(target: Window = window): Navigation {
     setFragment(fragment) {
       const text = fragment.startsWith('#') ? fragment.slice(1) : fragment;
       target.location.hash = encodeFragment(text);
+    },
+    replaceFragment(fragment) {
+      const text = fragment.startsWith('#') ? fragment.slice(1) : fragment;
+      target.history.replaceState(target.history.state, '', `#${encodeFragment(text)}`);
     },
     onChange(handler) {
       target.addEventListener('hashchange', handler);

@@ -71,6 +71,16 @@ describe('dispatchRoute', () => {
     expect(app.tabs.homeLink.getAttribute('aria-current')).toBe('page');
   });
 
+  test('an address without route gives way to the home grid: Back then returns to the screen before it', () => {
+    app = rig('http://app.test/#settings');
+    app.dispatchRoute();
+    app.navigation.go('http://app.test/');
+    expect(app.navigation.address()).toBe('http://app.test/#trending_|_all_|_week_|_1');
+    app.navigation.back();
+    expect(app.navigation.address()).toBe('http://app.test/#settings');
+    expect(app.calls.map((call) => call.word)).toEqual(['settings', 'trending', 'settings']);
+  });
+
   // The page's start-up script asks ahead for what `routeShownAt` names: it must be what is drawn.
   test.each([
     ['http://app.test/'],

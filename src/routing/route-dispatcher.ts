@@ -88,7 +88,10 @@ export function createDispatcher(parts: DispatcherParts): () => void {
       shownEntry = undefined;
       markCurrent(parts.tabs, undefined);
       markCurrent(parts.lists ?? {}, undefined);
-      parts.navigation.setFragment(fallbackRoute);
+      // In place of the address that names nothing, not after it: Back then leaves the app instead of
+      // landing on that address and being sent on again. The fallback is drawn at once, in this turn.
+      parts.navigation.replaceFragment(fallbackRoute);
+      if (parseRoute(parts.navigation.address())) dispatchRoute();
       return;
     }
     shownEntry = parts.navigation.entryKey();

@@ -32,6 +32,12 @@ export function fakeNavigation(start = 'http://app.test/'): Navigation & {
       const base = address.split('#')[0] ?? address;
       go(`${base}#${encodeFragment(text)}`);
     },
+    replaceFragment(fragment) {
+      const text = fragment.startsWith('#') ? fragment.slice(1) : fragment;
+      const entry = current();
+      const base = entry.address.split('#')[0] ?? entry.address;
+      history[history.length - 1] = { ...entry, address: `${base}#${encodeFragment(text)}` };
+    },
     onChange: (handler) => void handlers.push(handler),
     reload: () => void reloads++,
     entryKey: () => current().key,
