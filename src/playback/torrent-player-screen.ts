@@ -54,7 +54,7 @@ export function renderTorrentPlayer(
     el('span', { class: 'form-label' }, texts.videoInTorrent),
     videoPicker,
   );
-  videoPicker.addEventListener('change', () => session.pickVideo(Number(videoPicker.value)));
+  screen.listen(videoPicker, 'change', () => session.pickVideo(Number(videoPicker.value)));
   const form = el(
     'form',
     { class: 'torrent-form' },
