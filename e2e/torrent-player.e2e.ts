@@ -224,17 +224,65 @@ describe('the local torrent player', () => {
     }, 0);
   }
 
-  it('plays the movie, not the sample listed before it, and downloads nothing else', async () => {
+  /** The surface's text tracks: label, language, mode and the text of each cue once it is loaded. */
+  async function textTracks(page: Page) {
+    await page.waitForFunction(
+      () => {
+        const tracks = [...document.querySelectorAll<HTMLTrackElement>('#outputVideo track')];
+        return (
+          tracks.length > 0 &&
+          tracks.every((track) => track.readyState === 2 || track.track.mode === 'disabled')
+        );
+      },
+      null,
+      { timeout: 10_000 },
+    );
+    return page.evaluate(() =>
+      [...(document.getElementById('outputVideo') as HTMLVideoElement).textTracks].map((track) => ({
+        label: track.label,
+        language: track.language,
+        mode: track.mode,
+        cues: [...(track.cues ?? [])].map((cue) => (cue as VTTCue).getCueAsHTML().textContent),
+        markup: [...(track.cues ?? [])].some(
+          (cue) => (cue as VTTCue).getCueAsHTML().querySelector('img, script') !== null,
+        ),
+      })),
+    );
+  }
+
+  /** An SRT file of one cue a second; a cue given as bytes goes in as they are. */
+  const srt = (...cues: Array<string | Buffer>) =>
+    Buffer.concat(
+      cues.flatMap((text, index) => [
+        Buffer.from(
+          `${index ? '\r\n' : ''}${index + 1}\r\n00:00:0${index},500 --> 00:00:0${index + 1},500\r\n`,
+        ),
+        Buffer.from(text),
+        Buffer.from('\r\n'),
+      ]),
+    );
+
+  it('plays the movie, not the sample listed before it, with its subtitles, and downloads nothing else', async () => {
     seed.limit(0);
     const torrent = folderTorrent('with-sample', [
       { name: 'Sample/sample.mp4', bytes: clip.subarray(0, 600_000) },
       { name: 'Movie.mp4', bytes: clip },
+      { name: 'Movie.en.srt', bytes: srt('Hello there.', 'Second line.') },
       { name: 'Extras/notes.txt', bytes: Buffer.alloc(300_000, 1) },
     ]);
     const { page } = await openApp({ fragment: '#webtorrent' });
     await pickTorrent(page, torrent.bytes);
     await playing(page);
     expect(await videoSource(page)).toMatch(/\/with-sample\/Movie\.mp4$/);
+    expect(await textTracks(page)).toEqual([
+      {
+        label: 'English',
+        language: 'en',
+        mode: 'showing',
+        cues: ['Hello there.', 'Second line.'],
+        markup: false,
+      },
+    ]);
     expect(await page.locator('.torrent-videos').isHidden()).toBe(true);
     await page.waitForFunction(() => document.getElementById('progressBar')?.style.width === '100%', null, {
       timeout: 30_000,
@@ -242,6 +290,44 @@ describe('the local torrent player', () => {
     // At most the pieces the movie shares with its neighbours came of the other files.
     expect(bytesServed('with-sample/Sample/sample.mp4')).toBeLessThanOrEqual(64 * 1024);
     expect(bytesServed('with-sample/Extras/notes.txt')).toBeLessThanOrEqual(64 * 1024);
+  });
+
+  it('shows the markup in a cue as text, and Russian subtitles saved as windows-1251 as they read', async () => {
+    seed.limit(0);
+    const russian = Buffer.from(
+      [...'Привет, мир'].map((char) =>
+        char === ',' || char === ' ' ? char.charCodeAt(0) : char.charCodeAt(0) - 0x350,
+      ),
+    );
+    const torrent = folderTorrent('hostile-subtitles', [
+      { name: 'Film.mp4', bytes: clip },
+      {
+        name: 'Film.en.srt',
+        bytes: srt('<img src=x onerror="window.__pwned=1">Look', '<b>bold</b> & <font color=red>red</font>'),
+      },
+      { name: 'Film.rus.srt', bytes: srt(russian) },
+    ]);
+    const { page } = await openApp({ fragment: '#webtorrent' });
+    await pickTorrent(page, torrent.bytes);
+    await playing(page);
+    const tracks = await textTracks(page);
+    expect(tracks.map(({ label, mode, cues, markup }) => ({ label, mode, cues, markup }))).toEqual([
+      {
+        label: 'English',
+        mode: 'showing',
+        cues: ['<img src=x onerror="window.__pwned=1">Look', 'bold & <font color=red>red</font>'],
+        markup: false,
+      },
+      { label: 'Russian', mode: 'disabled', cues: [], markup: false },
+    ]);
+    await page.evaluate(() => {
+      const russianTrack = (document.getElementById('outputVideo') as HTMLVideoElement).textTracks[1];
+      if (russianTrack) russianTrack.mode = 'hidden';
+    });
+    await expect
+      .poll(async () => (await textTracks(page))[1]?.cues, { timeout: 5_000 })
+      .toEqual(['Привет, мир']);
+    expect(await page.evaluate(() => 'pwned' in window || '__pwned' in window)).toBe(false);
   });
 
   it('offers both videos of a pack, and plays the one picked', async () => {

@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { fakeMediaSupport } from '../platform/fakes/fake-media-support';
 import { fakePieceStorage } from '../platform/fakes/fake-piece-storage';
 import { settle, texts } from '../routing/testing/screen-rig';
 import { bencoded, metainfoBytes, pieceHashes } from './testing/metainfo-bytes';
@@ -519,5 +520,85 @@ describe('the position of a video', () => {
     shown.at(0, 'loadedmetadata');
     expect(shown.time()).toBe(77);
     expect(rig.positions.positionOf(hash, 'Pack/E01.mp4')).toBe(30);
+  });
+});
+
+describe('the subtitles of a video', () => {
+  const srt = (line: string) => new TextEncoder().encode(`1\n00:00:01,000 --> 00:00:03,000\n${line}\n`);
+  const movie = {
+    files: [
+      { path: 'Movie/Sample/sample.mp4', length: 900 },
+      { path: 'Movie/Movie.mp4', length: 5_000 },
+      { path: 'Movie/Movie.ru.srt', bytes: srt('Привет') },
+      { path: 'Movie/Movie.en.srt', bytes: srt('<img src=x onerror=alert(1)>Hello') },
+      { path: 'Movie/Movie.fr.srt', bytes: new TextEncoder().encode('no cue in here') },
+    ],
+  };
+  const tracksOf = (video: HTMLVideoElement) =>
+    [...video.querySelectorAll('track')].map((track) => [track.label, track.srclang, track.default]);
+
+  it('downloads the files named after the video with it, and shows them as tracks, the English one first', async () => {
+    const media = fakeMediaSupport();
+    const rig = sessionRig({ media });
+    const view = playerView();
+    rig.session.show(view);
+    rig.session.playTorrentFile(bytes);
+    const torrent = await rig.ready(0, movie);
+    expect(torrent.selected().sort()).toEqual([
+      'Movie/Movie.en.srt',
+      'Movie/Movie.fr.srt',
+      'Movie/Movie.mp4',
+      'Movie/Movie.ru.srt',
+    ]);
+    expect(tracksOf(view.video)).toEqual([
+      ['Russian', 'ru', false],
+      ['English', 'en', true],
+    ]);
+    expect(media.handed.find((entry) => entry.language === 'en')?.vtt).toBe(
+      'WEBVTT\n\n00:00:01.000 --> 00:00:03.000\n&lt;img src=x onerror=alert(1)&gt;Hello\n',
+    );
+
+    // A screen drawn again shows them again; the next file lets them go.
+    const again = playerView();
+    rig.session.show(again);
+    expect(tracksOf(again.video)).toEqual(tracksOf(view.video));
+    rig.session.playTorrentFile(bytes);
+    expect(tracksOf(again.video)).toEqual([]);
+    expect(media.handed.map((entry) => entry.released)).toEqual([true, true]);
+  });
+
+  it('shows no track at first where none is in the interface language', async () => {
+    const rig = sessionRig();
+    const view = playerView();
+    rig.session.show(view);
+    rig.session.playTorrentFile(bytes);
+    await rig.ready(0, { files: [movie.files[1], movie.files[2]].filter((entry) => entry !== undefined) });
+    expect(tracksOf(view.video)).toEqual([['Russian', 'ru', false]]);
+  });
+
+  it('lets the subtitles of the video picked before go, even when they are read after the pick', async () => {
+    const media = fakeMediaSupport();
+    const rig = sessionRig({ media });
+    const view = playerView();
+    rig.session.show(view);
+    rig.session.playTorrentFile(bytes);
+    const torrent = await rig.ready(0, {
+      files: [
+        { path: 'Pack/E01.mp4', length: 5_000 },
+        { path: 'Pack/E01.en.srt', bytes: srt('first') },
+        { path: 'Pack/E02.mp4', length: 4_000 },
+        { path: 'Pack/E02.en.srt', bytes: srt('second') },
+      ],
+      holdReads: true,
+    });
+    // The first video's subtitles are still being read when the second is picked.
+    expect(torrent.reads.map((read) => read.file)).toEqual(['Pack/E01.en.srt']);
+    rig.session.pickVideo(2);
+    await settle();
+    torrent.letReadsThrough();
+    await settle();
+    expect(torrent.selected().sort()).toEqual(['Pack/E02.en.srt', 'Pack/E02.mp4']);
+    expect(media.handed.map((entry) => entry.vtt.includes('second'))).toEqual([true]);
+    expect(tracksOf(view.video)).toEqual([['English', 'en', true]]);
   });
 });

@@ -1,6 +1,6 @@
 import type { BitTorrent, BitTorrentClient, ReadyTorrent, TorrentFile } from '../platform/bittorrent-client';
 import type { Log } from '../platform/log';
-import type { MediaSupport } from '../platform/media-support';
+import type { MediaSupport, SubtitleSource } from '../platform/media-support';
 import type { PieceStorage } from '../platform/piece-storage';
 import { fillText } from '../texts/fill-text';
 import type { Texts, UiLanguage } from '../texts/ui-texts';
@@ -10,6 +10,8 @@ import { metainfoProblem } from './metainfo-check';
 import { keepPosition, type PositionKeeper, type VideoState } from './position-keeper';
 import { progressPercent } from './progress-percent';
 import type { ResumePositions } from './resume-positions';
+import { defaultSubtitle, type SubtitleFile, subtitlesFor } from './subtitle-files';
+import { decodeSubtitles, parseCues, toWebVtt } from './subtitle-text';
 import { hasWebSeed, passesTrackerTest } from './tracker-test';
 import { transferLine } from './transfer-line';
 import { chooseVideo } from './video-choice';
@@ -109,12 +111,73 @@ export function createTorrentSession(parts: TorrentSessionParts): TorrentSession
     return left;
   }
 
+  // The subtitles of the current video, with the track of each in the surface shown now.
+  let subtitles: Array<{ readonly source: SubtitleSource; shown: boolean; track?: HTMLTrackElement }> = [];
+  let surface: HTMLVideoElement | undefined;
+  // The browser shows the track marked default once the tracks are in; a mode set by script before
+  // that would have it show a second one.
+  function showSubtitles(video: HTMLVideoElement, added = subtitles): void {
+    for (const subtitle of added) {
+      subtitle.track = subtitle.source.track(subtitle.shown);
+      video.append(subtitle.track);
+    }
+  }
+  /** The track the user has on in the surface let go is the one shown in the next. */
+  function keepSubtitleChoice(): void {
+    if (!subtitles.some((subtitle) => subtitle.track?.track)) return;
+    for (const subtitle of subtitles) subtitle.shown = subtitle.track?.track?.mode === 'showing';
+  }
+  function dropSubtitles(): void {
+    for (const subtitle of subtitles) {
+      subtitle.track?.remove();
+      subtitle.source.release();
+    }
+    subtitles = [];
+  }
+
+  /** Reads, converts and shows the video's subtitles, unless another video is played by then. */
+  function loadSubtitles(chosen: Playing, index: number, found: readonly SubtitleFile[]): void {
+    const first = defaultSubtitle(found, parts.language);
+    const client = torrentClient;
+    const still = () => torrentClient === client && playing === chosen && chosen.chosen === index;
+    void Promise.all(
+      found.map(async (subtitle) => {
+        const file = chosen.torrent.files[subtitle.index];
+        if (!file) return undefined;
+        try {
+          const text = decodeSubtitles(await file.read(0, file.length), subtitle.language);
+          return parseCues(text).length > 0 ? { subtitle, vtt: toWebVtt(text) } : undefined;
+        } catch (error) {
+          log.line(`Subtitles ${file.path} not read: ${String(error)}`);
+          return undefined;
+        }
+      }),
+    ).then((read) => {
+      if (!still()) return;
+      const added = read.flatMap((entry) =>
+        entry
+          ? [
+              {
+                source: parts.media.subtitles({ vtt: entry.vtt, ...entry.subtitle }),
+                shown: entry.subtitle.index === first,
+              },
+            ]
+          : [],
+      );
+      subtitles = [...subtitles, ...added];
+      if (surface) showSubtitles(surface, added);
+    });
+  }
+
   /** Plays the current video in the surface, where its last surface stood or where it was left before. */
   function renderCurrent(shown: PlayerView): void {
     const file = currentTorrentFile;
     if (!file) return;
     const left = letSurfaceGo();
+    keepSubtitleChoice();
     file.renderTo(shown.video);
+    surface = shown.video;
+    showSubtitles(shown.video);
     if (!playing) return;
     const key = { hash: playing.torrent.infoHash, file: file.path };
     const before = left?.file === file ? left.state : undefined;
@@ -154,16 +217,17 @@ export function createTorrentSession(parts: TorrentSessionParts): TorrentSession
     stopProgressTimer = parts.every(progressIntervalMs, () => tick(() => currentTorrentFile, torrent));
   }
 
-  /** Why the file cannot be downloaded here, or undefined when it fits. */
-  async function roomProblem(file: TorrentFile): Promise<string | undefined> {
+  /** Why the file and those that go with it cannot be downloaded here, or undefined when they fit. */
+  async function roomProblem(file: TorrentFile, extra: number): Promise<string | undefined> {
     const size = byteSize(texts, parts.language, file.length);
+    const needed = file.length + extra;
     if ((await parts.storage.kind()) === 'memory') {
-      if (file.length <= memoryStoreLimitBytes) return undefined;
+      if (needed <= memoryStoreLimitBytes) return undefined;
       const limit = byteSize(texts, parts.language, memoryStoreLimitBytes);
       return fillText(texts.videoTooLargeForMemory, { size, limit });
     }
     const free = await parts.storage.free();
-    if (free === undefined || file.length <= free) return undefined;
+    if (free === undefined || needed <= free) return undefined;
     return fillText(texts.videoTooLargeForStorage, { size, free: byteSize(texts, parts.language, free) });
   }
 
@@ -172,7 +236,12 @@ export function createTorrentSession(parts: TorrentSessionParts): TorrentSession
     const file = chosen.torrent.files[index];
     if (!file) return;
     const client = torrentClient;
-    void roomProblem(file).then((problem) => {
+    const found = subtitlesFor(chosen.torrent.files, index, chosen.candidates.length === 1, parts.language);
+    const extra = found.reduce(
+      (sum, subtitle) => sum + (chosen.torrent.files[subtitle.index]?.length ?? 0),
+      0,
+    );
+    void roomProblem(file, extra).then((problem) => {
       if (torrentClient !== client || playing !== chosen || chosen.chosen !== index) return;
       if (problem) {
         refuse(problem);
@@ -180,6 +249,8 @@ export function createTorrentSession(parts: TorrentSessionParts): TorrentSession
       }
       currentTorrentFile = file;
       file.select();
+      for (const subtitle of found) chosen.torrent.files[subtitle.index]?.select();
+      loadSubtitles(chosen, index, found);
       const shown = shownView();
       if (shown) renderCurrent(shown);
     });
@@ -202,9 +273,11 @@ export function createTorrentSession(parts: TorrentSessionParts): TorrentSession
     },
     pickVideo(index) {
       if (!playing || index === playing.chosen || !playing.candidates.includes(index)) return;
-      currentTorrentFile?.deselect();
+      // The video and its subtitles stop; only the one picked and its own come.
+      for (const file of playing.torrent.files) file.deselect();
       currentTorrentFile = undefined;
       letSurfaceGo();
+      dropSubtitles();
       playing.chosen = index;
       playVideo(playing, index);
     },
@@ -220,6 +293,7 @@ export function createTorrentSession(parts: TorrentSessionParts): TorrentSession
       stopProgressTimer = undefined;
       if (torrentClient) {
         letSurfaceGo();
+        dropSubtitles();
         torrentClient.destroy();
         currentTorrentFile = undefined;
         playing = undefined;
@@ -248,6 +322,7 @@ export function createTorrentSession(parts: TorrentSessionParts): TorrentSession
           stopProgressTimer?.();
           stopProgressTimer = undefined;
           letSurfaceGo();
+          dropSubtitles();
           currentTorrentFile = undefined;
           playing = undefined;
           const shownNow = shownView();

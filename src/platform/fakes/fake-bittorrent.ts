@@ -19,6 +19,8 @@ export interface FakeTorrentShape {
   readonly trackers?: readonly string[];
   readonly webSeeds?: readonly string[];
   readonly infoHash?: string;
+  /** Reads wait until the test lets them through with `letReadsThrough`. */
+  readonly holdReads?: boolean;
 }
 
 /** A torrent the test makes ready; its progress, peers and speed are set by the test. */
@@ -32,6 +34,8 @@ export interface FakeTorrent extends ReadyTorrent {
   selected(): string[];
   /** The ranges read, by path, in order. */
   readonly reads: Array<{ file: string; start: number; end: number }>;
+  /** Answers the reads held so far, and every read from now on at once. */
+  letReadsThrough(): void;
 }
 
 export interface FakeClient extends BitTorrentClient {
@@ -53,6 +57,8 @@ function fakeTorrent(shape: FakeTorrentShape): FakeTorrent {
   const rendered: FakeTorrent['rendered'] = [];
   const reads: FakeTorrent['reads'] = [];
   const selected = new Set<string>();
+  let letThrough: () => void = () => {};
+  const gate = shape.holdReads ? new Promise<void>((open) => (letThrough = open)) : Promise.resolve();
   const files: TorrentFile[] = (shape.files ?? ['movie.mp4']).map((entry) => {
     const file = typeof entry === 'string' ? { path: entry } : entry;
     const { path, bytes } = file;
@@ -68,7 +74,7 @@ function fakeTorrent(shape: FakeTorrentShape): FakeTorrent {
       read(start, end) {
         reads.push({ file: path, start, end });
         const to = Math.min(end, length);
-        return Promise.resolve(bytes ? bytes.slice(start, to) : new Uint8Array(Math.max(to - start, 0)));
+        return gate.then(() => (bytes ? bytes.slice(start, to) : new Uint8Array(Math.max(to - start, 0))));
       },
     };
   });
@@ -84,6 +90,7 @@ function fakeTorrent(shape: FakeTorrentShape): FakeTorrent {
     rendered,
     reads,
     selected: () => [...selected],
+    letReadsThrough: () => letThrough(),
   };
 }
 
