@@ -38,12 +38,13 @@ beforeAll(async () => {
 });
 
 /**
- * Holds the app's module back until the catalogue has been asked and its answer's pictures have
- * stopped arriving (at most 5 s), recording what the catalogue saw by then.
+ * Holds the app's code back (the page's entry module and the app's own chunk) until the catalogue has
+ * been asked and its answer's pictures have stopped arriving (at most 5 s), recording what the
+ * catalogue saw by then.
  */
 async function holdBackTheApp(page: Page, firstPath: string): Promise<{ beforeTheApp: string[] }> {
   const seen = { beforeTheApp: [] as string[] };
-  await page.route(/\/assets\/index-[^/]*\.js$/, async (route) => {
+  await page.route(/\/assets\/(index|run-app)-[^/]*\.js$/, async (route) => {
     const deadline = Date.now() + 5000;
     let pictures = -1;
     while (Date.now() < deadline) {
@@ -52,7 +53,7 @@ async function holdBackTheApp(page: Page, firstPath: string): Promise<{ beforeTh
       if (catalogue.requestPaths().includes(firstPath) && now > 0 && now === pictures) break;
       pictures = now;
     }
-    seen.beforeTheApp = catalogue.requestPaths();
+    if (seen.beforeTheApp.length === 0) seen.beforeTheApp = catalogue.requestPaths();
     await route.continue();
   });
   return seen;
