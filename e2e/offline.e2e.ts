@@ -117,5 +117,24 @@ describe('offline', () => {
     expect(addresses.some((address) => address.includes('/3/trending/'))).toBe(true);
     expect(addresses.filter((address) => address.includes('/webtorrent/'))).toEqual([]);
     expect(addresses.filter((address) => address.includes('api_key'))).toEqual([]);
+    // The caches' age records, kept beside them, name the same addresses.
+    const recorded = await page.evaluate(async () => {
+      const database = await new Promise<IDBDatabase>((resolve, reject) => {
+        const opening = indexedDB.open('workbox-expiration');
+        opening.onsuccess = () => resolve(opening.result);
+        opening.onerror = () => reject(opening.error);
+      });
+      const entries = await new Promise<Array<{ url: string }>>((resolve, reject) => {
+        const reading = database.transaction('cache-entries').objectStore('cache-entries').getAll();
+        reading.onsuccess = () => resolve(reading.result as Array<{ url: string }>);
+        reading.onerror = () => reject(reading.error);
+      });
+      database.close();
+      return entries.map((entry) => entry.url);
+    });
+    expect(recorded.some((address) => address.includes('/3/trending/'))).toBe(true);
+    expect(
+      recorded.filter((address) => address.includes('api_key') || address.includes('/webtorrent/')),
+    ).toEqual([]);
   });
 });
