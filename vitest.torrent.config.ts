@@ -10,6 +10,7 @@ export const torrentTestFiles = [
   'e2e/stream-requests.e2e.ts',
   'e2e/hostile-torrents.e2e.ts',
   'e2e/player-code-failures.e2e.ts',
+  'e2e/torrent-update.e2e.ts',
 ];
 
 export default defineConfig({
