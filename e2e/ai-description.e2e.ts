@@ -64,18 +64,32 @@ describe('AI description', () => {
     ['a model still loading (503)', inferenceAnswers.loading],
     ['a refused key (401)', inferenceAnswers.unauthorized],
     ['a body that is not JSON', inferenceAnswers.notJson],
-  ])('%s leaves the placeholder and shows no notice', async (_case, answer) => {
+  ])("%s gives the title's own overview back and shows no notice", async (_case, answer) => {
+    const record = await catalogue.answer<MovieRecord>(`/3/movie/${fixtureIds.movie}`);
     inference.service.answerWith(answer);
     const app = await openApp({ store: switchedOn, fragment: `#show_|_movie_|_${fixtureIds.movie}` });
     app.allowConsoleError(/the server responded with a status of (401|503)/);
     const { page } = app;
     await expect.poll(() => inference.service.requests.length).toBe(1);
-    // The cast is asked for at the same time; once it is drawn the answer has long been judged.
-    await page.locator('#cast .cast-member').first().waitFor();
-    await page.waitForTimeout(200);
-    expect(await shownDescription(page)).toEqual({ text: placeholder, badge: [], children: 0 });
+    await expect.poll(() => page.textContent('#aiDescriptionData')).toBe(record.overview);
+    expect(await shownDescription(page)).toEqual({ text: record.overview, badge: [], children: 0 });
     expect(await page.textContent('#toastMsg')).toBe('');
     expect(await page.locator('#toast').isVisible()).toBe(false);
+  });
+
+  test('a key store that never answers still lets the request go, without a key', async () => {
+    inference.service.answerWith(inferenceAnswers.usable('Sent anyway.'));
+    const { page } = await openApp({
+      store: switchedOn,
+      fragment: `#show_|_movie_|_${fixtureIds.movie}`,
+      // Some engines leave an open request of IndexedDB pending for good.
+      prepare: async (page) => {
+        await page.addInitScript('IDBFactory.prototype.open = function () { return {}; };');
+      },
+    });
+    await expect.poll(() => inference.service.requests.length, { timeout: 10_000 }).toBe(1);
+    expect(inference.service.requests[0]?.headers.authorization).toBe('Bearer');
+    await expect.poll(() => page.textContent('#aiDescriptionData')).toBe('Sent anyway. ...');
   });
 
   test('an answer that arrives after the user has left draws nothing on the next screen', async () => {

@@ -1,10 +1,20 @@
-import { describe, expect, test, vi } from 'vitest';
+import { afterEach, describe, expect, test, vi } from 'vitest';
 import { type HttpResponse, responseOf } from '../platform/http-client';
 import { screenRig, settle } from '../routing/testing/screen-rig';
-import { aiRequest, generatedText, requestAiDescription, shownDescription } from './ai-description';
+import {
+  aiKeyWaitMs,
+  aiRequest,
+  generatedText,
+  requestAiDescription,
+  shownDescription,
+} from './ai-description';
 import { aiDescriptionPending } from './details-facts';
 import { detailsScreen } from './details-screen';
-import { detailsHost } from './testing/details-host';
+import { detailsHost, hostOverview } from './testing/details-host';
+
+function delayed<T>(value: T, ms: number): Promise<T> {
+  return new Promise((resolve) => setTimeout(() => resolve(value), ms));
+}
 
 describe('aiRequest', () => {
   test.each([
@@ -97,13 +107,44 @@ describe('requestAiDescription', () => {
     ['an error object', () => responseOf(503, '{"error":"Model is currently loading","estimated_time":20}')],
     ['a body that is not JSON', () => responseOf(200, '<html>')],
     ['no answer at all', () => new TypeError('Failed to fetch')],
-  ])('%s leaves the placeholder, with no notice and nothing reported', async (_case, answer) => {
-    const rig = aiRig(answer);
-    requestAiDescription(rig.host);
-    await settle();
-    expect(rig.posts).toHaveLength(1);
-    expect([rig.host.target.textContent, rig.host.target.children.length]).toEqual([aiDescriptionPending, 0]);
-    expect([rig.notices, rig.reported]).toEqual([[], []]);
+  ])(
+    "%s gives the title's own description back, with no notice and nothing reported",
+    async (_case, answer) => {
+      const rig = aiRig(answer);
+      requestAiDescription(rig.host);
+      await settle();
+      expect(rig.posts).toHaveLength(1);
+      expect([rig.host.target.textContent, rig.host.target.children.length]).toEqual([hostOverview, 0]);
+      expect([rig.notices, rig.reported]).toEqual([[], []]);
+    },
+  );
+
+  describe('a key store that does not answer at once', () => {
+    afterEach(() => {
+      vi.useRealTimers();
+    });
+
+    test.each([
+      ['never answers', () => new Promise<string>(() => undefined), aiKeyWaitMs, 'Bearer '],
+      ['fails', () => Promise.reject(new Error('store gone')), 0, 'Bearer '],
+      ['answers within the wait', () => delayed('hf_k', aiKeyWaitMs - 10), aiKeyWaitMs - 10, 'Bearer hf_k'],
+    ])(
+      'that %s: the request goes with the key it has by then',
+      async (_case, aiApiKey, sentAtMs, authorization) => {
+        vi.useFakeTimers();
+        const rig = screenRig({ runtime: { aiDescriptionEnabled: true, aiApiKey } });
+        const headers: string[] = [];
+        rig.platform.http.send = (request) => {
+          headers.push(request.headers?.Authorization ?? '');
+          return Promise.resolve(responseOf(200, '[{"generated_text":"Sent."}]'));
+        };
+        requestAiDescription(detailsHost(rig, 'movie', '7'));
+        await vi.advanceTimersByTimeAsync(Math.max(sentAtMs - 1, 0));
+        expect(headers).toEqual(sentAtMs === 0 ? [authorization] : []);
+        await vi.advanceTimersByTimeAsync(aiKeyWaitMs * 3);
+        expect(headers).toEqual([authorization]);
+      },
+    );
   });
 
   test('an answer that arrives after the user left writes nothing', async () => {
@@ -125,8 +166,7 @@ describe('requestAiDescription', () => {
     await settle();
     expect(aiApiKey).toHaveBeenCalledTimes(reads);
     expect(rig.requests.filter((request) => request.method === 'POST')).toHaveLength(reads);
-    expect(rig.content.querySelector('#aiDescriptionData')?.textContent).toBe(
-      enabled ? aiDescriptionPending : 'Spice.',
-    );
+    // The service's stand-in here answers 404, which gives the overview back.
+    expect(rig.content.querySelector('#aiDescriptionData')?.textContent).toBe('Spice.');
   });
 });

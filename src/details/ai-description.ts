@@ -53,9 +53,18 @@ function drawDescription(target: HTMLElement, text: string, badge: { src: string
 }
 
 /**
+ * How long the request waits for the key. The credential store answers in a few milliseconds, but
+ * some engines leave its requests pending for good: the request then goes with an empty key, as it
+ * does without one.
+ */
+export const aiKeyWaitMs = 2000;
+
+/**
  * Asks the inference service for a description of the shown title and writes a usable answer into the
- * description paragraph with the badge. Any other outcome leaves the placeholder, without a notice.
- * The key is read here, at the first ask, so it is never read while the feature is off.
+ * description paragraph with the badge. Any other outcome (no answer, an error of the service, a body
+ * it cannot use) gives the title's own description back, without a notice: the placeholder alone
+ * would hide the plot. The key is read here, at the first ask, so it is never read while the feature
+ * is off.
  */
 export const requestAiDescription = detailsFeature(
   ({ http, runtime, build, pictures, texts }) => ({
@@ -65,20 +74,24 @@ export const requestAiDescription = detailsFeature(
     badge: { src: pictures.aiBadgePicture, alt: texts.aiBadgeAlt },
   }),
   (scope, { type, facts }, target) => {
-    // No key or no answer at all is one more unusable answer: the placeholder stays.
-    const keepPlaceholder = () => undefined;
-    scope.when(
-      scope.aiApiKey(),
-      (key) =>
-        scope.http.send(
-          aiRequest(scope.aiServiceBase, facts.title, type, key),
-          (response) => {
-            const text = generatedText(response);
-            if (text !== undefined) drawDescription(target, text, scope.badge);
-          },
-          keepPlaceholder,
-        ),
-      keepPlaceholder,
-    );
+    const ownDescription = () => replaceContent(target, facts.ownDescription);
+    let sent = false;
+    const send = (key: string) => {
+      if (sent) return;
+      sent = true;
+      stopWaiting();
+      scope.http.send(
+        aiRequest(scope.aiServiceBase, facts.title, type, key),
+        (response) => {
+          const text = generatedText(response);
+          if (text === undefined) ownDescription();
+          else drawDescription(target, text, scope.badge);
+        },
+        ownDescription,
+      );
+    };
+    const stopWaiting = scope.after(aiKeyWaitMs, () => send(''));
+    // A key that cannot be read is no key: the request goes without one.
+    scope.when(scope.aiApiKey(), send, () => send(''));
   },
 );

@@ -39,6 +39,7 @@ describe('detailsFacts', () => {
         badge: '8.433',
         badgeColour: '#13795b',
         description: 'An insomniac office worker...',
+        ownDescription: 'An insomniac office worker...',
         date: '1999-10-15',
         picture: 'https://images.test/t/p/w500//fc.jpg',
         playText: 'Fight Club (original) 1999',
@@ -62,6 +63,7 @@ describe('detailsFacts', () => {
         badge: '7.5',
         badgeColour: '#fd7e14',
         description: 'Seven noble families...',
+        ownDescription: 'Seven noble families...',
         date: '2019-05-19',
         picture: 'pic/placeholderPoster',
         playText: 'Game of Thrones (original) ',
@@ -86,6 +88,7 @@ describe('detailsFacts', () => {
         badge: '1963-12-18',
         badgeColour: '#dc3545',
         description: 'An actor and producer.',
+        ownDescription: 'An actor and producer.',
         date: '',
         picture: 'https://images.test/t/p/w500//bp.jpg',
         playText: ' ',
@@ -121,13 +124,21 @@ describe('detailsFacts', () => {
   });
 
   test.each([
-    ['an overview', { overview: 'Over.', biography: 'Bio.' }, false, 'Over.'],
-    ['only a biography', { overview: '', biography: 'Bio.' }, false, 'Bio.'],
-    ['neither', {}, false, ''],
-    ['an overview, with the generated description on', { overview: 'Over.' }, true, aiDescriptionPending],
-  ])('the description of a record with %s', (_case, fields, aiDescriptionEnabled, description) => {
+    ['an overview', { overview: 'Over.', biography: 'Bio.' }, false, 'Over.', 'Over.'],
+    ['only a biography', { overview: '', biography: 'Bio.' }, false, 'Bio.', 'Bio.'],
+    ['neither', {}, false, '', ''],
+    // The record's own stays at hand, for a generated one that fails.
+    [
+      'an overview, with the generated description on',
+      { overview: 'Over.' },
+      true,
+      aiDescriptionPending,
+      'Over.',
+    ],
+  ])('the description of a record with %s', (_case, fields, aiDescriptionEnabled, description, own) => {
     const record = { ...movie, overview: undefined, ...fields };
-    expect(factsOf(record, 'movie', '1', { aiDescriptionEnabled }).description).toBe(description);
+    const facts = factsOf(record, 'movie', '1', { aiDescriptionEnabled });
+    expect([facts.description, facts.ownDescription]).toEqual([description, own]);
   });
 
   test.each([

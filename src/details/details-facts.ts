@@ -21,6 +21,8 @@ export interface DetailsFacts {
   readonly badge: string;
   readonly badgeColour: string;
   readonly description: string;
+  /** The record's own description (overview, else biography), whatever is shown in its place. */
+  readonly ownDescription: string;
   readonly date: string;
   readonly picture: string;
   /** Original title, a space and the release year: what the torrent-search player searches for. */
@@ -61,6 +63,7 @@ export function detailsFacts(
   const { runtime } = screen;
   const tagline = firstText(member(record, 'tagline'));
   const badge = scoreText(voteAverage) || firstText(member(record, 'birthday'));
+  const ownDescription = firstText(member(record, 'overview'), member(record, 'biography'));
   return {
     isPerson,
     isSeries,
@@ -69,9 +72,8 @@ export function detailsFacts(
     genres,
     badge,
     badgeColour: ratingBand(voteAverage),
-    description: runtime.aiDescriptionEnabled
-      ? aiDescriptionPending
-      : firstText(member(record, 'overview'), member(record, 'biography')),
+    description: runtime.aiDescriptionEnabled ? aiDescriptionPending : ownDescription,
+    ownDescription,
     date: firstText(releaseDate, lastAirDate),
     picture: posterUrl(record, runtime.catalogImagesBase, screen.pictures.placeholderPoster),
     // A series has no release date, so its play text is its original name and a space.
