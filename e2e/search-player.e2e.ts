@@ -1,6 +1,8 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, test } from 'vitest';
+import { uiTexts } from '../src/texts/ui-texts.ts';
 import { useBrowser } from './support/browser.ts';
+import { freePort } from './support/free-port.ts';
 import { useSearchServer } from './support/search-server.ts';
 
 const { openApp } = useBrowser();
@@ -87,6 +89,25 @@ describe('the torrent-search player', () => {
     expect(await page.locator('#toastMsg').textContent()).toBe('503');
     expect(await frameSource(page)).toBe(`${search.url}/api/torrent/webtor?type=All&query=Abc%20`);
     expect(await page.locator('#output').getAttribute('srcdoc')).toBeNull();
+  });
+
+  test('checks that the server answers, and says so where its page would be when it does not', async () => {
+    const closed = `http://127.0.0.1:${await freePort()}`;
+    const app = await openApp({
+      fragment: '#play_|_Abc%20',
+      store: { search_api_server: closed },
+      session: { seasons },
+    });
+    app.allowConsoleError(/net::ERR_CONNECTION_REFUSED/);
+    const { page } = app;
+    await page.locator('p#output').waitFor();
+    expect(await page.locator('#output').textContent()).toBe(uiTexts.en.searchServerNoAnswer);
+    expect(await page.locator('#container iframe').count()).toBe(0);
+    // The server that does answer is checked once, and keeps its frame.
+    const answering = await openPlayer('#play_|_Abc%20');
+    await expect.poll(() => search.checks).toEqual(['?type=All&query=Abc%20']);
+    await answering.page.waitForTimeout(200);
+    expect(await answering.page.locator('iframe#output').count()).toBe(1);
   });
 
   test('without a configured server it shows the panel that leads to the settings', async () => {

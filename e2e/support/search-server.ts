@@ -6,6 +6,8 @@ export interface SearchServer {
   readonly url: string;
   /** The query strings asked for, in order, frame loads and Ok requests alike. */
   readonly queries: string[];
+  /** The query strings of the checks that the server answers at all (HEAD), in order. */
+  readonly checks: string[];
   /** The status and page of the next answers; the usual page with 200 when none is queued. */
   readonly answers: Array<{ status: number; body: string }>;
 }
@@ -16,12 +18,18 @@ export interface SearchServer {
  */
 export function useSearchServer(): SearchServer {
   const queries: string[] = [];
+  const checks: string[] = [];
   const answers: SearchServer['answers'] = [];
   let url = '';
   const server = createServer((request, response) => {
     const address = new URL(request.url ?? '/', 'http://search');
     if (address.pathname !== '/api/torrent/webtor') {
       response.writeHead(404).end();
+      return;
+    }
+    if (request.method === 'HEAD') {
+      checks.push(address.search);
+      response.writeHead(200, { 'content-type': 'text/html; charset=utf-8' }).end();
       return;
     }
     queries.push(address.search);
@@ -42,6 +50,7 @@ export function useSearchServer(): SearchServer {
   afterAll(() => new Promise<void>((done) => server.close(() => done())));
   beforeEach(() => {
     queries.length = 0;
+    checks.length = 0;
     answers.length = 0;
   });
   return {
@@ -49,6 +58,7 @@ export function useSearchServer(): SearchServer {
       return url;
     },
     queries,
+    checks,
     answers,
   };
 }

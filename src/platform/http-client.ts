@@ -1,11 +1,16 @@
 /** One HTTP exchange as the app needs it: no streaming, the whole body read before judging. */
 export interface HttpRequest {
-  readonly method: 'GET' | 'POST';
+  readonly method: 'GET' | 'HEAD' | 'POST';
   readonly url: string;
   readonly headers?: Readonly<Record<string, string>>;
   readonly body?: string;
   /** Ends the exchange early: the request rejects, and its connection is let go. */
   readonly signal?: AbortSignal;
+  /**
+   * Asks only whether the server answers at all, from a server that need not allow the app to read
+   * its answer: the answer comes with status 0 and no body, and only no answer at all rejects.
+   */
+  readonly reachOnly?: boolean;
 }
 
 export interface HttpResponse {
@@ -34,6 +39,7 @@ export const fetchHttpClient: HttpClient = {
     if (request.headers) init.headers = { ...request.headers };
     if (request.body !== undefined) init.body = request.body;
     if (request.signal) init.signal = request.signal;
+    if (request.reachOnly) init.mode = 'no-cors';
     const answer = await fetch(request.url, init);
     return responseOf(answer.status, await answer.text());
   },

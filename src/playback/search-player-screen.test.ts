@@ -23,7 +23,15 @@ function searchRig(
   const platform = rig.platform;
   const logged: string[] = [];
   Object.assign(platform.log, { line: (line: string) => void logged.push(line) });
+  /** Whether the server answers the check of its first page at all. */
+  const reachable = { answers: true };
+  const checked: string[] = [];
   platform.http.send = async (request) => {
+    if (request.method === 'HEAD') {
+      checked.push(request.url);
+      if (!reachable.answers) throw new TypeError('Failed to fetch');
+      return responseOf(0, '');
+    }
     asked.push(request.url);
     const next = answers.shift() ?? { status: 200, body: '<p>page</p>' };
     if (next instanceof Error) throw next;
@@ -40,6 +48,8 @@ function searchRig(
     ...rig,
     asked,
     answers,
+    reachable,
+    checked,
     logged,
     find,
     pick,
@@ -163,7 +173,7 @@ describe('the torrent-search player', () => {
   it.each([
     ['503', { status: 503, body: '<p>busy</p>' }, ['503']],
     ['404', { status: 404, body: 'missing' }, ['404']],
-    ['no answer', new TypeError('Failed to fetch'), []],
+    ['no answer', new TypeError('Failed to fetch'), [texts.searchServerNoAnswer]],
   ])('an Ok answered with %s keeps the frame and shows %j', async (_, answer, notices) => {
     const rig = searchRig({ seasons: seriesSeasons });
     rig.render('Abc%20');
@@ -173,6 +183,52 @@ describe('the torrent-search player', () => {
     expect(rig.frame()).toBe(frame);
     expect(frame?.getAttribute('src')).toBe(`${server}/api/torrent/webtor?type=All&query=Abc%20`);
     expect(rig.noticeTexts()).toEqual(notices);
+  });
+
+  it("checks that the server answers the first page at all, and says so in the frame's place when not", async () => {
+    const rig = searchRig({ seasons: seriesSeasons });
+    rig.reachable.answers = false;
+    rig.render('Abc%20');
+    await settle();
+    expect(rig.checked).toEqual([`${server}/api/torrent/webtor?type=All&query=Abc%20`]);
+    const output = rig.find('#output');
+    expect([output?.tagName, output?.textContent]).toEqual(['P', texts.searchServerNoAnswer]);
+    expect(rig.content.querySelectorAll('iframe')).toHaveLength(0);
+    // The pickers stay: an Ok may still reach the server, and its page then takes the message's place.
+    await rig.ok();
+    expect(rig.frame()?.getAttribute('srcdoc')).toBe('<p>page</p>');
+  });
+
+  it('keeps the frame of a server that answers the check', async () => {
+    const rig = searchRig();
+    rig.render('Abc%20');
+    await settle();
+    expect(rig.frame()?.tagName).toBe('IFRAME');
+    expect(rig.noticeTexts()).toEqual([]);
+  });
+
+  it.each([
+    ['the first answer arrives last', [1, 0]],
+    ['the answers arrive in order', [0, 1]],
+  ])('of two Oks only the page of the one tapped last is shown when %s', async (_, finishing) => {
+    const rig = searchRig({ seasons: seriesSeasons });
+    const pending: Array<(body: string) => void> = [];
+    const send = rig.platform.http.send;
+    rig.platform.http.send = (request) =>
+      request.method === 'HEAD'
+        ? send(request)
+        : new Promise((resolve) => pending.push((body) => resolve(responseOf(200, body))));
+    rig.render('Abc%20');
+    await rig.ok();
+    rig.pick('#episodesSelector', '2');
+    await rig.ok();
+    const pages = ['<p>S01E01</p>', '<p>S1E2</p>'];
+    for (const index of finishing) {
+      pending[index]?.(pages[index] ?? '');
+      await settle();
+    }
+    expect(rig.frame()?.getAttribute('srcdoc')).toBe('<p>S1E2</p>');
+    expect(rig.content.querySelectorAll('iframe')).toHaveLength(1);
   });
 
   it('lets an answer that comes after the screen was left go', async () => {

@@ -151,36 +151,78 @@ function followEpisodeChoice(
   screen.listen(pickers.episode, 'change', storeChoice);
 }
 
+/** The place under the heading that shows the server's page: the first frame, a later page, or why not. */
+interface Output {
+  /** Shows `next` in place of what is shown, or only in place of `instead` when it is given. */
+  show(next: HTMLElement, instead?: HTMLElement): void;
+}
+
+function outputAt(first: HTMLElement): Output {
+  let shown = first;
+  return {
+    show(next, instead) {
+      if (instead && instead !== shown) return;
+      shown.replaceWith(next);
+      shown = next;
+    },
+  };
+}
+
+/**
+ * Asks whether the server answers at all, beside the frame's own load: a frame that cannot load shows
+ * the browser's broken-page picture, from which the app learns nothing. A server that does not answer
+ * is told in the frame's place.
+ */
+function checkServerAnswers(
+  screen: SearchPlayerScope,
+  url: string,
+  frame: HTMLIFrameElement,
+  output: Output,
+): void {
+  const unreachable = () =>
+    el('p', { id: 'output', class: 'search-output search-unreachable' }, screen.texts.searchServerNoAnswer);
+  // A page an Ok brought meanwhile stays: the server has answered after all.
+  screen.http.send(
+    { method: 'HEAD', url, reachOnly: true },
+    () => undefined,
+    () => output.show(unreachable(), frame),
+  );
+}
+
 /**
  * At each Ok, asks the server for the title with the chosen episode and shows the page it answers in
- * the frame; another status is told as a notice.
+ * the frame; another status is told as a notice, and so is no answer at all. Answers come in their own
+ * order: only that of the Ok tapped last is shown.
  */
 function askForEpisodes(
   screen: SearchPlayerScope,
   server: SearchServer,
   title: string,
   pickers: EpisodePickers,
-  firstFrame: HTMLIFrameElement,
+  output: Output,
   choice: EpisodeChoice,
 ): void {
-  let frame = firstFrame;
   let episodeTag = '';
+  let asked = 0;
   screen.listen(pickers.ok, 'click', () => {
     const chosen = choice.current();
     if (chosen !== '') episodeTag = chosen;
+    const ask = ++asked;
+    const isLatest = () => ask === asked;
     screen.http.send(
       { method: 'GET', url: torrentSearchUrl(server.base, title + episodeTag) },
       (answer) => {
+        if (!isLatest()) return;
         if (answer.status !== 200) {
           screen.notice(answer.status);
           return;
         }
-        const page = textPageFrame(answer.text, screen.texts.playerTitle);
-        frame.replaceWith(page);
-        frame = page;
+        output.show(textPageFrame(answer.text, screen.texts.playerTitle));
       },
-      // No answer at all: the frame keeps its page and nothing is said.
-      () => undefined,
+      // The frame keeps its page; the user learns why nothing changed.
+      () => {
+        if (isLatest()) screen.notice(screen.texts.searchServerNoAnswer);
+      },
     );
   });
 }
@@ -209,8 +251,11 @@ function renderSearchPlayer(screen: SearchPlayerScope, routeArgument: string | u
   choice.choose('');
   const title = routeText(routeArgument);
   screen.setWindowTitle(texts.playerTitle);
-  const frame = serverPageFrame(torrentSearchUrl(server.base, title), texts.playerTitle, server.appOrigin);
+  const firstPage = torrentSearchUrl(server.base, title);
+  const frame = serverPageFrame(firstPage, texts.playerTitle, server.appOrigin);
   replaceContent(content, playerSection(screen, title, frame));
+  const output = outputAt(frame);
+  checkServerAnswers(screen, firstPage, frame, output);
 
   const seasons = seasonOptions(handedOverSeasons(session));
   if (seasons.length === 0) return;
@@ -221,7 +266,7 @@ function renderSearchPlayer(screen: SearchPlayerScope, routeArgument: string | u
   const pickers = episodePickers(screen, seasons);
   content.append(pickers.row);
   followEpisodeChoice(screen, pickers, seasons, choice);
-  askForEpisodes(screen, server, title, pickers, frame, choice);
+  askForEpisodes(screen, server, title, pickers, output, choice);
 }
 
 /** The screen of the route `play`, whose argument is the title as the address holds it. */

@@ -49,6 +49,8 @@ const english = {
     'The catalogue service did not answer as expected. Check the connection, or set a catalogue mirror in the settings.',
   catalogueFailedHeading: 'Something went wrong',
   searchServerMissing: 'No torrent search server is set up yet. Add its address in the settings.',
+  searchServerNoAnswer:
+    'Your torrent search server did not answer. Check its address in the settings, or try again later.',
   offlineHeading: 'You are offline',
   offlineText:
     'This screen needs the catalogue, which cannot be reached without a connection. It appears as soon as the connection is back.',
@@ -169,6 +171,8 @@ const russian: Readonly<Record<TranslatedName, string>> = {
     'Сервис каталога ответил не так, как ожидалось. Проверьте подключение или укажите зеркало каталога в настройках.',
   catalogueFailedHeading: 'Что-то пошло не так',
   searchServerMissing: 'Сервер поиска торрентов ещё не настроен. Укажите его адрес в настройках.',
+  searchServerNoAnswer:
+    'Ваш сервер поиска торрентов не ответил. Проверьте его адрес в настройках или попробуйте позже.',
   offlineHeading: 'Нет подключения',
   offlineText:
     'Этому экрану нужен каталог, а без подключения он недоступен. Экран появится, как только подключение вернётся.',
