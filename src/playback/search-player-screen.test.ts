@@ -253,19 +253,24 @@ describe('the torrent-search player', () => {
       ],
       '2',
     ],
-  ])('caps an enormous episode count in %s and still offers its first episodes', (_, seasons, huge) => {
-    const rig = searchRig({ seasons: JSON.stringify(seasons) });
-    rig.render('Abc%20');
-    rig.pick('#seasonsSelector', huge);
-    const episodes = optionsOf(rig.find('#episodesSelector'));
-    expect([episodes.length, episodes[0], episodes.at(-1)?.[0]]).toEqual([
-      maxEpisodesPerSeason,
-      ['1', '1', true],
-      String(maxEpisodesPerSeason),
-    ]);
-    rig.pick('#episodesSelector', '1500');
-    expect(rig.seriesNum()).toBe(`S${huge}E1500`);
-  });
+  ])(
+    'caps an enormous episode count in %s and still offers its first episodes',
+    (_, seasons, huge) => {
+      const rig = searchRig({ seasons: JSON.stringify(seasons) });
+      rig.render('Abc%20');
+      rig.pick('#seasonsSelector', huge);
+      const episodes = optionsOf(rig.find('#episodesSelector'));
+      expect([episodes.length, episodes[0], episodes.at(-1)?.[0]]).toEqual([
+        maxEpisodesPerSeason,
+        ['1', '1', true],
+        String(maxEpisodesPerSeason),
+      ]);
+      rig.pick('#episodesSelector', '1500');
+      expect(rig.seriesNum()).toBe(`S${huge}E1500`);
+    },
+    // The DOM of the unit tests builds two thousand options far slower than a browser does.
+    30_000,
+  );
 
   it.each([
     ['absent', undefined],
