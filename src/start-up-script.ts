@@ -4,14 +4,14 @@
 // second part (start-up-pictures.ts) follows it and starts the pictures once the answer is in. The app
 // takes over both (src/main.ts).
 import { firstRequestAt } from './app/early-start/first-request-at';
-import { buildConfig } from './config/build-config';
+import { catalogueBuildConfig } from './config/build-config';
 import { publishEarlyStart } from './platform/early-start-handoff';
 import { requestKey } from './platform/early-start-http-client';
 import { fetchHttpClient } from './platform/http-client';
 import { browserPersistentStore } from './platform/platform';
 
 try {
-  const request = firstRequestAt(window.location.href, browserPersistentStore(), buildConfig);
+  const request = firstRequestAt(window.location.href, browserPersistentStore(), catalogueBuildConfig);
   if (request) {
     const answer = fetchHttpClient.send(request);
     // Nobody may ever take it; a failure still must not go unhandled.

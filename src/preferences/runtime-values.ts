@@ -35,7 +35,7 @@ export type CatalogueRuntimeValues = Pick<RuntimeValues, 'uiLanguage' | 'catalog
  */
 export function deriveCatalogueRuntimeValues(
   stored: CataloguePreferences,
-  build: BuildConfig,
+  build: Pick<BuildConfig, 'catalogApiKey' | 'catalogApiBase'>,
 ): CatalogueRuntimeValues {
   const mirror = stored.catalogApiMirror;
   return {

@@ -1,5 +1,5 @@
 import { type CatalogueAddresses, catalogueAddresses } from '../../catalogue/catalogue-addresses';
-import type { BuildConfig } from '../../config/build-config';
+import type { CatalogueBuildConfig } from '../../config/build-config';
 import type { HttpRequest } from '../../platform/http-client';
 import type { KeyValueStore } from '../../platform/key-value-store';
 import { declaredPreferences, readPreference } from '../../preferences/preferences';
@@ -27,7 +27,7 @@ export const firstRequestAddresses: Readonly<
 export function firstRequestAt(
   address: string,
   persistent: KeyValueStore,
-  build: BuildConfig,
+  build: CatalogueBuildConfig,
 ): HttpRequest | undefined {
   const route = routeShownAt(address);
   const addressOf = firstRequestAddresses[route.word];
