@@ -352,6 +352,88 @@ describe('the local torrent player', () => {
     await playing(page);
   });
 
+  /** Types a link into the player's link field and opens it, as the user does. */
+  async function openLink(page: Page, link: string) {
+    await page.locator('#torrentLink').fill(link);
+    await page.locator('.torrent-link-form button[type=submit]').click();
+  }
+
+  /** A second browser page seeding the clip over WebRTC, announced on the tracker; its info hash. */
+  async function peerSeeding(name: string): Promise<string> {
+    const fileUrl = seed.serve(name, clip);
+    const seeder = await openPage();
+    await seeder.page.goto(`${seed.url}/seeder.html`);
+    await seeder.page.waitForFunction(() => 'seederReady' in window);
+    await seeder.page.evaluate(
+      ([url, file, announce]) =>
+        (window as unknown as { seed(...args: unknown[]): Promise<number[]> }).seed(
+          url,
+          file,
+          announce,
+          65536,
+        ),
+      [fileUrl, name, tracker.url] as const,
+    );
+    return seeder.page.evaluate(
+      () => (window as unknown as { seedingTorrent: { infoHash: string } }).seedingTorrent.infoHash,
+    );
+  }
+
+  it('plays a magnet link from a WebRTC peer found through its WebSocket tracker', async () => {
+    seed.limit(0);
+    const infoHash = await peerSeeding('magnet-peer.mp4');
+    const { page } = await openApp({ fragment: '#webtorrent' });
+    await openLink(
+      page,
+      `magnet:?xt=urn:btih:${infoHash}&dn=magnet-peer.mp4&tr=${encodeURIComponent(tracker.url)}`,
+    );
+    await playing(page);
+    expect(await videoSource(page)).toContain(infoHash);
+    expect(await page.locator('#torrentStatus').textContent()).toBe('');
+  });
+
+  it("plays a magnet link opened by a link to the player, with its metainfo from the link's xs address", async () => {
+    seed.limit(0);
+    const torrent = makeMetainfo({
+      files: [{ name: 'magnet-xs.mp4', bytes: clip }],
+      urlList: [seed.serve('magnet-xs.mp4', clip)],
+    });
+    const metainfoUrl = seed.serve('magnet-xs.torrent', torrent.bytes);
+    const magnet = `magnet:?xt=urn:btih:${torrent.infoHash}&xs=${encodeURIComponent(metainfoUrl)}`;
+    const { page } = await openApp({ fragment: `#webtorrent_|_${encodeURIComponent(magnet)}` });
+    await playing(page);
+    expect(await videoSource(page)).toContain(torrent.infoHash);
+    expect(await page.locator('#torrentLink').inputValue()).toBe(magnet);
+  });
+
+  it('plays a .torrent file fetched from the address typed in', async () => {
+    seed.limit(0);
+    const torrent = makeMetainfo({
+      files: [{ name: 'fetched.mp4', bytes: clip }],
+      urlList: [seed.serve('fetched.mp4', clip)],
+    });
+    const { page } = await openApp({ fragment: '#webtorrent' });
+    await openLink(page, seed.serve('fetched.torrent', torrent.bytes));
+    await playing(page);
+    expect(await videoSource(page)).toContain(torrent.infoHash);
+  });
+
+  it('says why within 35 s when no peer of a magnet link answers', async () => {
+    const { page } = await openApp({ fragment: '#webtorrent' });
+    const started = Date.now();
+    await openLink(page, `magnet:?xt=urn:btih:${'5'.repeat(40)}&tr=${encodeURIComponent(tracker.url)}`);
+    await expect
+      .poll(() => page.locator('#torrentStatus').textContent(), { timeout: 5_000 })
+      .toMatch(/^Asking peers for the details of the torrent: 0 found so far\.$/);
+    await page.waitForFunction(
+      () => document.getElementById('torrentStatus')?.textContent?.startsWith('No peer answered in 30 s'),
+      null,
+      { timeout: 35_000 },
+    );
+    expect(Date.now() - started).toBeLessThan(35_000);
+    expect(await noticeShown(page)).toMatch(/^No peer answered in 30 s: nobody who shares this torrent/);
+  }, 50_000);
+
   it('takes a .torrent file that has no media type', async () => {
     seed.limit(0);
     const torrent = makeMetainfo({

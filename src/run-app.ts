@@ -8,6 +8,7 @@ import { buildConfig } from './config/build-config';
 import { webTorrent } from './platform/bittorrent-client';
 import { takeEarlyStart } from './platform/early-start-handoff';
 import { earlyStartHttpClient } from './platform/early-start-http-client';
+import { fetchFileDownload } from './platform/file-download';
 import { browserMediaSupport } from './platform/media-support';
 import { browserPieceStorage } from './platform/piece-storage';
 import { browserPlatform } from './platform/platform';
@@ -70,6 +71,7 @@ const torrentSession = createTorrentSession({
   media: browserMediaSupport(),
   storage: pieceStorage,
   positions: storedResumePositions(platform.persistent),
+  download: fetchFileDownload,
   playerShown: () => addressShows(platform.navigation.address(), 'webtorrent'),
 });
 const screens = createScreens({ torrentSession });

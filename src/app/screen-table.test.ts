@@ -26,6 +26,7 @@ function screensOver(rig: ReturnType<typeof screenRig>) {
       media: fakeMediaSupport(),
       storage: fakePieceStorage(),
       positions: storedResumePositions(memoryStore()),
+      download: () => Promise.reject(new Error('no download in this test')),
       playerShown: () => false,
     }),
   });

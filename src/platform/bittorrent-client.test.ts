@@ -6,6 +6,7 @@ import {
   type PrivateFileStoreOptions,
   type ReadyTorrent,
   type TorrentHandlers,
+  type TorrentSource,
   type WebTorrentClient,
   type WebTorrentTorrent,
   webTorrent,
@@ -15,7 +16,7 @@ type Listener = (error: Error | string) => void;
 
 /** One torrent added to a fake client: the test makes it ready or fail, as webtorrent would. */
 interface AddedTorrent {
-  readonly metainfo: Uint8Array;
+  readonly metainfo: TorrentSource;
   readonly options: unknown;
   readonly streamed: Array<{ file: string; element: HTMLMediaElement }>;
   /** What was selected and deselected, by file name, in order. */
@@ -63,7 +64,7 @@ function fakeWebTorrentCode() {
       };
       clients.push(this.record);
     }
-    add(metainfo: Uint8Array, options: unknown, onTorrent: (torrent: WebTorrentTorrent) => void) {
+    add(metainfo: TorrentSource, options: unknown, onTorrent: (torrent: WebTorrentTorrent) => void) {
       if (this.record.addThrows) throw new Error(this.record.addThrows);
       const listeners: Array<{ event: string; listener: Listener }> = [];
       const streamed: AddedTorrent['streamed'] = [];
@@ -305,6 +306,21 @@ describe('webTorrent', () => {
     torrent.files[0]?.deselect();
     expect(added?.streamed).toEqual([{ file: 'movie.mp4', element: video }]);
     expect(added?.choices).toEqual(['select movie.mp4', 'deselect notes.txt']);
+  });
+
+  test('adds a magnet link as its text, and counts its peers while it searches for its metainfo', async () => {
+    const rig = adapterRig();
+    const magnet = 'magnet:?xt=urn:btih:c9e15763f722f23e98a29decdfae341b98d53056';
+    const counts: Array<() => number> = [];
+    rig.bittorrent
+      .createClient()
+      .add(magnet, { ...rig.handlers, searching: (peers) => void counts.push(peers) });
+    await settle();
+    const added = rig.clients[0]?.added[0];
+    expect([added?.metainfo, counts.length]).toEqual([magnet, 1]);
+    if (added) added.state.numPeers = 4;
+    expect(counts[0]?.()).toBe(4);
+    expect(rig.calls).toEqual([]);
   });
 
   test("keeps each torrent's pieces in a folder of its own of the private file system, gone with the client", async () => {

@@ -48,6 +48,11 @@ export interface ReadyTorrent {
 }
 
 export interface TorrentHandlers {
+  /**
+   * Called once the torrent is in the client, before its metainfo may be: with how many peers it is
+   * connected to, which a magnet link's torrent asks for its metainfo.
+   */
+  searching?(peers: () => number): void;
   /** Called once when the metainfo has been read and the search for peers has begun. */
   ready(torrent: ReadyTorrent): void;
   /** Called instead of `ready` when the client drops the torrent: its bytes are not a metainfo file. */
@@ -61,9 +66,12 @@ export interface TorrentHandlers {
   unavailable(reason: string): void;
 }
 
+/** What a torrent is added from: the bytes of a metainfo file, or a magnet link's text. */
+export type TorrentSource = Uint8Array | string;
+
 /** One BitTorrent client; after `destroy` none of its handlers is ever called. */
 export interface BitTorrentClient {
-  add(metainfo: Uint8Array, handlers: TorrentHandlers): void;
+  add(source: TorrentSource, handlers: TorrentHandlers): void;
   /** Stops every torrent, closes every connection and discards the downloaded pieces. */
   destroy(): void;
 }
@@ -110,7 +118,7 @@ export type WebTorrentTorrent = Pick<
 /** The parts of a webtorrent client that the adapter calls. */
 export interface WebTorrentClient {
   add(
-    metainfo: Uint8Array,
+    source: TorrentSource,
     options: AddOptions,
     onTorrent: (torrent: WebTorrentTorrent) => void,
   ): WebTorrentTorrent;
@@ -217,7 +225,7 @@ function readyTorrent(torrent: WebTorrentTorrent): ReadyTorrent {
 function addTorrent(
   running: RunningClient,
   store: ChunkStoreConstructor,
-  metainfo: Uint8Array,
+  source: TorrentSource,
   handlers: TorrentHandlers,
   destroyed: () => boolean,
   report: (problem: string) => void,
@@ -239,7 +247,7 @@ function addTorrent(
   let torrent: WebTorrentTorrent;
   try {
     torrent = running.client.add(
-      metainfo,
+      source,
       // Nothing is chosen yet: the player selects the one video it plays and its subtitles. The store
       // reads its pieces as they are, with no cache of its own in memory, and goes with its client.
       { store, storeCacheSlots: 0, deselect: true, destroyStoreOnDestroy: true },
@@ -259,6 +267,7 @@ function addTorrent(
   }
   // Invalid bytes never throw: they come back later as this event.
   torrent.on('error', fail);
+  handlers.searching?.(() => torrent.numPeers);
   // Unreachable trackers and web seeds only warn; the download goes on with what answers.
   torrent.on('warning', () => {});
 }
@@ -278,7 +287,7 @@ function lazyClient(
   );
   started.catch((error: unknown) => settings.report(String(error)));
   return {
-    add(metainfo, handlers) {
+    add(source, handlers) {
       void started.then(
         async (running) => {
           if (!running || destroyed) return;
@@ -287,7 +296,7 @@ function lazyClient(
             settings.report(String(error));
             return running.code.MemoryChunkStore;
           });
-          if (!destroyed) addTorrent(running, store, metainfo, handlers, isDestroyed, settings.report);
+          if (!destroyed) addTorrent(running, store, source, handlers, isDestroyed, settings.report);
         },
         (error: unknown) => {
           if (!destroyed) handlers.unavailable(String(error));

@@ -17,7 +17,8 @@ function playerRig(options: { userAgent?: string; files?: FileReading } = {}) {
     },
   });
   const player = sessionRig();
-  const render = () => rig.render(createTorrentPlayerScreen(player.session));
+  const render = (...args: Array<string | undefined>) =>
+    rig.render(createTorrentPlayerScreen(player.session), ...args);
   const find = <T extends HTMLElement>(selector: string) => rig.content.querySelector<T>(selector);
   /** Picks the files in the picker and submits the form, as the user does. */
   const submit = (...picked: File[]) => {
@@ -106,7 +107,7 @@ describe('the torrent player screen', () => {
     expect(event.defaultPrevented).toBe(true);
     await settle();
     expect(player.bittorrent.clients.length).toBe(plays ? 1 : 0);
-    if (plays) expect([...(player.client(0).added[0]?.metainfo ?? [])]).toEqual([...torrentBytes]);
+    if (plays) expect([...(player.client(0).added[0]?.source ?? [])]).toEqual([...torrentBytes]);
     expect(player.notices).toEqual([]);
   });
 
@@ -151,8 +152,46 @@ describe('the torrent player screen', () => {
       reads[index]?.finish();
       await settle();
     }
-    const played = player.bittorrent.clients.map((client) => [...(client.added[0]?.metainfo ?? [])]);
+    const played = player.bittorrent.clients.map((client) => [...(client.added[0]?.source ?? [])]);
     expect(played).toEqual([[...second]]);
+  });
+});
+
+describe('a link into the player', () => {
+  const magnet = 'magnet:?xt=urn:btih:c9e15763f722f23e98a29decdfae341b98d53056&tr=wss%3A%2F%2Ftracker.test';
+  // As a page outside links to it: the whole link encoded as one argument of the route.
+  const argument = encodeURIComponent(magnet);
+
+  it('opens the magnet link it carries, shown in the link field, once however often the screen is drawn', () => {
+    const { player, render, find } = playerRig();
+    render(argument);
+    expect(find<HTMLInputElement>('#torrentLink')?.value).toBe(magnet);
+    expect(player.bittorrent.clients.map((client) => client.added[0]?.source)).toEqual([magnet]);
+    render(argument);
+    expect(player.bittorrent.clients.length).toBe(1);
+    render();
+    expect(player.bittorrent.clients.length).toBe(1);
+  });
+
+  it('refuses what is no link, and draws nothing of it but the text', () => {
+    const { player, render, find } = playerRig();
+    const hostile = '<img src=x onerror=alert(1)>';
+    render(encodeURIComponent(hostile));
+    expect(find<HTMLInputElement>('#torrentLink')?.value).toBe(hostile);
+    expect(find('img')).toBeNull();
+    expect([player.bittorrent.clients, player.lasting]).toEqual([[], [texts.torrentLinkUnusable]]);
+  });
+
+  it('opens what is typed in the link field', () => {
+    const { player, render, find } = playerRig();
+    render();
+    const field = find<HTMLInputElement>('#torrentLink');
+    if (!field) throw new Error('no link field');
+    field.value = magnet;
+    const event = new Event('submit', { cancelable: true });
+    find('.torrent-link-form')?.dispatchEvent(event);
+    expect(event.defaultPrevented).toBe(true);
+    expect(player.bittorrent.clients.map((client) => client.added[0]?.source)).toEqual([magnet]);
   });
 });
 

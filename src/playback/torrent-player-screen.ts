@@ -1,5 +1,6 @@
 import './players.scss';
 import type { RouteCapabilities, RouteScope } from '../routing/route-scope';
+import { routeText } from '../routing/routes';
 import { defineScreen, type Screen } from '../routing/screen';
 import { el, replaceContent } from '../ui/el';
 import type { TorrentSession } from './torrent-session';
@@ -32,6 +33,7 @@ function playerNeeds({ texts, device, files, notice }: RouteCapabilities) {
 export function renderTorrentPlayer(
   session: TorrentSession,
   screen: RouteScope<ReturnType<typeof playerNeeds>>,
+  linkArgument?: string,
 ): void {
   const { texts } = screen;
   screen.setWindowTitle(texts.playerTitle);
@@ -39,6 +41,7 @@ export function renderTorrentPlayer(
 
   const bar = el('div', { id: 'progressBar', class: 'progress-bar-line' });
   const transfer = el('p', { id: 'torrentTransfer', class: 'torrent-transfer small', 'aria-live': 'off' });
+  const status = el('p', { id: 'torrentStatus', class: 'torrent-status', role: 'status' });
   const video = el('video', { id: 'outputVideo', class: 'output-video', controls: true, playsinline: true });
   const picker = el('input', {
     id: 'magnetUrl',
@@ -61,6 +64,22 @@ export function renderTorrentPlayer(
     el('div', { id: 'inputPlaceholder', class: 'torrent-picker' }, picker),
     el('button', { class: 'btn btn-success w-100', type: 'submit' }, texts.openTorrentFile),
   );
+  const linkField = el('input', {
+    id: 'torrentLink',
+    class: 'form-control',
+    type: 'text',
+    inputmode: 'url',
+    autocomplete: 'off',
+    spellcheck: 'false',
+    placeholder: texts.torrentLinkField,
+    'aria-label': texts.torrentLinkField,
+  });
+  const linkForm = el(
+    'form',
+    { class: 'torrent-link-form' },
+    linkField,
+    el('button', { class: 'btn btn-success w-100', type: 'submit' }, texts.openTorrentLink),
+  );
   replaceContent(
     screen.content,
     el(
@@ -69,8 +88,10 @@ export function renderTorrentPlayer(
       el('h1', { id: 'torrentPlayerTitle', class: 'display-5 fw-bold' }, texts.playerTitle),
       el('p', { id: 'torrentPlayerDescription' }, texts.torrentPlayerDescription),
       el('div', { id: 'output', class: 'torrent-output' }, bar, video, transfer),
+      status,
       videoChoice,
       form,
+      linkForm,
     ),
   );
 
@@ -95,10 +116,21 @@ export function renderTorrentPlayer(
     );
   });
 
-  session.show({ video, bar, transfer, videoChoice, videoPicker });
+  screen.listen(linkForm, 'submit', (event) => {
+    event.preventDefault();
+    session.openLink(linkField.value);
+  });
+
+  session.show({ video, bar, transfer, videoChoice, videoPicker, status });
+  // A link into the player (#webtorrent_|_<magnet link>) plays what it names, unless that plays already.
+  const linked = routeText(linkArgument).trim();
+  if (linked) {
+    linkField.value = linked;
+    if (session.linkInUse() !== linked) session.openLink(linked);
+  }
 }
 
 /** The screen of the route `webtorrent`, drawing into the session that outlives it. */
 export function createTorrentPlayerScreen(session: TorrentSession): Screen {
-  return defineScreen(playerNeeds, (screen) => renderTorrentPlayer(session, screen));
+  return defineScreen(playerNeeds, (screen, link) => renderTorrentPlayer(session, screen, link));
 }

@@ -1,11 +1,12 @@
 import { describe, expect, it } from 'vitest';
 import { fakeMediaSupport } from '../platform/fakes/fake-media-support';
 import { fakePieceStorage } from '../platform/fakes/fake-piece-storage';
+import { TooLarge } from '../platform/file-download';
 import { settle, texts } from '../routing/testing/screen-rig';
 import { bencoded, metainfoBytes, pieceHashes } from './testing/metainfo-bytes';
 import { playerView, sessionRig } from './testing/player-rig';
 import { surface } from './testing/video-surface';
-import { memoryStoreLimitBytes, progressIntervalMs } from './torrent-session';
+import { memoryStoreLimitBytes, metadataPatienceMs, progressIntervalMs } from './torrent-session';
 
 const bytes = metainfoBytes();
 const wss = 'wss://tracker.test/announce';
@@ -18,7 +19,7 @@ describe('the ready callback', () => {
     const view = playerView();
     rig.session.show(view);
     rig.session.playTorrentFile(bytes);
-    expect(rig.client(0).added[0]?.metainfo).toBe(bytes);
+    expect(rig.client(0).added[0]?.source).toBe(bytes);
     const torrent = await rig.ready(0, {
       files: [
         { path: 'notes.txt', length: 9_000 },
@@ -600,5 +601,169 @@ describe('the subtitles of a video', () => {
     expect(torrent.selected().sort()).toEqual(['Pack/E02.en.srt', 'Pack/E02.mp4']);
     expect(media.handed.map((entry) => entry.vtt.includes('second'))).toEqual([true]);
     expect(tracksOf(view.video)).toEqual([['English', 'en', true]]);
+  });
+});
+
+describe('a magnet link', () => {
+  const hash = 'c9e15763f722f23e98a29decdfae341b98d53056';
+  const magnet = (...params: string[]) => [`magnet:?xt=urn:btih:${hash}`, ...params].join('&');
+  const wsTracker = 'tr=wss%3A%2F%2Ftracker.test%2Fannounce';
+  const ticksIn30s = metadataPatienceMs / progressIntervalMs;
+
+  it('is given to the client, shows the peers found while the details are awaited, then plays', async () => {
+    const rig = sessionRig();
+    const view = playerView();
+    rig.session.show(view);
+    const link = magnet(wsTracker);
+    rig.session.openLink(`  ${link}\n`);
+    expect(rig.client(0).added[0]?.source).toBe(link);
+    expect(view.status.textContent).toBe('Asking peers for the details of the torrent: 0 found so far.');
+    const added = rig.client(0).added[0];
+    if (added) added.peers = 2;
+    rig.timers.tick();
+    expect(view.status.textContent).toBe('Asking peers for the details of the torrent: 2 found so far.');
+    // A screen drawn again while it waits says the same.
+    const again = playerView();
+    rig.session.show(again);
+    expect(again.status.textContent).toBe(view.status.textContent);
+    const torrent = await rig.ready(0);
+    expect([again.status.textContent, torrent.rendered.length, rig.notices]).toEqual(['', 1, []]);
+    expect(rig.session.linkInUse()).toBe(`  ${link}\n`);
+    // Only the progress timer runs on.
+    expect(rig.timers.running().length).toBe(1);
+  });
+
+  it.each([
+    {
+      case: 'no tracker a browser can reach',
+      params: ['tr=udp%3A%2F%2Ftracker.test%3A80'],
+      peers: 0,
+      why: texts.magnetWithoutTracker,
+    },
+    {
+      case: 'only the address of its metainfo file',
+      params: ['xs=https%3A%2F%2Ffiles.test%2Fa.torrent'],
+      peers: 0,
+      why: texts.magnetSourceSilent,
+    },
+    {
+      case: 'a WebSocket tracker that finds no peer',
+      params: [wsTracker],
+      peers: 0,
+      why: texts.magnetWithoutPeer,
+    },
+    {
+      case: 'peers that send no details',
+      params: [wsTracker],
+      peers: 3,
+      why: 'Peers found: 3, but none has sent the details of the torrent in 30 s. The player keeps looking.',
+    },
+  ])('with $case says why after 30 s, and keeps waiting', async ({ params, peers, why }) => {
+    const rig = sessionRig();
+    const view = playerView();
+    rig.session.show(view);
+    rig.session.openLink(magnet(...params));
+    const added = rig.client(0).added[0];
+    if (added) added.peers = peers;
+    for (let tick = 1; tick < ticksIn30s; tick++) rig.timers.tick();
+    expect(rig.notices).toEqual([]);
+    rig.timers.tick();
+    expect([view.status.textContent, rig.lasting]).toEqual([why, [why]]);
+    expect(rig.timers.running()).toEqual([]);
+    // The details may still come: then it plays.
+    const torrent = await rig.ready(0);
+    expect([view.status.textContent, torrent.rendered.length]).toEqual(['', 1]);
+  });
+
+  it('stops waiting when the next file replaces it', async () => {
+    const rig = sessionRig();
+    const view = playerView();
+    rig.session.show(view);
+    rig.session.openLink(magnet(wsTracker));
+    rig.session.playTorrentFile(bytes);
+    expect([view.status.textContent, rig.timers.running()]).toEqual(['', []]);
+    for (let tick = 0; tick < ticksIn30s; tick++) rig.timers.tick();
+    expect(rig.notices).toEqual([]);
+    expect(rig.session.linkInUse()).toBeUndefined();
+  });
+
+  it.each([
+    ['a magnet link without an info hash', 'magnet:?dn=Movie'],
+    ['an address over plain http', 'http://files.test/movie.torrent'],
+    ['words', 'the movie please'],
+    ['nothing', '   '],
+  ])('refuses %s, and the download under way goes on', async (_, text) => {
+    const rig = sessionRig();
+    rig.session.show(playerView());
+    rig.session.playTorrentFile(bytes);
+    const playing = await rig.ready(0);
+    rig.session.openLink(text);
+    expect([rig.lasting, rig.bittorrent.clients.length, playing.selected()]).toEqual([
+      [texts.torrentLinkUnusable],
+      1,
+      ['movie.mp4'],
+    ]);
+  });
+});
+
+describe('an address of a .torrent file', () => {
+  const url = 'https://files.test/get?id=7';
+  it('is fetched, and the file it gives plays', async () => {
+    const rig = sessionRig();
+    const view = playerView();
+    rig.session.show(view);
+    rig.downloads.set(url, { status: 200, bytes });
+    rig.session.openLink(url);
+    expect(view.status.textContent).toBe(texts.torrentFetching);
+    await settle();
+    expect([rig.downloaded, view.status.textContent]).toEqual([[url], '']);
+    expect(rig.client(0).added[0]?.source).toEqual(bytes);
+    expect(rig.session.linkInUse()).toBe(url);
+  });
+
+  it.each([
+    {
+      case: 'no answer',
+      answer: new TypeError('Failed to fetch'),
+      why: texts.torrentFetchFailed.replace('{host}', 'files.test'),
+    },
+    {
+      case: 'an answer of another status',
+      answer: { status: 404, bytes: new Uint8Array() },
+      why: 'The site files.test answered the address of the .torrent file with status 404.',
+    },
+    {
+      case: 'a file far too large',
+      answer: new TooLarge('past the limit'),
+      why: 'The address at files.test serves a file far larger than a .torrent file.',
+    },
+    {
+      case: 'a file that is no torrent',
+      answer: { status: 200, bytes: new TextEncoder().encode('<html>') },
+      why: texts.torrentInvalid,
+    },
+  ])('tells of $case, and the download under way goes on', async ({ answer, why }) => {
+    const rig = sessionRig();
+    rig.session.show(playerView());
+    rig.session.playTorrentFile(bytes);
+    const playing = await rig.ready(0);
+    rig.downloads.set(url, answer);
+    rig.session.openLink(url);
+    await settle();
+    expect([rig.lasting, rig.bittorrent.clients.length, playing.selected()]).toEqual([
+      [why],
+      1,
+      ['movie.mp4'],
+    ]);
+  });
+
+  it('lets the answer of an address go when a newer link or file came meanwhile', async () => {
+    const rig = sessionRig();
+    rig.session.show(playerView());
+    rig.downloads.set(url, { status: 200, bytes });
+    rig.session.openLink(url);
+    rig.session.playTorrentFile(metainfoBytes('newer.mp4'));
+    await settle();
+    expect(rig.bittorrent.clients.length).toBe(1);
   });
 });

@@ -1,4 +1,11 @@
-import type { BitTorrent, BitTorrentClient, ReadyTorrent, TorrentFile } from '../platform/bittorrent-client';
+import type {
+  BitTorrent,
+  BitTorrentClient,
+  ReadyTorrent,
+  TorrentFile,
+  TorrentSource,
+} from '../platform/bittorrent-client';
+import { type FileDownload, TooLarge } from '../platform/file-download';
 import type { Log } from '../platform/log';
 import type { MediaSupport, SubtitleSource } from '../platform/media-support';
 import type { PieceStorage } from '../platform/piece-storage';
@@ -12,6 +19,7 @@ import { progressPercent } from './progress-percent';
 import type { ResumePositions } from './resume-positions';
 import { defaultSubtitle, type SubtitleFile, subtitlesFor } from './subtitle-files';
 import { decodeSubtitles, parseCues, toWebVtt } from './subtitle-text';
+import { type MagnetLink, torrentLink } from './torrent-link';
 import { hasWebSeed, passesTrackerTest } from './tracker-test';
 import { transferLine } from './transfer-line';
 import { chooseVideo } from './video-choice';
@@ -25,6 +33,8 @@ export interface PlayerView {
   /** The picker of the videos of a torrent that holds several, with its label; hidden otherwise. */
   readonly videoChoice: HTMLElement;
   readonly videoPicker: HTMLSelectElement;
+  /** What the player is waiting for, or why it stopped waiting. */
+  readonly status: HTMLElement;
 }
 
 export interface TorrentSessionParts {
@@ -41,6 +51,8 @@ export interface TorrentSessionParts {
   readonly positions: ResumePositions;
   /** Where the pieces go, and how much room is left there. */
   readonly storage: Pick<PieceStorage, 'kind' | 'free' | 'persist'>;
+  /** Fetches the .torrent file a link points at. */
+  readonly download: FileDownload;
   /** Whether the player's route is the one shown now. */
   readonly playerShown: () => boolean;
 }
@@ -55,12 +67,25 @@ export interface TorrentSession {
   /** The player screen hands over the surface it has just drawn; a file already chosen plays in it. */
   show(view: PlayerView): void;
   playTorrentFile(metainfo: Uint8Array): void;
+  /**
+   * Plays what a typed, pasted or linked text names: a magnet link, or an https address of a .torrent
+   * file, which is fetched first. Any other text is refused with a notice.
+   */
+  openLink(text: string): void;
+  /** The link of the torrent played now, when it came from one. */
+  linkInUse(): string | undefined;
   /** The user picks another video of the torrent, by its place in the torrent's file list. */
   pickVideo(index: number): void;
 }
 
 /** How often the bar follows the download. */
 export const progressIntervalMs = 500;
+
+/** How long a magnet link's torrent may take to give its details before the player says why not. */
+export const metadataPatienceMs = 30_000;
+
+/** A .torrent file is this small: an address that serves more serves something else. */
+export const metainfoSizeLimit = 10_000_000;
 
 /**
  * The largest video played where the pieces can only be held in memory: the tab then holds about 1.2
@@ -264,10 +289,158 @@ export function createTorrentSession(parts: TorrentSessionParts): TorrentSession
     void parts.storage.persist();
   }
 
-  return {
+  // The link of the torrent played, when it came from one; a newer link or file ends the fetch of an older one.
+  let linkInUse: string | undefined;
+  let fetching = 0;
+  // What the status line says now: a torrent's details awaited, or why they did not come.
+  let status = '';
+  let stopWaiting: (() => void) | undefined;
+  function say(line: string): void {
+    status = line;
+    const shown = shownView();
+    if (shown) shown.status.textContent = line;
+  }
+
+  /** Plays a metainfo file; one that is none never reaches the client, and the download under way goes on. */
+  function playMetainfo(metainfo: Uint8Array, link: string | undefined): void {
+    const problem = metainfoProblem(metainfo);
+    if (problem !== undefined) {
+      log.line(problem);
+      refuse(texts.torrentInvalid);
+      return;
+    }
+    linkInUse = link;
+    start(metainfo);
+  }
+
+  /** Fetches the metainfo file a link points at, and plays it unless something newer came meanwhile. */
+  function fetchMetainfo(url: string, typed: string): void {
+    const ticket = fetching;
+    const host = new URL(url).host;
+    say(texts.torrentFetching);
+    const done = (message: string | undefined, bytes?: Uint8Array) => {
+      if (ticket !== fetching) return;
+      say('');
+      if (message) refuse(message);
+      else if (bytes) playMetainfo(bytes, typed);
+    };
+    parts.download(url, metainfoSizeLimit).then(
+      ({ status: answered, bytes }) =>
+        answered === 200
+          ? done(undefined, bytes)
+          : done(fillText(texts.torrentFetchRefused, { host, status: answered })),
+      (error: unknown) => {
+        log.line(`The .torrent file at ${url} was not fetched: ${String(error)}`);
+        done(
+          fillText(error instanceof TooLarge ? texts.torrentFetchTooLarge : texts.torrentFetchFailed, {
+            host,
+          }),
+        );
+      },
+    );
+  }
+
+  /** Why a magnet link's torrent has given no details yet, once the user has waited long enough. */
+  function whyNoDetails(magnet: MagnetLink, peers: number): string {
+    const webSocketTrackers = magnet.trackers.filter((tracker) => /^wss?:\/\//i.test(tracker));
+    if (webSocketTrackers.length === 0) {
+      return magnet.metainfoAddresses.length === 0 ? texts.magnetWithoutTracker : texts.magnetSourceSilent;
+    }
+    return peers === 0 ? texts.magnetWithoutPeer : fillText(texts.magnetPeersSilent, { peers });
+  }
+
+  /** Shows, while a magnet link's torrent awaits its details, how many peers it found; then why none came. */
+  function awaitDetails(magnet: MagnetLink, peers: () => number): void {
+    let ticks = 0;
+    say(fillText(texts.magnetWaiting, { peers: 0 }));
+    stopWaiting = parts.every(progressIntervalMs, () => {
+      ticks++;
+      if (ticks * progressIntervalMs < metadataPatienceMs) {
+        say(fillText(texts.magnetWaiting, { peers: peers() }));
+        return;
+      }
+      stopWaiting?.();
+      stopWaiting = undefined;
+      const why = whyNoDetails(magnet, peers());
+      say(why);
+      refuse(why);
+    });
+  }
+
+  /** Ends what the previous torrent left running and adds the next one to a new client. */
+  function start(source: TorrentSource, magnet?: MagnetLink): void {
+    fetching++;
+    stopWaiting?.();
+    stopWaiting = undefined;
+    say('');
+    stopProgressTimer?.();
+    stopProgressTimer = undefined;
+    if (torrentClient) {
+      letSurfaceGo();
+      dropSubtitles();
+      torrentClient.destroy();
+      currentTorrentFile = undefined;
+      playing = undefined;
+    }
+    const shown = shownView();
+    if (shown) {
+      shown.video.removeAttribute('src');
+      shown.video.load();
+      drawPicker(shown);
+    }
+    let peers = () => 0;
+    torrentClient = parts.bittorrent.createClient();
+    torrentClient.add(source, {
+      searching: (count) => {
+        peers = count;
+      },
+      ready: (torrent) => {
+        stopWaiting?.();
+        stopWaiting = undefined;
+        say('');
+        ready(torrent);
+      },
+      // Bytes the client would not take: the player stays in Loading, but the user learns why.
+      dropped: (reason) => {
+        stopWaiting?.();
+        stopWaiting = undefined;
+        say('');
+        log.line(reason);
+        refuse(texts.torrentInvalid);
+      },
+      // The client's code or the streaming worker did not arrive; the next file asks for both again.
+      unavailable: (reason) => {
+        stopWaiting?.();
+        stopWaiting = undefined;
+        say('');
+        log.line(reason);
+        refuse(texts.torrentPlayerUnavailable);
+      },
+      // The torrent is gone from the client: nothing of it plays any more, and the user learns so.
+      failed: () => {
+        stopProgressTimer?.();
+        stopProgressTimer = undefined;
+        letSurfaceGo();
+        dropSubtitles();
+        currentTorrentFile = undefined;
+        playing = undefined;
+        const shownNow = shownView();
+        if (shownNow) {
+          shownNow.video.removeAttribute('src');
+          shownNow.video.load();
+          drawPicker(shownNow);
+        }
+        refuse(texts.torrentFailed);
+      },
+    });
+    if (magnet) awaitDetails(magnet, () => peers());
+  }
+
+  const session: TorrentSession = {
     prepare: () => parts.bittorrent.prepare(),
     show(drawn) {
       view = drawn;
+      drawn.status.textContent = status;
       renderCurrent(drawn);
       drawPicker(drawn);
     },
@@ -281,59 +454,22 @@ export function createTorrentSession(parts: TorrentSessionParts): TorrentSession
       playing.chosen = index;
       playVideo(playing, index);
     },
-    playTorrentFile(metainfo) {
-      // A file that is no metainfo never reaches the client, and the download under way goes on.
-      const problem = metainfoProblem(metainfo);
-      if (problem !== undefined) {
-        log.line(problem);
-        refuse(texts.torrentInvalid);
+    playTorrentFile: (metainfo) => playMetainfo(metainfo, undefined),
+    openLink(typed) {
+      const link = torrentLink(typed);
+      fetching++;
+      if (link.kind === 'unusable') {
+        refuse(texts.torrentLinkUnusable);
         return;
       }
-      stopProgressTimer?.();
-      stopProgressTimer = undefined;
-      if (torrentClient) {
-        letSurfaceGo();
-        dropSubtitles();
-        torrentClient.destroy();
-        currentTorrentFile = undefined;
-        playing = undefined;
+      if (link.kind === 'magnet') {
+        linkInUse = typed;
+        start(link.magnet.text, link.magnet);
+        return;
       }
-      const shown = shownView();
-      if (shown) {
-        shown.video.removeAttribute('src');
-        shown.video.load();
-        drawPicker(shown);
-      }
-      torrentClient = parts.bittorrent.createClient();
-      torrentClient.add(metainfo, {
-        ready,
-        // Bytes the client would not take: the player stays in Loading, but the user learns why.
-        dropped: (reason) => {
-          log.line(reason);
-          refuse(texts.torrentInvalid);
-        },
-        // The client's code or the streaming worker did not arrive; the next file asks for both again.
-        unavailable: (reason) => {
-          log.line(reason);
-          refuse(texts.torrentPlayerUnavailable);
-        },
-        // The torrent is gone from the client: nothing of it plays any more, and the user learns so.
-        failed: () => {
-          stopProgressTimer?.();
-          stopProgressTimer = undefined;
-          letSurfaceGo();
-          dropSubtitles();
-          currentTorrentFile = undefined;
-          playing = undefined;
-          const shownNow = shownView();
-          if (shownNow) {
-            shownNow.video.removeAttribute('src');
-            shownNow.video.load();
-            drawPicker(shownNow);
-          }
-          refuse(texts.torrentFailed);
-        },
-      });
+      fetchMetainfo(link.url, typed);
     },
+    linkInUse: () => linkInUse,
   };
+  return session;
 }

@@ -57,7 +57,8 @@ export const routeTo = {
   search: (text: string) => route('search', text),
   /** The torrent-search player for a title's play text. */
   play: (text: string) => route('play', text),
-  webtorrent: () => route('webtorrent'),
+  /** The local player; with a magnet link (or a .torrent file's address), the player opens it. */
+  webtorrent: (link?: string) => (link ? route('webtorrent', link) : route('webtorrent')),
   favorites: () => route('favorites'),
   settings: () => route('settings'),
 } as const;

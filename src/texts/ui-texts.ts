@@ -27,6 +27,20 @@ const english = {
     'This video needs {size} of storage, but the browser lets this app keep only {free} more on this device. Free some space and try again.',
   videoTooLargeForMemory:
     "This browser gives web apps no private file storage, so the download would have to stay in memory, where a video of {size} doesn't fit (at most {limit} here).",
+  torrentLinkUnusable:
+    'This is neither a magnet link (magnet:?xt=urn:btih:…) nor an https address of a .torrent file.',
+  torrentFetchFailed:
+    "The .torrent file could not be fetched from {host}: the site did not answer, or does not let other sites' pages fetch its files.",
+  torrentFetchRefused: 'The site {host} answered the address of the .torrent file with status {status}.',
+  torrentFetchTooLarge: 'The address at {host} serves a file far larger than a .torrent file.',
+  magnetWithoutTracker:
+    'No details of the torrent arrived in 30 s: this link names no WebSocket tracker (ws:// or wss://), the only trackers a browser can reach, so no peer can be found. Use a link with one, or the .torrent file itself.',
+  magnetSourceSilent:
+    'No details of the torrent arrived in 30 s: the address of its .torrent file in this link (xs=) did not give them, and the link names no WebSocket tracker through which a browser could find peers.',
+  magnetWithoutPeer:
+    'No peer answered in 30 s: nobody who shares this torrent can be reached from a browser through the WebSocket trackers of the link right now. The player keeps looking.',
+  magnetPeersSilent:
+    'Peers found: {peers}, but none has sent the details of the torrent in 30 s. The player keeps looking.',
   torrentWithoutSource:
     "This torrent can't be downloaded in a browser: it names no WebSocket tracker (ws:// or wss://) and no web seed, the only sources a browser can reach.",
   favoriteAdded: 'Added to favorites.',
@@ -80,6 +94,10 @@ const english = {
   searchPlayerDescription: 'The page of your torrent search server for this title.',
   torrentPlayerDescription: 'Pick a .torrent file: its video plays here while it downloads from peers.',
   openTorrentFile: 'Open a .torrent file',
+  torrentLinkField: 'Magnet link, or https address of a .torrent file',
+  openTorrentLink: 'Open the link',
+  torrentFetching: 'Fetching the .torrent file…',
+  magnetWaiting: 'Asking peers for the details of the torrent: {peers} found so far.',
   videoInTorrent: 'Video',
   torrentFileField: 'Torrent file',
   peers: 'Peers',
@@ -150,6 +168,19 @@ const russian: Readonly<Record<TranslatedName, string>> = {
     'Этому видео нужно {size} места, а браузер позволяет приложению хранить на устройстве ещё только {free}. Освободите место и попробуйте снова.',
   videoTooLargeForMemory:
     'Этот браузер не даёт веб-приложениям собственного хранилища файлов, поэтому загрузка держалась бы в памяти, а видео размером {size} туда не поместится (здесь не больше {limit}).',
+  torrentLinkUnusable: 'Это не magnet-ссылка (magnet:?xt=urn:btih:…) и не https-адрес .torrent-файла.',
+  torrentFetchFailed:
+    'Не удалось получить .torrent-файл с {host}: сайт не ответил или не разрешает страницам других сайтов загружать свои файлы.',
+  torrentFetchRefused: 'Сайт {host} ответил на адрес .torrent-файла кодом {status}.',
+  torrentFetchTooLarge: 'По адресу на {host} лежит файл намного больше .torrent-файла.',
+  magnetWithoutTracker:
+    'За 30 с сведения о торренте не пришли: в этой ссылке нет WebSocket-трекера (ws:// или wss://), а только через такие трекеры браузер находит пиров. Возьмите ссылку с ним или сам .torrent-файл.',
+  magnetSourceSilent:
+    'За 30 с сведения о торренте не пришли: адрес его .torrent-файла в ссылке (xs=) их не дал, а WebSocket-трекера, через который браузер нашёл бы пиров, в ссылке нет.',
+  magnetWithoutPeer:
+    'За 30 с не ответил ни один пир: никого, кто раздаёт этот торрент, сейчас не достичь из браузера через WebSocket-трекеры ссылки. Плеер продолжает искать.',
+  magnetPeersSilent:
+    'Найдено пиров: {peers}, но за 30 с никто не прислал сведения о торренте. Плеер продолжает искать.',
   torrentWithoutSource:
     'Этот торрент не загрузить в браузере: в нём нет ни WebSocket-трекера (ws:// или wss://), ни веб-сида, а только их браузер может достичь.',
   favoriteAdded: 'Добавлено в избранное.',
@@ -200,6 +231,10 @@ const russian: Readonly<Record<TranslatedName, string>> = {
   torrentPlayerDescription:
     'Выберите .torrent-файл: видео из него воспроизводится здесь, пока оно загружается от пиров.',
   openTorrentFile: 'Открыть .torrent-файл',
+  torrentLinkField: 'Magnet-ссылка или https-адрес .torrent-файла',
+  openTorrentLink: 'Открыть ссылку',
+  torrentFetching: 'Загружается .torrent-файл…',
+  magnetWaiting: 'Запрашиваем у пиров сведения о торренте: пока найдено {peers}.',
   videoInTorrent: 'Видео',
   torrentFileField: 'Торрент-файл',
   peers: 'Пиры',

@@ -4,6 +4,7 @@ import type {
   ReadyTorrent,
   TorrentFile,
   TorrentHandlers,
+  TorrentSource,
 } from '../bittorrent-client';
 
 /** A file of a fake torrent: its path, and its length or its bytes (which reads are answered from). */
@@ -40,7 +41,8 @@ export interface FakeTorrent extends ReadyTorrent {
 
 export interface FakeClient extends BitTorrentClient {
   readonly destroyed: boolean;
-  readonly added: Array<{ metainfo: Uint8Array; handlers: TorrentHandlers }>;
+  /** Each torrent added: what from, its handlers, and the peers it counts while it searches. */
+  readonly added: Array<{ source: TorrentSource; handlers: TorrentHandlers; peers: number }>;
   /** Calls the ready handler of the n-th torrent added (the last one when not given). */
   ready(shape?: FakeTorrentShape, index?: number): FakeTorrent;
   /** Calls the dropped handler, as invalid bytes would. */
@@ -116,7 +118,11 @@ export function fakeBitTorrent(): BitTorrent & { readonly clients: FakeClient[];
       const client: FakeClient = {
         destroyed: false,
         added,
-        add: (metainfo, handlers) => void added.push({ metainfo, handlers }),
+        add(source, handlers) {
+          const entry = { source, handlers, peers: 0 };
+          added.push(entry);
+          handlers.searching?.(() => entry.peers);
+        },
         destroy() {
           if (client.destroyed) throw new Error('client already destroyed');
           (client as { destroyed: boolean }).destroyed = true;

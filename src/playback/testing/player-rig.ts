@@ -39,8 +39,12 @@ export function playerView(): PlayerView {
     transfer: el('p', { id: 'torrentTransfer' }),
     videoChoice: el('label', { hidden: true }, picker),
     videoPicker: picker,
+    status: el('p', { id: 'torrentStatus' }),
   };
 }
+
+/** Answers of the addresses a link may name: a status with bytes, or a transport failure. */
+export type Downloads = Map<string, { status: number; bytes: Uint8Array } | Error>;
 
 /** The session over a fake client, manual timers, a recorded log and notices, and a switchable route. */
 export function sessionRig(
@@ -49,6 +53,8 @@ export function sessionRig(
   const bittorrent = fakeBitTorrent();
   const media = options.media ?? fakeMediaSupport();
   const storage = options.storage ?? fakePieceStorage();
+  const downloads: Downloads = new Map();
+  const downloaded: string[] = [];
   const store = memoryStore();
   const positions = storedResumePositions(store);
   const timers = manualTimers();
@@ -70,6 +76,12 @@ export function sessionRig(
     media,
     storage,
     positions,
+    download: (url: string) => {
+      downloaded.push(url);
+      const answer = downloads.get(url);
+      if (answer instanceof Error) return Promise.reject(answer);
+      return answer ? Promise.resolve(answer) : Promise.reject(new TypeError('Failed to fetch'));
+    },
     playerShown: () => route.playerShown,
   });
   const client = (index: number) => {
@@ -96,5 +108,7 @@ export function sessionRig(
     storage,
     positions,
     store,
+    downloads,
+    downloaded,
   };
 }
