@@ -25,6 +25,14 @@ async function tapOk(page: Page): Promise<void> {
   await expect.poll(() => search.queries.length).toBe(before + 1);
 }
 
+/**
+ * Waits until the frame's own page has been asked for: an answer queued before that would go to the
+ * frame instead of the Ok it is meant for.
+ */
+async function frameAsked(): Promise<void> {
+  await expect.poll(() => search.queries.length).toBe(1);
+}
+
 function frameSource(page: Page): Promise<string | null> {
   return page.locator('#output').getAttribute('src');
 }
@@ -83,6 +91,7 @@ describe('the torrent-search player', () => {
     const { page } = app;
     app.allowConsoleError(/status of 503 \(Service Unavailable\)/);
     await page.locator('#seasonsSelector').waitFor();
+    await frameAsked();
     search.answers.push({ status: 503, body: 'busy' });
     await tapOk(page);
     await page.locator('#toast.show').waitFor();
@@ -129,6 +138,7 @@ describe('the torrent-search player', () => {
     app.allowConsoleError(/status of 404 \(Not Found\) \(http:\/\/127\.0\.0\.1:\d+\/x\)/);
     app.allowConsoleError(/^console error: Executing inline event handler violates .*\(about:srcdoc\)$/);
     await page.locator('#seasonsSelector').waitFor();
+    await frameAsked();
     search.answers.push({
       status: 200,
       body: '<!doctype html><title>episode</title><p id="answer">S01E01 results</p><img src=x onerror="parent.document.title=\'taken\'">',
