@@ -14,7 +14,47 @@ const home = '#trending_|_all_|_week_|_1';
 const phone = { width: 412, height: 823 };
 const wide = { width: 1280, height: 800 };
 
+/** Fills the page's persistent store to its quota, in bounded steps, and gives how much it holds. */
+function fillStore(page: Page): Promise<number> {
+  return page.evaluate(() => {
+    let chunk = 'x'.repeat(1 << 20);
+    for (let step = 0; step < 64 && chunk.length > 0; step++) {
+      try {
+        localStorage.setItem(`filler-${step}`, chunk);
+      } catch {
+        chunk = chunk.slice(0, chunk.length >> 1);
+      }
+    }
+    return Object.keys(localStorage).reduce((sum, key) => sum + (localStorage.getItem(key)?.length ?? 0), 0);
+  });
+}
+
 describe('start-up', () => {
+  test('with a full store and no favorites list the app still appears, and a refused language switch is told', async () => {
+    const { page } = await openApp({
+      fragment: home,
+      viewport: phone,
+      store: { videa_background: '0' },
+      prepare: async (page) => {
+        expect(await fillStore(page)).toBeGreaterThan(1 << 20);
+      },
+    });
+    await page.locator('.title-card').first().waitFor();
+    expect(await page.locator('#app').isVisible()).toBe(true);
+    await page.evaluate(() => {
+      (window as { sameLoad?: boolean }).sameLoad = true;
+    });
+    await page.click('.menu-button');
+    await page.locator('#offcanvasNavbar.show').waitFor();
+    await page.click('#langSwitch');
+    await page.locator('#toast.show').waitFor();
+    expect(await page.textContent('#toastMsg')).toBe(uiTexts.en.storeFull);
+    expect(await page.locator('#langSwitch').isChecked()).toBe(false);
+    expect(
+      await page.evaluate(() => [localStorage.getItem('lang'), (window as { sameLoad?: boolean }).sameLoad]),
+    ).toEqual([null, true]);
+  });
+
   test('a first start stores an empty favorites list and lands on the home grid with its tab marked', async () => {
     const { page } = await openApp();
     await page.waitForURL((url) => url.hash === home);

@@ -116,7 +116,7 @@ const workerDelayMs = 1000;
 
 function start(): void {
   startApp({
-    services: { platform, runtime, texts, pictures },
+    services: { platform, runtime, texts, pictures, notice: showNotice },
     routes,
     preferences,
     prepareStores: () => prepareFeatureStores(platform.persistent),

@@ -8,6 +8,8 @@ import { deriveStoredRuntimeValues } from '../preferences/runtime-values';
 import { type RouteWord, routeWords } from '../routing/routes';
 import type { Screen } from '../routing/screen';
 import { screenRig } from '../routing/testing/screen-rig';
+import { uiTexts } from '../texts/ui-texts';
+import type { NoticeMessage } from '../ui/notice';
 import { framePictures } from '../ui/pictures';
 import { findFrame } from './frame';
 import { prepareFeatureStores } from './screen-table';
@@ -37,6 +39,7 @@ function started(
   const { steady } = rig.services;
   const runtime = { ...steady.runtime, ...deriveStoredRuntimeValues(preferences, steady.build) };
   const drawn: Drawn[] = [];
+  const notices: NoticeMessage[] = [];
   const recording = (word: RouteWord): Screen => ({
     render: (route, ...args) => {
       drawn.push({ word, args, favorites: persistent.read('favorites') });
@@ -50,7 +53,13 @@ function started(
   const page = new DOMParser().parseFromString(indexHtml, 'text/html');
   const frame = findFrame(page);
   startApp({
-    services: { platform, runtime, texts: steady.texts, pictures: steady.pictures },
+    services: {
+      platform,
+      runtime,
+      texts: steady.texts,
+      pictures: steady.pictures,
+      notice: (message) => void notices.push(message),
+    },
     routes: rig.services,
     preferences,
     prepareStores: () => prepareFeatureStores(persistent),
@@ -65,6 +74,7 @@ function started(
     persistent,
     navigation,
     drawn,
+    notices,
     frame,
     page: chrome.state,
     clipHidden: () => page.querySelector<HTMLVideoElement>('#backgroundVideo')?.hidden,
@@ -144,6 +154,34 @@ describe('the favorites list at start-up', () => {
       },
     };
     expect(started({}, refusing).drawn.map((screen) => screen.word)).toEqual(['favorites']);
+  });
+});
+
+describe('the language switch', () => {
+  const refusing = (): KeyValueStore => ({
+    ...memoryStore(),
+    write: () => {
+      throw new DOMException('full', 'QuotaExceededError');
+    },
+  });
+
+  test.each([
+    ['a store that takes it', memoryStore(), { stored: '1', checked: true, reloads: 1, notices: [] }],
+    [
+      'a full store',
+      refusing(),
+      { stored: undefined, checked: false, reloads: 0, notices: [uiTexts.en.storeFull] },
+    ],
+  ])('turned on with %s', (_case, persistent, expected) => {
+    const app = started({}, persistent);
+    app.frame.langSwitch.checked = true;
+    app.frame.langSwitch.dispatchEvent(new Event('change'));
+    expect({
+      stored: app.persistent.read('lang'),
+      checked: app.frame.langSwitch.checked,
+      reloads: app.navigation.reloads,
+      notices: app.notices,
+    }).toEqual(expected);
   });
 });
 

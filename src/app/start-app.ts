@@ -6,6 +6,7 @@ import { openRoute, type RouteServices } from '../routing/route-scope';
 import { type RouteWord, routeTo } from '../routing/routes';
 import type { Screen } from '../routing/screen';
 import type { Texts } from '../texts/ui-texts';
+import type { ShowNotice } from '../ui/notice';
 import type { FramePictures, Pictures } from '../ui/pictures';
 import { picturesSettled } from '../ui/pictures-settled';
 import { backgroundClip, playBackgroundClip } from './background-clip';
@@ -19,6 +20,8 @@ export interface FrameServices {
   readonly runtime: RuntimeValues;
   readonly texts: Texts;
   readonly pictures: Pictures;
+  /** Tells the user what the frame could not do: a change the store refused. */
+  readonly notice: ShowNotice;
 }
 
 export interface StartParts {
@@ -102,8 +105,13 @@ export function startApp(parts: StartParts): void {
   if (clipOff) clip.hidden = true;
 
   frame.langSwitch.addEventListener('change', () => {
-    writePreference(persistent, declaredPreferences.languageSwitch, frame.langSwitch.checked);
-    navigation.reload();
+    if (writePreference(persistent, declaredPreferences.languageSwitch, frame.langSwitch.checked)) {
+      navigation.reload();
+      return;
+    }
+    // A full store kept the language as it was: the switch says so again, and the user learns why.
+    frame.langSwitch.checked = !frame.langSwitch.checked;
+    services.notice(texts.storeFull);
   });
 
   frame.searchForm.addEventListener('submit', (event) => {

@@ -1,4 +1,5 @@
 import type { KeyValueStore } from '../platform/key-value-store';
+import { tryWrite } from './stored-text';
 
 /**
  * One preference as the persistent store keeps it. Reading it is Bootstrap's way with a component's
@@ -140,7 +141,10 @@ export function storedEntry<Name extends PreferenceName>(
   return [preference.key, preference.encode(values[name])];
 }
 
-/** Stores one preference's value as its text. */
-export function writePreference<T>(store: KeyValueStore, preference: Preference<T>, value: T): void {
-  store.write(preference.key, preference.encode(value));
+/**
+ * Stores one preference's value as its text; false when the store refuses it (full), which then keeps
+ * the previous text.
+ */
+export function writePreference<T>(store: KeyValueStore, preference: Preference<T>, value: T): boolean {
+  return tryWrite(store, preference.key, preference.encode(value));
 }
