@@ -182,6 +182,26 @@ describe('a link into the player', () => {
     expect([player.bittorrent.clients, player.lasting]).toEqual([[], [texts.torrentLinkUnusable]]);
   });
 
+  it('opens a link typed while a picked file is still being read, and not the file after it', async () => {
+    let finish: () => void = () => undefined;
+    const files: FileReading = {
+      bytes: (file) =>
+        new Promise((resolve) => {
+          finish = async () => resolve(new Uint8Array(await file.arrayBuffer()));
+        }),
+    };
+    const { player, render, find, submit } = playerRig({ files });
+    render();
+    submit(new File([metainfoBytes()], 'movie.torrent', { type: 'application/x-bittorrent' }));
+    const field = find<HTMLInputElement>('#torrentLink');
+    if (!field) throw new Error('no link field');
+    field.value = magnet;
+    find('.torrent-link-form')?.dispatchEvent(new Event('submit', { cancelable: true }));
+    finish();
+    await settle();
+    expect(player.bittorrent.clients.map((client) => client.added[0]?.source)).toEqual([magnet]);
+  });
+
   it('opens what is typed in the link field', () => {
     const { player, render, find } = playerRig();
     render();

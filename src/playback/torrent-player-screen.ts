@@ -96,7 +96,7 @@ export function renderTorrentPlayer(
   );
 
   const anyFileType = skipsTypeTest(screen.userAgent);
-  // Reads finish in their own order: only the file submitted last may play.
+  // Reads finish in their own order: only what was submitted last (a file, or a link) may play.
   let submitted = 0;
   screen.listen(form, 'submit', (event) => {
     event.preventDefault();
@@ -118,6 +118,7 @@ export function renderTorrentPlayer(
 
   screen.listen(linkForm, 'submit', (event) => {
     event.preventDefault();
+    submitted += 1;
     session.openLink(linkField.value);
   });
 
