@@ -434,6 +434,77 @@ describe('the local torrent player', () => {
     expect(await noticeShown(page)).toMatch(/^No peer answered in 30 s: nobody who shares this torrent/);
   }, 50_000);
 
+  it('plays an MP4 whose index comes after its media, its first frame before half of it has arrived', async () => {
+    const video = readFileSync(inject('indexAtEndClipPath'));
+    // A tenth of the clip a second: playing from the start would wait for all of it.
+    seed.limit(Math.round(video.length / 10));
+    seed.countFrom('index-at-end.mp4');
+    const torrent = makeMetainfo({
+      files: [{ name: 'index-at-end.mp4', bytes: video }],
+      urlList: [seed.serve('index-at-end.mp4', video)],
+    });
+    const { page } = await openApp({ fragment: '#webtorrent' });
+    await pickTorrent(page, torrent.bytes);
+    await page.waitForFunction(
+      () => ((document.getElementById('outputVideo') as HTMLVideoElement | null)?.readyState ?? 0) >= 2,
+      null,
+      { timeout: 20_000 },
+    );
+    expect(seed.bytesSent('index-at-end.mp4')).toBeLessThan(video.length / 2);
+    await playing(page);
+  });
+
+  it.each([
+    {
+      case: 'an H.265 MP4',
+      name: 'hevc.mp4',
+      clip: () => readFileSync(inject('hevcClipPath')),
+      prepare: undefined,
+      notice:
+        "This browser can't show the picture of hevc.mp4: it is encoded as H.265 (HEVC), which this browser doesn't decode, so only the sound would play. Look for a release in H.264 (AVC).",
+    },
+    {
+      case: "an MKV where the browser can't open Matroska",
+      name: 'film.mkv',
+      clip: () => readFileSync(inject('mkvClipPath')),
+      prepare: () => {
+        // As a browser without Matroska: it answers "no" for every Matroska type.
+        const asked = HTMLMediaElement.prototype.canPlayType;
+        HTMLMediaElement.prototype.canPlayType = function (type: string) {
+          return /matroska/i.test(type) ? '' : asked.call(this, type);
+        };
+      },
+      notice:
+        "This torrent's video, film.mkv, is in a format this browser can't open (MKV (Matroska)). Look for a release in MP4 or WebM.",
+    },
+  ])('tells that $case cannot play here before its download', async ({ name, clip, prepare, notice }) => {
+    const video = clip();
+    seed.limit(Math.round(video.length / 10));
+    seed.countFrom(name);
+    const torrent = makeMetainfo({ files: [{ name, bytes: video }], urlList: [seed.serve(name, video)] });
+    const { page } = await openApp({
+      fragment: '#webtorrent',
+      ...(prepare ? { prepare: async (opened: Page) => void (await opened.addInitScript(prepare)) } : {}),
+    });
+    await pickTorrent(page, torrent.bytes);
+    expect(await noticeShown(page)).toBe(notice);
+    expect(seed.bytesSent(name)).toBeLessThan(video.length / 2);
+    expect(await videoSource(page)).toBe('');
+  });
+
+  it('plays an MKV where the browser opens Matroska', async () => {
+    seed.limit(0);
+    const video = readFileSync(inject('mkvClipPath'));
+    const torrent = makeMetainfo({
+      files: [{ name: 'opened.mkv', bytes: video }],
+      urlList: [seed.serve('opened.mkv', video)],
+    });
+    const { page } = await openApp({ fragment: '#webtorrent' });
+    await pickTorrent(page, torrent.bytes);
+    await playing(page);
+    expect(await videoSource(page)).toMatch(/\/opened\.mkv$/);
+  });
+
   it('takes a .torrent file that has no media type', async () => {
     seed.limit(0);
     const torrent = makeMetainfo({

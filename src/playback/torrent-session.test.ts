@@ -1,8 +1,22 @@
 import { describe, expect, it } from 'vitest';
-import { fakeMediaSupport } from '../platform/fakes/fake-media-support';
+import { chromiumLike, fakeMediaSupport } from '../platform/fakes/fake-media-support';
 import { fakePieceStorage } from '../platform/fakes/fake-piece-storage';
 import { TooLarge } from '../platform/file-download';
+import type { PlayAnswer } from '../platform/media-support';
 import { settle, texts } from '../routing/testing/screen-rig';
+import {
+  audioEntry,
+  cluster,
+  concat,
+  ebmlHeader,
+  ftyp,
+  hvcC,
+  mp4File,
+  segment,
+  trackEntry,
+  tracksOf,
+  visualEntry,
+} from './testing/media-bytes';
 import { bencoded, metainfoBytes, pieceHashes } from './testing/metainfo-bytes';
 import { playerView, sessionRig } from './testing/player-rig';
 import { surface } from './testing/video-surface';
@@ -593,7 +607,9 @@ describe('the subtitles of a video', () => {
       holdReads: true,
     });
     // The first video's subtitles are still being read when the second is picked.
-    expect(torrent.reads.map((read) => read.file)).toEqual(['Pack/E01.en.srt']);
+    expect(torrent.reads.map((read) => read.file).filter((path) => path.endsWith('.srt'))).toEqual([
+      'Pack/E01.en.srt',
+    ]);
     rig.session.pickVideo(2);
     await settle();
     torrent.letReadsThrough();
@@ -765,5 +781,76 @@ describe('an address of a .torrent file', () => {
     rig.session.playTorrentFile(metainfoBytes('newer.mp4'));
     await settle();
     expect(rig.bittorrent.clients.length).toBe(1);
+  });
+});
+
+describe('what the container of the video says', () => {
+  /** Chromium on a desktop without a hardware H.265 decoder, as it answered when asked. */
+  const chromium = (answers: Record<string, PlayAnswer> = {}) =>
+    fakeMediaSupport({
+      ...chromiumLike,
+      'video/mp4; codecs="avc1.64001f"': 'probably',
+      'video/mp4; codecs="mp4a.40.2"': 'probably',
+      ...answers,
+    });
+  const movie = (bytes: Uint8Array, name = 'Movie/Movie.mp4') => ({
+    files: [
+      { path: name, bytes },
+      {
+        path: 'Movie/Movie.en.srt',
+        bytes: new TextEncoder().encode('1\n00:00:01,000 --> 00:00:02,000\nHi\n'),
+      },
+    ],
+  });
+
+  it.each([
+    {
+      case: 'H.265 picture',
+      bytes: mp4File({ picture: visualEntry('hvc1', hvcC) }),
+      notice:
+        "This browser can't show the picture of Movie.mp4: it is encoded as H.265 (HEVC), which this browser doesn't decode, so only the sound would play. Look for a release in H.264 (AVC).",
+      plays: false,
+    },
+    {
+      case: 'AC-3 sound',
+      bytes: mp4File({ sound: audioEntry('ac-3') }),
+      notice:
+        "The sound of Movie.mp4 is encoded as AC-3 (Dolby Digital), which this browser doesn't decode: the picture plays without sound.",
+      plays: true,
+    },
+    { case: 'H.264 and AAC', bytes: mp4File({}), notice: undefined, plays: true },
+    {
+      case: 'Matroska named .webm, where the browser opens no Matroska',
+      bytes: concat(ebmlHeader('matroska'), segment(tracksOf(trackEntry(1, 'V_VP9')), cluster)),
+      name: 'Movie/Movie.webm',
+      media: { 'video/x-matroska': '' as const },
+      notice:
+        "This browser can't open Movie.webm: it is a MKV (Matroska) file, a container this browser doesn't read. Look for a release in MP4 or WebM.",
+      plays: false,
+    },
+  ])('$case: $notice', async ({ bytes: content, name, media, notice, plays }) => {
+    const rig = sessionRig({ media: chromium(media) });
+    const view = playerView();
+    rig.session.show(view);
+    rig.session.playTorrentFile(bytes);
+    const torrent = await rig.ready(0, movie(content, name));
+    expect(rig.lasting).toEqual(notice ? [notice] : []);
+    expect(torrent.selected().length > 0).toBe(plays);
+    expect(view.video.querySelectorAll('track').length).toBe(plays ? 1 : 0);
+    // A video that cannot be shown is not drawn again either.
+    rig.session.show(playerView());
+    expect(torrent.rendered.length).toBe(plays ? 2 : 1);
+  });
+
+  it('reads the index of an MP4 that follows its media before anything else of its middle', async () => {
+    const rig = sessionRig({ media: chromium() });
+    rig.session.show(playerView());
+    rig.session.playTorrentFile(bytes);
+    const content = mp4File({ indexAtEnd: true, media: 600_000 });
+    const torrent = await rig.ready(0, movie(content));
+    const reads = torrent.reads.filter((read) => read.file === 'Movie/Movie.mp4');
+    expect(reads.map((read) => read.start)).toEqual([0, 600_008 + ftyp.length]);
+    expect(rig.lines).toContain('The index of Movie/Movie.mp4 follows its media: its end is fetched first');
+    expect(rig.lasting).toEqual([]);
   });
 });

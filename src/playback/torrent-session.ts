@@ -13,7 +13,9 @@ import { fillText } from '../texts/fill-text';
 import type { Texts, UiLanguage } from '../texts/ui-texts';
 import type { ShowNotice } from '../ui/notice';
 import { byteSize } from './byte-size';
+import { inspectContainer } from './container-inspect';
 import { metainfoProblem } from './metainfo-check';
+import { playability } from './playability';
 import { keepPosition, type PositionKeeper, type VideoState } from './position-keeper';
 import { progressPercent } from './progress-percent';
 import type { ResumePositions } from './resume-positions';
@@ -278,7 +280,46 @@ export function createTorrentSession(parts: TorrentSessionParts): TorrentSession
       loadSubtitles(chosen, index, found);
       const shown = shownView();
       if (shown) renderCurrent(shown);
+      judgeContainer(chosen, index, file);
     });
+  }
+
+  /**
+   * Reads what the video's container says as soon as its first piece is in (for an MP4 whose index
+   * follows the media, the index at its end, which that read fetches first) and says at once when this
+   * browser cannot play it, rather than after a download. A video whose picture cannot be shown, or
+   * whose container cannot be opened, stops downloading; one whose sound alone is lost plays on.
+   */
+  function judgeContainer(chosen: Playing, index: number, file: TorrentFile): void {
+    const client = torrentClient;
+    inspectContainer((start, end) => file.read(start, end), file.length).then(
+      (inspection) => {
+        if (torrentClient !== client || playing !== chosen || chosen.chosen !== index) return;
+        if (inspection.indexAtEnd)
+          log.line(`The index of ${file.path} follows its media: its end is fetched first`);
+        const verdict = playability(inspection, parts.media);
+        if (verdict.sound) {
+          refuse(fillText(texts.videoSoundUnplayable, { file: file.name, codec: verdict.sound }));
+          return;
+        }
+        if (!verdict.picture && !verdict.container) return;
+        for (const other of chosen.torrent.files) other.deselect();
+        letSurfaceGo();
+        dropSubtitles();
+        currentTorrentFile = undefined;
+        const shown = shownView();
+        if (shown) {
+          shown.video.removeAttribute('src');
+          shown.video.load();
+        }
+        refuse(
+          verdict.picture
+            ? fillText(texts.videoPictureUnplayable, { file: file.name, codec: verdict.picture })
+            : fillText(texts.videoContainerUnplayable, { file: file.name, format: verdict.container ?? '' }),
+        );
+      },
+      (error: unknown) => log.line(`The container of ${file.path} was not read: ${String(error)}`),
+    );
   }
 
   let keepAsked = false;

@@ -27,6 +27,12 @@ const english = {
     'This video needs {size} of storage, but the browser lets this app keep only {free} more on this device. Free some space and try again.',
   videoTooLargeForMemory:
     "This browser gives web apps no private file storage, so the download would have to stay in memory, where a video of {size} doesn't fit (at most {limit} here).",
+  videoPictureUnplayable:
+    "This browser can't show the picture of {file}: it is encoded as {codec}, which this browser doesn't decode, so only the sound would play. Look for a release in H.264 (AVC).",
+  videoSoundUnplayable:
+    "The sound of {file} is encoded as {codec}, which this browser doesn't decode: the picture plays without sound.",
+  videoContainerUnplayable:
+    "This browser can't open {file}: it is a {format} file, a container this browser doesn't read. Look for a release in MP4 or WebM.",
   torrentLinkUnusable:
     'This is neither a magnet link (magnet:?xt=urn:btih:…) nor an https address of a .torrent file.',
   torrentFetchFailed:
@@ -168,6 +174,12 @@ const russian: Readonly<Record<TranslatedName, string>> = {
     'Этому видео нужно {size} места, а браузер позволяет приложению хранить на устройстве ещё только {free}. Освободите место и попробуйте снова.',
   videoTooLargeForMemory:
     'Этот браузер не даёт веб-приложениям собственного хранилища файлов, поэтому загрузка держалась бы в памяти, а видео размером {size} туда не поместится (здесь не больше {limit}).',
+  videoPictureUnplayable:
+    'Этот браузер не покажет изображение {file}: оно закодировано в {codec}, а этот браузер такое не декодирует, так что был бы слышен только звук. Поищите раздачу в H.264 (AVC).',
+  videoSoundUnplayable:
+    'Звук {file} закодирован в {codec}, а этот браузер такое не декодирует: изображение будет без звука.',
+  videoContainerUnplayable:
+    'Этот браузер не откроет {file}: это файл {format}, а такой контейнер этот браузер не читает. Поищите раздачу в MP4 или WebM.',
   torrentLinkUnusable: 'Это не magnet-ссылка (magnet:?xt=urn:btih:…) и не https-адрес .torrent-файла.',
   torrentFetchFailed:
     'Не удалось получить .torrent-файл с {host}: сайт не ответил или не разрешает страницам других сайтов загружать свои файлы.',

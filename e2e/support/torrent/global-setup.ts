@@ -8,6 +8,12 @@ import { mp4Clip } from './media.ts';
 declare module 'vitest' {
   export interface ProvidedContext {
     clipPath: string;
+    /** The same kind of clip with its index after its media. */
+    indexAtEndClipPath: string;
+    /** An H.265 picture in MP4. */
+    hevcClipPath: string;
+    /** H.264 and AAC in Matroska. */
+    mkvClipPath: string;
   }
 }
 
@@ -35,6 +41,9 @@ export default async function setup(project: TestProject) {
   project.provide('cataloguePort', 0);
   // About 3 MB: long enough to play while it still downloads, small enough to keep the tests short.
   project.provide('clipPath', mp4Clip({ seconds: 12, videoKbps: 1800 }));
+  project.provide('indexAtEndClipPath', mp4Clip({ seconds: 12, videoKbps: 1800, indexAtEnd: true }));
+  project.provide('hevcClipPath', mp4Clip({ seconds: 6, videoKbps: 1200, picture: 'h265' }));
+  project.provide('mkvClipPath', mp4Clip({ seconds: 6, videoKbps: 1200, container: 'mkv' }));
   return async () => {
     await app.close();
     await pages.close();

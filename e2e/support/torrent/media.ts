@@ -11,18 +11,31 @@ export interface ClipOptions {
   readonly videoKbps: number;
   readonly width?: number;
   readonly height?: number;
+  /** The picture's codec: H.264 (the default) or H.265, which Chromium without a hardware decoder cannot show. */
+  readonly picture?: 'h264' | 'h265';
+  /** MP4 (the default) or Matroska. */
+  readonly container?: 'mp4' | 'mkv';
+  /** An MP4 whose index follows the media, as an encoder writes it without +faststart. */
+  readonly indexAtEnd?: boolean;
 }
 
 /**
  * An H.264 and AAC MP4 with its index up front (+faststart), so a player can start before the end of
- * the file arrives. Noise keeps the encoder near the asked bit rate, so the size is predictable.
+ * the file arrives; or, as asked, its index at the end, an H.265 picture, or Matroska. Noise keeps the
+ * encoder near the asked bit rate, so the size is predictable.
  */
 export function mp4Clip(options: ClipOptions): string {
-  const { seconds, videoKbps, width = 640, height = 360 } = options;
-  const file = join(mediaCache, `clip-${seconds}s-${videoKbps}k-${width}x${height}.mp4`);
+  const { seconds, videoKbps, width = 640, height = 360, picture = 'h264', container = 'mp4' } = options;
+  const variant = `${picture === 'h265' ? '-h265' : ''}${options.indexAtEnd ? '-index-at-end' : ''}`;
+  const file = join(mediaCache, `clip-${seconds}s-${videoKbps}k-${width}x${height}${variant}.${container}`);
   if (existsSync(file) && statSync(file).size > 0) return file;
   mkdirSync(mediaCache, { recursive: true });
-  const partial = `${file}.part.mp4`;
+  const partial = `${file}.part.${container}`;
+  const encoder =
+    picture === 'h265'
+      ? ['-c:v', 'libx265', '-preset', 'ultrafast', '-tag:v', 'hvc1', '-x265-params', 'log-level=error']
+      : ['-c:v', 'libx264', '-preset', 'ultrafast'];
+  const layout = container === 'mp4' && !options.indexAtEnd ? ['-movflags', '+faststart'] : [];
   const ffmpeg = process.env.FFMPEG ?? 'ffmpeg';
   const rate = `${videoKbps}k`;
   const run = spawnSync(
@@ -41,10 +54,7 @@ export function mp4Clip(options: ClipOptions): string {
       'sine=frequency=440:sample_rate=44100',
       '-t',
       String(seconds),
-      '-c:v',
-      'libx264',
-      '-preset',
-      'ultrafast',
+      ...encoder,
       '-pix_fmt',
       'yuv420p',
       '-b:v',
@@ -61,8 +71,7 @@ export function mp4Clip(options: ClipOptions): string {
       'aac',
       '-b:a',
       '64k',
-      '-movflags',
-      '+faststart',
+      ...layout,
       partial,
     ],
     { stdio: ['ignore', 'inherit', 'inherit'] },

@@ -19,6 +19,8 @@ export interface WebSeed {
   sentAt(name: string): { tenthAt?: number; fullAt?: number };
   /** Starts counting the bytes sent of a file afresh. */
   countFrom(name: string): void;
+  /** The bytes of a file sent since `countFrom` (or the start). */
+  bytesSent(name: string): number;
   close(): Promise<void>;
 }
 
@@ -136,6 +138,7 @@ export async function startWebSeed(): Promise<WebSeed> {
       };
     },
     countFrom: (name) => void sent.delete(name),
+    bytesSent: (name) => sent.get(name)?.bytes ?? 0,
     limit(rate) {
       bytesPerSecond = rate;
     },
