@@ -346,6 +346,31 @@ describe('Save', () => {
     expect([await inner.read('ai_api_key'), rig.navigation.reloads]).toEqual(['hf_slow', 1]);
   });
 
+  test.each([
+    ['stored', () => undefined, [], 1],
+    ['refused', () => Promise.reject(new Error('the store broke')), [texts.keyNotStored], 0],
+  ])(
+    'a key %s after the user has left still ends the Save: reload or notice',
+    async (_, write, notices, reloads) => {
+      let stored: () => void = () => undefined;
+      const rig = settingsRig({
+        credentials: {
+          read: async () => undefined,
+          write: () =>
+            new Promise<void>((resolve, reject) => {
+              stored = () => Promise.resolve(write()).then(resolve, reject);
+            }),
+        },
+      });
+      rig.type('aiApiKeyValue', 'hf_late');
+      await rig.save();
+      rig.leave();
+      stored();
+      await settle();
+      expect([rig.noticeTexts(), rig.navigation.reloads]).toEqual([notices, reloads]);
+    },
+  );
+
   test('without WebCrypto the other settings are stored, the key nowhere, and a notice says so', async () => {
     const rig = settingsRig({
       credentials: {

@@ -274,8 +274,9 @@ function saveOnTap(
       credentials: screen.credentials,
       timers: { after: screen.after },
     };
-    screen.when(
-      saveSettings(stores, values, key(), () => screen.notice(screen.texts.keyStillStoring)),
+    // The settings are stored already when the key store answers: its outcome is carried out even
+    // when the user has moved on meanwhile, so the stored settings take effect and a failure is told.
+    saveSettings(stores, values, key(), () => screen.notice(screen.texts.keyStillStoring)).then(
       (outcome) => {
         if (outcome === 'saved') {
           screen.navigation.reload();
