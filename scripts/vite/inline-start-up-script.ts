@@ -1,6 +1,7 @@
 import { createHash } from 'node:crypto';
 import { resolve } from 'node:path';
-import { build, type Plugin, type ResolvedConfig, type Rolldown } from 'vite';
+import type { Plugin, ResolvedConfig } from 'vite';
+import { buildClassicScript } from './build-classic-script';
 
 /** The CSP source that allows exactly this inline script's text. */
 export function scriptHashSource(code: string): string {
@@ -109,27 +110,9 @@ function preloadsOf(rest: string): string {
 }
 
 async function buildScript(entry: string, config: ResolvedConfig): Promise<string> {
-  const output = (await build({
-    configFile: false,
-    root: config.root,
-    mode: config.mode,
-    envDir: config.envDir,
-    envPrefix: config.envPrefix,
-    logLevel: 'warn',
-    build: {
-      write: false,
-      target: config.build.target,
-      minify: true,
-      copyPublicDir: false,
-      lib: { entry, formats: ['iife'], name: 'pellaroStartUp', fileName: 'start-up' },
-      rolldownOptions: { checks: { bundlerTimings: false } },
-    },
-  })) as Rolldown.RolldownOutput | Rolldown.RolldownOutput[];
-  const chunks = (Array.isArray(output) ? output : [output]).flatMap((result) => result.output);
-  const chunk = chunks.find((file): file is Rolldown.OutputChunk => file.type === 'chunk');
-  if (!chunk) throw new Error(`Building ${entry} gave no script.`);
+  const code = await buildClassicScript(entry, config, 'pellaroStartUp');
   // A "</script" inside the code would end the element early.
-  return chunk.code.trim().replace(/<\/script/gi, '<\\/script');
+  return code.trim().replace(/<\/script/gi, '<\\/script');
 }
 
 /**

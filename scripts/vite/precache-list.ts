@@ -1,7 +1,8 @@
 import { createHash } from 'node:crypto';
 import { readdir, readFile } from 'node:fs/promises';
 import { join, relative, sep } from 'node:path';
-import { build, type Plugin, type ResolvedConfig, type Rolldown } from 'vite';
+import type { Plugin, ResolvedConfig, Rolldown } from 'vite';
+import { buildClassicScript } from './build-classic-script';
 
 /** What the service worker's source holds where the build puts the list of files to keep offline. */
 export const precachePlaceholder = 'self.__WB_MANIFEST';
@@ -48,29 +49,11 @@ async function filesUnder(folder: string): Promise<string[]> {
 }
 
 /** Builds the worker on its own, as one classic script: a worker script cannot import the app's chunks. */
-async function buildWorker(entry: string, config: ResolvedConfig): Promise<string> {
-  const output = (await build({
-    configFile: false,
-    root: config.root,
-    mode: config.mode,
-    envDir: config.envDir,
-    envPrefix: config.envPrefix,
-    logLevel: 'warn',
-    // Workbox leaves out its development logging only when told it runs in production.
-    define: { 'process.env.NODE_ENV': JSON.stringify(config.isProduction ? 'production' : 'development') },
-    build: {
-      write: false,
-      target: config.build.target,
-      minify: true,
-      copyPublicDir: false,
-      lib: { entry, formats: ['iife'], name: 'pellaroWorker', fileName: 'worker' },
-      rolldownOptions: { checks: { bundlerTimings: false } },
-    },
-  })) as Rolldown.RolldownOutput | Rolldown.RolldownOutput[];
-  const chunks = (Array.isArray(output) ? output : [output]).flatMap((result) => result.output);
-  const chunk = chunks.find((file): file is Rolldown.OutputChunk => file.type === 'chunk');
-  if (!chunk) throw new Error(`Building ${entry} gave no script.`);
-  return chunk.code;
+function buildWorker(entry: string, config: ResolvedConfig): Promise<string> {
+  // Workbox leaves out its development logging only when told it runs in production.
+  return buildClassicScript(entry, config, 'pellaroWorker', {
+    'process.env.NODE_ENV': JSON.stringify(config.isProduction ? 'production' : 'development'),
+  });
 }
 
 /**
