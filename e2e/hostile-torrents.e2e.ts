@@ -1,25 +1,16 @@
 import { createHash } from 'node:crypto';
-import { readFileSync } from 'node:fs';
 import type { Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { uiTexts } from '../src/texts/ui-texts.ts';
 import { useBrowser } from './support/browser.ts';
+import { useClipSeed } from './support/torrent/clip-seed.ts';
 import { bencode, makeMetainfo } from './support/torrent/metainfo.ts';
-import { startWebSeed, type WebSeed } from './support/torrent/web-seed.ts';
 
 // Metainfo files as a fuzzer made them: each of these once raised an error inside the BitTorrent
 // client that reached the page and left the player mute.
 const { openApp } = useBrowser({ args: ['--autoplay-policy=no-user-gesture-required'] });
 
-let seed: WebSeed;
-let clip: Buffer;
-beforeAll(async () => {
-  seed = await startWebSeed();
-  clip = readFileSync(inject('clipPath'));
-});
-afterAll(async () => {
-  await seed?.close();
-});
+const served = useClipSeed();
 
 const pieceLength = 16_384;
 const hashOf = (bytes: Uint8Array) => createHash('sha1').update(bytes).digest();
@@ -29,12 +20,12 @@ const fuzzed: ReadonlyArray<readonly [string, () => Uint8Array]> = [
     'a piece length given as text',
     () =>
       bencode({
-        'url-list': `${seed.url}/files/none`,
+        'url-list': `${served.seed.url}/files/none`,
         info: {
           length: 100,
           name: 'movie.mp4',
           'piece length': '16384',
-          pieces: hashOf(clip.subarray(0, 100)),
+          pieces: hashOf(served.clip.subarray(0, 100)),
         },
       }),
   ],
@@ -42,12 +33,12 @@ const fuzzed: ReadonlyArray<readonly [string, () => Uint8Array]> = [
     'five pieces declared with one hash',
     () =>
       bencode({
-        'url-list': `${seed.url}/files/none`,
+        'url-list': `${served.seed.url}/files/none`,
         info: {
           length: 5 * pieceLength,
           name: 'movie.mp4',
           'piece length': pieceLength,
-          pieces: hashOf(clip.subarray(0, pieceLength)),
+          pieces: hashOf(served.clip.subarray(0, pieceLength)),
         },
       }),
   ],
@@ -79,8 +70,8 @@ describe('a malformed metainfo file', () => {
       await pick(page, bytes());
       expect(await notice(page)).toBe(uiTexts.en.torrentInvalid);
       const good = makeMetainfo({
-        files: [{ name: 'after.mp4', bytes: clip }],
-        urlList: [seed.serve('after.mp4', clip)],
+        files: [{ name: 'after.mp4', bytes: served.clip }],
+        urlList: [served.seed.serve('after.mp4', served.clip)],
       });
       await pick(page, good.bytes);
       await page.waitForFunction(

@@ -1,24 +1,15 @@
-import { readFileSync } from 'node:fs';
 import type { Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { uiTexts } from '../src/texts/ui-texts.ts';
 import { useBrowser } from './support/browser.ts';
+import { useClipSeed } from './support/torrent/clip-seed.ts';
 import { makeMetainfo } from './support/torrent/metainfo.ts';
-import { startWebSeed, type WebSeed } from './support/torrent/web-seed.ts';
 
 // What the player fetches only when it first plays a file, its BitTorrent client and the worker that
 // streams the video, fails to arrive once; the next file plays.
 const { openApp } = useBrowser({ args: ['--autoplay-policy=no-user-gesture-required'] });
 
-let seed: WebSeed;
-let clip: Buffer;
-beforeAll(async () => {
-  seed = await startWebSeed();
-  clip = readFileSync(inject('clipPath'));
-});
-afterAll(async () => {
-  await seed?.close();
-});
+const served = useClipSeed();
 
 async function pick(page: Page, bytes: Uint8Array): Promise<void> {
   await page.locator('#magnetUrl').setInputFiles({
@@ -50,8 +41,8 @@ describe('the player whose code fails to arrive once', () => {
     );
     const { page } = app;
     const torrent = makeMetainfo({
-      files: [{ name: 'recovers.mp4', bytes: clip }],
-      urlList: [seed.serve('recovers.mp4', clip)],
+      files: [{ name: 'recovers.mp4', bytes: served.clip }],
+      urlList: [served.seed.serve('recovers.mp4', served.clip)],
     });
     await pick(page, torrent.bytes);
     await page.locator('#toast.show').waitFor({ timeout: 15_000 });

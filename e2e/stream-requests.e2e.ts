@@ -1,23 +1,14 @@
-import { readFileSync } from 'node:fs';
 import type { Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { useBrowser } from './support/browser.ts';
+import { useClipSeed } from './support/torrent/clip-seed.ts';
 import { makeMetainfo } from './support/torrent/metainfo.ts';
-import { startWebSeed, type WebSeed } from './support/torrent/web-seed.ts';
 
 // Requests of the stream path that no video of the app makes: typed, linked, or named by injected
 // markup. Each gets a prompt answer of the worker's, and nothing of a torrent runs as the app.
 const { openApp } = useBrowser({ args: ['--autoplay-policy=no-user-gesture-required'] });
 
-let seed: WebSeed;
-let clip: Buffer;
-beforeAll(async () => {
-  seed = await startWebSeed();
-  clip = readFileSync(inject('clipPath'));
-});
-afterAll(async () => {
-  await seed?.close();
-});
+const served = useClipSeed();
 
 /** What a torrent may hold besides its video: a script, a page, subtitles. */
 const extras = {
@@ -28,14 +19,14 @@ const extras = {
 
 function folderTorrent() {
   const files = [
-    { name: 'movie.mp4', bytes: clip },
+    { name: 'movie.mp4', bytes: served.clip },
     { name: 'evil.js', bytes: extras.script },
     { name: 'page.html', bytes: extras.page },
     { name: 'subs.vtt', bytes: extras.subtitles },
   ];
   const folder = 'Folder';
-  for (const file of files) seed.serve(`${folder}/${file.name}`, file.bytes);
-  return makeMetainfo({ files, folder, urlList: [`${seed.url}/files/`] });
+  for (const file of files) served.seed.serve(`${folder}/${file.name}`, file.bytes);
+  return makeMetainfo({ files, folder, urlList: [`${served.seed.url}/files/`] });
 }
 
 /** Opens the player and plays a torrent in it, so this tab's client serves its files. */
