@@ -84,3 +84,37 @@ export function mp4Clip(options: ClipOptions): string {
   renameSync(partial, file);
   return file;
 }
+
+/**
+ * A long video made of a clip played `times` over, copied without encoding again: gigabytes of real
+ * H.264 and AAC in seconds, its index up front.
+ */
+export function loopedClip(clipPath: string, times: number): string {
+  const file = clipPath.replace(/\.mp4$/, `-x${times}.mp4`);
+  if (existsSync(file) && statSync(file).size > 0) return file;
+  const partial = `${file}.part.mp4`;
+  const ffmpeg = process.env.FFMPEG ?? 'ffmpeg';
+  const run = spawnSync(
+    ffmpeg,
+    [
+      '-y',
+      '-loglevel',
+      'error',
+      '-stream_loop',
+      String(times - 1),
+      '-i',
+      clipPath,
+      '-c',
+      'copy',
+      '-movflags',
+      '+faststart',
+      partial,
+    ],
+    { stdio: ['ignore', 'inherit', 'inherit'] },
+  );
+  if (run.error || run.status !== 0) {
+    throw new Error(`ffmpeg could not loop the clip (${run.error?.message ?? `exit ${run.status}`})`);
+  }
+  renameSync(partial, file);
+  return file;
+}

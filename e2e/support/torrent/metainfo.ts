@@ -1,4 +1,5 @@
 import { createHash } from 'node:crypto';
+import { closeSync, openSync, readSync, statSync } from 'node:fs';
 
 /** A bencoded value: integers, byte strings (text as UTF-8), lists and dictionaries. */
 type Bencodable =
@@ -41,11 +42,20 @@ export interface LengthOnly {
   readonly length: number;
 }
 
-const lengthOf = (file: TorrentContent | LengthOnly) => ('bytes' in file ? file.bytes.length : file.length);
+/** A file on disk, too large to hold in memory: it is read piece by piece while it is hashed. */
+export interface OnDisk {
+  readonly name: string;
+  readonly path: string;
+}
+
+type Content = TorrentContent | LengthOnly | OnDisk;
+
+const lengthOf = (file: Content) =>
+  'bytes' in file ? file.bytes.length : 'path' in file ? statSync(file.path).size : file.length;
 
 export interface MetainfoOptions {
   /** A single file, or the files of a folder torrent in this order; a name's "/" marks its folders. */
-  readonly files: ReadonlyArray<TorrentContent | LengthOnly>;
+  readonly files: ReadonlyArray<Content>;
   /** The folder's name for several files. */
   readonly folder?: string;
   /** BEP 12 tiers; empty addresses are kept as given. */
@@ -65,8 +75,20 @@ export interface Metainfo {
  * The SHA-1 of every piece. A piece wholly inside files given by their length alone is all zeros and
  * shares one digest, so a torrent can claim gigabytes without a byte of them in memory.
  */
-function pieceHashes(files: ReadonlyArray<TorrentContent | LengthOnly>, pieceLength: number): Buffer[] {
-  const total = files.reduce((sum, file) => sum + lengthOf(file), 0);
+function pieceHashes(files: ReadonlyArray<Content>, pieceLength: number): Buffer[] {
+  const lengths = files.map(lengthOf);
+  const total = lengths.reduce((sum, length) => sum + length, 0);
+  const handles = new Map<string, number>();
+  const onDisk = (path: string, from: number, to: number) => {
+    let handle = handles.get(path);
+    if (handle === undefined) {
+      handle = openSync(path, 'r');
+      handles.set(path, handle);
+    }
+    const part = Buffer.alloc(to - from);
+    readSync(handle, part, 0, part.length, from);
+    return part;
+  };
   const zeroDigests = new Map<number, Buffer>();
   const pieces: Buffer[] = [];
   for (let offset = 0; offset < total; offset += pieceLength) {
@@ -74,14 +96,17 @@ function pieceHashes(files: ReadonlyArray<TorrentContent | LengthOnly>, pieceLen
     const parts: Uint8Array[] = [];
     let fileStart = 0;
     let allZeros = true;
-    for (const file of files) {
-      const fileEnd = fileStart + lengthOf(file);
+    for (const [index, file] of files.entries()) {
+      const fileEnd = fileStart + (lengths[index] ?? 0);
       if (fileEnd > offset && fileStart < end) {
         const from = Math.max(offset, fileStart) - fileStart;
         const to = Math.min(end, fileEnd) - fileStart;
         if ('bytes' in file) {
           allZeros = false;
           parts.push(file.bytes.subarray(from, to));
+        } else if ('path' in file) {
+          allZeros = false;
+          parts.push(onDisk(file.path, from, to));
         } else parts.push(new Uint8Array(to - from));
       }
       fileStart = fileEnd;
@@ -94,6 +119,7 @@ function pieceHashes(files: ReadonlyArray<TorrentContent | LengthOnly>, pieceLen
     if (allZeros) zeroDigests.set(size, digest);
     pieces.push(digest);
   }
+  for (const handle of handles.values()) closeSync(handle);
   return pieces;
 }
 

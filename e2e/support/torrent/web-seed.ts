@@ -1,4 +1,4 @@
-import { readFileSync } from 'node:fs';
+import { createReadStream, readFileSync, statSync } from 'node:fs';
 import { createServer, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { resolve } from 'node:path';
@@ -8,6 +8,8 @@ export interface WebSeed {
   readonly url: string;
   /** Offers a file by name, and gives its address. */
   serve(name: string, bytes: Uint8Array): string;
+  /** Offers a file on disk by name, read as it is asked for (at full speed: no limit applies). */
+  serveFile(name: string, path: string): string;
   /** Bytes a second for every answer from now on; 0 for no limit. */
   limit(bytesPerSecond: number): void;
   /** The answers given so far, by file name: "whole" or the byte range. */
@@ -31,7 +33,7 @@ const chunkBytes = 16 * 1024;
  * serves the page that seeds a file from a second browser page, with the client's browser module.
  */
 export async function startWebSeed(): Promise<WebSeed> {
-  const files = new Map<string, { bytes: Uint8Array }>();
+  const files = new Map<string, { bytes: Uint8Array; size: number } | { path: string; size: number }>();
   const ranges = new Map<string, string[]>();
   let bytesPerSecond = 0;
   const clientModule = readFileSync(resolve('node_modules/webtorrent/dist/webtorrent.min.js'));
@@ -40,7 +42,7 @@ export async function startWebSeed(): Promise<WebSeed> {
   const sent = new Map<string, { bytes: number; tenthAt?: number; fullAt?: number }>();
 
   function count(name: string, bytes: number): void {
-    const size = files.get(name)?.bytes.length ?? Number.POSITIVE_INFINITY;
+    const size = files.get(name)?.size ?? Number.POSITIVE_INFINITY;
     const tally = sent.get(name) ?? { bytes: 0 };
     tally.bytes += bytes;
     if (tally.tenthAt === undefined && tally.bytes >= size / 10) tally.tenthAt = Date.now();
@@ -99,11 +101,18 @@ export async function startWebSeed(): Promise<WebSeed> {
     }
     const name = path.slice('/files/'.length);
     const range = /^bytes=(\d+)-(\d*)$/.exec(request.headers.range ?? '');
-    const size = file.bytes.length;
+    const size = file.size;
+    const answer = (start: number, end: number) => {
+      if ('bytes' in file) return send(response, file.bytes.subarray(start, end + 1), name);
+      const stream = createReadStream(file.path, { start, end });
+      stream.on('data', (chunk) => count(name, chunk.length));
+      stream.on('error', () => response.destroy());
+      stream.pipe(response);
+    };
     if (!range) {
       ranges.set(name, [...(ranges.get(name) ?? []), 'whole']);
       response.writeHead(200, { ...cors, 'accept-ranges': 'bytes', 'content-length': size });
-      send(response, file.bytes, name);
+      answer(0, size - 1);
       return;
     }
     const start = Number(range[1]);
@@ -119,7 +128,7 @@ export async function startWebSeed(): Promise<WebSeed> {
       'content-range': `bytes ${start}-${end}/${size}`,
       'content-length': end - start + 1,
     });
-    send(response, file.bytes.subarray(start, end + 1), name);
+    answer(start, end);
   });
   await new Promise<void>((done) => server.listen(0, '127.0.0.1', done));
   const url = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
@@ -127,7 +136,11 @@ export async function startWebSeed(): Promise<WebSeed> {
     url,
     ranges,
     serve(name, bytes) {
-      files.set(name, { bytes });
+      files.set(name, { bytes, size: bytes.length });
+      return `${url}/files/${encodeURIComponent(name)}`;
+    },
+    serveFile(name, path) {
+      files.set(name, { path, size: statSync(path).size });
       return `${url}/files/${encodeURIComponent(name)}`;
     },
     sentAt: (name) => {
