@@ -1,7 +1,7 @@
 import { createHash } from 'node:crypto';
 import { resolve } from 'node:path';
 import type { Plugin, ResolvedConfig } from 'vite';
-import { buildClassicScript } from './build-classic-script';
+import { buildClassicScript } from './build-classic-script.ts';
 
 /** The CSP source that allows exactly this inline script's text. */
 export function scriptHashSource(code: string): string {

@@ -2,7 +2,7 @@ import { createHash } from 'node:crypto';
 import { readdir, readFile } from 'node:fs/promises';
 import { join, relative, sep } from 'node:path';
 import type { Plugin, ResolvedConfig, Rolldown } from 'vite';
-import { buildClassicScript } from './build-classic-script';
+import { buildClassicScript } from './build-classic-script.ts';
 
 /** What the service worker's source holds where the build puts the list of files to keep offline. */
 export const precachePlaceholder = 'self.__WB_MANIFEST';
