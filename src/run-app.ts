@@ -18,7 +18,7 @@ import { createTorrentSession } from './playback/torrent-session';
 import { aiKeyOnDemand } from './preferences/ai-key';
 import { readPreferences } from './preferences/preferences';
 import { deriveStoredRuntimeValues } from './preferences/runtime-values';
-import type { RouteServices } from './routing/route-scope';
+import { type RouteServices, steadyCapabilities } from './routing/route-scope';
 import { addressShows, routeShownAt } from './routing/routes';
 import { startNetworkIdentityProbe } from './settings/network-identity-probe';
 import { uiTexts } from './texts/ui-texts';
@@ -78,22 +78,7 @@ const screens = createScreens({ torrentSession });
 // Every showing of a route is opened over these; each screen takes only what it declares, and what
 // answers later (the catalogue, HTTP, files, timers) is that showing's own.
 const routes: RouteServices = {
-  steady: {
-    texts,
-    runtime,
-    build: buildConfig,
-    navigation: platform.navigation,
-    notice: showNotice,
-    pictures,
-    externalBrowser: platform.externalBrowser,
-    device: platform.device,
-    credentials: platform.credentials,
-    persistent: platform.persistent,
-    session: platform.session,
-    log: platform.log,
-    viewSize: () => platform.page.viewSize(),
-    connectivity: platform.connectivity,
-  },
+  steady: steadyCapabilities(platform, { texts, runtime, build: buildConfig, notice: showNotice, pictures }),
   catalogue: (watch) => createCatalogueClient(catalogueHttp, catalogueSettings, watch),
   http: platform.http,
   files: platform.files,

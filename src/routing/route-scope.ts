@@ -10,6 +10,7 @@ import type { KeyValueStore } from '../platform/key-value-store';
 import type { Log } from '../platform/log';
 import type { Navigation } from '../platform/navigation';
 import type { ViewSize } from '../platform/page-chrome';
+import type { Platform } from '../platform/platform';
 import type { StopTimer, Timers } from '../platform/timers';
 import type { RuntimeValues } from '../preferences/runtime-values';
 import type { Texts } from '../texts/ui-texts';
@@ -95,6 +96,28 @@ export interface RouteCapabilities {
 
 /** The capabilities that hold no answer of their own, handed to a screen as they are. */
 export type SteadyCapabilities = Omit<RouteCapabilities, 'catalogue' | 'http' | 'files'>;
+
+/** The steady capabilities the run's own services give, beside the ones the browser's services give. */
+export type RunCapabilities = Pick<SteadyCapabilities, 'texts' | 'runtime' | 'build' | 'notice' | 'pictures'>;
+
+/**
+ * The steady capabilities of a run: the run's own services, and the browser's services as the platform
+ * holds them, so that a capability added to a screen's choice is wired in one place.
+ */
+export function steadyCapabilities(platform: Platform, run: RunCapabilities): SteadyCapabilities {
+  return {
+    ...run,
+    navigation: platform.navigation,
+    externalBrowser: platform.externalBrowser,
+    device: platform.device,
+    credentials: platform.credentials,
+    persistent: platform.persistent,
+    session: platform.session,
+    log: platform.log,
+    viewSize: () => platform.page.viewSize(),
+    connectivity: platform.connectivity,
+  };
+}
 
 /** A screen's scope: the route's core and exactly the capabilities `C` that the screen declared. */
 export type RouteScope<C> = RouteCore & C;

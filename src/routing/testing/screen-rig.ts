@@ -13,7 +13,7 @@ import { el } from '../../ui/el';
 import type { NoticeMessage } from '../../ui/notice';
 import { pictures as appPictures, type Pictures } from '../../ui/pictures';
 import type { DispatchScope } from '../route-dispatcher';
-import { openRoute, type RouteServices } from '../route-scope';
+import { openRoute, type RouteServices, steadyCapabilities } from '../route-scope';
 import type { RouteArguments, Screen } from '../screen';
 
 export const apiBase = 'https://api.test';
@@ -77,23 +77,14 @@ export function screenRig(options: RigOptions = {}) {
   const notices: NoticeMessage[] = [];
   const content = el('main', { id: 'container' }, el('p', { class: 'previous-screen' }, 'previous screen'));
   const services: RouteServices = {
-    steady: {
+    steady: steadyCapabilities(platform, {
       // The texts of the language the rig's run was given, as the composition root picks them.
       texts: uiTexts[runtime.uiLanguage],
       runtime,
       build,
-      navigation: platform.navigation,
       notice: (message) => void notices.push(message),
       pictures: testPictures,
-      externalBrowser: platform.externalBrowser,
-      device: platform.device,
-      credentials: platform.credentials,
-      persistent: platform.persistent,
-      session: platform.session,
-      log: platform.log,
-      viewSize: () => platform.page.viewSize(),
-      connectivity: platform.connectivity,
-    },
+    }),
     catalogue: (watch) =>
       createCatalogueClient(
         http,
