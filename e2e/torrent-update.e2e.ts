@@ -1,44 +1,23 @@
-import { cp, readFile, rm } from 'node:fs/promises';
+import { readFile } from 'node:fs/promises';
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
-import { buildApp } from '../scripts/build-app.ts';
-import { type StaticServer, serveStatic } from '../scripts/static-server.ts';
 import { useBrowser } from './support/browser.ts';
 import { makeMetainfo } from './support/torrent/metainfo.ts';
 import { startWebSeed, type WebSeed } from './support/torrent/web-seed.ts';
+import { appModule, useTwoBuilds } from './support/two-builds.ts';
 
 const { openPage } = useBrowser({ args: ['--autoplay-policy=no-user-gesture-required'] });
 
-const folder = 'node_modules/.cache/pellaro-e2e-torrent-update';
-const served = `${folder}/site`;
-let site: StaticServer;
+const site = useTwoBuilds('node_modules/.cache/pellaro-e2e-torrent-update');
 let seed: WebSeed;
-let builds: { first: string; second: string };
-
-async function deploy(build: string): Promise<void> {
-  await rm(served, { recursive: true, force: true });
-  await cp(build, served, { recursive: true });
-}
 
 beforeAll(async () => {
-  // Two builds that differ in one setting: every chunk, the page and the worker differ.
-  const first = await buildApp(`${folder}/first`);
-  const second = await buildApp(`${folder}/second`, {
-    PELLARO_VIDEO_EMBED_BASE: `${inject('pagesUrl')}/second-build`,
-  });
-  builds = { first, second };
-  await deploy(first);
-  site = await serveStatic(served);
   seed = await startWebSeed();
 });
 
 afterAll(async () => {
   await seed?.close();
-  await site?.close();
 });
-
-const appModule = (page: Page) =>
-  page.evaluate(() => document.querySelector('script[type="module"]')?.getAttribute('src') ?? null);
 
 const waitingWorker = (page: Page) =>
   page.evaluate(async () => (await navigator.serviceWorker.getRegistration())?.waiting?.state ?? null);
@@ -76,7 +55,7 @@ describe('a new build while a torrent plays', () => {
     await expect.poll(() => videoTime(page), { timeout: 20_000 }).toBeGreaterThan(0.5);
     const before = await appModule(page);
 
-    await deploy(builds.second);
+    await site.deploy('second');
     await page.evaluate(async () => {
       await (await navigator.serviceWorker.getRegistration())?.update();
     });

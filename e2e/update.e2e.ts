@@ -1,45 +1,14 @@
-import { cp, rm } from 'node:fs/promises';
 import type { Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, inject, test } from 'vitest';
-import { buildApp } from '../scripts/build-app.ts';
-import { type StaticServer, serveStatic } from '../scripts/static-server.ts';
+import { describe, expect, test } from 'vitest';
 import { uiTexts } from '../src/texts/ui-texts.ts';
 import { useBrowser } from './support/browser.ts';
 import { goTo, useCatalogue } from './support/catalogue.ts';
+import { appModule, useTwoBuilds } from './support/two-builds.ts';
 
 const { openPage } = useBrowser();
 useCatalogue();
 
-const folder = 'node_modules/.cache/pellaro-e2e-update';
-const served = `${folder}/site`;
-let site: StaticServer;
-let builds: { first: string; second: string };
-
-/** Puts a build where the site is served from, as a host's deploy would. */
-async function deploy(build: string): Promise<void> {
-  await rm(served, { recursive: true, force: true });
-  await cp(build, served, { recursive: true });
-}
-
-beforeAll(async () => {
-  // Two builds of the same app that differ in one setting, so every chunk name and the worker differ.
-  const first = await buildApp(`${folder}/first`);
-  const second = await buildApp(`${folder}/second`, {
-    PELLARO_VIDEO_EMBED_BASE: `${inject('pagesUrl')}/second-build`,
-  });
-  builds = { first, second };
-  await deploy(first);
-  site = await serveStatic(served);
-});
-
-afterAll(async () => {
-  await site?.close();
-});
-
-/** The app's module as the page names it: each build names it by its content. */
-function appModule(page: Page): Promise<string | null> {
-  return page.evaluate(() => document.querySelector('script[type="module"]')?.getAttribute('src') ?? null);
-}
+const site = useTwoBuilds('node_modules/.cache/pellaro-e2e-update');
 
 async function openSite(page: Page, fragment: string): Promise<void> {
   await page.goto(`${site.url}${fragment}`);
@@ -74,11 +43,11 @@ const videoTime = (page: Page) =>
 
 describe('a new build', () => {
   test('is offered with a notice, and Reload brings it', async () => {
-    await deploy(builds.first);
+    await site.deploy('first');
     const { page } = await openPage();
     await openSite(page, '#favorites');
     const before = await appModule(page);
-    await deploy(builds.second);
+    await site.deploy('second');
     await lookForUpdate(page);
     const offer = page.locator('.update-offer');
     await offer.waitFor({ timeout: 15_000 });
@@ -90,12 +59,12 @@ describe('a new build', () => {
   });
 
   test('waits while a video plays, in this tab or another, and comes once the video is left', async () => {
-    await deploy(builds.first);
+    await site.deploy('first');
     const { page, context } = await openPage();
     await openSite(page, '#webtorrent');
     const before = await appModule(page);
     await playVideo(page);
-    await deploy(builds.second);
+    await site.deploy('second');
     await lookForUpdate(page);
     await expect.poll(() => waitingWorker(page), { timeout: 15_000 }).toBe('installed');
 
