@@ -36,6 +36,17 @@ const picturePlugin: WorkboxPlugin = {
 };
 
 /**
+ * Firefox answers the precache's request for a file that the page has been reading in ranges (the
+ * background clip) from the partial copy in its HTTP cache: a 206, which no cache takes, so the whole
+ * install fails, at every visit. Hosts that answer ranges (nginx, every CDN) bring this about; such an
+ * answer to a request for the whole file is asked for again past the HTTP cache.
+ */
+const wholeFilePlugin: WorkboxPlugin = {
+  fetchDidSucceed: async ({ request, response }) =>
+    response.status === 206 && !request.headers.has('range') ? fetch(request, { cache: 'reload' }) : response,
+};
+
+/**
  * Workbox's plugin classes declare their hooks as possibly undefined members, which the plugin type
  * under exactOptionalPropertyTypes does not accept; they are plugins all the same.
  */
@@ -54,7 +65,9 @@ export interface OfflineShell {
 export function createOfflineShell(files: ReadonlyArray<PrecacheEntry | string>): OfflineShell {
   setCacheNameDetails({ prefix: 'pellaro' });
   // The background clip is asked for in ranges; the precache holds it whole.
-  const precache = new PrecacheController({ plugins: [asPlugin(new RangeRequestsPlugin())] });
+  const precache = new PrecacheController({
+    plugins: [wholeFilePlugin, asPlugin(new RangeRequestsPlugin())],
+  });
   precache.addToCacheList([...files]);
 
   const pictures = new CacheFirst({
