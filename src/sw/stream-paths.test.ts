@@ -1,5 +1,12 @@
 import { describe, expect, it } from 'vitest';
-import { isStreamPath, refusedStreamRequest, streamAnswerHeaders, streamRequestKind } from './stream-paths';
+import {
+  boundedRange,
+  headersForReceived,
+  isStreamPath,
+  refusedStreamRequest,
+  streamAnswerHeaders,
+  streamRequestKind,
+} from './stream-paths';
 
 const scope = 'https://app.test/pellaro/';
 
@@ -82,5 +89,40 @@ describe('streamAnswerHeaders', () => {
       'Content-Security-Policy': 'sandbox',
       'X-Content-Type-Options': 'nosniff',
     });
+  });
+});
+
+describe('boundedRange', () => {
+  it.each([
+    // The video's first question and every "rest of the file" are cut to the limit.
+    ['bytes=0-', 'bytes=0-99'],
+    ['bytes=5000-', 'bytes=5000-5099'],
+    ['bytes=10-999999', 'bytes=10-109'],
+    ['BYTES=10- ', 'bytes=10-109'],
+    // Within the limit, or something the worker cannot cut without the file's length: as asked.
+    ['bytes=10-109', 'bytes=10-109'],
+    ['bytes=0-1', 'bytes=0-1'],
+    ['bytes=-500', 'bytes=-500'],
+    ['bytes=0-10,20-30', 'bytes=0-10,20-30'],
+    ['items=0-', 'items=0-'],
+    [null, null],
+  ] as const)('%s → %s', (asked, sent) => {
+    expect(boundedRange(asked, 100)).toBe(sent);
+  });
+});
+
+describe('headersForReceived', () => {
+  it('says how much of the range a short body holds, and keeps the rest of the head', () => {
+    const head = {
+      'Content-Length': '100',
+      'Content-Range': 'bytes 200-299/5000',
+      'Content-Type': 'video/mp4',
+    };
+    expect(headersForReceived(head, 40)).toEqual({
+      'Content-Length': '40',
+      'Content-Range': 'bytes 200-239/5000',
+      'Content-Type': 'video/mp4',
+    });
+    expect(headersForReceived(head, 100)).toEqual(head);
   });
 });

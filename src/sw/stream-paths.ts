@@ -87,3 +87,49 @@ export function streamAnswerHeaders(headers: Readonly<Record<string, unknown>>):
     'X-Content-Type-Options': 'nosniff',
   };
 }
+
+/**
+ * The most bytes one answer of a torrent's file carries. Each answer is read whole before it is
+ * given to the page (see `boundedRange`), so this is also how much must arrive before the video sees
+ * the first byte of it: small enough for a quick first frame on a slow swarm, large enough that a
+ * film is not thousands of round trips.
+ */
+export const streamAnswerBytes = 512 * 1024;
+
+/**
+ * The range the tab is asked for in place of the page's own. A video asks for "the rest of the file"
+ * and cancels that answer when it jumps elsewhere, and Firefox reports every cancelled body a worker
+ * still streams as an error of the page; an answer cut to a bounded range, read whole, is never
+ * cancelled midway, and the video asks for the next range itself, as it does of any server. A range
+ * that ends within the limit, a suffix, several ranges and text that is no byte range go as they are.
+ */
+export function boundedRange(header: string | null, limit = streamAnswerBytes): string | null {
+  const single = header?.trim().match(/^bytes=(\d+)-(\d*)$/i);
+  if (!single) return header;
+  const start = Number(single[1]);
+  const last = start + limit - 1;
+  if (single[2] !== '' && Number(single[2]) <= last) return header;
+  return `bytes=${start}-${last}`;
+}
+
+/**
+ * The headers of an answer whose body came short of what its head announced (the tab's read of a
+ * piece failed midway): its length and range say what it holds, so the video asks again for the rest
+ * rather than failing on a body that breaks its own head.
+ */
+export function headersForReceived(
+  headers: Readonly<Record<string, unknown>>,
+  received: number,
+): Record<string, string> {
+  const kept: Record<string, string> = {};
+  for (const [name, given] of Object.entries(headers)) {
+    const lower = name.toLowerCase();
+    const value = String(given);
+    if (lower === 'content-length') kept[name] = String(received);
+    else if (lower === 'content-range') {
+      const range = value.match(/^bytes (\d+)-(\d+)\/(\d+|\*)$/);
+      kept[name] = range ? `bytes ${range[1]}-${Number(range[1]) + received - 1}/${range[3]}` : value;
+    } else kept[name] = value;
+  }
+  return kept;
+}

@@ -1,9 +1,16 @@
 // The app's service worker. It carries the BitTorrent client's files to the page's <video>: the
 // client's page-side server answers each request through a message port, and this worker turns the
-// answer into a streamed response. Every other request goes to the offline shell.
+// answer into a response, each a bounded range read whole. Every other request goes to the offline
+// shell.
 import type { PrecacheEntry } from 'workbox-precaching';
 import { createOfflineShell } from './offline-shell';
-import { refusedStreamRequest, streamAnswerHeaders, streamRequestKind } from './stream-paths';
+import {
+  boundedRange,
+  headersForReceived,
+  refusedStreamRequest,
+  streamAnswerHeaders,
+  streamRequestKind,
+} from './stream-paths';
 import { updateMessages } from './update-messages';
 
 declare const self: ServiceWorkerGlobalScope & {
@@ -13,18 +20,16 @@ declare const self: ServiceWorkerGlobalScope & {
 
 /** How long the tab that asked may take to take up a request before the worker gives up on it. */
 const answerTimeoutMs = 10_000;
-/** Where a stream cannot be cancelled, an idle port is let go after this long (the page asks anew). */
-const idlePortMs = 5_000;
+/** A file asked for whole, without a range, is served up to this size (a subtitle track is far smaller). */
+const wholeAnswerBytes = 16 * 1024 * 1024;
 
 /** The first message of the page's server: the response head, and "STREAM" when chunks follow. */
 interface ServerAnswer {
   readonly status: number;
-  readonly headers: Record<string, string>;
+  /** As the client writes them: numbers for the lengths. */
+  readonly headers: Record<string, string | number>;
   readonly body: unknown;
 }
-
-// Firefox cannot cancel a stream handed out by a worker; the page's probe tells which case this is.
-let streamsCancel = false;
 
 const shell = createOfflineShell(self.__WB_MANIFEST ?? []);
 
@@ -104,14 +109,14 @@ function isRecord(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null;
 }
 
+/**
+ * The client asks once whether a worker's stream can be cancelled, and cancels the body it gets. Every
+ * answer here is read whole, so the question no longer matters; a body that is complete at once
+ * leaves nothing to cancel, where an open one would be cancelled at the page's next reload, which
+ * Firefox reports as an error and the client's unhandled promise as another.
+ */
 function cancelProbe(): Response {
-  return new Response(
-    new ReadableStream({
-      cancel() {
-        streamsCancel = true;
-      },
-    }),
-  );
+  return new Response('', { headers: { 'Content-Type': 'text/plain; charset=utf-8' } });
 }
 
 /**
@@ -122,6 +127,9 @@ async function serveFile(event: FetchEvent): Promise<Response> {
   const client = event.clientId ? await self.clients.get(event.clientId) : undefined;
   if (!client) return plainAnswer({ status: 404, text: 'No tab asked for this file' });
   const { request } = event;
+  const headers = Object.fromEntries(request.headers.entries());
+  const range = boundedRange(request.headers.get('range'));
+  if (range !== null) headers.range = range;
   const channel = new MessageChannel();
   const port = channel.port1;
   const head = await new Promise<ServerAnswer | undefined>((resolve) => {
@@ -135,7 +143,7 @@ async function serveFile(event: FetchEvent): Promise<Response> {
         type: 'webtorrent',
         url: request.url,
         method: request.method,
-        headers: Object.fromEntries(request.headers.entries()),
+        headers,
         scope: self.registration.scope,
         destination: request.destination,
       },
@@ -146,46 +154,54 @@ async function serveFile(event: FetchEvent): Promise<Response> {
     port.close();
     return plainAnswer({ status: 503, text: 'The tab did not answer' });
   }
-  const init = { status: head.status, headers: streamAnswerHeaders(head.headers) };
   if (head.body !== 'STREAM') {
     port.postMessage(false);
     port.close();
-    return new Response(head.body as BodyInit | null, init);
+    return new Response(head.body as BodyInit | null, {
+      status: head.status,
+      headers: streamAnswerHeaders(head.headers),
+    });
   }
-  return new Response(chunksFrom(port, request.destination), init);
+  const announced = Number(head.headers['Content-Length'] ?? Number.NaN);
+  // Only a subtitle track asks for a whole file: a video asks in ranges, which are cut to size.
+  if (range === null && !(announced <= wholeAnswerBytes)) {
+    port.postMessage(false);
+    port.close();
+    return plainAnswer({ status: 416, text: 'A file this large is served in byte ranges only' });
+  }
+  const body = await wholeBody(port, request.signal);
+  if (!body) return plainAnswer({ status: 503, text: 'The page let this answer go' });
+  const received = Number.isNaN(announced) ? head.headers : headersForReceived(head.headers, body.size);
+  return new Response(body, { status: head.status, headers: streamAnswerHeaders(received) });
 }
 
-/** The file's bytes, one chunk per pull: the page sends a chunk for `true` and stops at `false`. */
-function chunksFrom(port: MessagePort, destination: RequestDestination): ReadableStream<Uint8Array> {
-  let idle: ReturnType<typeof setTimeout> | undefined;
-  const stop = () => {
-    clearTimeout(idle);
-    port.postMessage(false);
-    port.onmessage = null;
-    port.close();
-  };
-  return new ReadableStream<Uint8Array>({
-    pull(controller) {
-      return new Promise<void>((resolve) => {
-        port.onmessage = ({ data }) => {
-          clearTimeout(idle);
-          if (data) controller.enqueue(data as Uint8Array);
-          else {
-            stop();
-            controller.close();
-          }
-          resolve();
-        };
-        if (!streamsCancel && destination !== 'document') {
-          clearTimeout(idle);
-          idle = setTimeout(() => {
-            stop();
-            resolve();
-          }, idlePortMs);
-        }
-        port.postMessage(true);
-      });
-    },
-    cancel: stop,
+/**
+ * Every chunk of the page's answer, or undefined once the page has let the request go (it jumped
+ * elsewhere), in which case the tab is told to stop reading.
+ */
+function wholeBody(port: MessagePort, signal: AbortSignal | undefined): Promise<Blob | undefined> {
+  const chunks: Uint8Array[] = [];
+  return new Promise((resolve) => {
+    const finish = (body: Blob | undefined) => {
+      signal?.removeEventListener('abort', letGo);
+      port.onmessage = null;
+      port.close();
+      resolve(body);
+    };
+    const letGo = () => {
+      port.postMessage(false);
+      finish(undefined);
+    };
+    if (signal?.aborted) return letGo();
+    signal?.addEventListener('abort', letGo, { once: true });
+    port.onmessage = ({ data }) => {
+      if (!(data instanceof Uint8Array) || data.byteLength === 0) {
+        finish(new Blob(chunks as BlobPart[]));
+        return;
+      }
+      chunks.push(data);
+      port.postMessage(true);
+    };
+    port.postMessage(true);
   });
 }
