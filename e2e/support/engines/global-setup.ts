@@ -1,0 +1,52 @@
+import type { TestProject } from 'vitest/node';
+import { buildApp } from '../../../scripts/build-app.ts';
+import { freePort } from '../free-port.ts';
+import { testCatalogueKey } from '../global-setup.ts';
+import { startPageStandIn } from '../page-stand-in.ts';
+import { mp4Clip } from '../torrent/media.ts';
+import { startTraceEndpoint } from '../trace-endpoint.ts';
+import { startHost } from './host.ts';
+
+declare module 'vitest' {
+  export interface ProvidedContext {
+    /** The built site's folder, for a test that starts a host of its own. */
+    appRoot: string;
+  }
+}
+
+/**
+ * Builds the app once with every outside service on a loopback stand-in and no ICE servers (peers
+ * meet over loopback only), and serves it as users' hosts do. The catalogue stand-in is started by
+ * each test file on the port chosen here, so a test can stop it.
+ */
+export default async function setup(project: TestProject) {
+  const cataloguePort = await freePort();
+  const catalogueUrl = `http://127.0.0.1:${cataloguePort}`;
+  const pages = await startPageStandIn();
+  const trace = await startTraceEndpoint();
+  const root = await buildApp('node_modules/.cache/pellaro-e2e-engines/dist', {
+    PELLARO_CATALOGUE_API_KEY: testCatalogueKey,
+    PELLARO_CATALOGUE_API_BASE: catalogueUrl,
+    PELLARO_CATALOGUE_IMAGES_BASE: catalogueUrl,
+    // Refused, as the service would be offline: no screen of this suite asks for a description.
+    PELLARO_AI_SERVICE_BASE: `http://127.0.0.1:${await freePort()}`,
+    PELLARO_TRACE_BASE: trace.url,
+    PELLARO_WEB_SEARCH_BASE: pages.url,
+    PELLARO_VIDEO_EMBED_BASE: pages.url,
+    PELLARO_ICE_SERVERS: '[]',
+  });
+  const host = await startHost(root);
+  console.log(`engines: the app is served by ${host.server} at ${host.url}`);
+  project.provide('appRoot', root);
+  project.provide('appUrl', host.url);
+  project.provide('cataloguePort', cataloguePort);
+  project.provide('pagesUrl', pages.url);
+  project.provide('traceUrl', trace.url);
+  // About 3 MB: it plays while it still downloads, and keeps three engines' runs short.
+  project.provide('clipPath', mp4Clip({ seconds: 12, videoKbps: 1800 }));
+  return async () => {
+    await host.close();
+    await pages.close();
+    await trace.close();
+  };
+}
