@@ -73,6 +73,8 @@ const torrentSession = createTorrentSession({
   positions: storedResumePositions(platform.persistent),
   download: fetchFileDownload,
   playerShown: () => addressShows(platform.navigation.address(), 'webtorrent'),
+  peerConnections: platform.device.hasPeerConnections,
+  workerInControl: () => worker.inControl(),
 });
 const screens = createScreens({ torrentSession });
 // Every showing of a route is opened over these; each screen takes only what it declares, and what

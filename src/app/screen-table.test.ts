@@ -28,6 +28,8 @@ function screensOver(rig: ReturnType<typeof screenRig>) {
       positions: storedResumePositions(memoryStore()),
       download: () => Promise.reject(new Error('no download in this test')),
       playerShown: () => false,
+      peerConnections: true,
+      workerInControl: () => true,
     }),
   });
 }

@@ -6,7 +6,7 @@ import type {
   WebTorrentOptions,
 } from 'webtorrent/dist/webtorrent.min.js';
 import type { PieceStorage } from './piece-storage';
-import type { StreamWorker } from './stream-worker-registration';
+import { type StreamWorker, type WorkerProblem, WorkerUnavailable } from './stream-worker-registration';
 
 /** A file inside a torrent, as the player uses it. */
 export interface TorrentFile {
@@ -61,9 +61,9 @@ export interface TorrentHandlers {
   failed(reason: string): void;
   /**
    * Called instead of `ready` when the client could not start: its code or the streaming worker did
-   * not arrive. The next client asks for both again.
+   * not arrive (`worker` says why, when it was the worker). The next client asks for both again.
    */
-  unavailable(reason: string): void;
+  unavailable(reason: string, worker?: WorkerProblem): void;
 }
 
 /** What a torrent is added from: the bytes of a metainfo file, or a magnet link's text. */
@@ -87,7 +87,7 @@ export interface BitTorrent {
 }
 
 export interface WebTorrentSettings {
-  readonly worker: StreamWorker;
+  readonly worker: Pick<StreamWorker, 'controlling' | 'serving'>;
   /** The ICE servers of the peer connections; absent leaves the client's own default. */
   readonly iceServers: readonly RTCIceServer[] | undefined;
   /** Where a client that could not start says why. */
@@ -299,7 +299,11 @@ function lazyClient(
           if (!destroyed) addTorrent(running, store, source, handlers, isDestroyed, settings.report);
         },
         (error: unknown) => {
-          if (!destroyed) handlers.unavailable(String(error));
+          if (!destroyed)
+            handlers.unavailable(
+              String(error),
+              error instanceof WorkerUnavailable ? error.problem : undefined,
+            );
         },
       );
     },

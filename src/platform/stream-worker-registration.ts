@@ -1,9 +1,28 @@
 import { updateMessages } from '../sw/update-messages';
 
+/** Why the worker can't carry the video: the browser has none to give, or it did not install. */
+export type WorkerProblem = 'unsupported' | 'failed';
+
+/** The page has no worker in control and will not get one by waiting. */
+export class WorkerUnavailable extends Error {
+  constructor(
+    readonly problem: WorkerProblem,
+    message: string,
+  ) {
+    super(message);
+    this.name = 'WorkerUnavailable';
+  }
+}
+
 /** The service worker that carries the BitTorrent client's files to the page's video surface. */
 export interface StreamWorker {
-  /** Resolves once the worker controls this page; rejects when the browser offers no service worker. */
+  /**
+   * Resolves once the worker controls this page; rejects with `WorkerUnavailable` when the browser
+   * offers no service worker or the worker failed to install (the next call tries again).
+   */
   controlling(): Promise<ServiceWorkerRegistration>;
+  /** Whether a worker controls this page now. */
+  inControl(): boolean;
   /**
    * Tells that a BitTorrent client of this tab answers the worker's stream requests from now on; the
    * function given back tells that it stopped.
@@ -120,6 +139,7 @@ export function appWorker(scriptUrl: string): AppWorker {
       );
       return registration;
     },
+    inControl: () => !!container?.controller,
     serving() {
       servers += 1;
       let stopped = false;
@@ -154,17 +174,38 @@ async function controlledBy(
   container: ServiceWorkerContainer | undefined,
   scriptUrl: string,
 ): Promise<ServiceWorkerRegistration> {
-  if (!container) throw new Error('This browser offers no service workers, which stream the video');
+  if (!container)
+    throw new WorkerUnavailable(
+      'unsupported',
+      'This browser offers no service workers, which stream the video',
+    );
   const controlled = new Promise<void>((resolve) => {
     if (container.controller) resolve();
     else container.addEventListener('controllerchange', () => resolve(), { once: true });
   });
   // The build makes the worker one classic script; the dev server serves it as modules.
-  await container.register(scriptUrl, import.meta.env.DEV ? { type: 'module' } : {});
-  const registration = await container.ready;
+  const registered = await container
+    .register(scriptUrl, import.meta.env.DEV ? { type: 'module' } : {})
+    .catch((error: unknown) => {
+      throw new WorkerUnavailable('failed', `The service worker was not registered: ${String(error)}`);
+    });
+  // A worker whose install fails turns redundant, and `ready` then never comes: that is told instead.
+  const registration = await Promise.race([container.ready, installFailure(registered)]);
   // An active worker claims the pages it finds when it starts; a page opened with a forced reload
   // after that stays uncontrolled until it asks.
   if (!container.controller) registration.active?.postMessage({ type: 'claim' });
   await controlled;
   return registration;
+}
+
+/** Rejects once the worker being installed turns redundant with none active; never settles otherwise. */
+function installFailure(registration: ServiceWorkerRegistration): Promise<never> {
+  return new Promise<never>((_, failed) => {
+    const installing = registration.installing;
+    if (!installing || registration.active) return;
+    installing.addEventListener('statechange', () => {
+      if (installing.state === 'redundant' && !registration.active)
+        failed(new WorkerUnavailable('failed', 'The service worker failed to install'));
+    });
+  });
 }

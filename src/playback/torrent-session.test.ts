@@ -20,7 +20,12 @@ import {
 import { bencoded, metainfoBytes, pieceHashes } from './testing/metainfo-bytes';
 import { playerView, sessionRig } from './testing/player-rig';
 import { surface } from './testing/video-surface';
-import { memoryStoreLimitBytes, metadataPatienceMs, progressIntervalMs } from './torrent-session';
+import {
+  memoryStoreLimitBytes,
+  metadataPatienceMs,
+  progressIntervalMs,
+  workerPatienceMs,
+} from './torrent-session';
 
 const bytes = metainfoBytes();
 const wss = 'wss://tracker.test/announce';
@@ -853,4 +858,75 @@ describe('what the container of the video says', () => {
     expect(rig.lines).toContain('The index of Movie/Movie.mp4 follows its media: its end is fetched first');
     expect(rig.lasting).toEqual([]);
   });
+});
+
+describe('a browser without what the player needs', () => {
+  const hash = 'c9e15763f722f23e98a29decdfae341b98d53056';
+  const wss = 'wss://tracker.test/announce';
+  it.each([
+    { case: 'a web seed plays from it', webSeeds: ['https://seed.test/files/'], plays: true },
+    { case: 'WebRTC peers only is refused, in words', webSeeds: [], plays: false },
+  ])('with no WebRTC, a torrent with $case', async ({ webSeeds, plays }) => {
+    const rig = sessionRig({ peerConnections: false });
+    rig.session.show(playerView());
+    rig.session.playTorrentFile(bytes);
+    const torrent = await rig.ready(0, { files: ['movie.mp4'], trackers: [wss], webSeeds });
+    expect([torrent.rendered.length, torrent.selected().length]).toEqual(plays ? [1, 1] : [0, 0]);
+    expect(rig.lasting).toEqual(plays ? [] : [texts.torrentPeersUnreachable]);
+  });
+
+  it('with no WebRTC, refuses a magnet link only peers could give the details of', () => {
+    const rig = sessionRig({ peerConnections: false });
+    rig.session.show(playerView());
+    rig.session.openLink(`magnet:?xt=urn:btih:${hash}&tr=${encodeURIComponent(wss)}`);
+    expect([rig.bittorrent.clients.length, rig.lasting]).toEqual([0, [texts.torrentPeersUnreachable]]);
+    rig.session.openLink(
+      `magnet:?xt=urn:btih:${hash}&xs=${encodeURIComponent('https://files.test/a.torrent')}`,
+    );
+    expect(rig.bittorrent.clients.length).toBe(1);
+  });
+
+  const ticksToGiveUp = workerPatienceMs / progressIntervalMs;
+  it('says while the streaming worker is awaited that the player is getting ready, and plays once it comes', async () => {
+    const rig = sessionRig({ startsLater: true });
+    const view = playerView();
+    rig.session.show(view);
+    rig.session.playTorrentFile(bytes);
+    expect(view.status.textContent).toBe(texts.playerWorkerWaiting);
+    for (let tick = 1; tick < ticksToGiveUp; tick++) rig.timers.tick();
+    expect(rig.notices).toEqual([]);
+    rig.client(0).start();
+    expect([view.status.textContent, rig.timers.running()]).toEqual(['', []]);
+    const torrent = await rig.ready(0);
+    expect(torrent.rendered.length).toBe(1);
+  });
+
+  it('says after 20 s that the worker did not come and what to do, and still plays if it comes later', async () => {
+    const rig = sessionRig({ startsLater: true });
+    const view = playerView();
+    rig.session.show(view);
+    rig.session.playTorrentFile(bytes);
+    for (let tick = 0; tick < ticksToGiveUp; tick++) rig.timers.tick();
+    const why = texts.playerWorkerSilent.replace('{seconds}', '20');
+    expect([view.status.textContent, rig.lasting, rig.timers.running()]).toEqual([why, [why], []]);
+    rig.client(0).start();
+    const torrent = await rig.ready(0);
+    expect([view.status.textContent, torrent.rendered.length]).toEqual(['', 1]);
+  });
+
+  it.each([
+    ['unsupported', texts.playerWorkerUnsupported],
+    ['failed', texts.playerWorkerFailed],
+    [undefined, texts.torrentPlayerUnavailable],
+  ] as const)(
+    'names the cause when the client could not start for want of a worker (%s)',
+    (worker, notice) => {
+      const rig = sessionRig({ startsLater: true });
+      const view = playerView();
+      rig.session.show(view);
+      rig.session.playTorrentFile(bytes);
+      rig.client(0).unavailable(0, worker);
+      expect([view.status.textContent, rig.lasting, rig.timers.running()]).toEqual(['', [notice], []]);
+    },
+  );
 });

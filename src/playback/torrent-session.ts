@@ -57,6 +57,10 @@ export interface TorrentSessionParts {
   readonly download: FileDownload;
   /** Whether the player's route is the one shown now. */
   readonly playerShown: () => boolean;
+  /** Whether the browser offers WebRTC, without which no peer can be reached, only web seeds. */
+  readonly peerConnections: boolean;
+  /** Whether the service worker that streams the video controls the page now. */
+  readonly workerInControl: () => boolean;
 }
 
 /**
@@ -85,6 +89,9 @@ export const progressIntervalMs = 500;
 
 /** How long a magnet link's torrent may take to give its details before the player says why not. */
 export const metadataPatienceMs = 30_000;
+
+/** How long the client may wait for the streaming worker before the player says it did not come. */
+export const workerPatienceMs = 20_000;
 
 /** A .torrent file is this small: an address that serves more serves something else. */
 export const metainfoSizeLimit = 10_000_000;
@@ -230,8 +237,13 @@ export function createTorrentSession(parts: TorrentSessionParts): TorrentSession
     }
     // Both are judged (and the trackers logged) even when one would do.
     const trackerInForce = passesTrackerTest(torrent.trackers, log);
-    if (!trackerInForce && !hasWebSeed(torrent.webSeeds)) {
+    const webSeeded = hasWebSeed(torrent.webSeeds);
+    if (!trackerInForce && !webSeeded) {
       refuse(texts.torrentWithoutSource);
+      return;
+    }
+    if (!webSeeded && !parts.peerConnections) {
+      refuse(texts.torrentPeersUnreachable);
       return;
     }
     log.line(`Client is downloading: ${torrent.infoHash}`);
@@ -341,6 +353,12 @@ export function createTorrentSession(parts: TorrentSessionParts): TorrentSession
     const shown = shownView();
     if (shown) shown.status.textContent = line;
   }
+  /** Stops what the status line was waiting for, and clears it. */
+  function endWaiting(): void {
+    stopWaiting?.();
+    stopWaiting = undefined;
+    say('');
+  }
 
   /** Plays a metainfo file; one that is none never reaches the client, and the download under way goes on. */
   function playMetainfo(metainfo: Uint8Array, link: string | undefined): void {
@@ -400,9 +418,27 @@ export function createTorrentSession(parts: TorrentSessionParts): TorrentSession
         say(fillText(texts.magnetWaiting, { peers: peers() }));
         return;
       }
-      stopWaiting?.();
-      stopWaiting = undefined;
+      endWaiting();
       const why = whyNoDetails(magnet, peers());
+      say(why);
+      refuse(why);
+    });
+  }
+
+  /**
+   * Says, while the client waits for the streaming worker to take charge of the page (its first
+   * install fetches the whole app), that the player is getting ready; and after a while, that the
+   * worker did not come and what to do.
+   */
+  function awaitWorker(): void {
+    if (parts.workerInControl()) return;
+    let ticks = 0;
+    say(texts.playerWorkerWaiting);
+    stopWaiting = parts.every(progressIntervalMs, () => {
+      ticks++;
+      if (ticks * progressIntervalMs < workerPatienceMs) return;
+      endWaiting();
+      const why = fillText(texts.playerWorkerSilent, { seconds: workerPatienceMs / 1000 });
       say(why);
       refuse(why);
     });
@@ -411,9 +447,7 @@ export function createTorrentSession(parts: TorrentSessionParts): TorrentSession
   /** Ends what the previous torrent left running and adds the next one to a new client. */
   function start(source: TorrentSource, magnet?: MagnetLink): void {
     fetching++;
-    stopWaiting?.();
-    stopWaiting = undefined;
-    say('');
+    endWaiting();
     stopProgressTimer?.();
     stopProgressTimer = undefined;
     if (torrentClient) {
@@ -430,32 +464,39 @@ export function createTorrentSession(parts: TorrentSessionParts): TorrentSession
       drawPicker(shown);
     }
     let peers = () => 0;
-    torrentClient = parts.bittorrent.createClient();
-    torrentClient.add(source, {
+    const client = parts.bittorrent.createClient();
+    torrentClient = client;
+    let started = false;
+    client.add(source, {
+      // The client has its code and the worker: a magnet link's wait for its details begins.
       searching: (count) => {
+        started = true;
         peers = count;
+        if (torrentClient !== client) return;
+        endWaiting();
+        if (magnet) awaitDetails(magnet, () => peers());
       },
       ready: (torrent) => {
-        stopWaiting?.();
-        stopWaiting = undefined;
-        say('');
+        endWaiting();
         ready(torrent);
       },
       // Bytes the client would not take: the player stays in Loading, but the user learns why.
       dropped: (reason) => {
-        stopWaiting?.();
-        stopWaiting = undefined;
-        say('');
+        endWaiting();
         log.line(reason);
         refuse(texts.torrentInvalid);
       },
       // The client's code or the streaming worker did not arrive; the next file asks for both again.
-      unavailable: (reason) => {
-        stopWaiting?.();
-        stopWaiting = undefined;
-        say('');
+      unavailable: (reason, worker) => {
+        endWaiting();
         log.line(reason);
-        refuse(texts.torrentPlayerUnavailable);
+        refuse(
+          worker === 'unsupported'
+            ? texts.playerWorkerUnsupported
+            : worker === 'failed'
+              ? texts.playerWorkerFailed
+              : texts.torrentPlayerUnavailable,
+        );
       },
       // The torrent is gone from the client: nothing of it plays any more, and the user learns so.
       failed: () => {
@@ -474,7 +515,7 @@ export function createTorrentSession(parts: TorrentSessionParts): TorrentSession
         refuse(texts.torrentFailed);
       },
     });
-    if (magnet) awaitDetails(magnet, () => peers());
+    if (!started) awaitWorker();
   }
 
   const session: TorrentSession = {
@@ -504,6 +545,11 @@ export function createTorrentSession(parts: TorrentSessionParts): TorrentSession
         return;
       }
       if (link.kind === 'magnet') {
+        // Only peers give a magnet link's details, unless it names where its .torrent file is.
+        if (!parts.peerConnections && link.magnet.metainfoAddresses.length === 0) {
+          refuse(texts.torrentPeersUnreachable);
+          return;
+        }
         linkInUse = typed;
         start(link.magnet.text, link.magnet);
         return;

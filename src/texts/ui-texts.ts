@@ -49,6 +49,16 @@ const english = {
     'Peers found: {peers}, but none has sent the details of the torrent in 30 s. The player keeps looking.',
   torrentWithoutSource:
     "This torrent can't be downloaded in a browser: it names no WebSocket tracker (ws:// or wss://) and no web seed, the only sources a browser can reach.",
+  torrentPeersUnreachable:
+    "This browser can't reach this torrent's peers: it has no WebRTC, the only way a web page can connect to them, and the torrent names no web seed. Open it in a browser with WebRTC, such as a current Chrome, Firefox or Safari.",
+  playerWorkerUnsupported:
+    'This browser gives the app no service worker, and the player streams the video through one. A private window, or the app opened over plain http, can lack it: open the app over https in a normal window.',
+  playerWorkerFailed:
+    "The player's service worker could not be installed, and the video can't stream without it. Reload the page and open the file again; if this keeps happening, the browser may be short of storage for this site.",
+  playerWorkerWaiting:
+    'Getting the player ready: the service worker that streams the video is still starting…',
+  playerWorkerSilent:
+    "The player's service worker has not started in {seconds} s, and the video can't stream without it. Reload the page and open the file again; with this site's data blocked, the browser refuses it.",
   favoriteAdded: 'Added to favorites.',
   favoriteAlreadyThere: 'Already in favorites.',
   favoritesMissing: 'The favorites list is missing from the storage. Reload the app.',
@@ -195,6 +205,15 @@ const russian: Readonly<Record<TranslatedName, string>> = {
     'Найдено пиров: {peers}, но за 30 с никто не прислал сведения о торренте. Плеер продолжает искать.',
   torrentWithoutSource:
     'Этот торрент не загрузить в браузере: в нём нет ни WebSocket-трекера (ws:// или wss://), ни веб-сида, а только их браузер может достичь.',
+  torrentPeersUnreachable:
+    'Этот браузер не может связаться с пирами этого торрента: в нём нет WebRTC, единственного способа для веб-страницы подключиться к ним, а веб-сидов у торрента нет. Откройте его в браузере с WebRTC, например в современном Chrome, Firefox или Safari.',
+  playerWorkerUnsupported:
+    'Этот браузер не даёт приложению сервис-воркер, а плеер передаёт видео через него. Его может не быть в приватном окне или когда приложение открыто по простому http: откройте приложение по https в обычном окне.',
+  playerWorkerFailed:
+    'Сервис-воркер плеера не установился, а без него видео не передать. Перезагрузите страницу и откройте файл снова; если это повторяется, браузеру, возможно, не хватает места для этого сайта.',
+  playerWorkerWaiting: 'Плеер готовится: сервис-воркер, через который идёт видео, ещё запускается…',
+  playerWorkerSilent:
+    'Сервис-воркер плеера не запустился за {seconds} с, а без него видео не передать. Перезагрузите страницу и откройте файл снова; если данные этого сайта заблокированы, браузер его не пускает.',
   favoriteAdded: 'Добавлено в избранное.',
   favoriteAlreadyThere: 'Уже в избранном.',
   favoritesMissing: 'Список избранного пропал из хранилища. Перезапустите приложение.',

@@ -6,6 +6,7 @@ import type {
   TorrentHandlers,
   TorrentSource,
 } from '../bittorrent-client';
+import type { WorkerProblem } from '../stream-worker-registration';
 
 /** A file of a fake torrent: its path, and its length or its bytes (which reads are answered from). */
 export interface FakeFileShape {
@@ -50,7 +51,9 @@ export interface FakeClient extends BitTorrentClient {
   /** Calls the failed handler, as an error the client raises for a ready torrent would. */
   fail(index?: number): void;
   /** Calls the unavailable handler, as code or a worker that did not arrive would. */
-  unavailable(index?: number): void;
+  unavailable(index?: number, worker?: WorkerProblem): void;
+  /** With `startsLater`: the client has its code and worker now, and its torrents begin searching. */
+  start(): void;
 }
 
 function fakeTorrent(shape: FakeTorrentShape): FakeTorrent {
@@ -98,9 +101,12 @@ function fakeTorrent(shape: FakeTorrentShape): FakeTorrent {
 
 /**
  * A BitTorrent client for tests. Like the real one, a destroyed client never calls back: making a
- * torrent of a destroyed client ready calls nothing.
+ * torrent of a destroyed client ready calls nothing. Its torrents begin searching at once, or with
+ * `startsLater` only once the test calls `start`, as while the real client awaits its worker.
  */
-export function fakeBitTorrent(): BitTorrent & { readonly clients: FakeClient[]; prepared: number } {
+export function fakeBitTorrent(
+  options: { readonly startsLater?: boolean } = {},
+): BitTorrent & { readonly clients: FakeClient[]; prepared: number } {
   const clients: FakeClient[] = [];
   const service = {
     clients,
@@ -121,7 +127,11 @@ export function fakeBitTorrent(): BitTorrent & { readonly clients: FakeClient[];
         add(source, handlers) {
           const entry = { source, handlers, peers: 0 };
           added.push(entry);
-          handlers.searching?.(() => entry.peers);
+          if (!options.startsLater) handlers.searching?.(() => entry.peers);
+        },
+        start() {
+          if (client.destroyed) return;
+          for (const entry of added) entry.handlers.searching?.(() => entry.peers);
         },
         destroy() {
           if (client.destroyed) throw new Error('client already destroyed');
@@ -138,9 +148,12 @@ export function fakeBitTorrent(): BitTorrent & { readonly clients: FakeClient[];
         fail(index) {
           if (!client.destroyed) pick(index).handlers.failed('invalid selection 0 : 4');
         },
-        unavailable(index) {
+        unavailable(index, worker) {
           if (!client.destroyed)
-            pick(index).handlers.unavailable('TypeError: Failed to fetch dynamically imported module');
+            pick(index).handlers.unavailable(
+              'TypeError: Failed to fetch dynamically imported module',
+              worker,
+            );
         },
       };
       clients.push(client);

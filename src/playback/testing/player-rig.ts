@@ -48,9 +48,16 @@ export type Downloads = Map<string, { status: number; bytes: Uint8Array } | Erro
 
 /** The session over a fake client, manual timers, a recorded log and notices, and a switchable route. */
 export function sessionRig(
-  options: { media?: MediaSupport; storage?: ReturnType<typeof fakePieceStorage> } = {},
+  options: {
+    media?: MediaSupport;
+    storage?: ReturnType<typeof fakePieceStorage>;
+    /** The browser offers WebRTC (it does unless told). */
+    peerConnections?: boolean;
+    /** The client waits for its worker until the test starts it. */
+    startsLater?: boolean;
+  } = {},
 ) {
-  const bittorrent = fakeBitTorrent();
+  const bittorrent = fakeBitTorrent({ startsLater: options.startsLater ?? false });
   const media = options.media ?? fakeMediaSupport();
   const storage = options.storage ?? fakePieceStorage();
   const downloads: Downloads = new Map();
@@ -63,6 +70,7 @@ export function sessionRig(
   /** The notices asked to stay until closed. */
   const lasting: NoticeMessage[] = [];
   const route = { playerShown: true };
+  const worker = { inControl: !options.startsLater };
   const session = createTorrentSession({
     bittorrent,
     every: timers.every,
@@ -83,6 +91,8 @@ export function sessionRig(
       return answer ? Promise.resolve(answer) : Promise.reject(new TypeError('Failed to fetch'));
     },
     playerShown: () => route.playerShown,
+    peerConnections: options.peerConnections ?? true,
+    workerInControl: () => worker.inControl,
   });
   const client = (index: number) => {
     const found = bittorrent.clients[index];
@@ -103,6 +113,7 @@ export function sessionRig(
     notices,
     lasting,
     route,
+    worker,
     client,
     ready,
     storage,
