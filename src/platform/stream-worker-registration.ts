@@ -183,12 +183,9 @@ async function controlledBy(
     if (container.controller) resolve();
     else container.addEventListener('controllerchange', () => resolve(), { once: true });
   });
-  // The build makes the worker one classic script; the dev server serves it as modules.
-  const registered = await container
-    .register(scriptUrl, import.meta.env.DEV ? { type: 'module' } : {})
-    .catch((error: unknown) => {
-      throw new WorkerUnavailable('failed', `The service worker was not registered: ${String(error)}`);
-    });
+  // The build makes the worker one classic script; the dev server serves it as modules. A script that
+  // did not arrive rejects here, as any part of the player that did not load.
+  const registered = await container.register(scriptUrl, import.meta.env.DEV ? { type: 'module' } : {});
   // A worker whose install fails turns redundant, and `ready` then never comes: that is told instead.
   const registration = await Promise.race([container.ready, installFailure(registered)]);
   // An active worker claims the pages it finds when it starts; a page opened with a forced reload
