@@ -1,4 +1,5 @@
 import { defineConfig, loadEnv, type Plugin } from 'vite';
+import { hostHeaders } from './scripts/vite/host-headers.ts';
 import { inlineStartUpScript } from './scripts/vite/inline-start-up-script.ts';
 import { serviceWorkerWithPrecache } from './scripts/vite/precache-list.ts';
 import { precompress } from './scripts/vite/precompress.ts';
@@ -132,6 +133,8 @@ export default defineConfig({
     // The app's code, which the entry runs once the start-up script's answer is in.
     preloadChunkOf('src/run-app.ts'),
     precompress(),
+    // Static hosts read their header rules from the published folder.
+    hostHeaders('deploy/_headers'),
   ],
   build: {
     outDir: 'dist',
