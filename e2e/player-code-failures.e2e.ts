@@ -58,3 +58,55 @@ describe('the player whose code fails to arrive once', () => {
     );
   });
 });
+
+describe('the player whose worker never takes charge of the page', () => {
+  // A worker whose install never ends stands for one stuck as a host's 206 once left it; one whose
+  // install fails, for a precache that could not be filled.
+  it.each([
+    {
+      case: 'is still installing after 20 s',
+      install: 'new Promise(() => {})',
+      waits: true,
+      notice: uiTexts.en.playerWorkerSilent.replace('{seconds}', '20'),
+    },
+    {
+      case: 'fails to install',
+      install: 'Promise.reject(new Error("no room"))',
+      waits: false,
+      notice: uiTexts.en.playerWorkerFailed,
+    },
+  ])(
+    'says, when it $case, what is wrong and what to do, instead of staying blank',
+    async ({ install, waits, notice }) => {
+      const app = await openApp({
+        fragment: '#webtorrent',
+        prepare: async (page) => {
+          await page.context().route(/stream-worker\.js$/, (route) =>
+            route.fulfill({
+              contentType: 'text/javascript',
+              body: `self.addEventListener('install', (event) => event.waitUntil(${install}));`,
+            }),
+          );
+        },
+      });
+      const { page } = app;
+      const torrent = makeMetainfo({
+        files: [{ name: 'unserved.mp4', bytes: served.clip }],
+        urlList: [served.seed.serve('unserved.mp4', served.clip)],
+      });
+      await pick(page, torrent.bytes);
+      if (waits)
+        await page.waitForFunction(
+          (text) => document.getElementById('torrentStatus')?.textContent === text,
+          uiTexts.en.playerWorkerWaiting,
+          { timeout: 5_000 },
+        );
+      await page.locator('#toast.show').waitFor({ timeout: 25_000 });
+      expect(await page.textContent('#toastMsg')).toBe(notice);
+      expect(
+        await page.evaluate(() => (document.getElementById('outputVideo') as HTMLVideoElement).src),
+      ).toBe('');
+    },
+    40_000,
+  );
+});
