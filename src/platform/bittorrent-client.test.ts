@@ -9,8 +9,11 @@ import {
   type TorrentSource,
   type WebTorrentClient,
   type WebTorrentTorrent,
+  type WorkerFileStore,
   webTorrent,
 } from './bittorrent-client';
+import type { PiecesWorker } from './sync-access-pieces/pieces-worker-client';
+import type { WorkerPieceStoreOptions } from './sync-access-pieces/worker-piece-store';
 
 type Listener = (error: Error | string) => void;
 
@@ -135,16 +138,26 @@ function fakeWebTorrentCode() {
       privateFiles.push({ chunkLength, options });
     }
   }
-  let privateStoreLoads = 0;
+  const workerFiles: Array<{ chunkLength: number; options: WorkerPieceStoreOptions }> = [];
+  class WorkerFileStandIn {
+    constructor(chunkLength: number, options: WorkerPieceStoreOptions) {
+      workerFiles.push({ chunkLength, options });
+    }
+  }
+  const loads = { privateStore: 0, workerStore: 0 };
   const code: ClientCode = {
     WebTorrent: FakeWebTorrent,
     MemoryChunkStore: storeMarker,
     privateFileStore: () => {
-      privateStoreLoads += 1;
+      loads.privateStore += 1;
       return Promise.resolve(PrivateFileStandIn);
     },
+    workerFileStore: () => {
+      loads.workerStore += 1;
+      return Promise.resolve(WorkerFileStandIn);
+    },
   };
-  return { code, clients, privateFiles, privateStoreLoads: () => privateStoreLoads };
+  return { code, clients, privateFiles, workerFiles, storeLoads: () => ({ ...loads }) };
 }
 
 /** Lets every pending promise of the adapter settle; bounded. */
@@ -161,11 +174,12 @@ function adapterRig(
     loading?: 'arrives' | 'fails' | 'fails once';
     worker?: 'controls' | 'fails';
     /** Where the pieces go; a folder that `fails` cannot be made. */
-    pieces?: 'memory' | 'files' | 'fails';
+    pieces?: 'memory' | 'files' | 'worker-files' | 'fails';
   } = {},
 ) {
   const fake = fakeWebTorrentCode();
   const rootDir = { name: 'torrent-pieces' } as unknown as FileSystemDirectoryHandle;
+  const filesWorker = { stop() {} } as unknown as PiecesWorker;
   let folders = 0;
   const reported: string[] = [];
   let loads = 0;
@@ -188,13 +202,27 @@ function adapterRig(
       report: (problem) => void reported.push(problem),
       pieces: {
         kind: () =>
-          Promise.resolve(options.pieces === undefined || options.pieces === 'memory' ? 'memory' : 'files'),
+          Promise.resolve(
+            options.pieces === undefined || options.pieces === 'memory'
+              ? 'memory'
+              : options.pieces === 'worker-files'
+                ? 'worker-files'
+                : 'files',
+          ),
         folder: () => {
           folders += 1;
           return options.pieces === 'fails'
             ? Promise.reject(new DOMException('The quota has been exceeded.', 'QuotaExceededError'))
-            : Promise.resolve({ parent: rootDir, name: `tab.${folders}` });
+            : Promise.resolve({
+                parent: rootDir,
+                name: `tab.${folders}`,
+                path: ['torrent-pieces', `tab.${folders}`],
+              });
         },
+        filesWorker: () =>
+          options.pieces === 'worker-files'
+            ? Promise.resolve(filesWorker)
+            : Promise.reject(new Error('No worker writes the private file system in this browser')),
       },
     },
     () => {
@@ -223,8 +251,10 @@ function adapterRig(
     loads: () => loads,
     serving: () => serving,
     rootDir,
+    filesWorker,
     privateFiles: fake.privateFiles,
-    privateStoreLoads: fake.privateStoreLoads,
+    workerFiles: fake.workerFiles,
+    storeLoads: fake.storeLoads,
   };
 }
 
@@ -344,11 +374,37 @@ describe('webTorrent', () => {
     expect(rig.reported).toEqual([]);
   });
 
-  test('fetches the private-file store only where the pieces go there', async () => {
-    const rig = adapterRig({ pieces: 'memory' });
+  test("where only a worker writes the private file system, each torrent's pieces go through it to a folder of their own", async () => {
+    const rig = adapterRig({ pieces: 'worker-files' });
+    const client = rig.bittorrent.createClient();
+    client.add(metainfo, rig.handlers);
+    client.add(metainfo, rig.handlers);
+    await settle();
+    const stores = rig.clients[0]?.added.map((added) => added.options as { store: WorkerFileStore }) ?? [];
+    for (const { store: Store } of stores)
+      new Store(262144, { length: 1000, files: [], name: 'Movie' } as never);
+    expect(rig.workerFiles).toEqual([
+      {
+        chunkLength: 262144,
+        options: { length: 1000, folder: ['torrent-pieces', 'tab.1'], worker: rig.filesWorker },
+      },
+      {
+        chunkLength: 262144,
+        options: { length: 1000, folder: ['torrent-pieces', 'tab.2'], worker: rig.filesWorker },
+      },
+    ]);
+    expect([rig.privateFiles, rig.reported]).toEqual([[], []]);
+  });
+
+  test.each([
+    { pieces: 'memory', loads: { privateStore: 0, workerStore: 0 } },
+    { pieces: 'files', loads: { privateStore: 1, workerStore: 0 } },
+    { pieces: 'worker-files', loads: { privateStore: 0, workerStore: 1 } },
+  ] as const)('fetches only the store the pieces go to: $pieces', async ({ pieces, loads }) => {
+    const rig = adapterRig({ pieces });
     rig.bittorrent.createClient().add(metainfo, rig.handlers);
     await settle();
-    expect([rig.privateStoreLoads(), rig.clients[0]?.added.length]).toEqual([0, 1]);
+    expect([rig.storeLoads(), rig.clients[0]?.added.length]).toEqual([loads, 1]);
   });
 
   test('keeps the pieces in memory, and says why, when no folder can be made for them', async () => {

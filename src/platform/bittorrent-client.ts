@@ -7,6 +7,7 @@ import type {
 } from 'webtorrent/dist/webtorrent.min.js';
 import type { PieceStorage } from './piece-storage';
 import { type StreamWorker, type WorkerProblem, WorkerUnavailable } from './stream-worker-registration';
+import type { WorkerPieceStoreOptions } from './sync-access-pieces/worker-piece-store';
 
 /** A file inside a torrent, as the player uses it. */
 export interface TorrentFile {
@@ -93,7 +94,7 @@ export interface WebTorrentSettings {
   /** Where a client that could not start says why. */
   readonly report: (problem: string) => void;
   /** Where the torrents' pieces go. */
-  readonly pieces: Pick<PieceStorage, 'kind' | 'folder'>;
+  readonly pieces: Pick<PieceStorage, 'kind' | 'folder' | 'filesWorker'>;
 }
 
 /** The file's bytes in [start, end); the client reads the piece range with precedence. */
@@ -136,14 +137,19 @@ export interface PrivateFileStoreOptions {
 
 export type PrivateFileStore = new (chunkLength: number, options: PrivateFileStoreOptions) => object;
 
+/** The store whose pieces a dedicated worker writes to the private file system, made with these options. */
+export type WorkerFileStore = new (chunkLength: number, options: WorkerPieceStoreOptions) => object;
+
 /**
- * The client's code: webtorrent's browser build, the store that keeps the pieces in memory, and (only
- * fetched where it is used) the store that keeps them in the origin-private file system.
+ * The client's code: webtorrent's browser build, the store that keeps the pieces in memory, and (each
+ * fetched only where it is used) the stores that keep them in the origin-private file system, written
+ * from the page or through a worker.
  */
 export interface ClientCode {
   readonly WebTorrent: new (options: WebTorrentOptions) => WebTorrentClient;
   readonly MemoryChunkStore: ChunkStoreConstructor;
   readonly privateFileStore: () => Promise<PrivateFileStore>;
+  readonly workerFileStore: () => Promise<WorkerFileStore>;
 }
 
 function loadClientCode(): Promise<ClientCode> {
@@ -152,13 +158,16 @@ function loadClientCode(): Promise<ClientCode> {
       WebTorrent: client.default,
       MemoryChunkStore: store.default,
       privateFileStore: () => import('fsa-chunk-store').then((module) => module.default),
+      workerFileStore: () =>
+        import('./sync-access-pieces/worker-piece-store').then((module) => module.WorkerPieceStore),
     }),
   );
 }
 
 /**
- * The store of one torrent's pieces: webtorrent's own store for the origin-private file system, one
- * file per piece in a folder of its own, or the memory store where the browser has no such files.
+ * The store of one torrent's pieces, one file per piece in a folder of its own in the origin-private
+ * file system: webtorrent's own store where the page writes those files, ours where only a worker
+ * can; or the memory store where the browser has no such files.
  * The private-file store is given no file list: with one it would also write every file whole, each
  * through a copy the browser keeps until it is closed, and read the pieces from that copy.
  */
@@ -166,7 +175,20 @@ async function pieceStore(
   code: ClientCode,
   pieces: WebTorrentSettings['pieces'],
 ): Promise<ChunkStoreConstructor> {
-  if ((await pieces.kind()) !== 'files') return code.MemoryChunkStore;
+  const kind = await pieces.kind();
+  if (kind === 'memory') return code.MemoryChunkStore;
+  if (kind === 'worker-files') {
+    const [Store, folder, worker] = await Promise.all([
+      code.workerFileStore(),
+      pieces.folder(),
+      pieces.filesWorker(),
+    ]);
+    return class WorkerTorrentPieces extends Store {
+      constructor(chunkLength: number, options: { length?: number } = {}) {
+        super(chunkLength, { length: options.length, folder: folder.path, worker });
+      }
+    };
+  }
   const [Store, folder] = await Promise.all([code.privateFileStore(), pieces.folder()]);
   return class TorrentPieces extends Store {
     constructor(chunkLength: number, options: { length?: number } = {}) {

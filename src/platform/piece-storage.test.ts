@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { type PieceStorageOptions, pieceStorage, piecesFolder, tabLockPrefix } from './piece-storage';
+import type { PiecesWorker } from './sync-access-pieces/pieces-worker-client';
 
 /** A folder of a private file system in memory, with just what the storage calls. */
 class FakeFolder {
@@ -126,29 +127,138 @@ describe('the pieces folders', () => {
 describe('where the pieces are kept', () => {
   const opens = async () => ({}) as FileSystemDirectoryHandle;
   const refuses = () => Promise.reject(new DOMException('private window', 'SecurityError'));
+  /** A worker that says whether it can write the files, counting how often it is started and asked. */
+  function workerRig(worker: 'can' | 'cannot' | 'fails to start' | 'throws' | 'none') {
+    const counts = { started: 0, asked: 0, stopped: 0 };
+    const filesWorker = {
+      canWriteFiles: async () => {
+        counts.asked += 1;
+        return worker === 'can';
+      },
+      stop: () => {
+        counts.stopped += 1;
+      },
+    } as unknown as PiecesWorker;
+    const startFilesWorker = () => {
+      counts.started += 1;
+      if (worker === 'throws') throw new ReferenceError('Worker is not defined');
+      return worker === 'fails to start'
+        ? Promise.reject(new TypeError('Failed to fetch dynamically imported module'))
+        : Promise.resolve(filesWorker);
+    };
+    return { counts, filesWorker, ...(worker === 'none' ? {} : { startFilesWorker }) };
+  }
+
   it.each([
     {
       case: 'a private file system the page writes to',
       getDirectory: opens,
       writableFiles: true,
+      worker: 'can',
       kind: 'files',
+      counts: { started: 0, asked: 0, stopped: 0 },
     },
-    { case: 'one written only from workers', getDirectory: opens, writableFiles: false, kind: 'memory' },
-    { case: 'one the browser refuses to open', getDirectory: refuses, writableFiles: true, kind: 'memory' },
-    { case: 'no private file system', getDirectory: undefined, writableFiles: true, kind: 'memory' },
-  ])('$case: $kind', async ({ getDirectory, writableFiles, kind }) => {
+    {
+      case: 'one the page cannot write, but a worker can',
+      getDirectory: opens,
+      writableFiles: false,
+      worker: 'can',
+      kind: 'worker-files',
+      counts: { started: 1, asked: 1, stopped: 0 },
+    },
+    {
+      case: 'one neither the page nor a worker can write',
+      getDirectory: opens,
+      writableFiles: false,
+      worker: 'cannot',
+      kind: 'memory',
+      counts: { started: 1, asked: 1, stopped: 1 },
+    },
+    {
+      case: "one the page cannot write, with a worker whose code doesn't arrive",
+      getDirectory: opens,
+      writableFiles: false,
+      worker: 'fails to start',
+      kind: 'memory',
+      counts: { started: 1, asked: 0, stopped: 0 },
+    },
+    {
+      case: 'one the page cannot write, where a worker cannot even be made',
+      getDirectory: opens,
+      writableFiles: false,
+      worker: 'throws',
+      kind: 'memory',
+      counts: { started: 1, asked: 0, stopped: 0 },
+    },
+    {
+      case: 'one the page cannot write, in a browser without workers',
+      getDirectory: opens,
+      writableFiles: false,
+      worker: 'none',
+      kind: 'memory',
+      counts: { started: 0, asked: 0, stopped: 0 },
+    },
+    {
+      case: 'one the browser refuses to open',
+      getDirectory: refuses,
+      writableFiles: false,
+      worker: 'can',
+      kind: 'memory',
+      counts: { started: 0, asked: 0, stopped: 0 },
+    },
+    {
+      case: 'no private file system',
+      getDirectory: undefined,
+      writableFiles: false,
+      worker: 'can',
+      kind: 'memory',
+      counts: { started: 0, asked: 0, stopped: 0 },
+    },
+  ] as const)('$case: $kind', async ({ getDirectory, writableFiles, worker, kind, counts }) => {
+    const rigged = workerRig(worker);
     const storage = pieceStorage({
       navigator: { storage: { getDirectory } as never },
       writableFiles,
+      ...(rigged.startFilesWorker ? { startFilesWorker: rigged.startFilesWorker } : {}),
       tabId: 'me',
     });
-    expect(await storage.kind()).toBe(kind);
+    expect([await storage.kind(), await storage.kind()]).toEqual([kind, kind]);
+    // The worker is asked once, however often the kind is.
+    expect(rigged.counts).toEqual(counts);
+    const filesWorker = await storage.filesWorker().catch((error: Error) => error.message);
+    expect(filesWorker).toBe(
+      kind === 'worker-files'
+        ? rigged.filesWorker
+        : 'No worker writes the private file system in this browser',
+    );
   });
 
   it('has no folder to give where it keeps the pieces in memory', async () => {
     const storage = pieceStorage({ navigator: {}, writableFiles: false, tabId: 'me' });
     await expect(storage.folder()).rejects.toThrow(/no private file system/);
     expect(await storage.clearStale()).toEqual([]);
+  });
+
+  it("gives a worker its torrent's folder by names, and clears closed tabs' folders without starting it", async () => {
+    const top = new FakeFolder();
+    let started = 0;
+    const storage = pieceStorage({
+      navigator: {
+        storage: { getDirectory: async () => top as unknown as FileSystemDirectoryHandle } as never,
+        locks: fakeLocks([]) as unknown as LockManager,
+      },
+      writableFiles: false,
+      startFilesWorker: () => {
+        started += 1;
+        return Promise.reject(new Error('not now'));
+      },
+      tabId: 'me',
+    });
+    const folder = (await top.getDirectoryHandle(piecesFolder, { create: true })) as unknown as FakeFolder;
+    await folder.getDirectoryHandle('closed.1', { create: true });
+    expect(await storage.clearStale()).toEqual(['closed.1']);
+    expect(started).toBe(0);
+    expect(await storage.folder()).toMatchObject({ name: 'me.1', path: [piecesFolder, 'me.1'] });
   });
 });
 

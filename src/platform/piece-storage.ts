@@ -1,3 +1,6 @@
+import type { FolderPath } from './sync-access-pieces/pieces-protocol';
+import type { PiecesWorker } from './sync-access-pieces/pieces-worker-client';
+
 /** The folder of the origin-private file system that holds the player's downloads, one folder each. */
 export const piecesFolder = 'torrent-pieces';
 /** A tab holds the lock of this name and its id while it lives; the browser lets go when it closes. */
@@ -7,19 +10,25 @@ export const tabLockPrefix = 'pellaro-torrent-pieces:';
 export interface PiecesFolder {
   readonly parent: FileSystemDirectoryHandle;
   readonly name: string;
+  /** The same folder by names from the root of the private file system, for a worker to open. */
+  readonly path: FolderPath;
 }
 
-export type PieceStorageKind = 'files' | 'memory';
+export type PieceStorageKind = 'files' | 'worker-files' | 'memory';
 
 /** Where the player's downloads are kept, and how much room is left for them. */
 export interface PieceStorage {
   /**
-   * "files" where the browser gives the app a private file system it can write to; "memory" where it
-   * does not (or refuses it, as private windows may), and a download's pieces stay in the tab's memory.
+   * "files" where the browser gives the app a private file system its page can write to;
+   * "worker-files" where only a worker can write there (Safari before 26), and the pieces go through
+   * one; "memory" where neither can (or the browser refuses the file system, as private windows may),
+   * and a download's pieces stay in the tab's memory.
    */
   kind(): Promise<PieceStorageKind>;
   /** A new folder for one torrent's pieces, in this tab's name. */
   folder(): Promise<PiecesFolder>;
+  /** The worker that writes the pieces where the kind is "worker-files"; it fails elsewhere. */
+  filesWorker(): Promise<PiecesWorker>;
   /** Removes the downloads that closed tabs left behind; resolves with the folders removed. */
   clearStale(): Promise<string[]>;
   /** Bytes the app may still store, as the browser estimates them; undefined where it does not say. */
@@ -38,6 +47,11 @@ export interface PieceStorageOptions {
   readonly navigator: StorageNavigator;
   /** Whether a file of the private file system can be written from the page (no worker needed). */
   readonly writableFiles: boolean;
+  /**
+   * Starts the worker that writes the files where the page cannot; absent where the browser has no
+   * workers. It is started once, when the kind is first asked for, and only where the page cannot write.
+   */
+  readonly startFilesWorker?: () => Promise<PiecesWorker>;
   /** This tab's id, new at every load. */
   readonly tabId: string;
 }
@@ -50,15 +64,43 @@ export interface PieceStorageOptions {
 export function pieceStorage(options: PieceStorageOptions): PieceStorage {
   const { navigator, tabId } = options;
   const storage = navigator.storage;
+  let opens: Promise<boolean> | undefined;
+  // The folders closed tabs left are cleared wherever the file system opens, whichever store wrote them.
+  const fileSystemOpens = () => {
+    opens ??= (async () => {
+      if (!storage?.getDirectory) return false;
+      try {
+        await storage.getDirectory();
+        return true;
+      } catch {
+        return false;
+      }
+    })();
+    return opens;
+  };
+  let worker: Promise<PiecesWorker | undefined> | undefined;
+  /** The worker, where one starts and says it can write the files; stopped again where it cannot. */
+  const writingWorker = async (): Promise<PiecesWorker | undefined> => {
+    let started: PiecesWorker | undefined;
+    try {
+      started = await options.startFilesWorker?.();
+      if (!started || (await started.canWriteFiles())) return started;
+    } catch {
+      // Its code did not arrive, or the browser refused the worker: the pieces stay in memory.
+    }
+    started?.stop();
+    return undefined;
+  };
   let kind: Promise<PieceStorageKind> | undefined;
   const probe = async (): Promise<PieceStorageKind> => {
-    if (!storage?.getDirectory || !options.writableFiles) return 'memory';
-    try {
-      await storage.getDirectory();
-      return 'files';
-    } catch {
-      return 'memory';
-    }
+    if (!(await fileSystemOpens())) return 'memory';
+    if (options.writableFiles) return 'files';
+    worker = writingWorker();
+    return (await worker) ? 'worker-files' : 'memory';
+  };
+  const kindOnce = () => {
+    kind ??= probe();
+    return kind;
   };
   let tabLock: Promise<void> | undefined;
   let made = 0;
@@ -85,19 +127,22 @@ export function pieceStorage(options: PieceStorageOptions): PieceStorage {
   };
 
   return {
-    kind: () => {
-      kind ??= probe();
-      return kind;
-    },
+    kind: kindOnce,
     async folder() {
       // The lock comes first: a folder must never exist without its tab's lock held.
       await holdTabLock();
-      return { parent: await root(), name: `${tabId}.${++made}` };
+      const name = `${tabId}.${++made}`;
+      return { parent: await root(), name, path: [piecesFolder, name] };
+    },
+    async filesWorker() {
+      const found = (await kindOnce()) === 'worker-files' ? await worker : undefined;
+      if (!found) throw new Error('No worker writes the private file system in this browser');
+      return found;
     },
     async clearStale() {
       const locks = navigator.locks;
       // Without locks a live tab's folder cannot be told from a closed one's: nothing is removed.
-      if (!locks || (await this.kind()) !== 'files') return [];
+      if (!locks || !(await fileSystemOpens())) return [];
       const folder = await root();
       // The folders are listed before the locks are read: a folder made after its tab took its lock
       // is then either not listed, or listed with its lock seen held.
@@ -150,9 +195,16 @@ function randomTabId(): string {
 export function browserPieceStorage(): PieceStorage {
   return pieceStorage({
     navigator,
-    // Safari's private file system writes only from workers, and a library that fills the gap does
-    // so from a blob: worker, which the page's policy forbids.
+    // Safari before 26 writes the private file system only from workers, and the library that fills
+    // the gap for webtorrent's store does so from a blob: worker, which the page's policy forbids: a
+    // worker of the build's own does it instead.
     writableFiles: typeof globalThis.FileSystemFileHandle?.prototype?.createWritable === 'function',
+    ...(typeof globalThis.Worker === 'function'
+      ? {
+          startFilesWorker: () =>
+            import('./sync-access-pieces/pieces-worker-client').then((client) => client.startPiecesWorker()),
+        }
+      : {}),
     tabId: randomTabId(),
   });
 }
