@@ -11,6 +11,7 @@ export const torrentTestFiles = [
   'e2e/hostile-torrents.e2e.ts',
   'e2e/player-code-failures.e2e.ts',
   'e2e/torrent-update.e2e.ts',
+  'e2e/worker-pieces.e2e.ts',
 ];
 
 export default defineConfig({
