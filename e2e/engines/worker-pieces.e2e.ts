@@ -1,0 +1,257 @@
+import { createHash } from 'node:crypto';
+import { readFileSync } from 'node:fs';
+import { mkdtemp, rm, writeFile } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { isDeepStrictEqual } from 'node:util';
+import puppeteer, { type Browser, type Page } from 'puppeteer-core';
+import { afterAll, afterEach, beforeAll, describe, expect, inject, test } from 'vitest';
+import { useCatalogue } from '../support/catalogue.ts';
+import { type EnginePage, pageSize, pollUntil } from '../support/engines/engine.ts';
+import { engineNames } from '../support/engines/engines.ts';
+import { findFirefox, firefoxTestPrefs } from '../support/engines/firefox.ts';
+import { useEngine } from '../support/engines/use-engine.ts';
+import { makeMetainfo } from '../support/torrent/metainfo.ts';
+import { startWebSeed, type WebSeed } from '../support/torrent/web-seed.ts';
+import { appAddress, drawn } from './app-page.ts';
+
+// Where each engine's player keeps a torrent's pieces: on disk wherever the browser has a private file
+// system, written by the page or, where only workers may write there (Safari 15.2 to 25), by the
+// player's own worker; in memory only where there is no such file system.
+
+useCatalogue();
+
+let seed: WebSeed;
+let clip: Buffer;
+let folder: string;
+beforeAll(async () => {
+  seed = await startWebSeed();
+  clip = readFileSync(inject('clipPath'));
+  folder = await mkdtemp(join(tmpdir(), 'pellaro-engines-pieces-'));
+});
+afterAll(async () => {
+  await seed?.close();
+  if (folder) await rm(folder, { recursive: true, force: true });
+});
+
+const pieceLength = 64 * 1024;
+
+/** A web-seed torrent of the clip, written as a .torrent file to pick. */
+async function torrentFile(name: string): Promise<string> {
+  const torrent = makeMetainfo({
+    files: [{ name, bytes: clip }],
+    urlList: [seed.serve(name, clip)],
+    pieceLength,
+  });
+  const path = join(folder, `${name}.torrent`);
+  await writeFile(path, torrent.bytes);
+  return path;
+}
+
+/** The clip's pieces as the files must hold them, by file name: each one's size and digest. */
+function clipPieces(): Record<string, StoredPiece> {
+  const pieces: Record<string, StoredPiece> = {};
+  for (let offset = 0; offset < clip.length; offset += pieceLength) {
+    const piece = clip.subarray(offset, offset + pieceLength);
+    pieces[String(offset / pieceLength)] = {
+      size: piece.length,
+      sha1: createHash('sha1').update(piece).digest('hex'),
+    };
+  }
+  return pieces;
+}
+
+interface StoredPiece {
+  readonly size?: number;
+  readonly sha1?: string;
+  /** Why the file could not be read just now: the worker holds it open while it writes or reads it. */
+  readonly busy?: string;
+}
+
+/** Runs in the page: every piece file of every torrent folder, by folder and file name. */
+async function storedPieces(): Promise<Record<string, Record<string, StoredPiece>>> {
+  const hex = (digest: ArrayBuffer) =>
+    Array.from(new Uint8Array(digest), (byte) => byte.toString(16).padStart(2, '0')).join('');
+  const found: Record<string, Record<string, StoredPiece>> = {};
+  let top: FileSystemDirectoryHandle;
+  try {
+    top = await (await navigator.storage.getDirectory()).getDirectoryHandle('torrent-pieces');
+  } catch {
+    return found;
+  }
+  for await (const [name, torrent] of top.entries()) {
+    const pieces: Record<string, StoredPiece> = {};
+    if (torrent.kind === 'directory') {
+      for await (const [piece, file] of (torrent as FileSystemDirectoryHandle).entries()) {
+        try {
+          const bytes = await (await (file as FileSystemFileHandle).getFile()).arrayBuffer();
+          pieces[piece] = { size: bytes.byteLength, sha1: hex(await crypto.subtle.digest('SHA-1', bytes)) };
+        } catch (error) {
+          pieces[piece] = { busy: String(error) };
+        }
+      }
+    }
+    found[name] = pieces;
+  }
+  return found;
+}
+
+/**
+ * Runs in the page: which store's code the player fetched. (The page's createWritable cannot tell:
+ * webtorrent's module fills it in where it is missing, from a blob: worker, once it loads.)
+ */
+function storeInUse(): string {
+  const stores = performance
+    .getEntriesByType('resource')
+    .map((entry) => new URL(entry.name).pathname.split('/').pop() ?? '')
+    .filter((file) => /^(worker-piece-store|fsa-chunk-store)-/.test(file));
+  if (stores.length === 0) return 'memory';
+  if (stores.length > 1) return `unclear: ${stores.join(', ')}`;
+  return stores[0]?.startsWith('fsa-chunk-store-') ? 'page files' : 'worker files';
+}
+
+/** Runs in the page: whether the page has a private file system at all. */
+function hasPrivateFiles(): boolean {
+  return typeof navigator.storage?.getDirectory === 'function';
+}
+
+/** Runs in the page: the video plays, its time moving. */
+function plays(): boolean {
+  const video = document.getElementById('outputVideo') as HTMLVideoElement | null;
+  return !!video && video.readyState >= 3 && !video.paused && video.currentTime > 0.3;
+}
+
+function downloaded(): boolean {
+  return document.getElementById('progressBar')?.style.width === '100%';
+}
+
+function startVideo(): void {
+  void (document.getElementById('outputVideo') as HTMLVideoElement).play();
+}
+
+function videoHasSource(): boolean {
+  return !!(document.getElementById('outputVideo') as HTMLVideoElement | null)?.src;
+}
+
+describe.each(engineNames)('%s', (name) => {
+  const engine = useEngine(name);
+
+  test('keeps the pieces on disk wherever the browser has a private file system, and tells which store', async () => {
+    seed.limit(0);
+    const page: EnginePage = await engine.open();
+    const picked = await torrentFile(`kept-${name}.mp4`);
+    await page.goto(appAddress('#webtorrent'));
+    await drawn(page, '#magnetUrl', Date.now());
+    const privateFiles = await page.evaluate(hasPrivateFiles, null);
+    await page.setInputFile('#magnetUrl', picked);
+    await page.click('.torrent-form button[type=submit]');
+    await page.waitFor(videoHasSource, null, {
+      timeout: 20_000,
+      what: 'the player to give the video its address',
+    });
+    await page.evaluate(startVideo, null);
+    await page.waitFor(plays, null, { timeout: 20_000, what: 'the video to play' });
+    await page.waitFor(downloaded, null, { timeout: 20_000, what: 'the whole file to arrive' });
+    const store = await page.evaluate(storeInUse, null);
+    console.log(
+      `${name}: private file system ${privateFiles ? 'there' : 'missing'}; the pieces went to ${store}`,
+    );
+    if (!privateFiles) {
+      expect(store).toBe('memory');
+      return;
+    }
+    expect(store).toMatch(/^(page|worker) files$/);
+    // Every file named by its piece, each one as the clip holds it there, the shorter last one too.
+    const expected = clipPieces();
+    const read = async () => Object.values(await page.evaluate(storedPieces, null));
+    await pollUntil(
+      async () => isDeepStrictEqual(await read(), [expected]),
+      10_000,
+      'every piece to read back as the clip holds it',
+    ).catch(async () => expect(await read()).toEqual([expected]));
+  });
+});
+
+/**
+ * Firefox made a browser whose pages cannot write the private file system, as Safari 15.2 to 25: its
+ * createWritable is taken away in the page before the app's code runs, its workers keep theirs. The
+ * engines' page interface runs no script ahead of a document's own, so this Firefox is driven here
+ * with puppeteer-core directly, with the suite's preferences and its rule on page and console errors.
+ */
+describe('firefox, where only workers write the private file system', () => {
+  let browser: Browser | undefined;
+  let profile: string | undefined;
+  let opened: Array<{ close(): Promise<void>; errors: string[] }> = [];
+  beforeAll(async () => {
+    profile = await mkdtemp(join(tmpdir(), 'pellaro-firefox-pieces-'));
+    browser = await puppeteer.launch({
+      browser: 'firefox',
+      executablePath: findFirefox(),
+      headless: true,
+      userDataDir: profile,
+      defaultViewport: pageSize,
+      extraPrefsFirefox: { ...firefoxTestPrefs },
+    });
+  });
+  afterEach(async () => {
+    const pages = opened;
+    opened = [];
+    for (const page of pages) await page.close().catch(() => undefined);
+    expect(
+      pages.flatMap((page) => page.errors),
+      'firefox: page errors or console errors',
+    ).toEqual([]);
+  });
+  afterAll(async () => {
+    await browser?.close();
+    if (profile) await rm(profile, { recursive: true, force: true });
+  });
+
+  async function openWithoutPageWrites(): Promise<Page> {
+    if (!browser) throw new Error('Firefox did not start');
+    const context = await browser.createBrowserContext();
+    const page = await context.newPage();
+    const errors: string[] = [];
+    page.on('pageerror', (error) =>
+      errors.push(`page error: ${error instanceof Error ? error.message : String(error)}`),
+    );
+    page.on('console', (message) => {
+      if (message.type() === 'error')
+        errors.push(`console error: ${message.text()} (${message.location().url ?? ''})`);
+    });
+    opened.push({ close: () => context.close(), errors });
+    await page.evaluateOnNewDocument(() => {
+      delete (FileSystemFileHandle.prototype as { createWritable?: unknown }).createWritable;
+    });
+    return page;
+  }
+
+  const until = (page: Page, check: () => unknown, what: string, timeout = 20_000) =>
+    pollUntil(() => page.evaluate(check), timeout, what);
+
+  test('plays a torrent from a web seed, its pieces files the worker wrote, each holding its bytes', async () => {
+    seed.limit(0);
+    const page = await openWithoutPageWrites();
+    const picked = await torrentFile('kept-by-the-worker.mp4');
+    await page.goto(appAddress('#webtorrent'), { waitUntil: 'load' });
+    await until(page, () => !!document.getElementById('magnetUrl'), 'the player');
+    const input = await page.$('#magnetUrl');
+    await (input as unknown as { uploadFile(path: string): Promise<void> }).uploadFile(picked);
+    await page.click('.torrent-form button[type=submit]');
+    await until(page, videoHasSource, 'the player to give the video its address');
+    await page.evaluate(startVideo);
+    await until(page, plays, 'the video to play');
+    await until(page, downloaded, 'the whole file to arrive');
+    expect(await page.evaluate(storeInUse)).toBe('worker files');
+    const expected = clipPieces();
+    const read = async () => Object.values(await page.evaluate(storedPieces));
+    await pollUntil(
+      async () => isDeepStrictEqual(await read(), [expected]),
+      10_000,
+      'every piece to read back as the clip holds it',
+    ).catch(async () => expect(await read()).toEqual([expected]));
+    console.log(
+      `firefox without the page's createWritable: ${Object.keys(expected).length} pieces written by the worker`,
+    );
+  });
+});
