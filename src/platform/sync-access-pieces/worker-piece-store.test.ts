@@ -14,8 +14,10 @@ function rig(options: { length?: number | undefined; chunkLength?: number } = {}
   const top = new MemoryFolder();
   const files = pieceFiles({ root: async () => top, syncAccess: () => true });
   const listeners: Array<(event: Event) => void> = [];
+  const posted: string[] = [];
   const port: WorkerPort = {
     postMessage(message, transfer) {
+      posted.push((message as { type: string }).type);
       const arrived = structuredClone(message, { transfer });
       void files.reply(arrived).then((reply) => {
         if (!reply) return;
@@ -49,7 +51,7 @@ function rig(options: { length?: number | undefined; chunkLength?: number } = {}
     new Promise<string>((done) => store[call]((error) => done(error ? error.message : 'done')));
   const stored = () =>
     Object.fromEntries([...(top.at(...folder)?.files ?? [])].map(([name, file]) => [name, [...file.bytes]]));
-  return { store, worker, top, put, get, ended, stored };
+  return { store, worker, top, put, get, ended, stored, posted };
 }
 
 describe("the worker's piece store, as webtorrent calls it", () => {
@@ -112,15 +114,15 @@ describe("the worker's piece store, as webtorrent calls it", () => {
     expect(await get(index, opts)).toBe('Invalid offset and/or length');
   });
 
-  it('tells a piece it does not hold, as it does when webtorrent checks what is stored before a download', async () => {
-    const { get, top } = rig();
+  it('tells at once that a piece never written is missing, as webtorrent asks of every piece before a download', async () => {
+    const { get, top, posted } = rig();
     expect([await get(1), await get(2, { length: 2 }), await get(7)]).toEqual([
       'Piece 1 is not stored',
       'Piece 2 is not stored',
       'No piece 7 in this torrent',
     ]);
-    // Reading made no piece files.
-    expect(top.at(...folder)?.files.size ?? 0).toBe(0);
+    // The worker was never asked, and no piece file was made.
+    expect([posted, top.at(...folder)?.files.size ?? 0]).toEqual([[], 0]);
   });
 
   it("moves a copy of the piece to the worker: webtorrent's own buffer still reads while the write goes on", async () => {
@@ -134,12 +136,15 @@ describe("the worker's piece store, as webtorrent calls it", () => {
     expect([[...piece], stored(), await get(1)]).toEqual([[1, 2, 3, 4], { 1: [1, 2, 3, 4] }, [1, 2, 3, 4]]);
   });
 
-  it('tells webtorrent of a write that failed', async () => {
-    const { put, top } = rig();
+  it('tells webtorrent of a write that failed, and of the piece missing after it', async () => {
+    const { put, get, top } = rig();
     top.onNewFile = (_name, file) => {
       file.room = 0;
     };
-    expect((await put(0, [1, 2, 3, 4]))?.message).toBe('QuotaExceededError: The quota has been exceeded.');
+    expect([(await put(0, [1, 2, 3, 4]))?.message, await get(0)]).toEqual([
+      'QuotaExceededError: The quota has been exceeded.',
+      'Piece 0 is not stored',
+    ]);
   });
 
   it('calls back only after the call has returned, as every chunk store does', async () => {

@@ -5,7 +5,10 @@ import type { PiecesWorker } from './pieces-worker-client';
 export interface WorkerPieceStoreOptions {
   /** The torrent's length in bytes; the last piece holds what is left of it. */
   readonly length: number | undefined;
-  /** The torrent's folder, by names from the root of the private file system. */
+  /**
+   * The torrent's folder, by names from the root of the private file system: a new one, which holds
+   * no piece but those this store writes.
+   */
   readonly folder: FolderPath;
   readonly worker: PiecesWorker;
 }
@@ -41,6 +44,11 @@ export class WorkerPieceStore {
   readonly #folder: FolderPath;
   readonly #worker: PiecesWorker;
   #closed = false;
+  /**
+   * The pieces sent to the worker. Before a download webtorrent asks for every piece, to keep those
+   * already there: in a new folder none is, and a piece never sent is told missing without a message.
+   */
+  readonly #sent = new Set<number>();
 
   constructor(chunkLength: number, options: WorkerPieceStoreOptions) {
     this.chunkLength = Number(chunkLength);
@@ -98,6 +106,7 @@ export class WorkerPieceStore {
     // A copy goes, not webtorrent's own buffer: the client still reads the piece from it until the
     // store says the piece is kept. The copy alone is moved to the worker.
     const copy = new Uint8Array(buf);
+    this.#sent.add(index);
     await this.#worker.put(this.#folder, index, copy.buffer);
   }
 
@@ -117,6 +126,7 @@ export class WorkerPieceStore {
     )
       throw new Error('Invalid offset and/or length');
     if (length === 0) return new Uint8Array(0);
+    if (!this.#sent.has(index)) throw new Error(`Piece ${index} is not stored`);
     return this.#worker.get(this.#folder, index, offset, length);
   }
 
