@@ -267,8 +267,10 @@ describe("the page's memory while a clip of tens of megabytes plays", () => {
     const { page, context } = await openPlayer(mode);
     const measure = await pageMemory(context, page);
     const before = await measure(true);
+    const picked = Date.now();
     await pickTorrent(page, torrent.bytes);
     let peak = before;
+    let tookMs = 0;
     let sampling = true;
     const sampler = (async () => {
       for (let sample = 0; sampling && sample < 200; sample++) {
@@ -279,6 +281,7 @@ describe("the page's memory while a clip of tens of megabytes plays", () => {
     try {
       await playing(page);
       await downloaded(page, 25_000);
+      tookMs = Date.now() - picked;
     } finally {
       sampling = false;
       await sampler;
@@ -288,7 +291,7 @@ describe("the page's memory while a clip of tens of megabytes plays", () => {
     expect(await storeInUse(page)).toBe(mode);
     figures.set(
       mode,
-      `  ${mode.padEnd(12)} before ${mb(before).padStart(6)} MB   peak +${mb(peak - before).padStart(5)} MB   after a collection +${mb(held).padStart(5)} MB`,
+      `  ${mode.padEnd(12)} before ${mb(before).padStart(6)} MB   peak +${mb(peak - before).padStart(5)} MB   after a collection +${mb(held).padStart(5)} MB   downloaded in ${(tookMs / 1000).toFixed(1)} s`,
     );
     if (holds) expect(held).toBeGreaterThan(clip.length / 2);
     else expect(held).toBeLessThan(clip.length / 4);
