@@ -13,7 +13,6 @@ import { findFirefox, firefoxTestPrefs } from '../support/engines/firefox.ts';
 import { useEngine } from '../support/engines/use-engine.ts';
 import { makeMetainfo } from '../support/torrent/metainfo.ts';
 import { startWebSeed, type WebSeed } from '../support/torrent/web-seed.ts';
-import { appAddress, drawn } from './app-page.ts';
 
 // Where each engine's player keeps a torrent's pieces: on disk wherever the browser has a private file
 // system, written by the page or, where only workers may write there (Safari 15.2 to 25), by the
@@ -35,6 +34,14 @@ afterAll(async () => {
 });
 
 const pieceLength = 64 * 1024;
+
+/** The player's address in the built app. */
+const playerAddress = () => `${inject('appUrl')}#webtorrent`;
+
+/** Runs in the page: the player's form is there. */
+function playerShown(): boolean {
+  return !!document.getElementById('magnetUrl');
+}
 
 /** A web-seed torrent of the clip, written as a .torrent file to pick. */
 async function torrentFile(name: string): Promise<string> {
@@ -140,8 +147,8 @@ describe.each(engineNames)('%s', (name) => {
     seed.limit(0);
     const page: EnginePage = await engine.open();
     const picked = await torrentFile(`kept-${name}.mp4`);
-    await page.goto(appAddress('#webtorrent'));
-    await drawn(page, '#magnetUrl', Date.now());
+    await page.goto(playerAddress());
+    await page.waitFor(playerShown, null, { timeout: 15_000, what: 'the player' });
     const privateFiles = await page.evaluate(hasPrivateFiles, null);
     await page.setInputFile('#magnetUrl', picked);
     await page.click('.torrent-form button[type=submit]');
@@ -233,8 +240,8 @@ describe('firefox, where only workers write the private file system', () => {
     seed.limit(0);
     const page = await openWithoutPageWrites();
     const picked = await torrentFile('kept-by-the-worker.mp4');
-    await page.goto(appAddress('#webtorrent'), { waitUntil: 'load' });
-    await until(page, () => !!document.getElementById('magnetUrl'), 'the player');
+    await page.goto(playerAddress(), { waitUntil: 'load' });
+    await until(page, playerShown, 'the player');
     const input = await page.$('#magnetUrl');
     await (input as unknown as { uploadFile(path: string): Promise<void> }).uploadFile(picked);
     await page.click('.torrent-form button[type=submit]');
