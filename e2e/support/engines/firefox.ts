@@ -24,6 +24,11 @@ export const firefoxTestPrefs: Readonly<Record<string, unknown>> = {
   'media.autoplay.blocking_policy': 0,
   'media.peerconnection.ice.loopback': true,
   'media.peerconnection.ice.obfuscate_host_addresses': false,
+  // A page with neither a capture nor a camera or microphone permission gathers only the address of
+  // the default route, and a network with loopback alone has none; WebDriver BiDi cannot grant these
+  // two, so every site has them, as Chromium's pages are granted them.
+  'permissions.default.camera': 1,
+  'permissions.default.microphone': 1,
   'network.dns.disablePrefetch': true,
   'network.captive-portal-service.enabled': false,
   'network.connectivity-service.enabled': false,

@@ -1,3 +1,5 @@
+import { rm } from 'node:fs/promises';
+import { join, resolve } from 'node:path';
 import type { TestProject } from 'vitest/node';
 import { buildApp } from '../../../scripts/build-app.ts';
 import { freePort } from '../free-port.ts';
@@ -24,7 +26,9 @@ export default async function setup(project: TestProject) {
   const catalogueUrl = `http://127.0.0.1:${cataloguePort}`;
   const pages = await startPageStandIn();
   const trace = await startTraceEndpoint();
-  const root = await buildApp('node_modules/.cache/pellaro-e2e-engines/dist', {
+  // A folder per run: a second run at the same time would otherwise rebuild the site under this one's host.
+  const runFolder = resolve(`node_modules/.cache/pellaro-e2e-engines/run-${process.pid}`);
+  const root = await buildApp(join(runFolder, 'dist'), {
     PELLARO_CATALOGUE_API_KEY: testCatalogueKey,
     PELLARO_CATALOGUE_API_BASE: catalogueUrl,
     PELLARO_CATALOGUE_IMAGES_BASE: catalogueUrl,
@@ -36,7 +40,7 @@ export default async function setup(project: TestProject) {
     PELLARO_ICE_SERVERS: '[]',
   });
   const host = await startHost(root);
-  console.log(`engines: the app is served by ${host.server} at ${host.url}`);
+  console.log(`engines: the app is served by nginx at ${host.url}`);
   project.provide('appRoot', root);
   project.provide('appUrl', host.url);
   project.provide('cataloguePort', cataloguePort);
@@ -48,5 +52,6 @@ export default async function setup(project: TestProject) {
     await host.close();
     await pages.close();
     await trace.close();
+    await rm(runFolder, { recursive: true, force: true });
   };
 }
