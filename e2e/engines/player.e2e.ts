@@ -31,13 +31,6 @@ afterAll(async () => {
   if (folder) await rm(folder, { recursive: true, force: true });
 });
 
-/** The notice of a torrent whose only sources are WebRTC peers, in a browser without WebRTC. */
-function peersUnreachableNotice(): string {
-  const text = (uiTexts.en as Readonly<Record<string, string>>).torrentPeersUnreachable;
-  if (!text) throw new Error('src/texts/ui-texts.ts has no torrentPeersUnreachable text');
-  return text;
-}
-
 /** Opens the player and submits the torrent's bytes as a picked .torrent file. */
 async function pickTorrent(page: EnginePage, name: string, bytes: Uint8Array): Promise<void> {
   const path = join(folder, `${name}.torrent`);
@@ -169,7 +162,7 @@ describe.each(engineNames)('%s', (name) => {
         what: 'a notice',
       });
       expect(await page.evaluate(() => document.getElementById('toastMsg')?.textContent ?? '', null)).toBe(
-        peersUnreachableNotice(),
+        uiTexts.en.torrentPeersUnreachable,
       );
       console.log(`${name}: no WebRTC here; the player says so`);
       return;
