@@ -89,9 +89,9 @@ export function findProgram(variable: string, names: readonly string[], install:
       if (executable(candidate)) return candidate;
     }
   }
-  throw new Error(
-    `None of ${names.join(', ')} was found on PATH. ${install}, or set ${variable} to its path.`,
-  );
+  const named = names.filter((name) => !name.startsWith('/')).join(' or ');
+  const where = names.some((name) => name.startsWith('/')) ? 'on PATH or where packages put it' : 'on PATH';
+  throw new Error(`No ${named} was found ${where}. ${install}, or set ${variable} to its path.`);
 }
 
 /**
