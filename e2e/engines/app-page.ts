@@ -22,6 +22,19 @@ export function screenDrawn(marker: string): boolean {
   );
 }
 
+/**
+ * Runs in the page: the screen's pictures that stand in the window (lazy ones elsewhere are not asked
+ * for yet) have loaded, or failed.
+ */
+export function picturesInViewComplete(): boolean {
+  const inView = (picture: HTMLImageElement) => {
+    const box = picture.getBoundingClientRect();
+    return box.bottom > 0 && box.right > 0 && box.top < window.innerHeight && box.left < window.innerWidth;
+  };
+  const pictures = [...document.querySelectorAll<HTMLImageElement>('#container img')].filter(inView);
+  return pictures.length > 0 && pictures.every((picture) => picture.complete);
+}
+
 /** Waits until the screen marked by the selector has drawn; gives the time it took since `since`. */
 export async function drawn(
   page: EnginePage,

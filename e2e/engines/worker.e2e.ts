@@ -5,7 +5,7 @@ import { engineNames } from '../support/engines/engines.ts';
 import { type SiteHost, startHost } from '../support/engines/host.ts';
 import { useEngine } from '../support/engines/use-engine.ts';
 import { testCatalogueKey } from '../support/global-setup.ts';
-import { drawn, screenDrawn, workerInControl } from './app-page.ts';
+import { drawn, picturesInViewComplete, screenDrawn, workerInControl } from './app-page.ts';
 
 const home = '#trending_|_all_|_week_|_1';
 const details = `#show_|_movie_|_${fixtureIds.movie}`;
@@ -53,6 +53,9 @@ describe.each(engineNames)('%s', (name) => {
       window.location.hash = fragment;
     }, details);
     await drawn(page, '.details-title', Date.now());
+    // The pictures in view are what the reload asks for again: each must have come (and been kept)
+    // before the network goes, or its failure offline would be the test's, not the app's.
+    await page.waitFor(picturesInViewComplete, null, { timeout: 15_000, what: 'the pictures in view' });
     const title = await page.evaluate(
       () => document.querySelector('.details-title')?.textContent ?? '',
       null,
