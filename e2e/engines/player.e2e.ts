@@ -33,10 +33,15 @@ afterAll(async () => {
 
 /** Opens the player and submits the torrent's bytes as a picked .torrent file. */
 async function pickTorrent(page: EnginePage, name: string, bytes: Uint8Array): Promise<void> {
-  const path = join(folder, `${name}.torrent`);
-  await writeFile(path, bytes);
   await page.goto(appAddress('#webtorrent'));
   await drawn(page, '#magnetUrl', Date.now());
+  await submitTorrent(page, name, bytes);
+}
+
+/** Submits the torrent's bytes as a .torrent file picked on the player shown. */
+async function submitTorrent(page: EnginePage, name: string, bytes: Uint8Array): Promise<void> {
+  const path = join(folder, `${name}.torrent`);
+  await writeFile(path, bytes);
   await page.setInputFile('#magnetUrl', path);
   await page.click('.torrent-form button[type=submit]');
 }
@@ -199,5 +204,37 @@ describe.each(engineNames)('%s', (name) => {
     ).toMatch(/^Peers: 1 · /);
     // Every byte came from the peer: the web seed answered nothing more than the seeder's own fetch.
     expect(seed.ranges.get(file)?.length ?? 0).toBe(served);
+  });
+
+  test('where pieces can only stay in memory, a video larger than a tab can hold is refused before its download', async (context) => {
+    seed.limit(0);
+    const file = `large-${name}.mp4`;
+    // Claimed by its length alone: nothing of it is ever served, the player judges the room first.
+    const torrent = makeMetainfo({
+      files: [{ name: file, length: 600_000_000 }],
+      urlList: [seed.serve(file, new Uint8Array(0))],
+    });
+    const page = await engine.open();
+    await page.goto(appAddress('#webtorrent'));
+    await drawn(page, '#magnetUrl', Date.now());
+    // The engines with a private file system keep the pieces on disk (the pieces test shows it).
+    if (await page.evaluate(() => typeof navigator.storage?.getDirectory === 'function', null))
+      context.skip();
+    await submitTorrent(page, file, torrent.bytes);
+    await page
+      .waitFor(() => !!document.querySelector('#toast.show'), null, {
+        timeout: 10_000,
+        what: 'a notice',
+      })
+      .catch(async (error: Error) => {
+        const status = await page.evaluate(() => document.getElementById('torrentStatus')?.textContent, null);
+        throw new Error(`${error.message}; the player's status line: ${status}`);
+      });
+    const notice = await page.evaluate(() => document.getElementById('toastMsg')?.textContent ?? '', null);
+    expect(notice.startsWith(uiTexts.en.videoTooLargeForMemory.split('{size}')[0] ?? '')).toBe(true);
+    expect(
+      await page.evaluate(() => (document.getElementById('outputVideo') as HTMLVideoElement).src, null),
+    ).toBe('');
+    console.log(`${name}: no private file system; a 600 MB video is refused before its download`);
   });
 });
