@@ -1,6 +1,4 @@
-import { spawnSync } from 'node:child_process';
-import { accessSync, constants } from 'node:fs';
-import { delimiter, join } from 'node:path';
+import { canInstallDebianPackages, findOnPath, installDebianPackages, isExecutable } from './find-program.ts';
 
 /** The variable that names the browser when it is not on PATH. */
 export const chromiumVariable = 'PELLARO_CHROMIUM';
@@ -16,33 +14,11 @@ export const quietChromiumFlags = [
 
 const names = ['chromium', 'chromium-browser', 'google-chrome', 'google-chrome-stable'];
 
-function executable(path: string): boolean {
-  try {
-    accessSync(path, constants.X_OK);
-    return true;
-  } catch {
-    return false;
-  }
-}
-
 /** The Chromium to drive: the variable's path when set, else the first one found on PATH. */
 export function findChromium(): string | undefined {
   const configured = process.env[chromiumVariable];
-  if (configured) return executable(configured) ? configured : undefined;
-  for (const directory of (process.env.PATH ?? '').split(delimiter)) {
-    for (const name of names) {
-      const candidate = join(directory, name);
-      if (executable(candidate)) return candidate;
-    }
-  }
-  return undefined;
-}
-
-function isDebianRoot(): boolean {
-  return (
-    process.getuid?.() === 0 &&
-    spawnSync('sh', ['-c', 'command -v apt-get && test -f /etc/debian_version']).status === 0
-  );
+  if (configured) return isExecutable(configured) ? configured : undefined;
+  return findOnPath(names);
 }
 
 /** Finds Chromium, installing Debian's package when that is possible here; otherwise says how to get one. */
@@ -54,14 +30,9 @@ export function ensureChromium(): string {
       `${chromiumVariable} is set to "${process.env[chromiumVariable]}", which is not an executable file.`,
     );
   }
-  if (isDebianRoot()) {
+  if (canInstallDebianPackages()) {
     console.log("Chromium is missing: installing Debian's chromium package...");
-    const run = (args: string[]) =>
-      spawnSync('apt-get', args, {
-        stdio: 'inherit',
-        env: { ...process.env, DEBIAN_FRONTEND: 'noninteractive' },
-      });
-    if (run(['update']).status === 0 && run(['install', '-y', 'chromium']).status === 0) {
+    if (installDebianPackages(['chromium'])) {
       const installed = findChromium();
       if (installed) return installed;
     }

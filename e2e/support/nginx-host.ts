@@ -1,9 +1,10 @@
 import { type ChildProcess, spawn, spawnSync } from 'node:child_process';
-import { accessSync, constants, existsSync } from 'node:fs';
+import { existsSync } from 'node:fs';
 import { mkdtemp, readFile, rm, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
-import { delimiter, dirname, join, resolve } from 'node:path';
+import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { canInstallDebianPackages, findOnPath, installDebianPackages } from '../../scripts/find-program.ts';
 import { freePort } from './free-port.ts';
 
 /** The rules a host is given, included as shipped, so what the tests check is what is deployed. */
@@ -20,20 +21,8 @@ export interface NginxHost {
   close(): Promise<void>;
 }
 
-function executable(path: string): boolean {
-  try {
-    accessSync(path, constants.X_OK);
-    return true;
-  } catch {
-    return false;
-  }
-}
-
 /** nginx on PATH, else where Debian puts it (/usr/sbin is on no ordinary user's PATH). */
-function findNginx(): string | undefined {
-  const onPath = (process.env.PATH ?? '').split(delimiter).map((directory) => join(directory, 'nginx'));
-  return [...onPath, '/usr/sbin/nginx'].find(executable);
-}
+const findNginx = () => findOnPath(['nginx', '/usr/sbin/nginx']);
 
 /** Where this nginx keeps its modules and its configuration, from its build options. */
 function layoutOf(nginx: string): { modules: string; mimeTypes: string } {
@@ -44,13 +33,6 @@ function layoutOf(nginx: string): { modules: string; mimeTypes: string } {
     modules: option('modules-path') ?? '/usr/lib/nginx/modules',
     mimeTypes: join(dirname(option('conf-path') ?? '/etc/nginx/nginx.conf'), 'mime.types'),
   };
-}
-
-function isDebianRoot(): boolean {
-  return (
-    process.getuid?.() === 0 &&
-    spawnSync('sh', ['-c', 'command -v apt-get && test -f /etc/debian_version']).status === 0
-  );
 }
 
 /** nginx with the brotli static module, installing Debian's packages when that is possible here. */
@@ -64,14 +46,9 @@ function ensureNginx(): { nginx: string; brotli: string; mimeTypes: string } {
   };
   const found = present();
   if (found) return found;
-  if (isDebianRoot()) {
+  if (canInstallDebianPackages()) {
     console.log(`nginx or its brotli module is missing: installing Debian's ${packages.join(' ')}...`);
-    const run = (args: string[]) =>
-      spawnSync('apt-get', args, {
-        stdio: 'inherit',
-        env: { ...process.env, DEBIAN_FRONTEND: 'noninteractive' },
-      });
-    if (run(['update']).status === 0 && run(['install', '-y', ...packages]).status === 0) {
+    if (installDebianPackages(packages)) {
       const installed = present();
       if (installed) return installed;
     }

@@ -1,5 +1,4 @@
-import { accessSync, constants } from 'node:fs';
-import { delimiter, join } from 'node:path';
+import { findOnPath, isExecutable } from '../../../scripts/find-program.ts';
 
 /** The engines the cross-engine suite runs in. */
 export type EngineName = 'chromium' | 'firefox' | 'webkit';
@@ -60,15 +59,6 @@ export interface Engine {
 /** The size of the pages: a phone's, as most users have. */
 export const pageSize = { width: 412, height: 823 } as const;
 
-function executable(path: string): boolean {
-  try {
-    accessSync(path, constants.X_OK);
-    return true;
-  } catch {
-    return false;
-  }
-}
-
 /**
  * A program named by the variable when it is set, else the first of the names found on PATH (or given
  * as a full path); otherwise an error that says how to get one.
@@ -76,19 +66,11 @@ function executable(path: string): boolean {
 export function findProgram(variable: string, names: readonly string[], install: string): string {
   const configured = process.env[variable];
   if (configured) {
-    if (executable(configured)) return configured;
+    if (isExecutable(configured)) return configured;
     throw new Error(`${variable} is set to "${configured}", which is not an executable file.`);
   }
-  for (const name of names) {
-    if (name.startsWith('/')) {
-      if (executable(name)) return name;
-      continue;
-    }
-    for (const directory of (process.env.PATH ?? '').split(delimiter)) {
-      const candidate = join(directory, name);
-      if (executable(candidate)) return candidate;
-    }
-  }
+  const found = findOnPath(names);
+  if (found) return found;
   const named = names.filter((name) => !name.startsWith('/')).join(' or ');
   const where = names.some((name) => name.startsWith('/')) ? 'on PATH or where packages put it' : 'on PATH';
   throw new Error(`No ${named} was found ${where}. ${install}, or set ${variable} to its path.`);
