@@ -1,9 +1,12 @@
+import { rm } from 'node:fs/promises';
+import { join } from 'node:path';
 import type { Request } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
 import { fixtureIds } from '../catalogue-service/fixtures.ts';
 import { type DemoSite, demoVariables, startDemoSite } from '../scripts/demo-site.ts';
 import { screenDrawn, useBrowser } from './support/browser.ts';
 import { goTo } from './support/catalogue.ts';
+import { runFolder } from './support/run-folder.ts';
 
 const { openPage } = useBrowser();
 let demo: DemoSite;
@@ -17,11 +20,12 @@ beforeAll(async () => {
       .filter((name) => name.startsWith('PELLARO_') && !demoOwn.includes(name))
       .map((name) => [name, '']),
   );
-  demo = await startDemoSite({ outDir: 'node_modules/.cache/pellaro-e2e-demo/dist', variables: cleared });
+  demo = await startDemoSite({ outDir: join(runFolder('pellaro-e2e-demo'), 'dist'), variables: cleared });
 });
 
 afterAll(async () => {
   await demo?.close();
+  await rm(runFolder('pellaro-e2e-demo'), { recursive: true, force: true });
 });
 
 const ownHosts = new Set(['127.0.0.1', 'localhost', '[::1]']);

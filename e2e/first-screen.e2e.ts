@@ -1,12 +1,11 @@
 import { readFile, writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import type { Page } from 'playwright-core';
-import { beforeAll, describe, expect, test } from 'vitest';
+import { beforeAll, describe, expect, inject, test } from 'vitest';
 import { fixtureIds } from '../catalogue-service/fixtures.ts';
 import { withInlineScripts } from '../scripts/vite/inline-start-up-script.ts';
 import { useBrowser } from './support/browser.ts';
 import { goTo, useCatalogue } from './support/catalogue.ts';
-import { testBuildFolder } from './support/global-setup.ts';
 
 const { openApp } = useBrowser();
 const catalogue = useCatalogue();
@@ -24,7 +23,7 @@ const strictPage = 'strict-policy.html';
  * address space, and with it the catalogue stand-in.)
  */
 beforeAll(async () => {
-  let html = await readFile(join(testBuildFolder, 'index.html'), 'utf8');
+  let html = await readFile(join(inject('appRoot'), 'index.html'), 'utf8');
   if (!/http-equiv=["']?content-security-policy/i.test(html)) {
     const inline = [...html.matchAll(/<script>([\s\S]*?)<\/script>/g)];
     if (inline.length === 0) throw new Error('The built page has no start-up script');
@@ -34,7 +33,7 @@ beforeAll(async () => {
       inline.map((script) => script[1] ?? ''),
     );
   }
-  await writeFile(join(testBuildFolder, strictPage), html);
+  await writeFile(join(inject('appRoot'), strictPage), html);
 });
 
 /**

@@ -2,16 +2,15 @@ import { randomUUID } from 'node:crypto';
 import { readdir, readFile, rm, writeFile } from 'node:fs/promises';
 import { type IncomingHttpHeaders, request } from 'node:http';
 import { dirname, join, relative, resolve } from 'node:path';
-import { afterAll, beforeAll, describe, expect, test } from 'vitest';
+import { afterAll, beforeAll, describe, expect, inject, test } from 'vitest';
 import { cachePolicy, immutableCaching, revalidatedCaching } from '../scripts/static-server.ts';
 import { hostHeadersFile } from '../scripts/vite/host-headers.ts';
-import { testBuildFolder } from './support/global-setup.ts';
 import { type NginxHost, startNginx } from './support/nginx-host.ts';
 
 // The rules a host is given (deploy/), checked on the real test build behind Debian's nginx, and in
 // the _headers file the build publishes for static hosts. Plain HTTP from node: no browser needed.
 
-const site = resolve(testBuildFolder);
+const site = resolve(inject('appRoot'));
 /** A file beside the site, which no address may reach. */
 const outsideName = 'host-outside-root.txt';
 const outsideSecret = `outside-the-root-${randomUUID()}`;

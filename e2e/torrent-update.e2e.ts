@@ -2,13 +2,14 @@ import { readFile } from 'node:fs/promises';
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
 import { useBrowser } from './support/browser.ts';
+import { runFolder } from './support/run-folder.ts';
 import { makeMetainfo } from './support/torrent/metainfo.ts';
 import { startWebSeed, type WebSeed } from './support/torrent/web-seed.ts';
 import { appModule, useTwoBuilds } from './support/two-builds.ts';
 
 const { openPage } = useBrowser({ args: ['--autoplay-policy=no-user-gesture-required'] });
 
-const site = useTwoBuilds('node_modules/.cache/pellaro-e2e-torrent-update');
+const site = useTwoBuilds(runFolder('pellaro-e2e-torrent-update'));
 let seed: WebSeed;
 
 beforeAll(async () => {

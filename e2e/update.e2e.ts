@@ -3,12 +3,13 @@ import { describe, expect, test } from 'vitest';
 import { uiTexts } from '../src/texts/ui-texts.ts';
 import { useBrowser } from './support/browser.ts';
 import { goTo, useCatalogue } from './support/catalogue.ts';
+import { runFolder } from './support/run-folder.ts';
 import { appModule, useTwoBuilds } from './support/two-builds.ts';
 
 const { openPage } = useBrowser();
 useCatalogue();
 
-const site = useTwoBuilds('node_modules/.cache/pellaro-e2e-update');
+const site = useTwoBuilds(runFolder('pellaro-e2e-update'));
 
 async function openSite(page: Page, fragment: string): Promise<void> {
   await page.goto(`${site.url}${fragment}`);

@@ -1,13 +1,13 @@
+import { rm } from 'node:fs/promises';
+import { join } from 'node:path';
 import type { TestProject } from 'vitest/node';
 import { buildApp } from '../../scripts/build-app.ts';
 import { ensureChromium } from '../../scripts/find-chromium.ts';
 import { serveStatic } from '../../scripts/static-server.ts';
 import { freePort } from './free-port.ts';
 import { startPageStandIn } from './page-stand-in.ts';
+import { runFolder } from './run-folder.ts';
 import { startTraceEndpoint } from './trace-endpoint.ts';
-
-/** Where the test build goes; a test may add pages of its own beside the app's. */
-export const testBuildFolder = 'node_modules/.cache/pellaro-e2e/dist';
 
 /** The catalogue key the test build carries, and the stand-in demands. */
 export const testCatalogueKey = '0123456789abcdef0123456789abcdef';
@@ -15,6 +15,8 @@ export const testCatalogueKey = '0123456789abcdef0123456789abcdef';
 declare module 'vitest' {
   export interface ProvidedContext {
     appUrl: string;
+    /** The built site's folder; a test may add pages of its own beside the app's. */
+    appRoot: string;
     cataloguePort: number;
     inferencePort: number;
     pagesUrl: string;
@@ -37,7 +39,8 @@ export default async function setup(project: TestProject) {
   // Every start of the app probes the trace endpoint, so its stand-in answers for every test file.
   const trace = await startTraceEndpoint();
   const catalogueUrl = `http://127.0.0.1:${cataloguePort}`;
-  const outDir = await buildApp(testBuildFolder, {
+  const folder = runFolder('pellaro-e2e');
+  const outDir = await buildApp(join(folder, 'dist'), {
     PELLARO_CATALOGUE_API_KEY: testCatalogueKey,
     PELLARO_CATALOGUE_API_BASE: catalogueUrl,
     PELLARO_CATALOGUE_IMAGES_BASE: catalogueUrl,
@@ -48,6 +51,7 @@ export default async function setup(project: TestProject) {
   });
   const app = await serveStatic(outDir);
   project.provide('appUrl', app.url);
+  project.provide('appRoot', outDir);
   project.provide('cataloguePort', cataloguePort);
   project.provide('inferencePort', inferencePort);
   project.provide('pagesUrl', pages.url);
@@ -57,5 +61,6 @@ export default async function setup(project: TestProject) {
     await app.close();
     await pages.close();
     await trace.close();
+    await rm(folder, { recursive: true, force: true });
   };
 }

@@ -37,6 +37,7 @@ export function useTwoBuilds(folder: string): TwoBuilds {
   });
   afterAll(async () => {
     await site?.close();
+    await rm(folder, { recursive: true, force: true });
   });
   return {
     get url() {

@@ -1,20 +1,14 @@
 import { rm } from 'node:fs/promises';
-import { join, resolve } from 'node:path';
+import { join } from 'node:path';
 import type { TestProject } from 'vitest/node';
 import { buildApp } from '../../../scripts/build-app.ts';
 import { freePort } from '../free-port.ts';
 import { testCatalogueKey } from '../global-setup.ts';
 import { startPageStandIn } from '../page-stand-in.ts';
+import { runFolder } from '../run-folder.ts';
 import { mp4Clip } from '../torrent/media.ts';
 import { startTraceEndpoint } from '../trace-endpoint.ts';
 import { startHost } from './host.ts';
-
-declare module 'vitest' {
-  export interface ProvidedContext {
-    /** The built site's folder, for a test that starts a host of its own. */
-    appRoot: string;
-  }
-}
 
 /**
  * Builds the app once with every outside service on a loopback stand-in and no ICE servers (peers
@@ -27,8 +21,8 @@ export default async function setup(project: TestProject) {
   const pages = await startPageStandIn();
   const trace = await startTraceEndpoint();
   // A folder per run: a second run at the same time would otherwise rebuild the site under this one's host.
-  const runFolder = resolve(`node_modules/.cache/pellaro-e2e-engines/run-${process.pid}`);
-  const root = await buildApp(join(runFolder, 'dist'), {
+  const folder = runFolder('pellaro-e2e-engines');
+  const root = await buildApp(join(folder, 'dist'), {
     PELLARO_CATALOGUE_API_KEY: testCatalogueKey,
     PELLARO_CATALOGUE_API_BASE: catalogueUrl,
     PELLARO_CATALOGUE_IMAGES_BASE: catalogueUrl,
@@ -52,6 +46,6 @@ export default async function setup(project: TestProject) {
     await host.close();
     await pages.close();
     await trace.close();
-    await rm(runFolder, { recursive: true, force: true });
+    await rm(folder, { recursive: true, force: true });
   };
 }

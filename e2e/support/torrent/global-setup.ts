@@ -1,8 +1,11 @@
+import { rm } from 'node:fs/promises';
+import { join } from 'node:path';
 import type { TestProject } from 'vitest/node';
 import { buildApp } from '../../../scripts/build-app.ts';
 import { ensureChromium } from '../../../scripts/find-chromium.ts';
 import { serveStatic } from '../../../scripts/static-server.ts';
 import { startPageStandIn } from '../page-stand-in.ts';
+import { runFolder } from '../run-folder.ts';
 import { mp4Clip } from './media.ts';
 
 declare module 'vitest' {
@@ -24,7 +27,8 @@ declare module 'vitest' {
 export default async function setup(project: TestProject) {
   const chromiumPath = ensureChromium();
   const pages = await startPageStandIn();
-  const outDir = await buildApp('node_modules/.cache/pellaro-e2e-torrent/dist', {
+  const folder = runFolder('pellaro-e2e-torrent');
+  const outDir = await buildApp(join(folder, 'dist'), {
     PELLARO_CATALOGUE_API_KEY: '0123456789abcdef0123456789abcdef',
     PELLARO_CATALOGUE_API_BASE: pages.url,
     PELLARO_CATALOGUE_IMAGES_BASE: pages.url,
@@ -36,6 +40,7 @@ export default async function setup(project: TestProject) {
   });
   const app = await serveStatic(outDir);
   project.provide('appUrl', app.url);
+  project.provide('appRoot', outDir);
   project.provide('pagesUrl', pages.url);
   project.provide('chromiumPath', chromiumPath);
   project.provide('cataloguePort', 0);
@@ -47,5 +52,6 @@ export default async function setup(project: TestProject) {
   return async () => {
     await app.close();
     await pages.close();
+    await rm(folder, { recursive: true, force: true });
   };
 }
