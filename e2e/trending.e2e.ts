@@ -135,19 +135,34 @@ describe('trending grid', () => {
 });
 
 describe('paging', () => {
-  test('page 999 leads on to page 1000, which ends with the spacer and no next-page control', async () => {
+  test('page 499 leads on to page 500, the last the service serves, which ends with the spacer', async () => {
     catalogue.service.configure({ maxPage: 1000, endlessPages: true });
-    const { page } = await openApp({ fragment: '#trending_|_all_|_week_|_999' });
+    const { page } = await openApp({ fragment: '#trending_|_all_|_week_|_499' });
     const next = page.locator('.title-grid > :last-child a.next-page');
     await next.waitFor();
-    expect(await next.getAttribute('href')).toBe('#trending_|_all_|_week_|_1000');
+    expect(await next.getAttribute('href')).toBe('#trending_|_all_|_week_|_500');
     expect(await next.locator('img').getAttribute('alt')).toBe('expand');
     await next.click();
-    await page.waitForURL((url) => url.hash === '#trending_|_all_|_week_|_1000');
+    await page.waitForURL((url) => url.hash === '#trending_|_all_|_week_|_500');
     await page.locator('.title-grid > .grid-spacer:last-child').waitFor();
     expect(await page.locator('.next-page, .next-page-row').count()).toBe(0);
     expect(await page.locator('.title-card').count()).toBe(20);
-    expect(catalogue.service.requests.filter((target) => target.includes('page=1000'))).toHaveLength(1);
+    expect(catalogue.service.requests.filter((target) => target.includes('page=500'))).toHaveLength(1);
+  });
+
+  test("the series list's last page, as its answer counts them, offers no next page", async () => {
+    const { total_pages: last } = await catalogue.answer<{ total_pages: number }>(
+      '/3/trending/tv/week?page=1',
+    );
+    expect(last).toBeGreaterThan(1);
+    const { page } = await openApp({ fragment: `#trending_|_tv_|_week_|_${last - 1}` });
+    const next = page.locator('.title-grid > :last-child a.next-page');
+    await next.waitFor();
+    await next.click();
+    await page.waitForURL((url) => url.hash === `#trending_|_tv_|_week_|_${last}`);
+    await page.locator('.title-grid > .grid-spacer:last-child').waitFor();
+    expect(await page.locator('.next-page, .next-page-row').count()).toBe(0);
+    expect(await page.locator('#itemTag').count()).toBe(0);
   });
 });
 

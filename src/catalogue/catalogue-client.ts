@@ -36,6 +36,12 @@ export type UncheckedRecord = unknown;
 /** Receives the useful part of a good answer. */
 export type SuccessHandler<T> = (value: T) => void;
 
+/**
+ * Receives a page of a list and the answer's own count of its pages (its `total_pages`, unchecked
+ * like the list), so a screen offers no page past the last one.
+ */
+export type PageHandler = (results: UncheckedList, totalPages: unknown) => void;
+
 /** Receives the one error of a request that did not end in a usable answer. */
 export type FailureHandler = (error: ErrorRecord) => void;
 
@@ -59,7 +65,7 @@ export interface CatalogueClient {
     type: string | undefined,
     window: string | undefined,
     page: string | undefined,
-    onSuccess?: SuccessHandler<UncheckedList>,
+    onSuccess?: PageHandler,
     onFailure?: FailureHandler,
   ): void;
   fetchTitle(
@@ -106,15 +112,27 @@ function judgeStatus(response: HttpResponse): unknown {
   return response.json();
 }
 
+function listIn(body: unknown, member: 'results' | 'cast'): UncheckedList {
+  const list =
+    typeof body === 'object' && body !== null ? (body as Record<string, unknown>)[member] : undefined;
+  if (!Array.isArray(list)) throw new TypeError(`The answer has no "${member}" list.`);
+  if (list.length === 0) throw new CatalogueError('Empty API response.');
+  return list;
+}
+
 function listMember(member: 'results' | 'cast'): (response: HttpResponse) => UncheckedList {
-  return (response) => {
-    const body = judgeStatus(response);
-    const list =
-      typeof body === 'object' && body !== null ? (body as Record<string, unknown>)[member] : undefined;
-    if (!Array.isArray(list)) throw new TypeError(`The answer has no "${member}" list.`);
-    if (list.length === 0) throw new CatalogueError('Empty API response.');
-    return list;
-  };
+  return (response) => listIn(judgeStatus(response), member);
+}
+
+interface ListPage {
+  readonly results: UncheckedList;
+  readonly totalPages: unknown;
+}
+
+function listPage(response: HttpResponse): ListPage {
+  const body = judgeStatus(response);
+  const results = listIn(body, 'results');
+  return { results, totalPages: (body as Record<string, unknown>).total_pages };
 }
 
 function wholeRecord(response: HttpResponse): UncheckedRecord {
@@ -207,7 +225,8 @@ export function createCatalogueClient(
 
   return {
     fetchTrending(type, window, page, onSuccess, onFailure) {
-      request(addresses.trending(type, window, page), listMember('results'), onSuccess, onFailure);
+      const pageHandler = onSuccess && ((answer: ListPage) => onSuccess(answer.results, answer.totalPages));
+      request(addresses.trending(type, window, page), listPage, pageHandler, onFailure);
     },
     fetchTitle(type, id, onSuccess, onFailure) {
       request(addresses.title(type, id), wholeRecord, onSuccess, onFailure);

@@ -28,32 +28,54 @@ describe('renderTrending', () => {
     expect(rig.requests[0]?.url).toBe('https://api.test/3/trending/all/week?api_key=k&language=en&page=1');
   });
 
+  // The demo's series list has two pages: page 2 once led to an empty answer and the error panel.
   test.each([
-    ['999', '#trending_|_movie_|_week_|_1000'],
-    ['1', '#trending_|_movie_|_week_|_2'],
-    ['1000', undefined],
-    ['1200', undefined],
-    [undefined, undefined],
-    ['', undefined],
-    ['two', undefined],
-  ])('page %j ends with the next-page link %j, else the spacer', async (pageField, next) => {
-    const rig = trendingRig('/3/trending/movie/week', { results: page.slice(0, 1) });
-    rig.render(trendingScreen, 'movie', 'week', pageField);
-    await settle();
-    const grid = rig.content.querySelector('.title-grid');
-    const closing = grid?.lastElementChild;
-    if (next === undefined) {
-      expect(closing?.className).toBe('grid-spacer');
-      expect(rig.content.querySelector('.next-page')).toBeNull();
-    } else {
-      expect(closing?.querySelector('a')?.getAttribute('href')).toBe(next);
-      expect(closing?.querySelector('img')?.getAttribute('src')).toBe('pic/expandIcon');
-      expect(closing?.querySelector('img')?.getAttribute('alt')).toBe('expand');
-      expect(closing?.querySelector('a')?.getAttribute('aria-label')).toBe('Next page');
-      expect(closing?.querySelector('a')?.getAttribute('title')).toBe('Next page');
-    }
-    expect(grid?.querySelectorAll('.grid-spacer, .next-page-row')).toHaveLength(1);
-  });
+    ['1', 2, '#trending_|_movie_|_week_|_2'],
+    ['2', 2, undefined],
+    ['3', 2, undefined],
+    ['1', 1, undefined],
+    ['499', 1000, '#trending_|_movie_|_week_|_500'],
+    ['500', 1000, undefined],
+    ['499', 500, '#trending_|_movie_|_week_|_500'],
+    ['999', 5000, undefined],
+    ['1000', 1000, undefined],
+    ['1200', 2000, undefined],
+    ['1', undefined, '#trending_|_movie_|_week_|_2'],
+    ['499', undefined, '#trending_|_movie_|_week_|_500'],
+    ['500', undefined, undefined],
+    ['3', '9', '#trending_|_movie_|_week_|_4'],
+    ['3', 2.5, '#trending_|_movie_|_week_|_4'],
+    ['3', 0, '#trending_|_movie_|_week_|_4'],
+    ['3', -1, '#trending_|_movie_|_week_|_4'],
+    ['3', null, '#trending_|_movie_|_week_|_4'],
+    ['500', '9', undefined],
+    [undefined, 9, undefined],
+    ['', 9, undefined],
+    ['two', 9, undefined],
+  ])(
+    'page %j of total_pages %j ends with the next-page link %j, else the spacer',
+    async (pageField, totalPages, next) => {
+      const rig = trendingRig('/3/trending/movie/week', {
+        results: page.slice(0, 1),
+        total_pages: totalPages,
+      });
+      rig.render(trendingScreen, 'movie', 'week', pageField);
+      await settle();
+      const grid = rig.content.querySelector('.title-grid');
+      const closing = grid?.lastElementChild;
+      if (next === undefined) {
+        expect(closing?.className).toBe('grid-spacer');
+        expect(rig.content.querySelector('.next-page')).toBeNull();
+      } else {
+        expect(closing?.querySelector('a')?.getAttribute('href')).toBe(next);
+        expect(closing?.querySelector('img')?.getAttribute('src')).toBe('pic/expandIcon');
+        expect(closing?.querySelector('img')?.getAttribute('alt')).toBe('expand');
+        expect(closing?.querySelector('a')?.getAttribute('aria-label')).toBe('Next page');
+        expect(closing?.querySelector('a')?.getAttribute('title')).toBe('Next page');
+      }
+      expect(grid?.querySelectorAll('.grid-spacer, .next-page-row')).toHaveLength(1);
+    },
+  );
 
   test('a route without a page asks for page 1', async () => {
     const rig = trendingRig('/3/trending/tv/week', { results: page.slice(1, 2) });

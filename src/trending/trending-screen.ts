@@ -25,8 +25,28 @@ function trendingNeeds(capabilities: RouteCapabilities) {
 
 type TrendingScope = RouteScope<ReturnType<typeof trendingNeeds>>;
 
-/** The last page the catalogue service serves for a trending list. */
+/** The last page the design lets a trending grid lead to. */
 export const lastTrendingPage = 1000;
+
+/** The public service refuses any page past this one, whatever its answer counts. */
+export const lastServedPage = 500;
+
+/** The answer's count of its pages, when it is one: a whole number of at least 1. */
+function pageCount(totalPages: unknown): number | undefined {
+  return typeof totalPages === 'number' && Number.isInteger(totalPages) && totalPages >= 1
+    ? totalPages
+    : undefined;
+}
+
+/**
+ * Whether a grid of the given page leads on to the next: only while the page is below the answer's
+ * own last page and the last one the service serves; a missing or malformed count leaves the latter.
+ */
+export function offersNextPage(page: number | undefined, totalPages: unknown): boolean {
+  if (page === undefined) return false;
+  const last = Math.min(lastTrendingPage, lastServedPage, pageCount(totalPages) ?? lastServedPage);
+  return page < last;
+}
 
 const titleTextOfType: Readonly<Record<string, TextName>> = {
   movie: 'trendingMovies',
@@ -54,9 +74,10 @@ function closingRow(
   type: string | undefined,
   window: string | undefined,
   page: string | undefined,
+  totalPages: unknown,
 ) {
   const number = pageNumber(page);
-  if (number === undefined || number >= lastTrendingPage) return spacerRow();
+  if (number === undefined || !offersNextPage(number, totalPages)) return spacerRow();
   const name = screen.texts.nextPageButton;
   // Type and window go on as the route holds them, so the next page is the same list.
   const next = routeTo.trending(routeText(type), routeText(window), number + 1);
@@ -95,9 +116,9 @@ function renderTrending(
     type,
     window,
     page,
-    (results) => {
+    (results, totalPages) => {
       const cards = titleCards(results, type, screen.posters, firstScreenPostersIn(screen.viewSize()));
-      const grid = titleGrid(cards, closingRow(screen, type, window, page));
+      const grid = titleGrid(cards, closingRow(screen, type, window, page, totalPages));
       replaceContent(screen.content, grid);
       screen.setWindowTitle(trendingTitle(screen, type));
     },
