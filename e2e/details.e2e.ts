@@ -2,8 +2,10 @@ import type { Page } from 'playwright-core';
 import { describe, expect, inject, test } from 'vitest';
 import type { CastMember, MovieRecord, PersonRecord, SeriesRecord } from '../catalogue-service/fixtures.ts';
 import { fixtureIds, fixtureTitles } from '../catalogue-service/fixtures.ts';
+import { uiTexts } from '../src/texts/ui-texts.ts';
 import { useBrowser } from './support/browser.ts';
 import { badgeColours, badgeFit, goTo, useCatalogue } from './support/catalogue.ts';
+import { testCatalogueKey } from './support/global-setup.ts';
 
 const { openApp } = useBrowser();
 const catalogue = useCatalogue();
@@ -107,7 +109,6 @@ describe('details screen', () => {
 
   test('a person has two buttons, the birthday on a red badge, and no cast request', async () => {
     const person = await catalogue.answer<PersonRecord>(`/3/person/${fixtureIds.personWithBirthday}`);
-    catalogue.service.clearRequests();
     const { page } = await openApp({ fragment: `#show_|_person_|_${fixtureIds.personWithBirthday}` });
     await page.locator('.details-buttons').waitFor();
     expect(await shownDetails(page)).toMatchObject({
@@ -141,6 +142,39 @@ describe('details screen', () => {
     await expect.poll(() => page.textContent('h1.details-title')).toBe(chosen.name);
     expect(await page.title()).toBe(chosen.name);
   });
+});
+
+describe('an entry the catalogue does not have', () => {
+  test.each([
+    ['en', {}],
+    ['ru', { lang: '1' }],
+  ] as const)(
+    'in %s, the notice and the panel both say it is missing, and the panel leads home',
+    async (language, store) => {
+      // The demo catalogue answers an unknown id as the service does: 404 with its status_code 34 body.
+      const missing = '/3/movie/999999';
+      const answer = await fetch(`${catalogue.service.url}${missing}?api_key=${testCatalogueKey}`);
+      expect([answer.status, await answer.json()]).toEqual([
+        404,
+        { success: false, status_code: 34, status_message: 'The resource you requested could not be found.' },
+      ]);
+      const words = uiTexts[language];
+      const app = await openApp({ store, fragment: '#show_|_movie_|_999999' });
+      app.allowConsoleError(/the server responded with a status of 404/);
+      const { page } = app;
+      await page.locator('#container #itemTag').waitFor();
+      expect(await page.textContent('#itemTag')).toBe(words.missingEntry);
+      await expect.poll(() => page.textContent('#toastMsg')).toBe(words.failedNotFound);
+      const links = page.locator('#container a.panel-button');
+      expect(
+        await links.evaluateAll((all) => all.map((link) => [link.getAttribute('href'), link.textContent])),
+      ).toEqual([['#trending_|_all_|_week_|_1', words.backToHome]]);
+      expect(await page.locator('#container a[href="#settings"]').count()).toBe(0);
+      await links.click();
+      await page.waitForURL((url) => url.hash === '#trending_|_all_|_week_|_1');
+      await page.locator('.title-card').first().waitFor();
+    },
+  );
 });
 
 describe('find button', () => {

@@ -168,21 +168,35 @@ describe('paging', () => {
 
 describe('failures', () => {
   test.each([
-    ['an empty page', '#trending_|_movie_|_week_|_50', uiTexts.en.failedEmpty],
-    ['an unknown id', '#show_|_movie_|_999999', uiTexts.en.failedNotFound],
+    [
+      'an empty page',
+      '#trending_|_movie_|_week_|_50',
+      uiTexts.en.failedEmpty,
+      uiTexts.en.catalogueFailed,
+      '#settings',
+    ],
+    [
+      'an unknown list',
+      '#trending_|_anime_|_week_|_1',
+      uiTexts.en.failedNotFound,
+      uiTexts.en.missingEntry,
+      home,
+    ],
   ])(
-    '%s shows the notice and the API error panel, and keeps the window title',
-    async (_case, fragment, notice) => {
+    '%s shows the notice and a panel that names the failure, and keeps the window title',
+    async (_case, fragment, notice, line, link) => {
       const app = await openApp({ fragment: home });
       app.allowConsoleError(/the server responded with a status of 404/);
       const { page } = app;
       await page.locator('.title-card').first().waitFor();
       await goTo(page, fragment);
       await page.locator('#container #itemTag').waitFor();
-      expect(await page.textContent('#itemTag')).toBe(
-        'The catalogue service did not answer as expected. Check the connection, or set a catalogue mirror in the settings.',
-      );
-      expect(await page.locator('#container a[href="#settings"]').count()).toBe(1);
+      expect(await page.textContent('#itemTag')).toBe(line);
+      expect(
+        await page
+          .locator('#container a.panel-button')
+          .evaluateAll((all) => all.map((a) => a.getAttribute('href'))),
+      ).toEqual([link]);
       await page.locator('#toast').waitFor();
       expect(await page.textContent('#toastMsg')).toBe(notice);
       expect(await page.title()).toBe('Trending now');

@@ -319,21 +319,22 @@ describe('renderDetails, drawing', () => {
 });
 
 describe('renderDetails, failures and late answers', () => {
+  const { missingEntry: missing, catalogueFailed: failed } = texts;
   test.each([
-    ['an unknown id', 'movie', {}, 404, texts.failedNotFound],
-    ['no answer', 'person', new TypeError('Failed to fetch'), 200, texts.failedNoAnswer],
-    ['a movie without genres', 'movie', { ...movie, genres: undefined }, 200, texts.failedApp],
-    ['a series without seasons list', 'tv', { ...series, seasons: 'none' }, 200, texts.failedApp],
-    ['a series without genres', 'tv', { ...series, genres: null }, 200, texts.failedApp],
+    ['an unknown id', 'movie', {}, 404, texts.failedNotFound, missing],
+    ['no answer', 'person', new TypeError('Failed to fetch'), 200, texts.failedNoAnswer, failed],
+    ['a movie without genres', 'movie', { ...movie, genres: undefined }, 200, texts.failedApp, failed],
+    ['a series without seasons list', 'tv', { ...series, seasons: 'none' }, 200, texts.failedApp, failed],
+    ['a series without genres', 'tv', { ...series, genres: null }, 200, texts.failedApp, failed],
   ] as const)(
-    '%s says what failed and shows the API error panel, keeping title and seasons',
-    async (_, kind, record, status, notice) => {
+    '%s says what failed and shows a panel that names it, keeping title and seasons',
+    async (_, kind, record, status, notice, panelLine) => {
       const rig = detailsRig(kind);
       rig.answer(`/3/${kind}/${rig.id}`, record, status);
       rig.platform.session.write('seasons', '[{"name":"Season 1","qty":8}]');
       await rig.show();
       expect(rig.noticeTexts()).toEqual([notice]);
-      expect(rig.content.querySelector('#itemTag')?.textContent).toBe(texts.catalogueFailed);
+      expect(rig.content.querySelector('#itemTag')?.textContent).toBe(panelLine);
       expect(rig.windowTitle()).toBe(titleBefore);
       expect(rig.platform.session.read('seasons')).toBe('[{"name":"Season 1","qty":8}]');
       expect(rig.requestedPaths()).toEqual([`/3/${kind}/${rig.id}`]);

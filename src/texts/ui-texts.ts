@@ -74,6 +74,7 @@ const english = {
 
   // Panels.
   nothingFound: 'Nothing was found for your search.',
+  missingEntry: 'This entry is not in the catalogue: it may have been removed, or its address is wrong.',
   backToHome: 'Back to home',
   catalogueFailed:
     'The catalogue service did not answer as expected. Check the connection, or set a catalogue mirror in the settings.',
@@ -228,6 +229,7 @@ const russian: Readonly<Record<TranslatedName, string>> = {
     'Введите полный адрес, начинающийся с http:// или https://, например https://mirror.example.com, или оставьте поле пустым. Ничего не сохранено.',
 
   nothingFound: 'По вашему запросу ничего не найдено.',
+  missingEntry: 'Этой записи нет в каталоге: возможно, её удалили или адрес указан неверно.',
   backToHome: 'На главную',
   catalogueFailed:
     'Сервис каталога ответил не так, как ожидалось. Проверьте подключение или укажите зеркало каталога в настройках.',

@@ -1,5 +1,6 @@
 import { describe, expect, test } from 'vitest';
 import { screenRig, settle, texts, titleBefore } from '../routing/testing/screen-rig';
+import { uiTexts } from '../texts/ui-texts';
 import { trendingScreen } from './trending-screen';
 
 const page = [
@@ -98,20 +99,67 @@ describe('renderTrending', () => {
     expect(rig.windowTitle()).toBe(title);
   });
 
+  // The panel's words are the failure's: a connection or a mirror mends none but the last four.
+  const connectionPanel = { picture: 'pic/apiErrorPicture', link: '#settings' } as const;
+  const missingPanel = { picture: 'pic/notFoundPicture', link: '#trending_|_all_|_week_|_1' } as const;
   test.each([
-    ['a status other than 200', { results: page }, 500, texts.failedStatus],
-    ['a refused key', { status_code: 7 }, 401, texts.failedKey],
-    ['an empty page', { results: [] }, 200, texts.failedEmpty],
-    ['no answer at all', new TypeError('Failed to fetch'), 200, texts.failedNoAnswer],
-  ])(
-    '%s says what failed in a notice and shows the API error panel, title kept',
-    async (_, body, status, notice) => {
-      const rig = trendingRig('/3/trending/all/week', body, status);
+    ['en', 'an entry the catalogue does not have', {}, 404, 'failedNotFound', 'missingEntry', missingPanel],
+    ['ru', 'an entry the catalogue does not have', {}, 404, 'failedNotFound', 'missingEntry', missingPanel],
+    [
+      'en',
+      'a status other than 200',
+      { results: page },
+      500,
+      'failedStatus',
+      'catalogueFailed',
+      connectionPanel,
+    ],
+    [
+      'ru',
+      'a status other than 200',
+      { results: page },
+      500,
+      'failedStatus',
+      'catalogueFailed',
+      connectionPanel,
+    ],
+    ['en', 'a refused key', { status_code: 7 }, 401, 'failedKey', 'catalogueFailed', connectionPanel],
+    ['en', 'an empty page', { results: [] }, 200, 'failedEmpty', 'catalogueFailed', connectionPanel],
+    [
+      'en',
+      'no answer at all',
+      new TypeError('Failed to fetch'),
+      200,
+      'failedNoAnswer',
+      'catalogueFailed',
+      connectionPanel,
+    ],
+    [
+      'ru',
+      'no answer at all',
+      new TypeError('Failed to fetch'),
+      200,
+      'failedNoAnswer',
+      'catalogueFailed',
+      connectionPanel,
+    ],
+  ] as const)(
+    'in %s, %s says what failed in a notice and a panel that names it, title kept',
+    async (language, _, body, status, notice, line, panel) => {
+      const rig = screenRig({ runtime: { uiLanguage: language } });
+      rig.answer('/3/trending/all/week', body, status);
       rig.render(trendingScreen, 'all', 'week', '1');
       await settle();
-      expect(rig.noticeTexts()).toEqual([notice]);
-      expect(rig.content.querySelector('#itemTag')?.textContent).toBe(texts.catalogueFailed);
-      expect(rig.content.querySelector('a.panel-button')?.getAttribute('href')).toBe('#settings');
+      const words = uiTexts[language];
+      expect(rig.noticeTexts()).toEqual([words[notice]]);
+      expect(rig.content.querySelector('#itemTag')?.textContent).toBe(words[line]);
+      expect(rig.content.querySelector('.panel-picture')?.getAttribute('src')).toBe(panel.picture);
+      expect(
+        [...rig.content.querySelectorAll('a.panel-button')].map((link) => link.getAttribute('href')),
+      ).toEqual([panel.link]);
+      expect(rig.content.querySelector('a.panel-button')?.textContent).toBe(
+        panel === missingPanel ? words.backToHome : words.settingsTitle,
+      );
       expect(rig.content.querySelector('.title-grid')).toBeNull();
       expect(rig.windowTitle()).toBe(titleBefore);
     },

@@ -1,7 +1,8 @@
 import type { ErrorRecord } from '../catalogue/error-record';
 import { failureWords } from '../catalogue/failure-words';
 import type { RouteCapabilities, RouteCore } from '../routing/route-scope';
-import { offlinePanel } from './panels';
+import { homeRoute } from '../routing/routes';
+import { missingEntryPanel, offlinePanel } from './panels';
 
 /**
  * What a catalogue screen's failure needs of its capabilities: the panel's texts and pictures, the
@@ -36,8 +37,10 @@ export function failureNotice(screen: FailureNeeds, error: ErrorRecord): string 
 /**
  * Ends a catalogue screen whose main request failed. Offline, the offline panel stands in for the
  * screen, which is drawn again at a tap of its button or by itself once the connection is back;
- * otherwise `drawPanel` draws the screen's own failure panel, after a notice that says what failed
- * unless `quiet` says the failure needs none.
+ * otherwise a notice says what failed, unless `quiet` says the failure needs none, and a panel is
+ * drawn whose words are the failure's: for an entry the catalogue does not have, the missing-entry
+ * panel on every screen (a screen's own panel speaks of the connection and the mirror, which would
+ * send the user looking for a fault that is not there); for any other, the screen's, by `drawPanel`.
  */
 export function catalogueFailure(
   screen: FailureScope,
@@ -59,6 +62,8 @@ export function catalogueFailure(
     screen.onLeave(stopWaiting);
     return;
   }
-  if (!quiet) screen.notice(failureNotice(screen, error));
-  drawPanel();
+  if (!quiet) screen.notice(failureNotice(screen, error), { screen });
+  if (error.reason === 'not-found')
+    missingEntryPanel(screen.content, screen.texts, screen.pictures, homeRoute);
+  else drawPanel();
 }

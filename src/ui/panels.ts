@@ -42,7 +42,10 @@ function pictureAndMessage(picture: string, heading: string, line: string, actio
   );
 }
 
-/** Shown when a catalogue request of the trending or details screen fails; leads to the settings. */
+/**
+ * Shown when a catalogue request of the trending or details screen fails for want of a good answer;
+ * leads to the settings, where a mirror can be set.
+ */
 export function apiErrorPanel(content: HTMLElement, texts: Texts, pictures: Pictures): void {
   replaceContent(
     content,
@@ -53,6 +56,19 @@ export function apiErrorPanel(content: HTMLElement, texts: Texts, pictures: Pict
       panelLink(texts.settingsTitle, '#settings'),
     ),
   );
+}
+
+/**
+ * Shown when the catalogue answered that it has no such entry: no connection or mirror would help, so
+ * it says the entry is missing and leads home instead of to the settings.
+ */
+export function missingEntryPanel(
+  content: HTMLElement,
+  texts: Texts,
+  pictures: Pictures,
+  home: string,
+): void {
+  notFoundPanel(content, texts, pictures, texts.missingEntry, texts.backToHome, home);
 }
 
 /** Shown when there is nothing to show; the caller sets the window title when it wants one. */
