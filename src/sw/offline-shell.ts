@@ -7,6 +7,7 @@ import { PrecacheController, type PrecacheEntry, PrecacheRoute } from 'workbox-p
 import { RangeRequestsPlugin } from 'workbox-range-requests';
 import { Route, Router } from 'workbox-routing';
 import { CacheFirst, NetworkFirst } from 'workbox-strategies';
+import type { SeenRequests } from './seen-requests';
 import { answerCacheKey, isKeepableAnswer, shellRequestKind } from './shell-requests';
 
 declare const self: ServiceWorkerGlobalScope;
@@ -59,6 +60,11 @@ export interface OfflineShell {
   activate(event: ExtendableEvent): Promise<unknown>;
   /** The shell's answer to a request, or undefined when the network should have it as it is. */
   handle(event: FetchEvent): Promise<Response> | undefined;
+  /**
+   * Fetches what a page fetched before this worker could see it into the caches, by the rules the
+   * routes keep it by; settles once each is kept or refused. `requests` has been judged already.
+   */
+  keepSeen(requests: SeenRequests, event: ExtendableEvent): Promise<void>;
 }
 
 /** The shell over the build's list of files. */
@@ -100,9 +106,30 @@ export function createOfflineShell(files: ReadonlyArray<PrecacheEntry | string>)
   );
   router.registerRoute(new Route(({ request }) => kind(request) === 'catalogue-answer', answers));
 
+  /** Run through the strategy itself, so that its plugins judge and name what is kept. */
+  const kept = async (strategy: CacheFirst | NetworkFirst, request: Request, event: ExtendableEvent) => {
+    const [answer, done] = strategy.handleAll({ request, event });
+    // A refused or unreachable one is simply not kept: the page has it on screen already.
+    await Promise.allSettled([answer, done]);
+  };
+  const keepAnswer = async (url: string, event: ExtendableEvent) => {
+    // Network-first would ask again for an answer it keeps already; what the worker saw stays.
+    const known = await caches.open(shellCaches.answers).then((cache) => cache.match(answerCacheKey(url)));
+    if (!known) await kept(answers, new Request(url), event);
+  };
+
   return {
     install: (event) => precache.install(event),
     activate: (event) => precache.activate(event),
     handle: (event) => router.handleRequest({ request: event.request, event }),
+    keepSeen: async (requests, event) => {
+      await Promise.all([
+        ...requests.answers.map((url) => keepAnswer(url, event)),
+        // Cache-first asks only for what it does not hold, and with CORS, as the picture route does.
+        ...requests.pictures.map((url) =>
+          kept(pictures, new Request(url, { mode: 'cors', credentials: 'omit' }), event),
+        ),
+      ]);
+    },
   };
 }

@@ -4,6 +4,7 @@
 // shell.
 import type { PrecacheEntry } from 'workbox-precaching';
 import { createOfflineShell } from './offline-shell';
+import { seenRequestsToKeep } from './seen-requests';
 import {
   boundedRange,
   headersForReceived,
@@ -51,6 +52,9 @@ self.addEventListener('message', (event) => {
   // A page loaded with a forced reload is not controlled even by an active worker; it asks to be.
   if (event.data.type === 'claim') event.waitUntil(self.clients.claim());
   if (event.data.type === updateMessages.takeOver) event.waitUntil(takeOverUnlessPlaying(event.source));
+  // What a page fetched before this worker controlled it: kept as if the worker had seen it.
+  const seen = seenRequestsToKeep(event.data, self.registration.scope);
+  if (seen) event.waitUntil(shell.keepSeen(seen, event));
 });
 
 /** Asks every open tab whether it plays a video; any that does, or the asking tab is told to wait. */
