@@ -4,7 +4,7 @@ import { type AppPage, screenDrawn, useBrowser } from './support/browser.ts';
 import { cardRoutes, goTo, useCatalogue } from './support/catalogue.ts';
 
 const { openApp } = useBrowser();
-useCatalogue();
+const catalogue = useCatalogue();
 
 /** What the browser reports for requests that the network can no longer answer. */
 const offlineErrors = /ERR_INTERNET_DISCONNECTED|Failed to load resource: net::/;
@@ -26,6 +26,69 @@ function cachedAddresses(page: Page): Promise<string[]> {
     }
     return addresses;
   });
+}
+
+/**
+ * Runs in the page: the screen's pictures that stand in the window (lazy ones elsewhere are not
+ * asked for yet), and whether each was drawn.
+ */
+function picturesInView(): Array<{ address: string; complete: boolean; drawn: boolean }> {
+  return [...document.querySelectorAll<HTMLImageElement>('#container img')]
+    .filter((picture) => {
+      const box = picture.getBoundingClientRect();
+      return box.bottom > 0 && box.right > 0 && box.top < window.innerHeight && box.left < window.innerWidth;
+    })
+    .map((picture) => ({
+      address: picture.currentSrc || picture.src,
+      complete: picture.complete,
+      drawn: picture.naturalWidth > 0,
+    }));
+}
+
+/** The pictures in view once each has loaded or failed; throws when they have not within 10 s. */
+async function settledPicturesInView(page: Page): Promise<Array<{ address: string; drawn: boolean }>> {
+  const deadline = Date.now() + 10_000;
+  for (;;) {
+    const pictures = await page.evaluate(picturesInView);
+    if (pictures.length > 0 && pictures.every(({ complete }) => complete))
+      return pictures.map(({ address, drawn }) => ({ address, drawn }));
+    if (Date.now() > deadline) throw new Error(`Pictures in view still loading: ${JSON.stringify(pictures)}`);
+    await new Promise((resolve) => setTimeout(resolve, 50));
+  }
+}
+
+/** Marks, in the page, when the first worker takes control (every load of the page, offline too). */
+async function markControl(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    navigator.serviceWorker?.addEventListener(
+      'controllerchange',
+      () => {
+        (window as { controlAt?: number }).controlAt = performance.now();
+      },
+      { once: true },
+    );
+  });
+}
+
+/**
+ * How long after the worker took control the caches held the trending answer and every one of the
+ * pictures, in the page's clock; undefined when they did not within 10 s.
+ */
+async function keptSince(page: Page, pictures: readonly string[]): Promise<number | undefined> {
+  const deadline = Date.now() + 10_000;
+  while (Date.now() < deadline) {
+    const keptAt = await page.evaluate(async (addresses) => {
+      const answers = await (await caches.open('pellaro-answers')).keys();
+      const kept = await caches.open('pellaro-pictures');
+      const held = await Promise.all(addresses.map(async (address) => !!(await kept.match(address))));
+      const done = answers.some((answer) => answer.url.includes('/3/trending/')) && !held.includes(false);
+      const controlAt = (window as { controlAt?: number }).controlAt;
+      return done && controlAt !== undefined ? performance.now() - controlAt : undefined;
+    }, pictures);
+    if (keptAt !== undefined) return Math.round(keptAt);
+    await new Promise((resolve) => setTimeout(resolve, 10));
+  }
+  return undefined;
 }
 
 async function visitOnce(fragment: string): Promise<AppPage> {
@@ -102,6 +165,46 @@ describe('offline', () => {
     await context.setOffline(false);
     await page.locator('.title-card').first().waitFor();
     expect(await page.locator('#retryButton').isVisible()).toBe(false);
+  });
+
+  test('after exactly one visit to the bare address, the home screen opens offline with its pictures from the worker', async () => {
+    const { page, context, allowConsoleError } = await openApp({ prepare: markControl });
+    allowConsoleError(offlineErrors);
+    await page.locator('.title-grid .title-card').first().waitFor();
+    await screenDrawn(page);
+    const seen = await cardRoutes(page);
+    expect(seen).not.toEqual([]);
+    // Every picture in view has come over the network before the worker is there to see it.
+    const shown = await settledPicturesInView(page);
+    expect(shown.filter(({ drawn }) => !drawn)).toEqual([]);
+    const pictures = shown.map(({ address }) => address);
+    expect(pictures).not.toEqual([]);
+    // Taken before the worker comes: the screen asks the catalogue for nothing more meanwhile.
+    const requestsBefore = catalogue.service.requests.length;
+    await shellReady(page);
+
+    // The worker was not there when the screen's answer and pictures came: it keeps them on its
+    // arrival. How long that takes is printed, and what it asked the catalogue for again.
+    const keptAfterMs = await keptSince(page, pictures);
+    const askedAgain = catalogue.service.requests.slice(requestsBefore).map((target) => target.split('?')[0]);
+    const keptPictures = (await cachedAddresses(page)).filter((address) => address.includes('/t/p/'));
+    console.log(
+      `Home screen kept ${keptAfterMs ?? 'never (10 s)'} ms after the worker took control (${keptPictures.length} pictures, ${pictures.length} of them in view), for ${askedAgain.length} requests to the catalogue: ${askedAgain.join(', ')}`,
+    );
+
+    await context.setOffline(true);
+    await page.reload();
+    await page.locator('#tabBar').waitFor();
+    await screenDrawn(page);
+    expect(await page.locator('#retryButton').count()).toBe(0);
+    expect(await cardRoutes(page)).toEqual(seen);
+    // The reloaded page's pictures in view: every one drawn, and every one from the worker's cache.
+    const shownOffline = await settledPicturesInView(page);
+    expect(shownOffline.map(({ address }) => address)).toEqual(pictures);
+    expect(shownOffline.filter(({ drawn }) => !drawn)).toEqual([]);
+    const cached = await cachedAddresses(page);
+    expect(pictures.filter((address) => !cached.includes(address))).toEqual([]);
+    expect(cached.filter((address) => address.includes('api_key'))).toEqual([]);
   });
 
   test('the caches hold no stream path and no catalogue key', async () => {

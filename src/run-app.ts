@@ -54,6 +54,8 @@ const pieceStorage = browserPieceStorage();
 // One service worker: it keeps the app's files and the catalogue's answers for offline use, brings new
 // builds, and streams the player's video.
 const worker = appWorker(new URL('stream-worker.js', document.baseURI).href);
+// What the first screen fetched before the worker came is kept once it does, so it opens offline too.
+worker.keepSeenOnControl();
 // The local player's download outlives every screen: one session for the whole run. The client's code
 // is fetched only when the player first needs it.
 const torrentSession = createTorrentSession({

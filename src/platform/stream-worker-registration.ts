@@ -1,3 +1,5 @@
+import { type SeenMessage, seenMessageType } from '../sw/seen-requests';
+import { shellRequestKind } from '../sw/shell-requests';
 import { updateMessages } from '../sw/update-messages';
 
 /** Why the worker can't carry the video: the browser has none to give, or it did not install. */
@@ -50,6 +52,12 @@ export interface AppWorker extends StreamWorker {
   applyUpdate(): Promise<UpdateOutcome>;
   /** Answers the worker's question whether this tab plays a video. */
   answerPlaying(playing: () => boolean): void;
+  /**
+   * When the worker first takes control of this page, hands it the catalogue answers and pictures
+   * the page fetched before, which it never saw, for it to keep as if it had; a page the worker
+   * controlled from its start has nothing to hand over.
+   */
+  keepSeenOnControl(): void;
 }
 
 /** The worker's question for one stream request, as far as this tab reads it. */
@@ -85,7 +93,8 @@ export function appWorker(scriptUrl: string): AppWorker {
   let asked = false;
   let held: (() => void) | undefined;
   // Known before the first controller comes: a page's first worker claiming it is no new version.
-  let hadController = !!container?.controller;
+  const startedControlled = !!container?.controller;
+  let hadController = startedControlled;
 
   const announce = () => {
     for (const ready of readyListeners) ready();
@@ -167,7 +176,61 @@ export function appWorker(scriptUrl: string): AppWorker {
     answerPlaying: (answer) => {
       playing = answer;
     },
+    keepSeenOnControl() {
+      // A controlled page's requests, the start-up script's first, all went through the worker.
+      if (!container || startedControlled) return;
+      container.addEventListener('controllerchange', () => handOverSeen(container, performance.now()), {
+        once: true,
+      });
+    },
   };
+}
+
+/** How long requests still on their way at the worker's arrival are waited for (the app gives up at 20 s). */
+const seenStragglersMs = 20_000;
+
+/** What a resource entry's initiator was asked as, in the worker's terms ("image" or a fetch). */
+const destinationOf: Readonly<Record<string, 'image' | ''>> = {
+  img: 'image',
+  // The favorites' thumbnails are CSS backgrounds.
+  css: 'image',
+  fetch: '',
+  xmlhttprequest: '',
+};
+
+/**
+ * Sends the worker the addresses of the catalogue answers and pictures this page asked for before
+ * `controlAt`. They come from the page's resource timing, not from the early start's list: that list
+ * knows the start-up script's request and first pictures only, while the timing entries name every
+ * request the page made, the first screen's later ones and a screen left before the worker came
+ * included, each by the address it was asked at; a request is a resource entry once it has ended, so
+ * those still on their way are waited for a while. The worker judges every address again.
+ */
+function handOverSeen(container: ServiceWorkerContainer, controlAt: number): void {
+  const sent = new Set<string>();
+  let scope = '';
+  const send = (entries: readonly PerformanceEntry[]) => {
+    const message: SeenMessage = { type: seenMessageType, answers: [], pictures: [] };
+    for (const entry of entries) {
+      const destination = destinationOf[(entry as PerformanceResourceTiming).initiatorType];
+      if (entry.startTime >= controlAt || destination === undefined || sent.has(entry.name)) continue;
+      const kind = shellRequestKind({ url: entry.name, method: 'GET', destination }, scope);
+      if (kind === 'other') continue;
+      sent.add(entry.name);
+      (kind === 'picture' ? (message.pictures as string[]) : (message.answers as string[])).push(entry.name);
+    }
+    if (message.answers.length + message.pictures.length > 0) container.controller?.postMessage(message);
+  };
+  void container.ready.then((registration) => {
+    scope = registration.scope;
+    if (typeof PerformanceObserver !== 'function') {
+      send(performance.getEntriesByType('resource'));
+      return;
+    }
+    const observer = new PerformanceObserver((list) => send(list.getEntries()));
+    observer.observe({ type: 'resource', buffered: true });
+    setTimeout(() => observer.disconnect(), seenStragglersMs);
+  });
 }
 
 async function controlledBy(
