@@ -1,4 +1,4 @@
-import type { Page } from 'playwright-core';
+import type { Frame, Page } from 'playwright-core';
 import { describe, expect, test } from 'vitest';
 import { uiTexts } from '../src/texts/ui-texts.ts';
 import { useBrowser } from './support/browser.ts';
@@ -35,6 +35,30 @@ async function frameAsked(): Promise<void> {
 
 function frameSource(page: Page): Promise<string | null> {
   return page.locator('#output').getAttribute('src');
+}
+
+/** The document of the frame shown now, as Playwright reaches it: from inside, not through the app. */
+async function shownFrame(page: Page): Promise<Frame | null | undefined> {
+  const frames = await page.locator('iframe#output').elementHandles();
+  return frames.length === 1 ? frames[0]?.contentFrame() : undefined;
+}
+
+/** What the shown frame's page is: its text, the colour its style gives it, and whether its script ran. */
+async function framePage(page: Page) {
+  try {
+    const frame = await shownFrame(page);
+    return await frame?.evaluate(() => {
+      const results = document.getElementById('results');
+      return {
+        text: results?.textContent,
+        color: results ? getComputedStyle(results).color : undefined,
+        scriptRan: document.documentElement.dataset.scriptRan,
+      };
+    });
+  } catch (error) {
+    // A frame replaced or still navigating while it is read.
+    return { text: `unreadable: ${String(error)}`, color: undefined, scriptRan: undefined };
+  }
 }
 
 describe('the torrent-search player', () => {
@@ -86,18 +110,61 @@ describe('the torrent-search player', () => {
     expect(await page.locator('#seasonsSelector').count()).toBe(0);
   });
 
-  test('an Ok answered with 503 shows the status and leaves the frame as it was', async () => {
+  test.each([
+    ['with', true],
+    ['without', false],
+  ])('after Ok the page keeps the style and script its server gave it, %s CORS headers', async (_, cors) => {
+    search.cors = cors;
+    const { page } = await openPlayer('#play_|_Abc%20');
+    await page.locator('#seasonsSelector').waitFor();
+    await frameAsked();
+    const before = await page.evaluate(() => history.length);
+    await page.locator('#episodesSelector').selectOption('3');
+    await tapOk(page);
+    await expect
+      .poll(() => framePage(page), { timeout: 10_000 })
+      .toEqual({
+        text: 'results for Abc S1E3',
+        color: 'rgb(0, 128, 0)',
+        scriptRan: 'yes',
+      });
+    expect(await page.locator('#container iframe').count()).toBe(1);
+    // A new frame, not a new address for the old one: Back still leaves the player.
+    expect(await page.evaluate(() => history.length)).toBe(before);
+  });
+
+  test('an Ok answered with 503 shows the page the server answered it with', async () => {
     const app = await openPlayer('#play_|_Abc%20');
     const { page } = app;
     app.allowConsoleError(/status of 503 \(Service Unavailable\)/);
     await page.locator('#seasonsSelector').waitFor();
     await frameAsked();
-    search.answers.push({ status: 503, body: 'busy' });
+    search.answers.push({
+      status: 503,
+      body: '<!doctype html><html lang="en"><title>busy</title><p id="results">busy, try later</p></html>',
+    });
     await tapOk(page);
-    await page.locator('#toast.show').waitFor();
-    expect(await page.locator('#toastMsg').textContent()).toBe('503');
-    expect(await frameSource(page)).toBe(`${search.url}/api/torrent/webtor?type=All&query=Abc%20`);
-    expect(await page.locator('#output').getAttribute('srcdoc')).toBeNull();
+    await expect.poll(async () => (await framePage(page))?.text, { timeout: 10_000 }).toBe('busy, try later');
+    expect(await frameSource(page)).toBe(`${search.url}/api/torrent/webtor?type=All&query=Abc%20S01E01`);
+  });
+
+  test('an Ok the server does not answer says so where its page would be', async () => {
+    const app = await openPlayer('#play_|_Abc%20');
+    const { page } = app;
+    app.allowConsoleError(/net::ERR_EMPTY_RESPONSE/);
+    await page.locator('#seasonsSelector').waitFor();
+    await expect.poll(() => framePage(page)).toMatchObject({ text: 'results for Abc ' });
+    search.silent = true;
+    await page.locator('#seasonEpisodeShow button').click();
+    await page.locator('p#output').waitFor();
+    expect(await page.locator('#output').textContent()).toBe(uiTexts.en.searchServerNoAnswer);
+    expect(await page.locator('#container iframe').count()).toBe(0);
+    // The pickers stay: once the server is back, Ok brings its page in the message's place.
+    search.silent = false;
+    await tapOk(page);
+    await expect
+      .poll(async () => (await framePage(page))?.text, { timeout: 10_000 })
+      .toBe('results for Abc S01E01');
   });
 
   test('checks that the server answers, and says so where its page would be when it does not', async () => {
@@ -130,46 +197,51 @@ describe('the torrent-search player', () => {
     expect(await page.title()).toBe('Pellaro');
   });
 
-  test("the page an Ok brings runs in an origin of its own, away from the app's storage and page", async () => {
+  test("the page an Ok brings runs in its server's origin, away from the app's storage and page", async () => {
     const app = await openPlayer('#play_|_Abc%20');
     const { page } = app;
-    // The page's own attempt on the app: its picture is missing, and its handler is stopped by the app's
-    // policy, which a page given as text inherits. Its origin is tried directly below.
-    app.allowConsoleError(/status of 404 \(Not Found\) \(http:\/\/127\.0\.0\.1:\d+\/x\)/);
-    app.allowConsoleError(/^console error: Executing inline event handler violates .*\(about:srcdoc\)$/);
+    // The page's own attempt on the app: its picture is missing, and its handler cannot reach the app.
+    app.allowConsoleError(/status of 404 \(Not Found\) \(http:\/\/127\.0\.0\.1:\d+\/api\/torrent\/x\)/);
     await page.locator('#seasonsSelector').waitFor();
     await frameAsked();
     search.answers.push({
       status: 200,
-      body: '<!doctype html><title>episode</title><p id="answer">S01E01 results</p><img src=x onerror="parent.document.title=\'taken\'">',
+      body: '<!doctype html><title>episode</title><p id="results">S01E01 results</p><img src=x onerror="try { parent.document.title = \'taken\' } catch { document.title = \'refused\' }">',
     });
     await tapOk(page);
-    await page.waitForFunction(() => document.getElementById('output')?.hasAttribute('srcdoc'));
-    const frame = page.frameLocator('#output');
-    await frame.locator('#answer').waitFor();
-    const handle = await page.locator('#output').elementHandle();
-    const inside = await (await handle?.contentFrame())?.evaluate(() => {
-      const attempt = (read: () => unknown) => {
-        try {
-          return String(read());
-        } catch (error) {
-          return (error as Error).name;
-        }
-      };
-      return {
-        origin: window.origin,
-        storage: attempt(() => window.localStorage.getItem('search_api_server')),
-        parentStorage: attempt(() => window.parent.localStorage.getItem('search_api_server')),
-        parentTitle: attempt(() => window.parent.document.title),
-      };
-    });
+    await expect.poll(async () => (await framePage(page))?.text, { timeout: 10_000 }).toBe('S01E01 results');
+    const inside = await shownFrame(page).then((frame) =>
+      frame?.evaluate(async () => {
+        const attempt = (read: () => unknown) => {
+          try {
+            return String(read());
+          } catch (error) {
+            return (error as Error).name;
+          }
+        };
+        // The picture's handler runs once the picture has failed.
+        for (let tries = 0; tries < 50 && document.title === 'episode'; tries += 1)
+          await new Promise((done) => setTimeout(done, 20));
+        return {
+          origin: window.origin,
+          title: document.title,
+          parentStorage: attempt(() => window.parent.localStorage.getItem('search_api_server')),
+          parentTitle: attempt(() => window.parent.document.title),
+          parentAddress: attempt(() => window.parent.location.href),
+        };
+      }),
+    );
     expect(inside).toEqual({
-      origin: 'null',
-      storage: 'SecurityError',
+      origin: search.url,
+      title: 'refused',
       parentStorage: 'SecurityError',
       parentTitle: 'SecurityError',
+      parentAddress: 'SecurityError',
     });
     expect(await page.title()).toBe('Player');
-    expect(await page.locator('#container img[src="x"], #container #answer').count()).toBe(0);
+    expect(await page.locator('#container img[src="x"], #container #results').count()).toBe(0);
+    const sandbox = (await page.locator('#output').getAttribute('sandbox'))?.split(' ');
+    expect(sandbox).toContain('allow-scripts');
+    expect(new URL((await frameSource(page)) ?? '').origin).not.toBe(new URL(page.url()).origin);
   });
 });

@@ -10,37 +10,62 @@ export interface SearchServer {
   readonly checks: string[];
   /** The status and page of the next answers; the usual page with 200 when none is queued. */
   readonly answers: Array<{ status: number; body: string }>;
+  /** Whether the answers carry CORS headers, which many servers leave out; on at the start of each test. */
+  cors: boolean;
+  /** While on, every request's connection is closed without an answer; off at the start of each test. */
+  silent: boolean;
+}
+
+const escapes: Record<string, string> = { '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;' };
+
+/**
+ * The usual page, as a server makes it: a style and a script of its own inline, the script marking
+ * its own document, and the query it answers as text.
+ */
+function resultsPage(query: string): string {
+  const shown = query.replace(/[&<>"]/g, (character) => escapes[character] ?? character);
+  return [
+    '<!doctype html><html lang="en"><head><title>results</title>',
+    '<style>#results { color: rgb(0, 128, 0); }</style></head><body>',
+    `<p id="results">results for ${shown}</p>`,
+    "<script>document.documentElement.dataset.scriptRan = 'yes';</script>",
+    '</body></html>',
+  ].join('');
 }
 
 /**
- * Plays a user's torrent search server: GET /api/torrent/webtor answers a page (with CORS, which the
- * app's own request needs), and every query string is kept for the test.
+ * Plays a user's torrent search server: GET /api/torrent/webtor answers a page, HEAD its status alone,
+ * and every query string is kept for the test.
  */
 export function useSearchServer(): SearchServer {
   const queries: string[] = [];
   const checks: string[] = [];
   const answers: SearchServer['answers'] = [];
+  const state = { cors: true, silent: false };
   let url = '';
   const server = createServer((request, response) => {
+    if (state.silent) {
+      request.socket.destroy();
+      return;
+    }
     const address = new URL(request.url ?? '/', 'http://search');
     if (address.pathname !== '/api/torrent/webtor') {
       response.writeHead(404).end();
       return;
     }
+    const headers: Record<string, string> = { 'content-type': 'text/html; charset=utf-8' };
+    if (state.cors) headers['access-control-allow-origin'] = '*';
     if (request.method === 'HEAD') {
       checks.push(address.search);
-      response.writeHead(200, { 'content-type': 'text/html; charset=utf-8' }).end();
+      response.writeHead(200, headers).end();
       return;
     }
     queries.push(address.search);
     const answer = answers.shift() ?? {
       status: 200,
-      body: '<!doctype html><title>results</title><p>results</p>',
+      body: resultsPage(address.searchParams.get('query') ?? ''),
     };
-    response.writeHead(answer.status, {
-      'content-type': 'text/html; charset=utf-8',
-      'access-control-allow-origin': '*',
-    });
+    response.writeHead(answer.status, headers);
     response.end(answer.body);
   });
   beforeAll(async () => {
@@ -52,6 +77,8 @@ export function useSearchServer(): SearchServer {
     queries.length = 0;
     checks.length = 0;
     answers.length = 0;
+    state.cors = true;
+    state.silent = false;
   });
   return {
     get url() {
@@ -60,5 +87,17 @@ export function useSearchServer(): SearchServer {
     queries,
     checks,
     answers,
+    get cors() {
+      return state.cors;
+    },
+    set cors(on) {
+      state.cors = on;
+    },
+    get silent() {
+      return state.silent;
+    },
+    set silent(on) {
+      state.silent = on;
+    },
   };
 }

@@ -1,8 +1,9 @@
-import { describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { responseOf } from '../platform/http-client';
 import { screenRig, settle, texts, titleBefore } from '../routing/testing/screen-rig';
+import { remotePageSandbox } from '../ui/outside-frame';
 import { maxEpisodesPerSeason } from './episode-options';
-import { searchPlayerScreen } from './search-player-screen';
+import { searchPlayerScreen, serverAnswerWaitMs } from './search-player-screen';
 
 const server = 'https://search-server.test';
 const seriesSeasons = JSON.stringify([
@@ -11,31 +12,31 @@ const seriesSeasons = JSON.stringify([
   { name: 'Season 2', qty: 0 },
 ]);
 
-function searchRig(
-  options: { base?: string; seasons?: string; answer?: (url: string) => Response | Error } = {},
-) {
+function searchRig(options: { base?: string; seasons?: string } = {}) {
   const base = options.base ?? server;
   const rig = screenRig({ runtime: { torrentSearchBase: base } });
   if (base !== '') rig.platform.persistent.write('search_api_server', base);
   if (options.seasons !== undefined) rig.platform.session.write('seasons', options.seasons);
-  const asked: string[] = [];
-  const answers: Array<{ status: number; body: string } | Error> = [];
   const platform = rig.platform;
   const logged: string[] = [];
   Object.assign(platform.log, { line: (line: string) => void logged.push(line) });
-  /** Whether the server answers the check of its first page at all. */
-  const reachable = { answers: true };
+  /** Whether the server answers the checks at all; `held` keeps each check waiting for the test. */
+  const reachable: { answers: boolean | 'held' } = { answers: true };
   const checked: string[] = [];
-  platform.http.send = async (request) => {
-    if (request.method === 'HEAD') {
-      checked.push(request.url);
-      if (!reachable.answers) throw new TypeError('Failed to fetch');
-      return responseOf(0, '');
+  const held: Array<(answers: boolean) => void> = [];
+  const others: string[] = [];
+  platform.http.send = (request) => {
+    if (request.method !== 'HEAD' || !request.reachOnly) {
+      others.push(`${request.method} ${request.url}`);
+      return Promise.reject(new Error('the player asks the server only whether it answers'));
     }
-    asked.push(request.url);
-    const next = answers.shift() ?? { status: 200, body: '<p>page</p>' };
-    if (next instanceof Error) throw next;
-    return responseOf(next.status, next.body);
+    checked.push(request.url);
+    const answer = (answers: boolean) =>
+      answers ? Promise.resolve(responseOf(0, '')) : Promise.reject(new TypeError('Failed to fetch'));
+    if (reachable.answers !== 'held') return answer(reachable.answers);
+    return new Promise((resolve, reject) =>
+      held.push((answers) => void answer(answers).then(resolve, reject)),
+    );
   };
   const find = <T extends Element>(selector: string) => rig.content.querySelector<T>(selector);
   const pick = (selector: string, value: string) => {
@@ -46,10 +47,10 @@ function searchRig(
   };
   return {
     ...rig,
-    asked,
-    answers,
     reachable,
     checked,
+    held,
+    others,
     logged,
     find,
     pick,
@@ -60,6 +61,12 @@ function searchRig(
       await settle();
     },
     frame: () => find<HTMLIFrameElement>('#output'),
+    /** The query of the page shown in the frame, or what is shown instead. */
+    shown: () => {
+      const output = find('#output');
+      if (output?.tagName !== 'IFRAME') return output?.textContent;
+      return new URL(output.getAttribute('src') ?? '').searchParams.get('query');
+    },
   };
 }
 
@@ -84,7 +91,7 @@ describe('the torrent-search player', () => {
     expect([button?.getAttribute('href'), button?.textContent]).toEqual(['#settings', texts.settingsTitle]);
     expect(rig.windowTitle()).toBe(titleBefore);
     expect(rig.find('iframe')).toBeNull();
-    expect(rig.asked).toEqual([]);
+    expect([rig.checked, rig.others]).toEqual([[], []]);
     expect(rig.seriesNum()).toBe('S9E9');
   });
 
@@ -141,51 +148,42 @@ describe('the torrent-search player', () => {
     ]);
   });
 
-  it('asks for the chosen episode at each Ok, and shows the answer as a page of its own origin', async () => {
+  it("shows the chosen episode's page at each Ok in a new frame of the server's own origin", async () => {
     const rig = searchRig({ seasons: seriesSeasons });
     rig.render('Abc%20');
+    const frames = [rig.frame()];
     await rig.ok();
+    frames.push(rig.frame());
     rig.pick('#seasonsSelector', '2');
     expect(optionsOf(rig.find('#episodesSelector')).length).toBe(10);
     expect(rig.seriesNum()).toBe('S2E1');
     rig.pick('#episodesSelector', '7');
     expect(rig.seriesNum()).toBe('S2E7');
     await rig.ok();
+    frames.push(rig.frame());
     rig.pick('#seasonsSelector', '3');
     expect(optionsOf(rig.find('#episodesSelector'))).toEqual([]);
     expect(rig.seriesNum()).toBe('S3E');
-    rig.answers.push({ status: 200, body: '<h1>S3 results</h1>' });
     await rig.ok();
-    expect(rig.asked.map((url) => new URL(url).search)).toEqual([
-      '?type=All&query=Abc%20S01E01',
-      '?type=All&query=Abc%20S2E7',
-      '?type=All&query=Abc%20S3E',
-    ]);
+    frames.push(rig.frame());
+    const pages = [
+      `${server}/api/torrent/webtor?type=All&query=Abc%20`,
+      `${server}/api/torrent/webtor?type=All&query=Abc%20S01E01`,
+      `${server}/api/torrent/webtor?type=All&query=Abc%20S2E7`,
+      `${server}/api/torrent/webtor?type=All&query=Abc%20S3E`,
+    ];
+    expect(frames.map((frame) => frame?.getAttribute('src'))).toEqual(pages);
+    // Each page is the browser's to fetch: the app only asks whether the server answers at all.
+    expect([rig.checked, rig.others]).toEqual([pages, []]);
+    expect(new Set(frames).size).toBe(4);
+    expect(rig.content.querySelectorAll('iframe')).toHaveLength(1);
     const frame = rig.frame();
-    expect(frame?.getAttribute('srcdoc')).toBe('<h1>S3 results</h1>');
-    expect(frame?.hasAttribute('src')).toBe(false);
-    const sandbox = frame?.getAttribute('sandbox')?.split(' ');
-    expect(sandbox).toContain('allow-scripts');
-    expect(sandbox).not.toContain('allow-same-origin');
-    expect(rig.content.querySelectorAll('iframe').length).toBe(1);
+    expect(frame?.hasAttribute('srcdoc')).toBe(false);
+    expect(frame?.getAttribute('sandbox')?.split(' ')).toEqual(remotePageSandbox.split(' '));
+    expect(rig.noticeTexts()).toEqual([]);
   });
 
-  it.each([
-    ['503', { status: 503, body: '<p>busy</p>' }, ['503']],
-    ['404', { status: 404, body: 'missing' }, ['404']],
-    ['no answer', new TypeError('Failed to fetch'), [texts.searchServerNoAnswer]],
-  ])('an Ok answered with %s keeps the frame and shows %j', async (_, answer, notices) => {
-    const rig = searchRig({ seasons: seriesSeasons });
-    rig.render('Abc%20');
-    const frame = rig.frame();
-    rig.answers.push(answer);
-    await rig.ok();
-    expect(rig.frame()).toBe(frame);
-    expect(frame?.getAttribute('src')).toBe(`${server}/api/torrent/webtor?type=All&query=Abc%20`);
-    expect(rig.noticeTexts()).toEqual(notices);
-  });
-
-  it("checks that the server answers the first page at all, and says so in the frame's place when not", async () => {
+  it("says in the frame's place when the server does not answer the first page, and an Ok may still bring one", async () => {
     const rig = searchRig({ seasons: seriesSeasons });
     rig.reachable.answers = false;
     rig.render('Abc%20');
@@ -195,48 +193,74 @@ describe('the torrent-search player', () => {
     expect([output?.tagName, output?.textContent]).toEqual(['P', texts.searchServerNoAnswer]);
     expect(rig.content.querySelectorAll('iframe')).toHaveLength(0);
     // The pickers stay: an Ok may still reach the server, and its page then takes the message's place.
+    rig.reachable.answers = true;
     await rig.ok();
-    expect(rig.frame()?.getAttribute('srcdoc')).toBe('<p>page</p>');
+    expect(rig.shown()).toBe('Abc S01E01');
   });
 
-  it('keeps the frame of a server that answers the check', async () => {
-    const rig = searchRig();
+  it("says in the frame's place when the server does not answer an Ok", async () => {
+    const rig = searchRig({ seasons: seriesSeasons });
     rig.render('Abc%20');
     await settle();
-    expect(rig.frame()?.tagName).toBe('IFRAME');
+    rig.reachable.answers = false;
+    await rig.ok();
+    expect(rig.shown()).toBe(texts.searchServerNoAnswer);
+    expect(rig.content.querySelectorAll('iframe')).toHaveLength(0);
     expect(rig.noticeTexts()).toEqual([]);
   });
 
+  describe('a server that takes its time', () => {
+    afterEach(() => {
+      vi.useRealTimers();
+    });
+
+    it.each([
+      ['neither answers the check nor loads the frame', () => undefined, texts.searchServerNoAnswer],
+      ['loads the frame only', (frame: Element | null) => frame?.dispatchEvent(new Event('load')), 'Abc '],
+      ['answers the check only', (_: Element | null, answer: () => void) => answer(), 'Abc '],
+    ])('and %s is judged by what came in time', async (_, comes, shown) => {
+      vi.useFakeTimers();
+      const rig = searchRig();
+      rig.reachable.answers = 'held';
+      rig.render('Abc%20');
+      comes(rig.frame(), () => rig.held[0]?.(true));
+      await vi.advanceTimersByTimeAsync(serverAnswerWaitMs - 1);
+      expect(rig.shown()).toBe('Abc ');
+      await vi.advanceTimersByTimeAsync(1);
+      expect(rig.shown()).toBe(shown);
+    });
+  });
+
   it.each([
-    ['the first answer arrives last', [1, 0]],
-    ['the answers arrive in order', [0, 1]],
-  ])('of two Oks only the page of the one tapped last is shown when %s', async (_, finishing) => {
+    ['the first check fails last', [1, 0]],
+    ['the checks fail in order', [0, 1]],
+  ])('of two Oks only the frame of the one tapped last is judged when %s', async (_, finishing) => {
     const rig = searchRig({ seasons: seriesSeasons });
-    const pending: Array<(body: string) => void> = [];
-    const send = rig.platform.http.send;
-    rig.platform.http.send = (request) =>
-      request.method === 'HEAD'
-        ? send(request)
-        : new Promise((resolve) => pending.push((body) => resolve(responseOf(200, body))));
     rig.render('Abc%20');
+    await settle();
+    rig.reachable.answers = 'held';
     await rig.ok();
     rig.pick('#episodesSelector', '2');
     await rig.ok();
-    const pages = ['<p>S01E01</p>', '<p>S1E2</p>'];
+    expect(rig.shown()).toBe('Abc S1E2');
+    const [first, second] = rig.held;
+    const outcomes = [() => first?.(false), () => second?.(true)];
     for (const index of finishing) {
-      pending[index]?.(pages[index] ?? '');
+      outcomes[index]?.();
       await settle();
     }
-    expect(rig.frame()?.getAttribute('srcdoc')).toBe('<p>S1E2</p>');
+    expect(rig.shown()).toBe('Abc S1E2');
     expect(rig.content.querySelectorAll('iframe')).toHaveLength(1);
   });
 
-  it('lets an answer that comes after the screen was left go', async () => {
+  it('lets a failure that comes after the screen was left go', async () => {
     const rig = searchRig({ seasons: seriesSeasons });
+    rig.reachable.answers = 'held';
     rig.render('Abc%20');
+    await rig.ok();
     const frame = rig.frame();
-    rig.find<HTMLButtonElement>('#seasonEpisodeShow button')?.click();
     rig.leave();
+    for (const fail of rig.held) fail(false);
     await settle();
     expect(rig.frame()).toBe(frame);
     expect(rig.notices).toEqual([]);

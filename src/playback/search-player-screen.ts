@@ -7,7 +7,7 @@ import { defineScreen } from '../routing/screen';
 import { el, replaceContent } from '../ui/el';
 import { loadingPanel, notFoundPanel } from '../ui/panels';
 import { episodesOf, type SeasonOption, seasonOptions, seriesNumber } from './episode-options';
-import { serverPageFrame, textPageFrame } from './search-frame';
+import { serverPageFrame } from './search-frame';
 import { isUsableServer, torrentSearchUrl } from './torrent-search-url';
 
 /**
@@ -88,7 +88,7 @@ function episodeChoice(session: KeyValueStore): EpisodeChoice {
 }
 
 /** The heading with the title, the description and the frame that shows the server's page. */
-function playerSection(screen: SearchPlayerScope, title: string, frame: HTMLIFrameElement): HTMLElement {
+function playerSection(screen: SearchPlayerScope, title: string, output: HTMLElement): HTMLElement {
   const { texts } = screen;
   const heading = el('h1', { id: 'torrentPlayerTitle', class: 'display-5 fw-bold' }, texts.playerTitle);
   const section = el(
@@ -96,7 +96,7 @@ function playerSection(screen: SearchPlayerScope, title: string, frame: HTMLIFra
     { class: 'screen-section search-player' },
     heading,
     el('p', { id: 'torrentPlayerDescription' }, texts.searchPlayerDescription),
-    frame,
+    output,
   );
   heading.textContent = title;
   return section;
@@ -151,7 +151,7 @@ function followEpisodeChoice(
   screen.listen(pickers.episode, 'change', storeChoice);
 }
 
-/** The place under the heading that shows the server's page: the first frame, a later page, or why not. */
+/** The place under the heading that shows the server's page: the frame shown last, or why it has none. */
 interface Output {
   /** Shows `next` in place of what is shown, or only in place of `instead` when it is given. */
   show(next: HTMLElement, instead?: HTMLElement): void;
@@ -168,31 +168,37 @@ function outputAt(first: HTMLElement): Output {
   };
 }
 
+/** How long the server may take to answer a page before the player says that it did not. */
+export const serverAnswerWaitMs = 20_000;
+
 /**
- * Asks whether the server answers at all, beside the frame's own load: a frame that cannot load shows
- * the browser's broken-page picture, from which the app learns nothing. A server that does not answer
- * is told in the frame's place.
+ * Shows the server's page at `url` in a new frame, in place of what is shown. The frame is navigated
+ * to the server rather than handed the page as text: a page written in by the app would live under
+ * the app's Content-Security-Policy, stripped of its inline styles and scripts, and reading it would
+ * need CORS headers many servers do not send. A new frame each time, rather than a new address for the
+ * old one, leaves the window's history alone, so Back still leaves the player.
+ *
+ * Whether the server answers at all is asked beside the frame's own load: a frame that cannot load
+ * fires its load over the browser's broken-page picture, from which the app learns nothing. A server
+ * that does not answer, or neither answers the check nor gives the frame its page in time, is told in
+ * the frame's place. Only the frame shown last is judged: an earlier one is gone with its page.
  */
-function checkServerAnswers(
-  screen: SearchPlayerScope,
-  url: string,
-  frame: HTMLIFrameElement,
-  output: Output,
-): void {
+function showServerPage(screen: SearchPlayerScope, server: SearchServer, url: string, output: Output): void {
+  const frame = serverPageFrame(url, screen.texts.playerTitle, server.appOrigin);
+  output.show(frame);
   const unreachable = () =>
-    el('p', { id: 'output', class: 'search-output search-unreachable' }, screen.texts.searchServerNoAnswer);
-  // A page an Ok brought meanwhile stays: the server has answered after all.
-  screen.http.send(
-    { method: 'HEAD', url, reachOnly: true },
-    () => undefined,
-    () => output.show(unreachable(), frame),
-  );
+    output.show(
+      el('p', { id: 'output', class: 'search-output search-unreachable' }, screen.texts.searchServerNoAnswer),
+      frame,
+    );
+  const stopWaiting = screen.after(serverAnswerWaitMs, unreachable);
+  screen.listen(frame, 'load', stopWaiting, { once: true });
+  screen.http.send({ method: 'HEAD', url, reachOnly: true }, stopWaiting, unreachable);
 }
 
 /**
- * At each Ok, asks the server for the title with the chosen episode and shows the page it answers in
- * the frame; another status is told as a notice, and so is no answer at all. Answers come in their own
- * order: only that of the Ok tapped last is shown.
+ * At each Ok, shows the server's page for the title with the chosen episode, as the first page is
+ * shown. The frame of the Ok tapped last is the one shown, whatever order the pages come in.
  */
 function askForEpisodes(
   screen: SearchPlayerScope,
@@ -203,27 +209,10 @@ function askForEpisodes(
   choice: EpisodeChoice,
 ): void {
   let episodeTag = '';
-  let asked = 0;
   screen.listen(pickers.ok, 'click', () => {
     const chosen = choice.current();
     if (chosen !== '') episodeTag = chosen;
-    const ask = ++asked;
-    const isLatest = () => ask === asked;
-    screen.http.send(
-      { method: 'GET', url: torrentSearchUrl(server.base, title + episodeTag) },
-      (answer) => {
-        if (!isLatest()) return;
-        if (answer.status !== 200) {
-          screen.notice(answer.status);
-          return;
-        }
-        output.show(textPageFrame(answer.text, screen.texts.playerTitle));
-      },
-      // The frame keeps its page; the user learns why nothing changed.
-      () => {
-        if (isLatest()) screen.notice(screen.texts.searchServerNoAnswer);
-      },
-    );
+    showServerPage(screen, server, torrentSearchUrl(server.base, title + episodeTag), output);
   });
 }
 
@@ -251,11 +240,11 @@ function renderSearchPlayer(screen: SearchPlayerScope, routeArgument: string | u
   choice.choose('');
   const title = routeText(routeArgument);
   screen.setWindowTitle(texts.playerTitle);
-  const firstPage = torrentSearchUrl(server.base, title);
-  const frame = serverPageFrame(firstPage, texts.playerTitle, server.appOrigin);
-  replaceContent(content, playerSection(screen, title, frame));
-  const output = outputAt(frame);
-  checkServerAnswers(screen, firstPage, frame, output);
+  // A place for the page in the section, which the first page's frame takes at once.
+  const place = el('p', { id: 'output', class: 'search-output' });
+  replaceContent(content, playerSection(screen, title, place));
+  const output = outputAt(place);
+  showServerPage(screen, server, torrentSearchUrl(server.base, title), output);
 
   const seasons = seasonOptions(handedOverSeasons(session));
   if (seasons.length === 0) return;
