@@ -16,7 +16,7 @@ export function lazyFeature(load: () => Promise<DetailsFeature>, failureNotice: 
       (feature) => runFeature(feature, host),
       (error: unknown) => {
         log.line(`A feature's code did not arrive: ${String(error)}`);
-        notice(texts[failureNotice]);
+        notice(texts[failureNotice], { screen: host.screen });
       },
     );
   };

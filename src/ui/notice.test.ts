@@ -159,3 +159,87 @@ describe('the notice code', () => {
     await vi.waitFor(() => expect(box.classList.contains('show')).toBe(true));
   });
 });
+
+/** A screen as the notice sees it: one that is left when the test says. */
+function screenToLeave() {
+  const disposals: Array<() => void> = [];
+  let left = false;
+  return {
+    onLeave(dispose: () => void) {
+      if (left) dispose();
+      else disposals.push(dispose);
+    },
+    leave() {
+      left = true;
+      for (const dispose of disposals.splice(0)) dispose();
+    },
+  };
+}
+
+describe("a screen's notice", () => {
+  function shownBox() {
+    const parts = noticeBox(() => Promise.resolve(Toast));
+    const shown = () => parts.box.classList.contains('show');
+    return { ...parts, shown };
+  }
+
+  test.each([
+    { name: 'its own notice goes with the screen', later: undefined, hidden: true },
+    { name: "a later notice of the app's stays", later: 'app', hidden: false },
+    { name: "a later notice of the next screen's stays", later: 'next', hidden: false },
+  ] as const)('$name', async ({ later, hidden }) => {
+    const { message, showNotice, shown } = shownBox();
+    const details = screenToLeave();
+    showNotice('The similar titles could not be loaded.', { screen: details });
+    await vi.waitFor(() => expect(shown()).toBe(true));
+    if (later === 'app') showNotice('A new version is ready.', { lasting: true });
+    if (later === 'next') showNotice('Could not save.', { screen: screenToLeave() });
+    details.leave();
+    await vi.waitFor(() => expect(shown()).toBe(!hidden));
+    await new Promise((resolve) => setTimeout(resolve, 20));
+    expect(shown()).toBe(!hidden);
+    if (later) expect(message.textContent).not.toBe('The similar titles could not be loaded.');
+  });
+
+  test('left before its code arrives, or before it is asked for, the notice is never shown', async () => {
+    const { message, showNotice, shown } = shownBox();
+    const details = screenToLeave();
+    showNotice('first', { screen: details });
+    details.leave();
+    showNotice('of a left screen', { screen: details });
+    await new Promise((resolve) => setTimeout(resolve, 20));
+    expect(shown()).toBe(false);
+    expect(message.textContent).toBe('first');
+  });
+});
+
+describe('Escape', () => {
+  test('closes the notice, and gives the focus back to where it was before the notice took it', async () => {
+    const before = el('button', { type: 'button' }, 'favorite');
+    document.body.append(before);
+    const { box, showNotice } = noticeBox(() => Promise.resolve(Toast));
+    const close = el('button', { type: 'button', 'data-bs-dismiss': 'toast' });
+    box.append(close);
+    showNotice('Added to favorites.', { lasting: true });
+    await vi.waitFor(() => expect(box.classList.contains('show')).toBe(true));
+    before.focus();
+    close.focus();
+    close.dispatchEvent(new KeyboardEvent('keydown', { key: 'Escape', bubbles: true }));
+    await vi.waitFor(() => expect(box.classList.contains('show')).toBe(false));
+    expect(document.activeElement).toBe(before);
+  });
+
+  test('inside an open dialog leaves the notice to the next Escape', async () => {
+    const dialog = el('div', { 'aria-modal': 'true' }, el('input', { type: 'search' }));
+    document.body.append(dialog);
+    const { box, showNotice } = noticeBox(() => Promise.resolve(Toast));
+    showNotice('Already in favorites.');
+    await vi.waitFor(() => expect(box.classList.contains('show')).toBe(true));
+    const field = dialog.querySelector('input');
+    field?.dispatchEvent(new KeyboardEvent('keydown', { key: 'Escape', bubbles: true }));
+    await new Promise((resolve) => setTimeout(resolve, 20));
+    expect(box.classList.contains('show')).toBe(true);
+    document.body.dispatchEvent(new KeyboardEvent('keydown', { key: 'Escape', bubbles: true }));
+    await vi.waitFor(() => expect(box.classList.contains('show')).toBe(false));
+  });
+});

@@ -7,6 +7,11 @@ export type NoticeMessage = string | number | ErrorRecord;
 export interface NoticeOptions {
   /** Stays until the user closes it (or the next notice replaces it): for a problem the user must read. */
   readonly lasting?: boolean;
+  /**
+   * The screen the notice speaks of (a failure of its own): the notice goes when its route is left,
+   * instead of telling on the next screen what failed on the last one.
+   */
+  readonly screen?: { onLeave(dispose: () => void): void };
 }
 export type ShowNotice = (message: NoticeMessage, options?: NoticeOptions) => void;
 
@@ -49,6 +54,10 @@ export function createNotice(
   let showWhenHidden = false;
   let stopHideTimer: StopTimer | undefined;
   let lasting = false;
+  /** Counts the notices asked for, so that a screen left hides its own notice and not a later one. */
+  let shown = 0;
+  /** Where the focus was before the user moved it into the notice. */
+  let focusFrom: HTMLElement | undefined;
 
   const stopTimer = () => {
     stopHideTimer?.();
@@ -67,6 +76,11 @@ export function createNotice(
     });
     box.addEventListener('hidden.bs.toast', () => {
       fading = false;
+      // Closed with the focus on its button, the notice gives it back to where it came from.
+      const active = box.ownerDocument.activeElement;
+      if (focusFrom?.isConnected && (active === box.ownerDocument.body || box.contains(active)))
+        focusFrom.focus({ preventScroll: true });
+      focusFrom = undefined;
       if (!showWhenHidden) return;
       showWhenHidden = false;
       created.show();
@@ -81,14 +95,39 @@ export function createNotice(
     else shown.show();
   };
 
+  const hide = () => {
+    showWhenHidden = false;
+    stopTimer();
+    toast?.hide();
+  };
+
   const showNotice: ShowNotice = (message, options) => {
+    const number = ++shown;
+    let left = false;
+    // Registered first: a screen left already says so at once, and its notice is not shown at all.
+    options?.screen?.onLeave(() => {
+      left = true;
+      if (number === shown) hide();
+    });
+    if (left) return;
     messageLine.textContent = messageText(message);
     lasting = options?.lasting === true;
     if (toast) show(toast);
     else
       void ready().then((loaded) => {
-        if (loaded) show(loaded);
+        if (loaded && number === shown && !left) show(loaded);
       });
   };
+  box.addEventListener('focusin', (event) => {
+    const from = event.relatedTarget;
+    if (from instanceof HTMLElement && !box.contains(from)) focusFrom = from;
+  });
+  // Escape closes the notice, as its close button does; inside an open dialog (the drawer) it closes
+  // that dialog first.
+  box.ownerDocument.addEventListener('keydown', (event) => {
+    if (event.key !== 'Escape' || !box.classList.contains('show')) return;
+    if (event.target instanceof Element && event.target.closest('[aria-modal="true"]')) return;
+    hide();
+  });
   return Object.assign(showNotice, { load: () => ready().then(() => undefined) });
 }

@@ -35,7 +35,7 @@ function drawWithExtras(
   failureNotice: FailureNotice,
   draw: (code: DetailsExtrasCode) => void,
 ): void {
-  scope.when(loadCode(), draw, () => scope.notice(scope.texts[failureNotice]));
+  scope.when(loadCode(), draw, () => scope.notice(scope.texts[failureNotice], { screen: scope }));
 }
 
 /**
@@ -52,7 +52,7 @@ export function drawListWithExtras(
   prefetchExtras(loadCode);
   request(
     (list) => drawWithExtras(scope, loadCode, failureNotice, (code) => draw(code, list)),
-    () => scope.notice(scope.texts[failureNotice]),
+    () => scope.notice(scope.texts[failureNotice], { screen: scope }),
   );
 }
 
