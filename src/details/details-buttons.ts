@@ -51,10 +51,17 @@ export function detailsButtons(parts: ButtonRowParts): HTMLElement {
   };
   const run = (feature: DetailsFeature | undefined, target: HTMLElement) =>
     runFeature(feature, { screen, type, id, facts, target });
-  // Every tap before the button is gone calls its feature again; hiding twice does no harm.
-  const hideLater = (button: HTMLElement, delayMs: number) =>
+  // Every tap before the button is gone calls its feature again; hiding twice does no harm. A button
+  // that hides with the focus on it hands the focus to the section it opened, named as the button was,
+  // instead of dropping it on the page's body; the section's own drawing scrolls it into view.
+  const hideLater = (button: HTMLElement, opened: HTMLElement, delayMs: number) =>
     screen.after(delayMs, () => {
+      const focused = button.ownerDocument.activeElement === button;
       button.hidden = true;
+      if (!focused) return;
+      if (!opened.hasAttribute('tabindex')) opened.tabIndex = -1;
+      if (!opened.hasAttribute('aria-label')) opened.setAttribute('aria-label', button.title);
+      opened.focus({ preventScroll: true });
     });
   const recommendations = iconButton(
     facts.isPerson
@@ -71,8 +78,9 @@ export function detailsButtons(parts: ButtonRowParts): HTMLElement {
           control: 'trailersButton',
         },
     (button) => {
-      run(features.loadTrailersOrFilmography, facts.isPerson ? sections.recommendations : sections.trailers);
-      hideLater(button, hideDelaysMs.showRecommendations);
+      const opened = facts.isPerson ? sections.recommendations : sections.trailers;
+      run(features.loadTrailersOrFilmography, opened);
+      hideLater(button, opened, hideDelaysMs.showRecommendations);
     },
   );
   const similar =
@@ -86,7 +94,7 @@ export function detailsButtons(parts: ButtonRowParts): HTMLElement {
       },
       (button) => {
         run(features.loadSimilarCarousel, sections.recommendations);
-        hideLater(button, hideDelaysMs.showSimilar);
+        hideLater(button, sections.recommendations, hideDelaysMs.showSimilar);
       },
     );
   const find =
@@ -111,6 +119,7 @@ export function detailsButtons(parts: ButtonRowParts): HTMLElement {
     },
     (button) => run(features.addFavorite, button),
   );
-  showFavoriteState(favorite, isFavorite(storedFavoritesText(screen.persistent), facts.id, type), pictures);
+  const favoriteNow = isFavorite(storedFavoritesText(screen.persistent), facts.id, type);
+  showFavoriteState(favorite, favoriteNow, pictures, texts);
   return el('div', { class: 'details-buttons' }, recommendations, similar, find, favorite);
 }

@@ -1,7 +1,7 @@
 import { detailsFeature } from '../details/details-features';
 import type { KeyValueStore } from '../platform/key-value-store';
 import type { Texts } from '../texts/ui-texts';
-import type { ShowNotice } from '../ui/notice';
+import type { NoticeOptions, ShowNotice } from '../ui/notice';
 import { showFavoriteState } from './favorite-button';
 import {
   favoriteEntry,
@@ -25,6 +25,8 @@ export interface FavoriteStore {
   readonly persistent: KeyValueStore;
   readonly notice: ShowNotice;
   readonly texts: Texts;
+  /** The screen the tap was on: a failure's notice goes with it. */
+  readonly screen?: NoticeOptions['screen'];
 }
 
 /**
@@ -41,9 +43,10 @@ export function addFavorite(
   picture: string,
 ): boolean {
   const { persistent, notice, texts } = store;
+  const failed = (text: string) => notice(text, store.screen ? { screen: store.screen } : {});
   const stored = parseFavorites(storedFavoritesText(persistent));
   if (!stored?.intact) {
-    notice(texts.favoritesMissing);
+    failed(texts.favoritesMissing);
     return false;
   }
   const identity = identityOf(id, type);
@@ -53,7 +56,7 @@ export function addFavorite(
   }
   const entry = favoriteEntry({ id, type, title, subtitle, img_path: picture });
   if (!writeFavorites(persistent, [...stored.elements, entry])) {
-    notice(texts.storeFull);
+    failed(texts.storeFull);
     return false;
   }
   notice(texts.favoriteAdded);
@@ -71,13 +74,13 @@ export const addFavoriteFeature = detailsFeature(
   }),
   (scope, { type, facts }, target) => {
     const favorite = addFavorite(
-      scope,
+      { ...scope, screen: scope },
       facts.id,
       type,
       facts.title,
       facts.subtitle,
       absoluteAddress(facts.picture, scope.address()),
     );
-    if (favorite) showFavoriteState(target, true, scope.pictures);
+    if (favorite) showFavoriteState(target, true, scope.pictures, scope.texts);
   },
 );

@@ -146,6 +146,7 @@ const english = {
   playButton: 'Play',
   webSearchButton: 'Search the web',
   addToFavoritesButton: 'Add to favorites',
+  inFavoritesButton: 'In favorites',
   nextPageButton: 'Next page',
 
   // Alternative texts of the icons inside buttons.
@@ -298,6 +299,7 @@ const russian: Readonly<Record<TranslatedName, string>> = {
   playButton: 'Смотреть',
   webSearchButton: 'Искать в интернете',
   addToFavoritesButton: 'Добавить в избранное',
+  inFavoritesButton: 'В избранном',
   nextPageButton: 'Следующая страница',
 
   trailersAlt: 'трейлеры',
