@@ -2,6 +2,7 @@ import { AxeBuilder } from '@axe-core/playwright';
 import type { Page } from 'playwright-core';
 import { describe, expect, test } from 'vitest';
 import { fixtureIds } from '../catalogue-service/fixtures.ts';
+import { uiTexts } from '../src/texts/ui-texts.ts';
 import { type OpenOptions, screenDrawn, useBrowser } from './support/browser.ts';
 import { goTo, useCatalogue } from './support/catalogue.ts';
 import { useSearchServer } from './support/search-server.ts';
@@ -165,5 +166,79 @@ describe('accessibility', () => {
     const { page } = app;
     await reach(page);
     expect(await violations(page)).toEqual([]);
+  });
+});
+
+interface Box {
+  readonly top: number;
+  readonly bottom: number;
+  readonly left: number;
+  readonly right: number;
+}
+
+/** The boxes of the shown notice, the screen's heading and the tab bar, as the page lays them out. */
+async function noticeBoxes(page: Page, heading: string) {
+  return page.evaluate((selector) => {
+    const box = (element: Element | null): Box | undefined => {
+      if (!element) return undefined;
+      const { top, bottom, left, right } = element.getBoundingClientRect();
+      return { top, bottom, left, right };
+    };
+    return {
+      notice: box(document.querySelector('#toast.show')),
+      heading: box(document.querySelector(selector)),
+      tabBar: box(document.querySelector('#tabBar')),
+      view: { top: 0, bottom: window.innerHeight, left: 0, right: window.innerWidth },
+    };
+  }, heading);
+}
+
+const overlap = (a: Box, b: Box) =>
+  a.top < b.bottom && a.bottom > b.top && a.left < b.right && a.right > b.left;
+
+describe('the notice', () => {
+  test('sits clear of the heading, of the next screen too, and of the tab bar, inside a phone-sized view', async () => {
+    const { page } = await openApp({ fragment: `#show_|_movie_|_${fixtureIds.movie}` });
+    await page.click('.addToFavorites');
+    await page.locator('#toast.show').waitFor();
+    // The notice fades in; its box is measured once it stands.
+    await page.waitForTimeout(300);
+    for (const [fragment, heading] of [
+      [undefined, 'h1.details-title'],
+      ['#favorites', '.favorites-section h1'],
+    ] as const) {
+      if (fragment) {
+        await goTo(page, fragment);
+        await page.locator(heading).waitFor();
+      }
+      const { notice, heading: title, tabBar, view } = await noticeBoxes(page, heading);
+      if (!notice || !title || !tabBar)
+        throw new Error(`Not all drawn: ${JSON.stringify({ notice, title, tabBar })}`);
+      console.log(
+        `notice ${JSON.stringify(notice)}, heading ${JSON.stringify(title)}, tab bar top ${tabBar.top}`,
+      );
+      expect(overlap(notice, title)).toBe(false);
+      expect(overlap(notice, tabBar)).toBe(false);
+      expect(notice.bottom).toBeLessThanOrEqual(tabBar.top);
+      expect(notice.left >= view.left && notice.right <= view.right && notice.top >= view.top).toBe(true);
+    }
+    expect(await page.textContent('#toastMsg')).toBe(uiTexts.en.favoriteAdded);
+  });
+
+  test("of a screen's failure goes with that screen; a confirmation stays", async () => {
+    const { page } = await openApp({ fragment: `#show_|_movie_|_${fixtureIds.movieWithoutRecommendations}` });
+    await page.click('#showSimilar');
+    await page.locator('#toast.show').waitFor();
+    expect(await page.textContent('#toastMsg')).toBe(uiTexts.en.carouselFailed);
+    await page.click('#favoritesLink');
+    await page.locator('#toast.show').waitFor({ state: 'detached', timeout: 1000 });
+
+    await goTo(page, `#show_|_movie_|_${fixtureIds.movie}`);
+    await page.click('.addToFavorites');
+    await page.locator('#toast.show').waitFor();
+    await page.click('#favoritesLink');
+    await page.locator('.favorites-section h1').waitFor();
+    expect(await page.locator('#toast.show').count()).toBe(1);
+    expect(await page.textContent('#toastMsg')).toBe(uiTexts.en.favoriteAdded);
   });
 });

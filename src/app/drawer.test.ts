@@ -82,4 +82,26 @@ describe('the drawer', () => {
     code.fetches[1]?.land();
     await vi.waitFor(() => expect(isOpen()).toBe(true));
   });
+
+  test('closed by the user, the drawer gives the focus back to the menu button; closed for a route change, not', async () => {
+    const { drawer, menuButton, isOpen } = drawerParts(() => Promise.resolve(Offcanvas));
+    const element = document.getElementById('offcanvasNavbar') as HTMLElement;
+    const field = el('input', { type: 'search' });
+    element.append(field);
+    const hidden = () =>
+      new Promise((resolve) => element.addEventListener('hidden.bs.offcanvas', resolve, { once: true }));
+    for (const closing of ['Escape', 'route'] as const) {
+      menuButton.focus();
+      drawer.open();
+      await vi.waitFor(() => expect(isOpen()).toBe(true));
+      field.focus();
+      const closed = hidden();
+      if (closing === 'Escape')
+        element.dispatchEvent(new KeyboardEvent('keydown', { key: 'Escape', bubbles: true }));
+      else drawer.close();
+      await closed;
+      expect(isOpen()).toBe(false);
+      expect(document.activeElement).toBe(closing === 'Escape' ? menuButton : field);
+    }
+  });
 });

@@ -27,6 +27,7 @@ export function createDrawer(
   const code = onDemand(loadComponent);
   let instance: Offcanvas | undefined;
   let openWhenLoaded = false;
+  let closedByApp = false;
   const ready = (): Promise<Offcanvas | undefined> =>
     code().then(
       (Component) => {
@@ -47,10 +48,23 @@ export function createDrawer(
     },
     close() {
       openWhenLoaded = false;
+      closedByApp = true;
       instance?.hide();
     },
     load: () => ready().then(() => undefined),
   };
   menuButton.addEventListener('click', () => drawer.open());
+  element.addEventListener('show.bs.offcanvas', () => {
+    closedByApp = false;
+  });
+  // Closed by the user (Escape, its close button, a tap beside it), the drawer gives the focus back to
+  // the button that opened it; hidden, it would leave it on the page's body. Closed by a route change,
+  // the new screen takes it.
+  element.addEventListener('hidden.bs.offcanvas', () => {
+    if (closedByApp) return;
+    const active = element.ownerDocument.activeElement;
+    if (active === null || active === element.ownerDocument.body || element.contains(active))
+      menuButton.focus();
+  });
   return drawer;
 }

@@ -22,6 +22,9 @@ export function keepFocusClearOfBars(parts: FocusClearanceParts): void {
     const target = event.target;
     // The bars' own controls (the drawer too, which lives in the top bar) need no room.
     if (!(target instanceof HTMLElement) || topBar.contains(target) || tabBar.contains(target)) return;
+    // What only the app focuses (a screen's heading, a section a button opened) is placed by the app:
+    // a screen come back to stays where the user left it.
+    if (target.tabIndex < 0) return;
     const box = target.getBoundingClientRect();
     const clearTop = topBar.getBoundingClientRect().bottom + focusClearancePx;
     const clearBottom = tabBar.getBoundingClientRect().top - focusClearancePx;

@@ -13,6 +13,7 @@ import { backgroundClip, playBackgroundClip } from './background-clip';
 import { keepFocusClearOfBars } from './focus-clearance';
 import type { Frame } from './frame';
 import { labelFrameControls } from './frame-labels';
+import { followScreens } from './screen-focus';
 
 /** What the frame itself is built from. */
 export interface FrameServices {
@@ -139,6 +140,7 @@ export function startApp(parts: StartParts): void {
     closeDrawer: parts.closeDrawer,
     report: (error) => platform.log.report(error),
     render,
+    focus: followScreens({ content: frame.content, drawer: frame.drawer }),
     // Once its pictures are in too: what waits for the first screen must not race them.
     screenDrawn: () => {
       if (firstScreenStood || awaitingPictures) return;

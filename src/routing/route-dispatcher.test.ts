@@ -21,6 +21,7 @@ function rig(start: string) {
   let drawerClosings = 0;
   const drawn: RouteWord[] = [];
   const reported: unknown[] = [];
+  const focus: string[] = [];
   const dispatchRoute = createDispatcher({
     navigation,
     page: chrome.page,
@@ -33,6 +34,10 @@ function rig(start: string) {
     closeDrawer: () => void drawerClosings++,
     report: (error) => void reported.push(error),
     screenDrawn: () => void drawn.push(calls.at(-1)?.word ?? 'trending'),
+    focus: {
+      routeChanged: () => void focus.push(`left for ${routeShownAt(navigation.address()).word}`),
+      screenDrawn: () => void focus.push(`${calls.at(-1)?.word} drawn`),
+    },
   });
   navigation.onChange(dispatchRoute);
   const activeTabs = () =>
@@ -49,6 +54,7 @@ function rig(start: string) {
     activeTabs,
     drawerClosings: () => drawerClosings,
     drawn,
+    focus,
     reported,
     scroll: chrome.state,
     drawScreensWith: (next: (scope: DispatchScope) => void) => {
@@ -258,5 +264,28 @@ describe('dispatchRoute', () => {
     expect(app.drawn).toEqual(['trending', 'settings']);
     left?.answered();
     expect(app.drawn).toEqual(['trending', 'settings']);
+  });
+
+  test("the focus is told of every route change but the run's first, and of each drawing of the shown screen", () => {
+    const first = rig('http://app.test/');
+    first.dispatchRoute();
+    expect(first.focus).toEqual(['trending drawn']);
+    const scopes: DispatchScope[] = [];
+    first.drawScreensWith((scope) => {
+      scopes.push(scope);
+      if (first.calls.at(-1)?.word === 'show') scope.asked();
+    });
+    first.navigation.go('http://app.test/#show_|_movie_|_550');
+    const details = scopes.at(-1);
+    expect(first.focus.slice(1)).toEqual(['left for show']);
+    details?.answered();
+    first.navigation.go('http://app.test/#favorites');
+    details?.answered();
+    expect(first.focus.slice(1)).toEqual([
+      'left for show',
+      'show drawn',
+      'left for favorites',
+      'favorites drawn',
+    ]);
   });
 });

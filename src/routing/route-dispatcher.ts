@@ -40,6 +40,17 @@ export interface DispatcherParts {
   readonly report: (error: unknown) => void;
   /** Called whenever a screen stands whole: at once for one that asks nothing, else at each answer drawn. */
   readonly screenDrawn?: () => void;
+  /**
+   * Where the keyboard's focus goes as the user moves between screens. The first screen of a run is
+   * not told: the page has just opened, and the focus is the browser's (and the screen reader's) to
+   * start from the page's top, as on any page load.
+   */
+  readonly focus?: {
+    /** The address changed; called before the drawer closes and the old screen is taken down. */
+    routeChanged(): void;
+    /** The shown screen has drawn an answer, or stands whole without one. */
+    screenDrawn(): void;
+  };
 }
 
 /** Marks the link of the shown screen, for the eye and for assistive technology, and unmarks the rest. */
@@ -66,6 +77,7 @@ export function createDispatcher(parts: DispatcherParts): () => void {
   const scrolled = new Map<string, number>();
   let shownEntry: string | undefined;
   let disposals: Array<() => void> = [];
+  let started = false;
   const disposeNow = (dispose: () => void) => {
     try {
       dispose();
@@ -79,6 +91,7 @@ export function createDispatcher(parts: DispatcherParts): () => void {
     for (const dispose of left) disposeNow(dispose);
   };
   return function dispatchRoute() {
+    if (started) parts.focus?.routeChanged();
     parts.closeDrawer();
     if (shownEntry !== undefined) scrolled.set(shownEntry, parts.page.scrollPosition());
     const dispatch = ++dispatches;
@@ -95,6 +108,7 @@ export function createDispatcher(parts: DispatcherParts): () => void {
       return;
     }
     shownEntry = parts.navigation.entryKey();
+    started = true;
     const position = scrolled.get(shownEntry);
     let restored = position === undefined;
     let asked = false;
@@ -113,7 +127,9 @@ export function createDispatcher(parts: DispatcherParts): () => void {
       },
       answered: () => {
         restore();
-        if (dispatch === dispatches) parts.screenDrawn?.();
+        if (dispatch !== dispatches) return;
+        parts.screenDrawn?.();
+        parts.focus?.screenDrawn();
       },
       onLeave: (dispose) => {
         // Something registered after its route was left has nothing to wait for.
@@ -127,6 +143,7 @@ export function createDispatcher(parts: DispatcherParts): () => void {
     if (!asked) {
       restore();
       parts.screenDrawn?.();
+      parts.focus?.screenDrawn();
     }
   };
 }
