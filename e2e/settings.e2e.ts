@@ -63,6 +63,26 @@ describe('settings screen', () => {
     expect(await storedValues(page, ['imdb_images_server'])).toEqual(['http://localhost:8080']);
   });
 
+  test('in Russian, a search server address that is not http or https is refused beside its field, and nothing is stored', async () => {
+    const { page } = await openApp({ fragment: '#settings', store: { use_webtor: '1', lang: '1' } });
+    await page.waitForSelector('#saveServer');
+    await page.fill('#searchApiHost', 'ftp://x');
+    await page.click('#saveServer');
+    const problem = page.locator('#searchApiHostProblem');
+    await problem.waitFor();
+    expect(await problem.textContent()).toBe(uiTexts.ru.searchServerAddressInvalid);
+    expect(await page.locator('#searchApiHost').evaluate((field) => field === document.activeElement)).toBe(
+      true,
+    );
+    expect(await storedValues(page, savedKeys)).toEqual(
+      savedKeys.map((key) => (key === 'use_webtor' ? '1' : null)),
+    );
+    await page.fill('#searchApiHost', 'http://search.test:8080');
+    expect(await problem.isVisible()).toBe(false);
+    await saveAndReload(page);
+    expect(await storedValues(page, ['search_api_server'])).toEqual(['http://search.test:8080']);
+  });
+
   test('with torrent search on, the server field shows and the others hide; the switch swaps them at once', async () => {
     const { page } = await openApp({ fragment: '#settings', store: { use_webtor: '1' } });
     await page.waitForSelector('#saveServer');

@@ -32,7 +32,10 @@ export type SettingsField =
   | (FieldCommon & {
       readonly kind: 'text';
       readonly setting: SettingOf<string>;
-      /** What Save checks first: a field that fails it is told beside it, and nothing is stored. */
+      /**
+       * What Save checks first, while the field is shown: a field that fails it is told beside it, and
+       * nothing is stored.
+       */
       readonly check?: TextCheck;
     })
   | (FieldCommon & { readonly kind: 'scale'; readonly setting: SettingOf<number> })
@@ -43,6 +46,9 @@ const whileTorrentSearch = { setting: 'useTorrentSearch', on: true } as const;
 // Every request and picture address is built on a mirror's address: one typed without its scheme
 // would break each of them.
 const mirrorCheck: TextCheck = { accepts: isMirrorAddress, problem: 'mirrorAddressInvalid' };
+// The player appends its search path to the server's address as it does to a mirror's, so the same
+// form holds; left empty, no server is set up and Play says so.
+const searchServerCheck: TextCheck = { accepts: isMirrorAddress, problem: 'searchServerAddressInvalid' };
 const withoutTorrentSearch = { setting: 'useTorrentSearch', on: false } as const;
 
 /** The controls in the order of the screen; each setting is shown by exactly one of them. */
@@ -55,6 +61,7 @@ export const settingsFields: readonly SettingsField[] = [
     label: 'torrentSearchServerLabel',
     containerId: 'searchApiHostElement',
     shownWhile: whileTorrentSearch,
+    check: searchServerCheck,
   },
   {
     kind: 'text',

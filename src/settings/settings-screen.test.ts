@@ -452,6 +452,61 @@ describe('Save', () => {
     },
   );
 
+  describe('the torrent search server field', () => {
+    test.each([
+      ['https://search.example.com', true],
+      ['http://127.0.0.1:8080', true],
+      ['https://search.example.com/tools', true],
+      // No server: Play then says that none is set up.
+      ['', true],
+      ['search.example.com', false],
+      ['localhost:8080', false],
+      ['ftp://x', false],
+      ['not a url', false],
+      ['javascript:alert(1)', false],
+      ['https://', false],
+      ['https://search.example.com/?type=All', false],
+    ])('at Save %j is stored: %s', async (address, stored) => {
+      const rig = settingsRig({ stored: { use_webtor: '1', search_api_server: 'http://old.test' } });
+      rig.type('searchApiHost', address);
+      await rig.save();
+      const problem = rig.$<HTMLElement>('searchApiHostProblem');
+      expect({
+        stored: rig.persistent.read('search_api_server'),
+        reloads: rig.navigation.reloads,
+        written: rig.writes.length > 0,
+        problem: problem.hidden ? undefined : problem.textContent,
+        invalid: rig.$('searchApiHost').getAttribute('aria-invalid'),
+      }).toEqual(
+        stored
+          ? { stored: address, reloads: 1, written: true, problem: undefined, invalid: null }
+          : {
+              stored: 'http://old.test',
+              reloads: 0,
+              written: false,
+              problem: texts.searchServerAddressInvalid,
+              invalid: 'true',
+            },
+      );
+      expect(rig.$('searchApiHost').getAttribute('aria-describedby')).toBe(problem.id);
+    });
+
+    test('is checked only while the switch shows it, and its words go as it is typed in', async () => {
+      const rig = settingsRig({ stored: { use_webtor: '1' } });
+      rig.type('searchApiHost', 'not a url');
+      await rig.save();
+      const problem = rig.$<HTMLElement>('searchApiHostProblem');
+      expect([problem.hidden, rig.navigation.reloads]).toEqual([false, 0]);
+      rig.type('searchApiHost', 'not a url either');
+      expect([problem.hidden, rig.$('searchApiHost').hasAttribute('aria-invalid')]).toEqual([true, false]);
+      // Hidden, the field is kept as it is: its words could not be seen, and no Play uses it.
+      rig.toggle('webtorSwitch');
+      await rig.save();
+      expect([problem.hidden, rig.navigation.reloads]).toEqual([true, 1]);
+      expect(rig.persistent.read('search_api_server')).toBe('not a url either');
+    });
+  });
+
   test('a write the full store refuses leaves the screen as typed, with a notice and no reload', async () => {
     const rig = settingsRig();
     const { write } = rig.persistent;

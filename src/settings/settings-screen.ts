@@ -90,7 +90,8 @@ const alwaysAccepted = () => true;
 
 /**
  * A text field's check at Save: what it refuses is told beside it, for assistive technology too,
- * and the words go once the text changes.
+ * and the words go once the text changes. A field its switch hides is not checked: its words could not
+ * be seen, and what it holds is not used while hidden; it is checked once the switch shows it.
  */
 function checkedText(
   field: Extract<SettingsField, { kind: 'text' }>,
@@ -114,7 +115,7 @@ function checkedText(
   };
   input.addEventListener('input', () => show(false));
   return () => {
-    const accepted = check.accepts(input.value);
+    const accepted = container.hidden || check.accepts(input.value);
     show(!accepted);
     return accepted;
   };

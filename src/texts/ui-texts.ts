@@ -71,6 +71,8 @@ const english = {
     'Settings saved. The Hugging Face API key is still being stored: the app reloads as soon as it is.',
   mirrorAddressInvalid:
     'Enter a full address that begins with http:// or https://, such as https://mirror.example.com, or leave the field empty. Nothing was saved.',
+  searchServerAddressInvalid:
+    'Enter the full address of your torrent search server, beginning with http:// or https://, such as https://search.example.com, or leave the field empty. Nothing was saved.',
 
   // Panels.
   nothingFound: 'Nothing was found for your search.',
@@ -228,6 +230,8 @@ const russian: Readonly<Record<TranslatedName, string>> = {
     'Настройки сохранены. Ключ Hugging Face API ещё сохраняется: приложение перезапустится, как только он будет сохранён.',
   mirrorAddressInvalid:
     'Введите полный адрес, начинающийся с http:// или https://, например https://mirror.example.com, или оставьте поле пустым. Ничего не сохранено.',
+  searchServerAddressInvalid:
+    'Введите полный адрес вашего сервера поиска торрентов, начинающийся с http:// или https://, например https://search.example.com, или оставьте поле пустым. Ничего не сохранено.',
 
   nothingFound: 'По вашему запросу ничего не найдено.',
   missingEntry: 'Этой записи нет в каталоге: возможно, её удалили или адрес указан неверно.',
