@@ -311,3 +311,100 @@ describe('test control', () => {
     expect(service.requests).toEqual([]);
   });
 });
+
+describe("the video host's player, as the demo plays it", () => {
+  const movieVideos = () => catalogue('normal').videos.get(`movie:${fixtureIds.movie}`) ?? [];
+
+  test('a demo video key gets a page that plays the local clip and loads nothing from elsewhere', async () => {
+    const [video] = movieVideos();
+    const { response, body } = await get(`/embed/${encodeURIComponent(video?.key ?? '')}`);
+    expect(response.status).toBe(200);
+    expect(response.headers.get('content-type')).toBe('text/html; charset=utf-8');
+    expect(response.headers.get('x-frame-options')).toBeNull();
+    expect(response.headers.get('content-security-policy')).toBe(
+      "default-src 'none'; media-src 'self'; style-src 'unsafe-inline'",
+    );
+    const sources = [...String(body).matchAll(/\b(?:src|href)="([^"]*)"/g)].map((match) => match[1]);
+    expect(sources).toEqual(['/demo-trailer.mp4']);
+    expect(String(body)).not.toMatch(/https?:|\/\//);
+    expect(String(body)).toMatch(/<video [^>]*\bautoplay\b[^>]*\bmuted\b/);
+  });
+
+  test.each([
+    ['an unknown key', '/embed/notAVideoKey'],
+    ['no key', '/embed/'],
+    ['a nested path', `/embed/a/b`],
+  ])('%s is no page of the player', async (_case, path) => {
+    const { response } = await get(path);
+    expect(response.status).toBe(404);
+  });
+
+  test('the clip is an MP4 served whole or by ranges, as a player asks', async () => {
+    const whole = await fetch(`${service.url}/demo-trailer.mp4`);
+    const bytes = new Uint8Array(await whole.arrayBuffer());
+    expect([whole.status, whole.headers.get('content-type'), whole.headers.get('accept-ranges')]).toEqual([
+      200,
+      'video/mp4',
+      'bytes',
+    ]);
+    // An MP4 opens with its "ftyp" box.
+    expect(new TextDecoder().decode(bytes.subarray(4, 8))).toBe('ftyp');
+    const size = bytes.length;
+    const cases: [string, number, string, Uint8Array][] = [
+      ['bytes=0-99', 206, `bytes 0-99/${size}`, bytes.subarray(0, 100)],
+      ['bytes=100-', 206, `bytes 100-${size - 1}/${size}`, bytes.subarray(100)],
+      ['bytes=-10', 206, `bytes ${size - 10}-${size - 1}/${size}`, bytes.subarray(size - 10)],
+      [`bytes=${size}-`, 416, `bytes */${size}`, new Uint8Array()],
+    ];
+    for (const [range, status, contentRange, expected] of cases) {
+      const part = await fetch(`${service.url}/demo-trailer.mp4`, { headers: { Range: range } });
+      const got = new Uint8Array(await part.arrayBuffer());
+      expect([range, part.status, part.headers.get('content-range'), Buffer.compare(got, expected)]).toEqual([
+        range,
+        status,
+        contentRange,
+        0,
+      ]);
+    }
+  });
+});
+
+describe('the inference service, as the demo plays it', () => {
+  const model = '/models/google/gemma-7b';
+
+  test("a browser's preflight names Authorization, which a wildcard would not cover", async () => {
+    const response = await fetch(`${service.url}${model}`, {
+      method: 'OPTIONS',
+      headers: {
+        Origin: 'http://127.0.0.1:4173',
+        'Access-Control-Request-Method': 'POST',
+        'Access-Control-Request-Headers': 'authorization,content-type',
+      },
+    });
+    expect(response.status).toBe(204);
+    expect(response.headers.get('access-control-allow-origin')).toBe('*');
+    expect(response.headers.get('access-control-allow-methods')).toContain('POST');
+    expect(response.headers.get('access-control-allow-headers')?.toLowerCase().split(/,\s*/).sort()).toEqual([
+      'authorization',
+      'content-type',
+    ]);
+  });
+
+  const demoAnswer = [{ generated_text: expect.stringContaining('demo text') }];
+  const serviceError = { error: expect.any(String) };
+  test.each([
+    ['a prompt', '{"inputs":"Northbound movie short description. \\n"}', 200, demoAnswer],
+    ['a body that is not JSON', 'inputs=x', 400, serviceError],
+    ['JSON without a text prompt', '{"inputs":7}', 400, serviceError],
+  ])("%s is answered in the service's own form (%i)", async (_case, body, status, expected) => {
+    const response = await fetch(`${service.url}${model}`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json', Authorization: 'Bearer hf_any' },
+      body,
+    });
+    const answer = await response.json();
+    expect(response.status).toBe(status);
+    expect(response.headers.get('access-control-allow-origin')).toBe('*');
+    expect(answer).toEqual(expected);
+  });
+});

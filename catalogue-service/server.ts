@@ -2,6 +2,8 @@ import { createServer, type IncomingHttpHeaders } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
 import { respond, type ServiceState } from './api.ts';
+import { answerInference } from './inference.ts';
+import { answerPlayer } from './player-page.ts';
 import { callerAddress, traceAnswer, traceHeaders, tracePath } from './trace.ts';
 
 export interface CatalogueServiceOptions {
@@ -15,8 +17,8 @@ export interface CatalogueServiceOptions {
 
 export interface CatalogueService {
   /**
-   * e.g. "http://127.0.0.1:41234", without a trailing "/": the API base, the images base and the
-   * network identity trace's host.
+   * e.g. "http://127.0.0.1:41234", without a trailing "/": the API base, the images base, the network
+   * identity trace's host, the video player's host and the inference service's base.
    */
   readonly url: string;
   configure(
@@ -100,6 +102,9 @@ export async function startCatalogueService(
       );
       return;
     }
+    // The demo plays the video host's player pages and the inference service too, so a trailer or an
+    // AI description sends nothing past the machine either.
+    if (answerPlayer(request, response, state.fixtures) || answerInference(request, response)) return;
     let answer: ReturnType<typeof respond>;
     try {
       answer = respond(method, url, state, baseUrl);

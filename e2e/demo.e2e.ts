@@ -3,6 +3,7 @@ import { join } from 'node:path';
 import type { Request } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
 import { fixtureIds } from '../catalogue-service/fixtures.ts';
+import { demoGeneratedText } from '../catalogue-service/inference.ts';
 import { type DemoSite, demoVariables, startDemoSite } from '../scripts/demo-site.ts';
 import { screenDrawn, useBrowser } from './support/browser.ts';
 import { goTo } from './support/catalogue.ts';
@@ -39,7 +40,7 @@ function outside(requests: readonly Request[]): string[] {
 }
 
 describe("npm start's demo", () => {
-  test('a visit to every screen asks nothing of any host but this machine', async () => {
+  test('a visit to every screen, a trailer and an AI description ask nothing of any host but this machine', async () => {
     const { page, context } = await openPage();
     const requests: Request[] = [];
     // The context's event also sees what the service worker fetches.
@@ -56,6 +57,16 @@ describe("npm start's demo", () => {
     await page.locator('#showSimilar').click();
     await page.locator('#recommendations .carousel').waitFor();
     await page.locator('.addToFavorites').click();
+    // The trailers: the first panel opens with its player, whose page and clip the demo serves.
+    await page.locator('#showRecommendations').click();
+    await page.locator('#trailers iframe').first().waitFor();
+    const embedPath = (request: Request) => new URL(request.url()).pathname.startsWith('/embed/');
+    await expect.poll(() => requests.some(embedPath)).toBe(true);
+    expect(outside(requests)).toEqual([]);
+    const clip = page.frameLocator('#trailers iframe').first().locator('video');
+    await expect
+      .poll(() => clip.evaluate((video: HTMLVideoElement) => video.currentTime > 0 && !video.paused))
+      .toBe(true);
     await goTo(page, `#show_|_tv_|_${fixtureIds.series}`);
     await page.locator('#seasonsTable').waitFor();
     await goTo(page, `#show_|_person_|_${fixtureIds.personWithProfile}`);
@@ -68,6 +79,19 @@ describe("npm start's demo", () => {
       await screenDrawn(page);
     }
     expect(await page.textContent('#ipAddress')).toBe('127.0.0.1');
+    // The AI description, switched on and given a key as a user does in the settings.
+    const reloaded = page.waitForEvent('load');
+    await page.click('#aiDescriptionSwitch');
+    await page.fill('#aiApiKeyValue', 'hf_demoVisitorKey');
+    await page.click('#saveServer');
+    await reloaded;
+    await page.waitForSelector('#saveServer');
+    await goTo(page, `#show_|_tv_|_${fixtureIds.series}`);
+    const asked = (request: Request) =>
+      request.method() === 'POST' && request.url().endsWith('/models/google/gemma-7b');
+    await expect.poll(() => requests.some(asked)).toBe(true);
+    expect(outside(requests)).toEqual([]);
+    await expect.poll(() => page.textContent('#aiDescriptionData')).toBe(`${demoGeneratedText} ...`);
     await page.waitForLoadState('networkidle');
     // The listener saw the probe, which went to the demo catalogue.
     expect(requests.map((request) => new URL(request.url()).pathname)).toContain('/cdn-cgi/trace');

@@ -23,13 +23,17 @@ export interface DemoSite {
 
 /**
  * The demo as `npm start` runs it without a catalogue key: the demo catalogue answers the catalogue,
- * its pictures and the network identity probe, so a visit sends nothing past the machine.
+ * its pictures, the network identity probe, the trailers' player pages and the AI description, so a
+ * visit sends nothing past the machine. (It is another origin than the app's, as a player's frame
+ * must be.) Only a web search the user opens from a details screen goes out, because it was asked for.
  */
 export function demoVariables(catalogueUrl: string): BuildVariables {
   return {
     PELLARO_CATALOGUE_API_BASE: catalogueUrl,
     PELLARO_CATALOGUE_IMAGES_BASE: catalogueUrl,
     PELLARO_TRACE_BASE: catalogueUrl,
+    PELLARO_VIDEO_EMBED_BASE: catalogueUrl,
+    PELLARO_AI_SERVICE_BASE: catalogueUrl,
   };
 }
 

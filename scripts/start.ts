@@ -12,7 +12,8 @@ async function main(): Promise<void> {
   let url: string;
   if (!configured.PELLARO_CATALOGUE_API_KEY) {
     // Without a key the public catalogue would refuse every request: run the demo catalogue beside the
-    // app, which also answers the network identity probe, so nothing leaves the machine.
+    // app, which also answers the network identity probe, the trailers' player and the AI description,
+    // so nothing leaves the machine but a web search the user opens.
     const demo = await startDemoSite({
       outDir: 'dist',
       host,
