@@ -1,5 +1,6 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, test } from 'vitest';
+import { fixtureIds } from '../catalogue-service/fixtures.ts';
 import { type AppPage, screenDrawn, useBrowser } from './support/browser.ts';
 import { cardRoutes, goTo, useCatalogue } from './support/catalogue.ts';
 
@@ -71,20 +72,27 @@ async function markControl(page: Page): Promise<void> {
 }
 
 /**
- * How long after the worker took control the caches held the trending answer and every one of the
+ * How long after the worker took control the caches held an answer on the path and every one of the
  * pictures, in the page's clock; undefined when they did not within 10 s.
  */
-async function keptSince(page: Page, pictures: readonly string[]): Promise<number | undefined> {
+async function keptSince(
+  page: Page,
+  answerPath: string,
+  pictures: readonly string[],
+): Promise<number | undefined> {
   const deadline = Date.now() + 10_000;
   while (Date.now() < deadline) {
-    const keptAt = await page.evaluate(async (addresses) => {
-      const answers = await (await caches.open('pellaro-answers')).keys();
-      const kept = await caches.open('pellaro-pictures');
-      const held = await Promise.all(addresses.map(async (address) => !!(await kept.match(address))));
-      const done = answers.some((answer) => answer.url.includes('/3/trending/')) && !held.includes(false);
-      const controlAt = (window as { controlAt?: number }).controlAt;
-      return done && controlAt !== undefined ? performance.now() - controlAt : undefined;
-    }, pictures);
+    const keptAt = await page.evaluate(
+      async ([path, addresses]) => {
+        const answers = await (await caches.open('pellaro-answers')).keys();
+        const kept = await caches.open('pellaro-pictures');
+        const held = await Promise.all(addresses.map(async (address) => !!(await kept.match(address))));
+        const done = answers.some((answer) => answer.url.includes(path)) && !held.includes(false);
+        const controlAt = (window as { controlAt?: number }).controlAt;
+        return done && controlAt !== undefined ? performance.now() - controlAt : undefined;
+      },
+      [answerPath, pictures] as const,
+    );
     if (keptAt !== undefined) return Math.round(keptAt);
     await new Promise((resolve) => setTimeout(resolve, 10));
   }
@@ -138,7 +146,8 @@ describe('installable', () => {
 describe('offline', () => {
   test('after one visit the app opens offline: the frame, the screens that need no network, a page seen before', async () => {
     const { page, context } = await visitOnce('#trending_|_all_|_week_|_1');
-    // The first screen was asked for before the worker came: seen again now, its answer is kept.
+    // Seen again through the worker, so that nothing here waits on its keeping of what came before
+    // it, which the checks of one visit below time.
     await page.reload();
     await screenDrawn(page);
     const seen = await cardRoutes(page);
@@ -167,45 +176,57 @@ describe('offline', () => {
     expect(await page.locator('#retryButton').isVisible()).toBe(false);
   });
 
-  test('after exactly one visit to the bare address, the home screen opens offline with its pictures from the worker', async () => {
-    const { page, context, allowConsoleError } = await openApp({ prepare: markControl });
-    allowConsoleError(offlineErrors);
-    await page.locator('.title-grid .title-card').first().waitFor();
-    await screenDrawn(page);
-    const seen = await cardRoutes(page);
-    expect(seen).not.toEqual([]);
-    // Every picture in view has come over the network before the worker is there to see it.
-    const shown = await settledPicturesInView(page);
-    expect(shown.filter(({ drawn }) => !drawn)).toEqual([]);
-    const pictures = shown.map(({ address }) => address);
-    expect(pictures).not.toEqual([]);
-    // Taken before the worker comes: the screen asks the catalogue for nothing more meanwhile.
-    const requestsBefore = catalogue.service.requests.length;
-    await shellReady(page);
+  // The first screen's answer and pictures come before the worker, which is registered a second
+  // after that screen stands: the worker keeps them on its arrival, or the screen would not reopen.
+  test.each([
+    ['the bare address (the home screen)', '', '.title-card', '/3/trending/'],
+    [
+      'a details screen',
+      `#show_|_movie_|_${fixtureIds.movie}`,
+      '.details-title',
+      `/3/movie/${fixtureIds.movie}`,
+    ],
+  ])(
+    'opened once at %s, the screen opens offline with its pictures from the worker',
+    async (opened, fragment, marker, answerPath) => {
+      const { page, context, allowConsoleError } = await openApp({ fragment, prepare: markControl });
+      allowConsoleError(offlineErrors);
+      await page.locator(marker).first().waitFor();
+      await screenDrawn(page);
+      const seen = await page.locator(marker).allTextContents();
+      expect(seen).not.toEqual([]);
+      const shown = await settledPicturesInView(page);
+      expect(shown.filter(({ drawn }) => !drawn)).toEqual([]);
+      const pictures = shown.map(({ address }) => address);
+      // Taken before the worker comes: the screen asks the catalogue for nothing more meanwhile.
+      const requestsBefore = catalogue.service.requests.length;
+      await shellReady(page);
 
-    // The worker was not there when the screen's answer and pictures came: it keeps them on its
-    // arrival. How long that takes is printed, and what it asked the catalogue for again.
-    const keptAfterMs = await keptSince(page, pictures);
-    const askedAgain = catalogue.service.requests.slice(requestsBefore).map((target) => target.split('?')[0]);
-    const keptPictures = (await cachedAddresses(page)).filter((address) => address.includes('/t/p/'));
-    console.log(
-      `Home screen kept ${keptAfterMs ?? 'never (10 s)'} ms after the worker took control (${keptPictures.length} pictures, ${pictures.length} of them in view), for ${askedAgain.length} requests to the catalogue: ${askedAgain.join(', ')}`,
-    );
+      // How long keeping them takes is printed, and what it asked the catalogue for again.
+      const keptAfterMs = await keptSince(page, answerPath, pictures);
+      const askedAgain = catalogue.service.requests
+        .slice(requestsBefore)
+        .map((target) => target.split('?')[0]);
+      const keptPictures = (await cachedAddresses(page)).filter((address) => address.includes('/t/p/'));
+      console.log(
+        `${opened}: kept ${keptAfterMs ?? 'never (10 s)'} ms after the worker took control (${keptPictures.length} pictures, ${pictures.length} of them in view), for ${askedAgain.length} requests to the catalogue: ${askedAgain.join(', ')}`,
+      );
 
-    await context.setOffline(true);
-    await page.reload();
-    await page.locator('#tabBar').waitFor();
-    await screenDrawn(page);
-    expect(await page.locator('#retryButton').count()).toBe(0);
-    expect(await cardRoutes(page)).toEqual(seen);
-    // The reloaded page's pictures in view: every one drawn, and every one from the worker's cache.
-    const shownOffline = await settledPicturesInView(page);
-    expect(shownOffline.map(({ address }) => address)).toEqual(pictures);
-    expect(shownOffline.filter(({ drawn }) => !drawn)).toEqual([]);
-    const cached = await cachedAddresses(page);
-    expect(pictures.filter((address) => !cached.includes(address))).toEqual([]);
-    expect(cached.filter((address) => address.includes('api_key'))).toEqual([]);
-  });
+      await context.setOffline(true);
+      await page.reload();
+      await page.locator('#tabBar').waitFor();
+      await screenDrawn(page);
+      expect(await page.locator('#retryButton').count()).toBe(0);
+      expect(await page.locator(marker).allTextContents()).toEqual(seen);
+      // The reloaded page's pictures in view: every one drawn, and every one from the worker's cache.
+      const shownOffline = await settledPicturesInView(page);
+      expect(shownOffline.map(({ address }) => address)).toEqual(pictures);
+      expect(shownOffline.filter(({ drawn }) => !drawn)).toEqual([]);
+      const cached = await cachedAddresses(page);
+      expect(pictures.filter((address) => !cached.includes(address))).toEqual([]);
+      expect(cached.filter((address) => address.includes('api_key'))).toEqual([]);
+    },
+  );
 
   test('the caches hold no stream path and no catalogue key', async () => {
     const { page } = await visitOnce('#trending_|_all_|_week_|_1');
