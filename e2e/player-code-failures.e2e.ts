@@ -59,6 +59,62 @@ describe('the player whose code fails to arrive once', () => {
   });
 });
 
+describe('the player whose code fails to arrive while the app warms it up', () => {
+  // The player screen fetches its client ahead of the first file, and the app installs its worker (which
+  // keeps every file of the build) once the first screen stands; a connection reset then must not be
+  // kept as the answer: the first pick fetches again and plays.
+  const parts = [
+    ['its BitTorrent client', /webtorrent\.min-[\w-]+\.js$/],
+    ['the store of its pieces in memory', /memory-chunk-store-[\w-]+\.js$/],
+    ['the worker that streams the video', /stream-worker\.js$/],
+  ] as const;
+  it.each(
+    parts.flatMap(([what, part]) => [
+      { what, part, first: '#webtorrent' },
+      { what, part, first: '#favorites' },
+    ]),
+  )(
+    'plays the first file picked after $what failed to arrive ahead of it, from $first',
+    async ({ part, first }) => {
+      let failing = true;
+      let failed = 0;
+      const app = await openApp({
+        fragment: first,
+        prepare: async (page) => {
+          await page.context().route(part, async (route) => {
+            if (!failing) return route.continue();
+            failed += 1;
+            await route.abort('connectionreset');
+          });
+        },
+      });
+      app.allowConsoleError(
+        /Failed to load resource: net::ERR_CONNECTION_RESET|An unknown error occurred when fetching the script|Failed to fetch dynamically imported module/,
+      );
+      const { page } = app;
+      await expect.poll(() => failed, { timeout: 15_000 }).toBeGreaterThan(0);
+      // The warm-up's failure is in before the network comes back.
+      await page.waitForTimeout(1500);
+      failing = false;
+      await page.evaluate(() => {
+        window.location.hash = '#webtorrent';
+      });
+      await page.locator('#magnetUrl').waitFor();
+      const torrent = makeMetainfo({
+        files: [{ name: 'warmed.mp4', bytes: served.clip }],
+        urlList: [served.seed.serve('warmed.mp4', served.clip)],
+      });
+      await pick(page, torrent.bytes);
+      await page.waitForFunction(
+        (hash) => (document.getElementById('outputVideo') as HTMLVideoElement | null)?.src.includes(hash),
+        torrent.infoHash,
+        { timeout: 20_000 },
+      );
+      expect(await page.locator('#toast.show').count()).toBe(0);
+    },
+  );
+});
+
 describe('the player whose worker never takes charge of the page', () => {
   // A worker whose install never ends stands for one stuck as a host's 206 once left it; one whose
   // install fails, for a precache that could not be filled.
