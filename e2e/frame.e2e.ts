@@ -1,5 +1,6 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, test } from 'vitest';
+import { fixtureIds } from '../catalogue-service/fixtures.ts';
 import { uiTexts } from '../src/texts/ui-texts.ts';
 import { noticeDelayMs } from '../src/ui/notice.ts';
 import { useBrowser } from './support/browser.ts';
@@ -359,21 +360,22 @@ describe('code fetched on demand', () => {
 
 describe('notice timing', () => {
   test('notices in quick succession each stay up for their full time', async () => {
-    const app = await openApp({ fragment: home });
-    app.allowConsoleError(/the server responded with a status of 422/);
-    const { page } = app;
-    await page.locator('.title-card').first().waitFor();
+    const { page } = await openApp({ fragment: `#show_|_movie_|_${fixtureIds.movie}` });
+    await page.locator('.addToFavorites').waitFor();
     // Raised in the page, where the timing holds: the second notice while the first one's show
     // transition runs, the third a while later, the fourth as soon as the third starts fading out.
+    // Each is a tap of the favorites button: a notice of a failure would go with its screen, so the
+    // notices come from one screen.
     const timeline = await page.evaluate(
-      ({ routes, delay }) =>
+      ({ delay }) =>
         new Promise<{ raised: number[]; changes: Array<[number, boolean]> }>((resolve) => {
           const box = document.getElementById('toast') as HTMLElement;
           const raised: number[] = [];
           const changes: Array<[number, boolean]> = [];
+          const button = document.querySelector('.addToFavorites') as HTMLElement;
           const raise = () => {
             raised.push(performance.now());
-            window.location.hash = routes[raised.length - 1] ?? '';
+            button.click();
           };
           let first = true;
           new MutationObserver(() => {
@@ -391,7 +393,7 @@ describe('notice timing', () => {
           raise();
           setTimeout(() => resolve({ raised, changes }), (delay / 4) * 2 + delay * 2 + 2000);
         }),
-      { routes: [1, 2, 3, 4].map(failingRoute), delay: noticeDelayMs },
+      { delay: noticeDelayMs },
     );
     const { raised, changes } = timeline;
     expect(raised).toHaveLength(4);
@@ -399,7 +401,7 @@ describe('notice timing', () => {
     expect((raised[3] ?? 0) - (raised[2] ?? 0)).toBeGreaterThanOrEqual(noticeDelayMs);
     const shownAt = (time: number) => changes.filter(([at]) => at <= time).at(-1)?.[1] ?? false;
     // Each notice is up from just after it was asked for until its time is over or the next one came;
-    // the allowance covers the catalogue's answer and the fades.
+    // the allowance covers the fades.
     const allowanceMs = 600;
     raised.forEach((from, index) => {
       const until = Math.min(from + noticeDelayMs, raised[index + 1] ?? Number.POSITIVE_INFINITY);
