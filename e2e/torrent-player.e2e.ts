@@ -1,6 +1,7 @@
 import { readFileSync } from 'node:fs';
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
+import { uiTexts } from '../src/texts/ui-texts.ts';
 import { useBrowser } from './support/browser.ts';
 import { makeMetainfo } from './support/torrent/metainfo.ts';
 import { startTracker, type Tracker } from './support/torrent/tracker.ts';
@@ -131,7 +132,7 @@ describe('the local torrent player', () => {
     await page.waitForFunction(() => document.getElementById('progressBar')?.style.width === '100%', null, {
       timeout: 30_000,
     });
-    expect(await page.locator('#torrentTransfer').textContent()).toMatch(/^Peers: 1 · /);
+    expect(await page.locator('#torrentTransfer').textContent()).toMatch(/^1 peer · /);
     const uploaded = await seeder.page.evaluate(() =>
       (window as unknown as { uploaded(): number }).uploaded(),
     );
@@ -800,4 +801,137 @@ describe('the local torrent player', () => {
       for (const page of pages) await playing(page, position);
     }
   });
+});
+
+describe('the local torrent player whose web seed fails', () => {
+  /** How long the requests to a failing seed are counted. */
+  const countingMs = 10_000;
+
+  /** Counts the page's requests for the address from now on (the browser's, whatever came of them). */
+  function countRequests(page: Page, url: string, method: string): () => number {
+    let count = 0;
+    page.context().on('request', (request) => {
+      if (request.url() === url && request.method() === method) count += 1;
+    });
+    return () => count;
+  }
+
+  /**
+   * Chromium in the tests' network namespace, which has loopback alone, believes the device offline;
+   * the page is told what the emulated network says instead: online, until the test takes it away.
+   */
+  async function onlineAsEmulated(page: Page): Promise<void> {
+    await page.addInitScript(() => {
+      Object.defineProperty(Navigator.prototype, 'onLine', {
+        configurable: true,
+        get: () => !(window as unknown as { emulatedOffline?: boolean }).emulatedOffline,
+      });
+    });
+  }
+
+  /** Takes the network away from the page, or gives it back, with the events a browser fires. */
+  async function setOffline(page: Page, offline: boolean): Promise<void> {
+    await page.context().setOffline(offline);
+    await page.evaluate((now) => {
+      (window as unknown as { emulatedOffline?: boolean }).emulatedOffline = now;
+      window.dispatchEvent(new Event(now ? 'offline' : 'online'));
+    }, offline);
+  }
+
+  function statusIs(page: Page, text: string, timeout = 10_000) {
+    return page.waitForFunction(
+      (expected) => document.getElementById('torrentStatus')?.textContent === expected,
+      text,
+      {
+        timeout,
+      },
+    );
+  }
+
+  it.each([
+    {
+      case: 'resets every connection',
+      file: 'resetting.mp4',
+      fail: async () => seed.mode('resets'),
+      heal: async () => seed.mode('serves'),
+      said: uiTexts.en.sourcesSilent,
+    },
+    {
+      case: 'is out of reach: the device went offline',
+      file: 'offline.mp4',
+      fail: (page: Page) => setOffline(page, true),
+      heal: (page: Page) => setOffline(page, false),
+      said: uiTexts.en.sourcesOffline,
+    },
+  ])(
+    'mid-play, when it $case, is asked a few times a second at most, the player says why, and it goes on once the seed is back',
+    async ({ file, fail, heal, said }) => {
+      seed.limit(200_000);
+      const webSeed = seed.serve(file, clip);
+      const torrent = makeMetainfo({ files: [{ name: file, bytes: clip }], urlList: [webSeed] });
+      const app = await openApp({ fragment: '#webtorrent', prepare: onlineAsEmulated });
+      app.allowConsoleError(
+        /Failed to load resource: net::ERR_(CONNECTION_RESET|INTERNET_DISCONNECTED|EMPTY_RESPONSE)/,
+      );
+      const { page } = app;
+      try {
+        await pickTorrent(page, torrent.bytes);
+        await playing(page);
+        const asked = countRequests(page, webSeed, 'GET');
+        await fail(page);
+        await statusIs(page, said);
+        // A seek into what has not arrived yet: the player keeps saying why nothing comes.
+        await page.evaluate(() => {
+          const video = document.getElementById('outputVideo') as HTMLVideoElement;
+          video.currentTime = video.duration * 0.9;
+        });
+        await page.waitForTimeout(countingMs);
+        const inTenSeconds = asked();
+        const saidAfterSeek = await page.locator('#torrentStatus').textContent();
+        console.log(
+          `A web seed that ${file === 'offline.mp4' ? 'is offline' : 'resets'}: ${inTenSeconds} requests in ${countingMs / 1000} s`,
+        );
+        await heal(page);
+        await page.waitForFunction(
+          () => document.getElementById('progressBar')?.style.width === '100%',
+          null,
+          {
+            timeout: 40_000,
+          },
+        );
+        expect(saidAfterSeek).toBe(said);
+        expect(await page.locator('#torrentStatus').textContent()).toBe('');
+        expect(inTenSeconds).toBeLessThanOrEqual(20);
+      } finally {
+        seed.mode('serves');
+        seed.limit(0);
+      }
+    },
+    90_000,
+  );
+
+  it('whose CORS preflight allows none of the headers asked, says the seed refuses this browser, and asks it rarely', async () => {
+    seed.mode('allows-no-headers');
+    const webSeed = seed.serve('narrow-preflight.mp4', clip);
+    const torrent = makeMetainfo({
+      files: [{ name: 'narrow-preflight.mp4', bytes: clip }],
+      urlList: [webSeed],
+    });
+    const app = await openApp({ fragment: '#webtorrent', prepare: onlineAsEmulated });
+    app.allowConsoleError(/blocked by CORS policy|Failed to load resource: net::ERR_FAILED/);
+    const { page } = app;
+    try {
+      await pickTorrent(page, torrent.bytes);
+      await statusIs(page, uiTexts.en.webSeedRefused.replace('{host}', new URL(webSeed).host), 20_000);
+      const before = seed.requests('narrow-preflight.mp4').preflights;
+      await page.waitForTimeout(countingMs);
+      const preflights = seed.requests('narrow-preflight.mp4').preflights - before;
+      console.log(
+        `A web seed whose preflight allows no header: ${preflights} preflights in ${countingMs / 1000} s`,
+      );
+      expect(preflights).toBeLessThanOrEqual(20);
+    } finally {
+      seed.mode('serves');
+    }
+  }, 60_000);
 });

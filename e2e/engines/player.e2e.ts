@@ -201,7 +201,7 @@ describe.each(engineNames)('%s', (name) => {
     );
     expect(
       await page.evaluate(() => document.getElementById('torrentTransfer')?.textContent ?? '', null),
-    ).toMatch(/^Peers: 1 · /);
+    ).toMatch(/^1 peer · /);
     // Every byte came from the peer: the web seed answered nothing more than the seeder's own fetch.
     expect(seed.ranges.get(file)?.length ?? 0).toBe(served);
   });

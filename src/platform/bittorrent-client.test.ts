@@ -7,6 +7,7 @@ import {
   type ReadyTorrent,
   type TorrentHandlers,
   type TorrentSource,
+  type WebSeedTrouble,
   type WebTorrentClient,
   type WebTorrentTorrent,
   type WorkerFileStore,
@@ -72,7 +73,12 @@ function fakeWebTorrentCode() {
       const listeners: Array<{ event: string; listener: Listener }> = [];
       const streamed: AddedTorrent['streamed'] = [];
       const choices: string[] = [];
-      const state = { numPeers: 0, downloadSpeed: 0, fileProgress: 0 };
+      const state = {
+        numPeers: 0,
+        downloadSpeed: 0,
+        fileProgress: 0,
+        wires: [] as Array<{ readonly type: string }>,
+      };
       const bytes = Uint8Array.from({ length: 10 }, (_, index) => index);
       const torrent: WebTorrentTorrent = {
         infoHash: torrentShape.infoHash,
@@ -101,6 +107,9 @@ function fakeWebTorrentCode() {
         },
         get downloadSpeed() {
           return state.downloadSpeed;
+        },
+        get wires() {
+          return state.wires;
         },
         on(event, listener) {
           listeners.push({ event, listener });
@@ -145,7 +154,10 @@ function fakeWebTorrentCode() {
     }
   }
   const loads = { privateStore: 0, workerStore: 0 };
+  /** Why each web seed, by its address, keeps failing now. */
+  const seedTroubles = new Map<string, WebSeedTrouble>();
   const code: ClientCode = {
+    webSeedTrouble: (url) => seedTroubles.get(url),
     WebTorrent: FakeWebTorrent,
     MemoryChunkStore: storeMarker,
     privateFileStore: () => {
@@ -157,7 +169,7 @@ function fakeWebTorrentCode() {
       return Promise.resolve(WorkerFileStandIn);
     },
   };
-  return { code, clients, privateFiles, workerFiles, storeLoads: () => ({ ...loads }) };
+  return { code, clients, privateFiles, workerFiles, seedTroubles, storeLoads: () => ({ ...loads }) };
 }
 
 /** Lets every pending promise of the adapter settle; bounded. */
@@ -255,6 +267,7 @@ function adapterRig(
     privateFiles: fake.privateFiles,
     workerFiles: fake.workerFiles,
     storeLoads: fake.storeLoads,
+    seedTroubles: fake.seedTroubles,
   };
 }
 
@@ -328,8 +341,20 @@ describe('webTorrent', () => {
     ]);
     const movie = torrent.files[1];
     expect([movie?.path, movie?.length]).toEqual(['Movie/movie.mp4', 10]);
-    if (added) Object.assign(added.state, { numPeers: 3, downloadSpeed: 4096, fileProgress: 0.25 });
-    expect([torrent.peers(), torrent.downloadSpeed(), movie?.progress()]).toEqual([3, 4096, 0.25]);
+    // webtorrent counts a web seed's connection among its peers' wires; the player counts it apart.
+    const wires = [{ type: 'webrtc' }, { type: 'webSeed' }, { type: 'webrtc' }];
+    if (added) Object.assign(added.state, { numPeers: 3, downloadSpeed: 4096, fileProgress: 0.25, wires });
+    expect([torrent.sources(), torrent.downloadSpeed(), movie?.progress()]).toEqual([
+      { peers: 2, webSeeds: 1 },
+      4096,
+      0.25,
+    ]);
+    rig.seedTroubles.set('https://seed.test/movie', 'refused');
+    expect(torrent.sources()).toEqual({
+      peers: 2,
+      webSeeds: 1,
+      webSeedTrouble: { why: 'refused', seed: 'https://seed.test/movie' },
+    });
     const video = document.createElement('video');
     movie?.renderTo(video);
     movie?.select();
@@ -531,6 +556,20 @@ describe('webTorrent', () => {
       ['ready', 'torrent'],
     ]);
     expect([rig.loads(), rig.clients.length]).toEqual([2, 1]);
+  });
+
+  test('a warm-up whose code did not arrive is not kept: the first file fetches it again and plays', async () => {
+    const rig = adapterRig({ loading: 'fails once' });
+    rig.bittorrent.prepare();
+    await settle();
+    rig.bittorrent.createClient().add(metainfo, rig.handlers);
+    await settle();
+    rig.clients[0]?.added[0]?.ready();
+    expect([rig.reported, rig.calls.map(([kind]) => kind), rig.loads()]).toEqual([
+      ['TypeError: Failed to fetch dynamically imported module'],
+      ['ready'],
+      2,
+    ]);
   });
 
   test.each([

@@ -8,6 +8,9 @@ import type {
 import type { PieceStorage } from './piece-storage';
 import { type StreamWorker, type WorkerProblem, WorkerUnavailable } from './stream-worker-registration';
 import type { WorkerPieceStoreOptions } from './sync-access-pieces/worker-piece-store';
+import { WebSeedGate, type WebSeedTrouble } from './web-seed-gate';
+
+export type { WebSeedTrouble } from './web-seed-gate';
 
 /** A file inside a torrent, as the player uses it. */
 export interface TorrentFile {
@@ -32,6 +35,19 @@ export interface TorrentFile {
   read(start: number, end: number): Promise<Uint8Array>;
 }
 
+/** What a torrent is connected to now, and why its web seeds give nothing when they don't. */
+export interface TorrentSources {
+  /** Peers connected now, web seeds apart. */
+  readonly peers: number;
+  /** Web seeds connected now. */
+  readonly webSeeds: number;
+  /**
+   * Set while every web seed of the torrent keeps failing: why, and the address of the seed (the
+   * first that refuses, else the first).
+   */
+  readonly webSeedTrouble?: { readonly why: WebSeedTrouble; readonly seed: string };
+}
+
 /** A torrent whose metainfo has been read. */
 export interface ReadyTorrent {
   /** 40 lowercase hexadecimal characters. */
@@ -42,8 +58,8 @@ export interface ReadyTorrent {
   readonly trackers: readonly string[];
   /** The metainfo's web seeds (`url-list`), in its order. */
   readonly webSeeds: readonly string[];
-  /** Peers connected right now, web seeds included. */
-  peers(): number;
+  /** Peers and web seeds connected right now, counted apart. */
+  sources(): TorrentSources;
   /** Bytes a second received lately. */
   downloadSpeed(): number;
 }
@@ -111,7 +127,7 @@ async function readRange(file: WebTorrentFile, start: number, end: number): Prom
 /** The parts of a webtorrent torrent that the adapter reads. */
 export type WebTorrentTorrent = Pick<
   Torrent,
-  'infoHash' | 'files' | 'announce' | 'urlList' | 'numPeers' | 'downloadSpeed'
+  'infoHash' | 'files' | 'announce' | 'urlList' | 'numPeers' | 'downloadSpeed' | 'wires'
 > & {
   on(event: 'error' | 'warning', listener: (error: Error | string) => void): unknown;
 };
@@ -150,18 +166,99 @@ export interface ClientCode {
   readonly MemoryChunkStore: ChunkStoreConstructor;
   readonly privateFileStore: () => Promise<PrivateFileStore>;
   readonly workerFileStore: () => Promise<WorkerFileStore>;
+  /** Why the web seed at this address gives nothing now, when it keeps failing. */
+  readonly webSeedTrouble: (url: string) => WebSeedTrouble | undefined;
+}
+
+/** Whether webtorrent's fetch is one of a web seed's piece requests (its web connection's own form). */
+function isWebSeedRequest(init: RequestInit | undefined): boolean {
+  const headers = init?.headers;
+  if (!headers || headers instanceof Headers || Array.isArray(headers)) return false;
+  return typeof headers.range === 'string' && /^WebTorrent\//.test(headers['user-agent'] ?? '');
+}
+
+/** The key of a seed's gate: its server, which every file of a multi-file torrent is asked from. */
+function seedKey(url: string): string {
+  try {
+    return new URL(url).origin;
+  } catch {
+    return url;
+  }
+}
+
+/**
+ * The web seeds' gates of this page, one per seed server. webtorrent asks its web seeds for pieces
+ * with no pause between a failed request and the next (one per missing piece, dozens a second while
+ * a seed is offline or refuses the page), and offers no option to change that; but its browser module
+ * takes the page's `fetch` once, as it runs. The client's code is therefore run with this fetch in the
+ * page's place (and the page's put back right after), which sends every other request as it is.
+ */
+function webSeedGates() {
+  const pageFetch = globalThis.fetch.bind(globalThis);
+  const gates = new Map<string, WebSeedGate>();
+  const gate = (url: string) => {
+    const key = seedKey(url);
+    let found = gates.get(key);
+    if (!found) {
+      found = new WebSeedGate(url, {
+        now: () => performance.now(),
+        after: (ms, run) => {
+          const timer = setTimeout(run, ms);
+          return () => clearTimeout(timer);
+        },
+        online: () => navigator.onLine,
+        // No header of its own, no body asked: the server's own answer, whatever its CORS rules.
+        reachable: (address) =>
+          pageFetch(address, {
+            method: 'HEAD',
+            mode: 'no-cors',
+            cache: 'no-store',
+            credentials: 'omit',
+          }).then(
+            () => true,
+            () => false,
+          ),
+      });
+      gates.set(key, found);
+    }
+    return found;
+  };
+  globalThis.addEventListener?.('online', () => {
+    for (const each of gates.values()) each.wake();
+  });
+  const gatedFetch: typeof fetch = (input, init) => {
+    if (!isWebSeedRequest(init)) return pageFetch(input, init);
+    const url = input instanceof Request ? input.url : String(input);
+    return gate(url).send(() => pageFetch(input, init), init?.signal);
+  };
+  return {
+    gatedFetch,
+    trouble: (url: string) => gates.get(seedKey(url))?.trouble(),
+  };
+}
+
+let pageSeedGates: ReturnType<typeof webSeedGates> | undefined;
+
+/** Runs the import with the gated fetch in the page's place, for webtorrent's module to take. */
+function importClient(gates: ReturnType<typeof webSeedGates>) {
+  const pageFetch = globalThis.fetch;
+  globalThis.fetch = gates.gatedFetch;
+  return import('webtorrent/dist/webtorrent.min.js').finally(() => {
+    if (globalThis.fetch === gates.gatedFetch) globalThis.fetch = pageFetch;
+  });
 }
 
 function loadClientCode(): Promise<ClientCode> {
-  return Promise.all([import('webtorrent/dist/webtorrent.min.js'), import('memory-chunk-store')]).then(
-    ([client, store]) => ({
-      WebTorrent: client.default,
-      MemoryChunkStore: store.default,
-      privateFileStore: () => import('fsa-chunk-store').then((module) => module.default),
-      workerFileStore: () =>
-        import('./sync-access-pieces/worker-piece-store').then((module) => module.WorkerPieceStore),
-    }),
-  );
+  pageSeedGates ??= webSeedGates();
+  const gates = pageSeedGates;
+  return Promise.all([importClient(gates), import('memory-chunk-store')]).then(([client, store]) => ({
+    WebTorrent: client.default,
+    MemoryChunkStore: store.default,
+    webSeedTrouble: gates.trouble,
+    privateFileStore: () => import('fsa-chunk-store').then((module) => module.default),
+    workerFileStore: () =>
+      import('./sync-access-pieces/worker-piece-store').then((module) => module.WorkerPieceStore),
+  }));
 }
 
 /**
@@ -232,13 +329,34 @@ function torrentFile(file: WebTorrentFile): TorrentFile {
   };
 }
 
-function readyTorrent(torrent: WebTorrentTorrent): ReadyTorrent {
+/** Which of the torrent's web seeds to name, once every one of them keeps failing. */
+function webSeedTrouble(
+  seeds: readonly string[],
+  trouble: ClientCode['webSeedTrouble'],
+): TorrentSources['webSeedTrouble'] {
+  const judged = seeds.map((seed) => ({ seed, why: trouble(seed) }));
+  if (judged.length === 0 || judged.some((entry) => entry.why === undefined)) return undefined;
+  const named = judged.find((entry) => entry.why === 'refused') ?? judged[0];
+  return named?.why ? { why: named.why, seed: named.seed } : undefined;
+}
+
+function readyTorrent(torrent: WebTorrentTorrent, code: ClientCode): ReadyTorrent {
+  const webSeeds = [...torrent.urlList];
   return {
     infoHash: torrent.infoHash,
     files: torrent.files.map(torrentFile),
     trackers: [...torrent.announce],
-    webSeeds: [...torrent.urlList],
-    peers: () => torrent.numPeers,
+    webSeeds,
+    sources() {
+      // A web seed's connection is a wire as a peer's is, of its own type.
+      const seeds = torrent.wires.filter((wire) => wire.type === 'webSeed').length;
+      const webSeedTroubleNow = webSeedTrouble(webSeeds, code.webSeedTrouble);
+      return {
+        peers: torrent.wires.length - seeds,
+        webSeeds: seeds,
+        ...(webSeedTroubleNow ? { webSeedTrouble: webSeedTroubleNow } : {}),
+      };
+    },
     downloadSpeed: () => torrent.downloadSpeed,
   };
 }
@@ -277,7 +395,7 @@ function addTorrent(
         if (destroyed()) return;
         isReady = true;
         try {
-          handlers.ready(readyTorrent(ready));
+          handlers.ready(readyTorrent(ready, running.code));
         } catch (error) {
           fail(error);
         }

@@ -41,6 +41,8 @@ declare module 'webtorrent/dist/webtorrent.min.js' {
     readonly urlList: readonly string[];
     readonly progress: number;
     readonly numPeers: number;
+    /** The connections of the torrent now: peers' wires, and each web seed's, of type "webSeed". */
+    readonly wires: ReadonlyArray<{ readonly type: string }>;
     /** Bytes a second, averaged over the last few seconds. */
     readonly downloadSpeed: number;
     readonly downloaded: number;

@@ -240,17 +240,140 @@ describe('the progress timer', () => {
     expect(view.bar.style.width).toBe(width);
   });
 
-  it('writes the peers and the speed under the bar at each tick', async () => {
+  it.each([
+    { case: 'no peer yet', seeds: [], status: {}, line: '0 peers · 0 kB/s' },
+    { case: 'one peer', seeds: [], status: { peers: 1, downloadSpeed: 52_500 }, line: '1 peer · 52.5 kB/s' },
+    {
+      case: 'peers and a web seed, counted apart',
+      seeds: ['https://seed.test/movie.mp4'],
+      status: { peers: 2, webSeeds: 1, downloadSpeed: 1_230_000 },
+      line: '2 peers · 1 web seed · 1.2 MB/s',
+    },
+    {
+      case: 'web seeds alone',
+      seeds: ['https://a.test/movie.mp4', 'https://b.test/movie.mp4'],
+      status: { webSeeds: 2, downloadSpeed: 2_460_000 },
+      line: '0 peers · 2 web seeds · 2.5 MB/s',
+    },
+    {
+      case: 'the video all in',
+      seeds: ['https://seed.test/movie.mp4'],
+      status: { peers: 1, webSeeds: 1, downloadSpeed: 300, progress: 1 },
+      line: '1 peer · 1 web seed · complete',
+    },
+  ])('writes under the bar, at each tick, $case', async ({ seeds, status, line }) => {
     const rig = sessionRig();
     const view = playerView();
     rig.session.show(view);
     rig.session.playTorrentFile(bytes);
-    const torrent = await rig.ready(0);
+    const torrent = await rig.ready(0, { webSeeds: seeds });
     rig.timers.tick();
-    expect(view.transfer.textContent).toBe('Peers: 0 · 0 kB/s');
-    Object.assign(torrent.status, { peers: 3, downloadSpeed: 2_460_000 });
+    Object.assign(torrent.status, status);
     rig.timers.tick();
-    expect(view.transfer.textContent).toBe('Peers: 3 · 2.5 MB/s');
+    expect(view.transfer.textContent).toBe(line);
+  });
+
+  describe("the bar and its line show only the torrent shown: the previous one's are cleared", () => {
+    /** A torrent that has played a while, leaving its figures under the bar. */
+    async function afterOneTorrent() {
+      const rig = sessionRig();
+      const view = playerView();
+      rig.session.show(view);
+      rig.session.playTorrentFile(bytes);
+      const torrent = await rig.ready(0);
+      Object.assign(torrent.status, { peers: 1, downloadSpeed: 52_500, progress: 1 });
+      rig.timers.tick();
+      expect([view.transfer.textContent, view.bar.style.width]).toEqual(['1 peer · complete', '100%']);
+      return { rig, view };
+    }
+    it.each([
+      {
+        case: 'a file without a video, refused',
+        next: async (rig: ReturnType<typeof sessionRig>) => {
+          rig.session.playTorrentFile(bytes);
+          await rig.ready(1, { files: ['notes.txt'] });
+        },
+      },
+      {
+        case: "a magnet link's wait for its details",
+        next: async (rig: ReturnType<typeof sessionRig>) => {
+          rig.session.openLink(
+            'magnet:?xt=urn:btih:c9e15763f722f23e98a29decdfae341b98d53056&tr=wss%3A%2F%2Ftracker.test',
+          );
+        },
+      },
+      {
+        case: 'a video too large for the room left, refused',
+        next: async (rig: ReturnType<typeof sessionRig>) => {
+          rig.session.playTorrentFile(bytes);
+          // Beyond the 10 GB the rig's storage has left.
+          await rig.ready(1, { files: [{ path: 'huge.mp4', length: 20e9 }] });
+        },
+      },
+      {
+        case: 'the torrent failing in the client',
+        next: async (rig: ReturnType<typeof sessionRig>) => {
+          rig.client(0).fail();
+        },
+      },
+    ])('after $case', async ({ next }) => {
+      const { rig, view } = await afterOneTorrent();
+      await next(rig);
+      await settle();
+      rig.timers.tick();
+      expect([view.transfer.textContent, view.bar.style.width]).toEqual(['', '0%']);
+    });
+  });
+
+  describe('says in words why the video does not come while every web seed fails and no peer is there', () => {
+    const seed = 'https://seed.test:8443/movie.mp4';
+    it.each([
+      { why: 'offline', said: texts.sourcesOffline },
+      { why: 'refused', said: texts.webSeedRefused.replace('{host}', 'seed.test:8443') },
+      { why: 'silent', said: texts.sourcesSilent },
+    ] as const)('$why, and no more once a source answers', async ({ why, said }) => {
+      const rig = sessionRig();
+      const view = playerView();
+      rig.session.show(view);
+      rig.session.playTorrentFile(bytes);
+      const torrent = await rig.ready(0, { webSeeds: [seed] });
+      Object.assign(torrent.status, { webSeeds: 1, progress: 0.4, webSeedTrouble: { why, seed } });
+      rig.timers.tick();
+      const whileFailing = view.status.textContent;
+      torrent.status.webSeedTrouble = undefined;
+      rig.timers.tick();
+      expect([whileFailing, view.status.textContent]).toEqual([said, '']);
+    });
+
+    it.each([
+      { case: 'a peer is connected', status: { peers: 1, progress: 0.4 } },
+      { case: 'the video is all in', status: { peers: 0, progress: 1 } },
+    ])('is silent when $case', async ({ status }) => {
+      const rig = sessionRig();
+      const view = playerView();
+      rig.session.show(view);
+      rig.session.playTorrentFile(bytes);
+      const torrent = await rig.ready(0, { webSeeds: [seed] });
+      Object.assign(torrent.status, { webSeeds: 1, webSeedTrouble: { why: 'silent', seed }, ...status });
+      rig.timers.tick();
+      expect(view.status.textContent).toBe('');
+    });
+
+    it("leaves a link's fetch its own words, and the next torrent starts with none", async () => {
+      const rig = sessionRig();
+      const view = playerView();
+      rig.session.show(view);
+      rig.session.playTorrentFile(bytes);
+      const torrent = await rig.ready(0, { webSeeds: [seed] });
+      Object.assign(torrent.status, { webSeeds: 1, webSeedTrouble: { why: 'silent', seed } });
+      rig.timers.tick();
+      rig.session.openLink('https://files.test/next.torrent');
+      const fetching = view.status.textContent;
+      rig.timers.tick();
+      torrent.status.webSeedTrouble = undefined;
+      rig.timers.tick();
+      expect([fetching, view.status.textContent]).toEqual([texts.torrentFetching, texts.torrentFetching]);
+    });
   });
 
   it('leaves the bar alone while another screen is shown, and fills the redrawn one on coming back', async () => {
@@ -296,7 +419,7 @@ describe('the progress timer', () => {
 });
 
 describe('a second file', () => {
-  it('ends the first download and keeps its bar until the second torrent ticks', async () => {
+  it('ends the first download and empties its bar until the second torrent ticks', async () => {
     const rig = sessionRig();
     const view = playerView();
     rig.session.show(view);
@@ -310,7 +433,7 @@ describe('a second file', () => {
     expect(rig.client(0).destroyed).toBe(true);
     expect(rig.timers.running()).toEqual([]);
     expect(view.video.hasAttribute('src')).toBe(false);
-    expect(view.bar.style.width).toBe('30%');
+    expect([view.bar.style.width, view.transfer.textContent]).toEqual(['0%', '']);
 
     const second = await rig.ready(1, { files: ['second.mp4'] });
     second.status.progress = 0.05;
@@ -319,7 +442,7 @@ describe('a second file', () => {
     expect(second.rendered).toEqual([{ file: 'second.mp4', video: view.video }]);
   });
 
-  it('keeps the first bar when the second torrent is refused, and forgets the first file', async () => {
+  it('empties the first bar when the second torrent is refused, and forgets the first file', async () => {
     const rig = sessionRig();
     const view = playerView();
     rig.session.show(view);
@@ -330,7 +453,7 @@ describe('a second file', () => {
     rig.session.playTorrentFile(bytes);
     const second = await rig.ready(1, { files: ['second.mp4'], trackers: [udp] });
     rig.timers.tick();
-    expect(view.bar.style.width).toBe('40%');
+    expect([view.bar.style.width, view.transfer.textContent]).toEqual(['0%', '']);
     // The refused torrent's file is the current one now: a redrawn screen shows it, not the first.
     const again = playerView();
     rig.session.show(again);

@@ -4,6 +4,7 @@ import type {
   ReadyTorrent,
   TorrentFile,
   TorrentSource,
+  TorrentSources,
 } from '../platform/bittorrent-client';
 import { type FileDownload, TooLarge } from '../platform/file-download';
 import type { Log } from '../platform/log';
@@ -84,6 +85,15 @@ export interface TorrentSession {
   pickVideo(index: number): void;
 }
 
+/** The host of a web seed's address, as the user may know it; the address itself when it has none. */
+function hostOf(url: string): string {
+  try {
+    return new URL(url).host || url;
+  } catch {
+    return url;
+  }
+}
+
 /** How often the bar follows the download. */
 export const progressIntervalMs = 500;
 
@@ -120,21 +130,61 @@ export function createTorrentSession(parts: TorrentSessionParts): TorrentSession
   let view: PlayerView | undefined;
 
   const shownView = () => (parts.playerShown() ? view : undefined);
-  // Why a torrent does not play is read before it goes: these notices stay until closed.
-  const refuse = (message: string) => showNotice(message, { lasting: true });
+  // Why a torrent does not play is read before it goes: these notices stay until closed. The bar and
+  // its line then show nothing of a torrent that does not play.
+  const refuse = (message: string) => {
+    if (!currentTorrentFile) clearTransfer();
+    showNotice(message, { lasting: true });
+  };
+
+  /** Empties the bar and the line under it: what they showed belonged to a torrent no longer shown. */
+  function clearTransfer(): void {
+    const shown = shownView();
+    if (!shown) return;
+    shown.bar.style.width = '0%';
+    shown.transfer.textContent = '';
+  }
 
   function tick(file: () => TorrentFile | undefined, torrent: ReadyTorrent): void {
-    const shown = shownView();
     const current = file();
-    if (!shown || !current) return;
+    const sources = torrent.sources();
+    const progress = current?.progress() ?? 0;
+    tellSourceTrouble(current && progress < 1 ? sources : undefined);
+    const shown = shownView();
+    if (!shown) return;
+    if (!current) {
+      clearTransfer();
+      return;
+    }
     // Only the chosen video downloads, so its own progress is the download's.
-    shown.bar.style.width = `${progressPercent(current.progress())}%`;
-    shown.transfer.textContent = transferLine(
-      texts,
-      parts.language,
-      torrent.peers(),
-      torrent.downloadSpeed(),
-    );
+    shown.bar.style.width = `${progressPercent(progress)}%`;
+    shown.transfer.textContent = transferLine(texts, parts.language, {
+      peers: sources.peers,
+      webSeeds: torrent.webSeeds.length > 0 ? sources.webSeeds : undefined,
+      bytesPerSecond: torrent.downloadSpeed(),
+      complete: progress >= 1,
+    });
+  }
+
+  // The status line's words on why nothing comes, while they stand; cleared once a source answers.
+  let troubleTold: string | undefined;
+  /**
+   * Says in words why the video does not come when every web seed keeps failing and no peer is
+   * connected (a seek into a part not yet here would otherwise freeze on its frame, unexplained).
+   */
+  function tellSourceTrouble(sources: TorrentSources | undefined): void {
+    const trouble = sources && sources.peers === 0 ? sources.webSeedTrouble : undefined;
+    const line = !trouble
+      ? undefined
+      : trouble.why === 'offline'
+        ? texts.sourcesOffline
+        : trouble.why === 'refused'
+          ? fillText(texts.webSeedRefused, { host: hostOf(trouble.seed) })
+          : texts.sourcesSilent;
+    if (line === troubleTold) return;
+    // Another wait's words (a link's fetch, the worker) are not the trouble's to clear.
+    if (line !== undefined || status === troubleTold) say(line ?? '');
+    troubleTold = line;
   }
 
   // The surface the current video plays in, followed so that the next one takes up where it stood.
@@ -457,6 +507,8 @@ export function createTorrentSession(parts: TorrentSessionParts): TorrentSession
       currentTorrentFile = undefined;
       playing = undefined;
     }
+    troubleTold = undefined;
+    clearTransfer();
     const shown = shownView();
     if (shown) {
       shown.video.removeAttribute('src');
@@ -506,6 +558,7 @@ export function createTorrentSession(parts: TorrentSessionParts): TorrentSession
         dropSubtitles();
         currentTorrentFile = undefined;
         playing = undefined;
+        tellSourceTrouble(undefined);
         const shownNow = shownView();
         if (shownNow) {
           shownNow.video.removeAttribute('src');

@@ -3,6 +3,13 @@ import { createServer, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { resolve } from 'node:path';
 
+/**
+ * How the seed answers its files: as a web seed should; by resetting every connection that asks for
+ * one (a server going away, or a network that drops it); or with a CORS preflight that allows no
+ * header, as a server that never meant to serve web pages does.
+ */
+export type WebSeedMode = 'serves' | 'resets' | 'allows-no-headers';
+
 export interface WebSeed {
   /** The server's address: files are at /files/<name>, the seeding page at /seeder.html. */
   readonly url: string;
@@ -12,6 +19,10 @@ export interface WebSeed {
   serveFile(name: string, path: string): string;
   /** Bytes a second for every answer from now on; 0 for no limit. */
   limit(bytesPerSecond: number): void;
+  /** How the files are answered from now on (answers under way go on). */
+  mode(mode: WebSeedMode): void;
+  /** The requests for a file so far, preflights apart, whatever the mode made of them. */
+  requests(name: string): { gets: number; preflights: number };
   /** The answers given so far, by file name: "whole" or the byte range. */
   readonly ranges: Map<string, string[]>;
   /**
@@ -36,6 +47,8 @@ export async function startWebSeed(): Promise<WebSeed> {
   const files = new Map<string, { bytes: Uint8Array; size: number } | { path: string; size: number }>();
   const ranges = new Map<string, string[]>();
   let bytesPerSecond = 0;
+  let answering: WebSeedMode = 'serves';
+  const asked = new Map<string, { gets: number; preflights: number }>();
   const clientModule = readFileSync(resolve('node_modules/webtorrent/dist/webtorrent.min.js'));
   const seederPage = readFileSync(resolve('e2e/support/torrent/seeder.html'));
   const timers = new Set<ReturnType<typeof setTimeout>>();
@@ -95,11 +108,24 @@ export async function startWebSeed(): Promise<WebSeed> {
       response.writeHead(404).end();
       return;
     }
+    const name = path.slice('/files/'.length);
+    const tally = asked.get(name) ?? { gets: 0, preflights: 0 };
+    asked.set(name, tally);
+    if (request.method === 'OPTIONS') tally.preflights += 1;
+    else tally.gets += 1;
+    if (answering === 'resets') {
+      request.socket.resetAndDestroy();
+      return;
+    }
     if (request.method === 'OPTIONS') {
+      if (answering === 'allows-no-headers') {
+        const { 'access-control-allow-headers': _, ...bare } = cors;
+        response.writeHead(204, bare).end();
+        return;
+      }
       response.writeHead(204, cors).end();
       return;
     }
-    const name = path.slice('/files/'.length);
     const range = /^bytes=(\d+)-(\d*)$/.exec(request.headers.range ?? '');
     const size = file.size;
     const answer = (start: number, end: number) => {
@@ -155,6 +181,10 @@ export async function startWebSeed(): Promise<WebSeed> {
     limit(rate) {
       bytesPerSecond = rate;
     },
+    mode(mode) {
+      answering = mode;
+    },
+    requests: (name) => ({ ...(asked.get(name) ?? { gets: 0, preflights: 0 }) }),
     close() {
       for (const timer of timers) clearTimeout(timer);
       server.closeAllConnections();

@@ -5,6 +5,7 @@ import type {
   TorrentFile,
   TorrentHandlers,
   TorrentSource,
+  TorrentSources,
 } from '../bittorrent-client';
 import type { WorkerProblem } from '../stream-worker-registration';
 
@@ -25,10 +26,16 @@ export interface FakeTorrentShape {
   readonly holdReads?: boolean;
 }
 
-/** A torrent the test makes ready; its progress, peers and speed are set by the test. */
+/** A torrent the test makes ready; its progress, sources and speed are set by the test. */
 export interface FakeTorrent extends ReadyTorrent {
   /** `progress` is every file's, unless `fileProgress` holds the file's path. */
-  readonly status: { progress: number; peers: number; downloadSpeed: number };
+  readonly status: {
+    progress: number;
+    peers: number;
+    webSeeds: number;
+    downloadSpeed: number;
+    webSeedTrouble?: TorrentSources['webSeedTrouble'];
+  };
   readonly fileProgress: Map<string, number>;
   /** The surfaces each file was rendered into, by file name, in order. */
   readonly rendered: Array<{ file: string; video: HTMLVideoElement }>;
@@ -57,7 +64,7 @@ export interface FakeClient extends BitTorrentClient {
 }
 
 function fakeTorrent(shape: FakeTorrentShape): FakeTorrent {
-  const status = { progress: 0, peers: 0, downloadSpeed: 0 };
+  const status: FakeTorrent['status'] = { progress: 0, peers: 0, webSeeds: 0, downloadSpeed: 0 };
   const fileProgress = new Map<string, number>();
   const rendered: FakeTorrent['rendered'] = [];
   const reads: FakeTorrent['reads'] = [];
@@ -88,7 +95,11 @@ function fakeTorrent(shape: FakeTorrentShape): FakeTorrent {
     files,
     trackers: shape.trackers ?? ['wss://tracker.test/announce'],
     webSeeds: shape.webSeeds ?? [],
-    peers: () => status.peers,
+    sources: () => ({
+      peers: status.peers,
+      webSeeds: status.webSeeds,
+      ...(status.webSeedTrouble ? { webSeedTrouble: status.webSeedTrouble } : {}),
+    }),
     downloadSpeed: () => status.downloadSpeed,
     status,
     fileProgress,
