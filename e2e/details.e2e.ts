@@ -109,6 +109,7 @@ describe('details screen', () => {
 
   test('a person has two buttons, the birthday on a red badge, and no cast request', async () => {
     const person = await catalogue.answer<PersonRecord>(`/3/person/${fixtureIds.personWithBirthday}`);
+    catalogue.service.clearRequests();
     const { page } = await openApp({ fragment: `#show_|_person_|_${fixtureIds.personWithBirthday}` });
     await page.locator('.details-buttons').waitFor();
     expect(await shownDetails(page)).toMatchObject({
