@@ -225,6 +225,34 @@ describe('the notice', () => {
     expect(await page.textContent('#toastMsg')).toBe(uiTexts.en.favoriteAdded);
   });
 
+  test('stands above the offer of a new build, which holds the same place until it is taken', async () => {
+    const { page } = await openApp({ fragment: `#show_|_movie_|_${fixtureIds.movie}` });
+    await page.locator('.addToFavorites').waitFor();
+    // The offer as the app draws it (update-offer.ts), in the longer of the two languages' wordings.
+    await page.evaluate(
+      ([ready, reload]) => {
+        const offer = document.createElement('div');
+        offer.className = 'update-offer';
+        const line = document.createElement('span');
+        line.textContent = ready;
+        const button = document.createElement('button');
+        button.className = 'btn btn-success';
+        button.textContent = reload;
+        offer.append(line, button);
+        document.getElementById('app')?.append(offer);
+      },
+      [uiTexts.ru.updateReady, uiTexts.ru.reloadApp] as const,
+    );
+    await page.click('.addToFavorites');
+    await page.locator('#toast.show').waitFor();
+    await page.waitForTimeout(300);
+    const boxes = await noticeBoxes(page, '.update-offer');
+    if (!boxes.notice || !boxes.heading || !boxes.tabBar) throw new Error('Not all drawn');
+    console.log(`notice ${JSON.stringify(boxes.notice)}, offer ${JSON.stringify(boxes.heading)}`);
+    expect(overlap(boxes.notice, boxes.heading)).toBe(false);
+    expect(boxes.notice.bottom).toBeLessThanOrEqual(boxes.heading.top);
+  });
+
   test("of a screen's failure goes with that screen; a confirmation stays", async () => {
     const { page } = await openApp({ fragment: `#show_|_movie_|_${fixtureIds.movieWithoutRecommendations}` });
     await page.click('#showSimilar');
