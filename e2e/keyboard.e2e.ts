@@ -17,7 +17,7 @@ interface FocusView {
   readonly contrast: number;
   /** The element or an ancestor is drawn through a filter, which would change the ring's colour. */
   readonly filtered: boolean;
-  /** The ring lies partly under the fixed top bar or tab bar that the control is not part of. */
+  /** The ring lies partly under the fixed top bar, tab bar or shown notice that the control is not part of. */
   readonly covered: boolean;
 }
 
@@ -71,7 +71,7 @@ function focusView(): FocusView | undefined {
     left: box.left - reach,
     right: box.right + reach,
   };
-  const covered = ['.top-bar', '.tab-bar'].some((selector) => {
+  const covered = ['.top-bar', '.tab-bar', '.notice.show'].some((selector) => {
     const bar = document.querySelector(selector);
     if (!bar || bar.contains(element)) return false;
     const barBox = bar.getBoundingClientRect();
@@ -166,6 +166,17 @@ describe('keyboard only', () => {
     await page.focus('#showSimilar');
     await page.keyboard.press('Space');
     await page.locator('#recommendations .carousel-item').first().waitFor();
+  });
+
+  test('with a notice up, every control Tab reaches stays clear of it', async () => {
+    const { page } = await openApp({ fragment: `#show_|_movie_|_${fixtureIds.movie}` });
+    await page.locator('#cast a').first().waitFor();
+    await page.focus('.addToFavorites');
+    await page.keyboard.press('Enter');
+    await page.locator('#toast.show').waitFor();
+    // On through the cast at the window's foot, where the notice stands, to the tab bar.
+    await tabThrough(page, frameControls);
+    expect(await page.locator('#toast.show').count()).toBe(1);
   });
 
   test('every control of the settings, the key field once its switch is on, and Save clear of the tab bar', async () => {

@@ -16,18 +16,21 @@ function rig() {
   const inTabBar = placed(el('a', { href: '#settings' }), 745, 795);
   const tabBar = placed(el('nav', {}, inTabBar), 740, 800);
   const content = el('main');
-  const root = el('div', {}, topBar, content, tabBar);
+  // The notice, when shown, stands from 660 to 728 above the tab bar.
+  const inNotice = placed(el('button', { type: 'button' }), 680, 700);
+  const notice = placed(el('div', { class: 'toast' }, inNotice), 660, 728);
+  const root = el('div', {}, topBar, content, notice, tabBar);
   document.body.replaceChildren(root);
   const chrome = fakePageChrome();
   chrome.state.scroll = 1000;
-  keepFocusClearOfBars({ root, topBar, tabBar, page: chrome.page });
+  keepFocusClearOfBars({ root, topBar, tabBar, notice, page: chrome.page });
   const focus = (top: number, bottom: number) => {
     const control = placed(el('button'), top, bottom);
     content.append(control);
     control.focus();
     return chrome.state.scroll - 1000;
   };
-  return { chrome, inTopBar, inTabBar, focus };
+  return { chrome, inTopBar, inTabBar, inNotice, notice, focus };
 }
 
 describe('keepFocusClearOfBars', () => {
@@ -48,5 +51,17 @@ describe('keepFocusClearOfBars', () => {
     app.inTopBar.focus();
     app.inTabBar.focus();
     expect(app.chrome.state.scroll).toBe(1000);
+  });
+
+  test.each([
+    ['a notice shown', true, 720 - 660 + focusClearancePx],
+    ['the notice hidden', false, 0],
+  ])('a control at the foot of the window, with %s, scrolls the page by %s px', (_case, shown, shift) => {
+    const app = rig();
+    app.notice.classList.toggle('show', shown);
+    expect(app.focus(690, 720)).toBe(shift);
+    // The notice's own close button stays where it is.
+    app.inNotice.focus();
+    expect(app.chrome.state.scroll - 1000).toBe(shift);
   });
 });

@@ -150,7 +150,13 @@ export function startApp(parts: StartParts): void {
   });
   navigation.onChange(dispatchRoute);
 
-  keepFocusClearOfBars({ root: frame.app, topBar: frame.topBar, tabBar: frame.tabBar, page });
+  keepFocusClearOfBars({
+    root: frame.app,
+    topBar: frame.topBar,
+    tabBar: frame.tabBar,
+    notice: frame.noticeBox,
+    page,
+  });
   dispatchRoute();
   platform.timers.after(firstScreenWaitMs, firstScreenStands);
 }
