@@ -22,7 +22,7 @@ async function pick(page: Page, bytes: Uint8Array): Promise<void> {
 
 describe('the player whose code fails to arrive once', () => {
   it.each([
-    ['its BitTorrent client', /webtorrent\.min-[\w-]+\.js$/],
+    ['its BitTorrent client', /webtorrent\.min-[\w-]+\.js(\?.*)?$/],
     ['the worker that streams the video', /stream-worker\.js$/],
   ])('tells the user when %s does not arrive, and plays the next file', async (_, part) => {
     let failing = true;
@@ -64,8 +64,8 @@ describe('the player whose code fails to arrive while the app warms it up', () =
   // keeps every file of the build) once the first screen stands; a connection reset then must not be
   // kept as the answer: the first pick fetches again and plays.
   const parts = [
-    ['its BitTorrent client', /webtorrent\.min-[\w-]+\.js$/],
-    ['the store of its pieces in memory', /memory-chunk-store-[\w-]+\.js$/],
+    ['its BitTorrent client', /webtorrent\.min-[\w-]+\.js(\?.*)?$/],
+    ['the store of its pieces in memory', /memory-chunk-store-[\w-]+\.js(\?.*)?$/],
     ['the worker that streams the video', /stream-worker\.js$/],
   ] as const;
   it.each(

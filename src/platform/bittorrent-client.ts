@@ -5,6 +5,7 @@ import type {
   WebTorrentFile,
   WebTorrentOptions,
 } from 'webtorrent/dist/webtorrent.min.js';
+import { importAfreshAfterFailure } from './fresh-import';
 import type { PieceStorage } from './piece-storage';
 import { type StreamWorker, type WorkerProblem, WorkerUnavailable } from './stream-worker-registration';
 import type { WorkerPieceStoreOptions } from './sync-access-pieces/worker-piece-store';
@@ -239,11 +240,23 @@ function webSeedGates() {
 
 let pageSeedGates: ReturnType<typeof webSeedGates> | undefined;
 
+const importAddress = (url: string): Promise<unknown> => import(/* @vite-ignore */ url);
+const clientModule = importAfreshAfterFailure(
+  () => import('webtorrent/dist/webtorrent.min.js'),
+  importAddress,
+);
+const memoryStoreModule = importAfreshAfterFailure(() => import('memory-chunk-store'), importAddress);
+const privateFileStoreModule = importAfreshAfterFailure(() => import('fsa-chunk-store'), importAddress);
+const workerFileStoreModule = importAfreshAfterFailure(
+  () => import('./sync-access-pieces/worker-piece-store'),
+  importAddress,
+);
+
 /** Runs the import with the gated fetch in the page's place, for webtorrent's module to take. */
 function importClient(gates: ReturnType<typeof webSeedGates>) {
   const pageFetch = globalThis.fetch;
   globalThis.fetch = gates.gatedFetch;
-  return import('webtorrent/dist/webtorrent.min.js').finally(() => {
+  return clientModule().finally(() => {
     if (globalThis.fetch === gates.gatedFetch) globalThis.fetch = pageFetch;
   });
 }
@@ -251,13 +264,12 @@ function importClient(gates: ReturnType<typeof webSeedGates>) {
 function loadClientCode(): Promise<ClientCode> {
   pageSeedGates ??= webSeedGates();
   const gates = pageSeedGates;
-  return Promise.all([importClient(gates), import('memory-chunk-store')]).then(([client, store]) => ({
+  return Promise.all([importClient(gates), memoryStoreModule()]).then(([client, store]) => ({
     WebTorrent: client.default,
     MemoryChunkStore: store.default,
     webSeedTrouble: gates.trouble,
-    privateFileStore: () => import('fsa-chunk-store').then((module) => module.default),
-    workerFileStore: () =>
-      import('./sync-access-pieces/worker-piece-store').then((module) => module.WorkerPieceStore),
+    privateFileStore: () => privateFileStoreModule().then((module) => module.default),
+    workerFileStore: () => workerFileStoreModule().then((module) => module.WorkerPieceStore),
   }));
 }
 
