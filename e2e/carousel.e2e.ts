@@ -4,7 +4,9 @@ import { fixtureIds, hostilePayloads, type MovieRecord } from '../catalogue-serv
 import { useBrowser } from './support/browser.ts';
 import { goTo, type ListItem, useCatalogue } from './support/catalogue.ts';
 
-const { openApp } = useBrowser();
+// These tests count the catalogue's requests of the page itself; a worker taking control during a
+// test would add its own, when it keeps what the page fetched before it came (the offline tests).
+const { openApp } = useBrowser({ serviceWorkers: 'block' });
 const catalogue = useCatalogue();
 
 const listFailed = 'Could not load the list of titles.';
