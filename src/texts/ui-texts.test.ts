@@ -31,17 +31,26 @@ describe('interface texts', () => {
   });
 
   // A text pasted into the wrong name shows up as two names with the same words.
-  test.each(languages)('in %s no two texts share words, but a tab and its screen title', (language) => {
-    const namesByWords = new Map<string, TextName[]>();
-    for (const name of names) {
-      const words = uiTexts[language][name];
-      namesByWords.set(words, [...(namesByWords.get(words) ?? []), name]);
-    }
-    const shared = [...namesByWords.values()].filter((group) => group.length > 1);
-    expect(shared.map((group) => [...group].sort()).sort()).toEqual([
-      ['favoritesTab', 'favoritesTitle'],
-      ['playerTab', 'playerTitle'],
-      ['settingsTab', 'settingsTitle'],
-    ]);
-  });
+  test.each(languages)(
+    'in %s no two texts share words, but a tab and its screen title, and the plural forms of a count',
+    (language) => {
+      const namesByWords = new Map<string, TextName[]>();
+      for (const name of names) {
+        const words = uiTexts[language][name];
+        namesByWords.set(words, [...(namesByWords.get(words) ?? []), name]);
+      }
+      // The plural forms of one count (peersFew, peersMany…) may well read the same in a language.
+      const formsOfOneCount = (group: readonly TextName[]) =>
+        new Set(group.map((name) => name.replace(/(One|Few|Many|Other)$/, ''))).size === 1 &&
+        group.every((name) => /(One|Few|Many|Other)$/.test(name));
+      const shared = [...namesByWords.values()].filter(
+        (group) => group.length > 1 && !formsOfOneCount(group),
+      );
+      expect(shared.map((group) => [...group].sort()).sort()).toEqual([
+        ['favoritesTab', 'favoritesTitle'],
+        ['playerTab', 'playerTitle'],
+        ['settingsTab', 'settingsTitle'],
+      ]);
+    },
+  );
 });
