@@ -258,14 +258,21 @@ async function controlledBy(
   return registration;
 }
 
-/** Rejects once the worker being installed turns redundant with none active; never settles otherwise. */
+/**
+ * Rejects once the worker being installed turns redundant with none active (also when it did so
+ * before this could look, and the registration holds no worker at all); never settles otherwise.
+ */
 function installFailure(registration: ServiceWorkerRegistration): Promise<never> {
   return new Promise<never>((_, failed) => {
+    const fail = () => failed(new WorkerUnavailable('failed', 'The service worker failed to install'));
     const installing = registration.installing;
-    if (!installing || registration.active) return;
+    if (registration.active || registration.waiting) return;
+    if (!installing || installing.state === 'redundant') {
+      fail();
+      return;
+    }
     installing.addEventListener('statechange', () => {
-      if (installing.state === 'redundant' && !registration.active)
-        failed(new WorkerUnavailable('failed', 'The service worker failed to install'));
+      if (installing.state === 'redundant' && !registration.active) fail();
     });
   });
 }
