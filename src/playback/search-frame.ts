@@ -14,11 +14,3 @@ export function serverPageFrame(src: string, title: string, appOrigin: string): 
     outsideFrame({ src, appOrigin, title, className: frameClass, referrerPolicy: 'no-referrer' }),
   );
 }
-
-/**
- * A page the app was handed as text. It gets an opaque origin of its own, so its scripts cannot reach
- * the app's stores, page or address.
- */
-export function textPageFrame(srcdoc: string, title: string): HTMLIFrameElement {
-  return asOutput(outsideFrame({ srcdoc, title, className: frameClass, referrerPolicy: 'no-referrer' }));
-}

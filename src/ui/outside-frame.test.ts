@@ -33,19 +33,7 @@ describe('outsideFrame', () => {
     expect(frame.hasAttribute('srcdoc')).toBe(false);
   });
 
-  test('a page given as text gets an opaque origin, and its markup stays out of the app page', () => {
-    const page = '<!doctype html><p id="inside">found</p><script>parent.__pwned = 1</script>';
-    const frame = outsideFrame({ srcdoc: page, title: 'Search results' });
-    expect(tokens(frame)).toEqual(['allow-forms', 'allow-popups', 'allow-presentation', 'allow-scripts']);
-    expect(frame.srcdoc).toBe(page);
-    expect(frame.hasAttribute('src')).toBe(false);
-    expect(frame.hasAttribute('allowfullscreen')).toBe(false);
-    expect(frame.children).toHaveLength(0);
-  });
-
   test.each([
-    ['neither an address nor a page', { title: 't' }, /either a remote address or a page/],
-    ['both', { title: 't', src: 'https://a.example/', srcdoc: '<p>' }, /either a remote address or a page/],
     [
       'a relative address, which is the app itself',
       { title: 't', src: 'index.html', appOrigin },

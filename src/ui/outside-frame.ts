@@ -7,9 +7,6 @@ import { el, isWebAddress } from './el';
 export const remotePageSandbox =
   'allow-scripts allow-same-origin allow-forms allow-popups allow-presentation';
 
-/** A page given as text runs with an opaque origin: it reaches neither the app's stores nor its page. */
-export const textPageSandbox = 'allow-scripts allow-forms allow-popups allow-presentation';
-
 interface FrameCommon {
   /** The frame's accessible name. */
   readonly title: string;
@@ -21,27 +18,22 @@ interface FrameCommon {
   readonly className?: string;
 }
 
-export type OutsideFrameOptions = FrameCommon &
-  (
-    | {
-        readonly src: string;
-        /** The app's own origin, whose pages a frame never shows. */
-        readonly appOrigin: string;
-        readonly srcdoc?: undefined;
-      }
-    | { readonly srcdoc: string; readonly src?: undefined; readonly appOrigin?: undefined }
-  );
+export interface OutsideFrameOptions extends FrameCommon {
+  readonly src: string;
+  /** The app's own origin, whose pages a frame never shows. */
+  readonly appOrigin: string;
+}
 
 /**
- * A frame for an outside page: a remote address, or a page given as text. The sandbox is fixed here
- * and set before the frame has anything to load, so no caller can forget or widen it.
+ * A frame for an outside page at a remote address. The sandbox is fixed here and set before the frame
+ * has anything to load, so no caller can forget or widen it. (A page given as text would inherit the
+ * app's own policy, which strips its styles and scripts: outside pages are always loaded from their
+ * address.)
  */
 export function outsideFrame(options: OutsideFrameOptions): HTMLIFrameElement {
-  const { src, srcdoc } = options;
-  if ((src === undefined) === (srcdoc === undefined))
-    throw new Error('An outside frame shows either a remote address or a page given as text');
+  const { src } = options;
   const frame = el('iframe', {
-    sandbox: src === undefined ? textPageSandbox : remotePageSandbox,
+    sandbox: remotePageSandbox,
     title: options.title,
     allow: options.allow,
     allowfullscreen: options.allowFullscreen,
@@ -49,21 +41,17 @@ export function outsideFrame(options: OutsideFrameOptions): HTMLIFrameElement {
     loading: options.loading,
     class: options.className,
   });
-  if (src !== undefined) {
-    if (!options.appOrigin) throw new Error("An outside frame of a remote page needs the app's origin");
-    let origin: string;
-    try {
-      origin = new URL(src).origin;
-    } catch {
-      throw new Error('An outside frame needs an absolute address');
-    }
-    // Scripts and its own origin together would let a page of the app's origin lift its sandbox.
-    if (!isWebAddress(src)) throw new Error('An outside frame shows only http or https pages');
-    if (origin === options.appOrigin)
-      throw new Error('An outside frame never shows a page of the app itself');
-    // Set only once the sandbox stands.
-    frame.setAttribute('src', src);
+  if (!options.appOrigin) throw new Error("An outside frame of a remote page needs the app's origin");
+  let origin: string;
+  try {
+    origin = new URL(src).origin;
+  } catch {
+    throw new Error('An outside frame needs an absolute address');
   }
-  if (srcdoc !== undefined) frame.srcdoc = srcdoc;
+  // Scripts and its own origin together would let a page of the app's origin lift its sandbox.
+  if (!isWebAddress(src)) throw new Error('An outside frame shows only http or https pages');
+  if (origin === options.appOrigin) throw new Error('An outside frame never shows a page of the app itself');
+  // Set only once the sandbox stands.
+  frame.setAttribute('src', src);
   return frame;
 }
