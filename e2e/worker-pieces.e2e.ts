@@ -1,4 +1,3 @@
-import { createHash } from 'node:crypto';
 import { readFileSync } from 'node:fs';
 import type { BrowserContext, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
@@ -6,6 +5,7 @@ import { useBrowser } from './support/browser.ts';
 import { useClipSeed } from './support/torrent/clip-seed.ts';
 import { mp4Clip } from './support/torrent/media.ts';
 import { makeMetainfo } from './support/torrent/metainfo.ts';
+import { clipPieces, storedPieces } from './support/torrent/stored-pieces.ts';
 
 // Safari 15.2 to 25 writes the origin-private file system only from dedicated workers. Taking
 // createWritable away from the page (its workers keep theirs) makes Chromium such a browser, and the
@@ -65,53 +65,6 @@ function downloaded(page: Page, timeout: number): Promise<unknown> {
   });
 }
 
-interface StoredPiece {
-  readonly size?: number;
-  readonly sha1?: string;
-  /** Why the file could not be read just now: the worker holds it open while it writes or reads it. */
-  readonly busy?: string;
-}
-
-/** Every piece file of every torrent folder, read back from the page, by folder and file name. */
-function storedPieces(page: Page): Promise<Record<string, Record<string, StoredPiece>>> {
-  return page.evaluate(async () => {
-    const hex = (digest: ArrayBuffer) =>
-      Array.from(new Uint8Array(digest), (byte) => byte.toString(16).padStart(2, '0')).join('');
-    const found: Record<string, Record<string, StoredPiece>> = {};
-    let folder: FileSystemDirectoryHandle;
-    try {
-      folder = await (await navigator.storage.getDirectory()).getDirectoryHandle('torrent-pieces');
-    } catch {
-      return found;
-    }
-    for await (const [name, torrent] of folder.entries()) {
-      const pieces: Record<string, StoredPiece> = {};
-      if (torrent.kind === 'directory') {
-        for await (const [piece, file] of (torrent as FileSystemDirectoryHandle).entries()) {
-          try {
-            const bytes = await (await (file as FileSystemFileHandle).getFile()).arrayBuffer();
-            pieces[piece] = { size: bytes.byteLength, sha1: hex(await crypto.subtle.digest('SHA-1', bytes)) };
-          } catch (error) {
-            pieces[piece] = { busy: String(error) };
-          }
-        }
-      }
-      found[name] = pieces;
-    }
-    return found;
-  });
-}
-
-/** The clip's pieces as the files must hold them: each one's size and digest, by index. */
-function clipPieces(clip: Uint8Array, pieceLength: number): StoredPiece[] {
-  const pieces: StoredPiece[] = [];
-  for (let offset = 0; offset < clip.length; offset += pieceLength) {
-    const piece = clip.subarray(offset, offset + pieceLength);
-    pieces.push({ size: piece.length, sha1: createHash('sha1').update(piece).digest('hex') });
-  }
-  return pieces;
-}
-
 /**
  * Which store's code the page fetched, and whether it runs the pieces worker. (The page's own
  * createWritable cannot tell: webtorrent's module fills it in, from a blob: worker, once it loads.)
@@ -140,7 +93,7 @@ describe('the pieces where only a worker writes the private file system', () => 
       urlList: [seed.serve('worker-kept.mp4', clip)],
       pieceLength,
     });
-    const expected = clipPieces(clip, pieceLength);
+    const expected = Object.values(clipPieces(clip, pieceLength));
     // The clip's length is no multiple of the piece length: its last piece is shorter.
     expect(expected.at(-1)?.size).toBeLessThan(pieceLength);
     // Slow enough that the video plays while most of it is still to come.
@@ -149,7 +102,7 @@ describe('the pieces where only a worker writes the private file system', () => 
     await pickTorrent(page, torrent.bytes);
     await playing(page);
 
-    const during = await storedPieces(page);
+    const during = await page.evaluate(storedPieces);
     const [folder, ...others] = Object.keys(during);
     expect(others).toEqual([]);
     const piecesDuring = Object.entries(during[folder ?? ''] ?? {});
@@ -163,7 +116,7 @@ describe('the pieces where only a worker writes the private file system', () => 
     await downloaded(page, 30_000);
     // Every file named by its piece, each one as the clip holds it there, the shorter last one too.
     await expect
-      .poll(async () => (await storedPieces(page))[folder ?? ''], { timeout: 10_000 })
+      .poll(async () => (await page.evaluate(storedPieces))[folder ?? ''], { timeout: 10_000 })
       .toEqual(Object.fromEntries(expected.map((piece, index) => [String(index), piece])));
 
     expect(await storeInUse(page)).toBe('worker files');
@@ -190,7 +143,9 @@ describe('the pieces where only a worker writes the private file system', () => 
     await playing(page);
     await downloaded(page, 20_000);
     await expect
-      .poll(async () => Object.values(await storedPieces(page)).map((pieces) => Object.keys(pieces).length))
+      .poll(async () =>
+        Object.values(await page.evaluate(storedPieces)).map((pieces) => Object.keys(pieces).length),
+      )
       .toEqual([Math.ceil(clip.length / (64 * 1024))]);
     expect(await storeInUse(page)).toBe('worker files');
   });
@@ -205,12 +160,12 @@ describe('the pieces where only a worker writes the private file system', () => 
     await pickTorrent(page, torrents[0]?.bytes ?? new Uint8Array());
     await playing(page);
     await downloaded(page, 20_000);
-    const [first] = Object.keys(await storedPieces(page));
+    const [first] = Object.keys(await page.evaluate(storedPieces));
     await pickTorrent(page, torrents[1]?.bytes ?? new Uint8Array());
     await playing(page);
     await expect
       .poll(async () => {
-        const folders = Object.keys(await storedPieces(page));
+        const folders = Object.keys(await page.evaluate(storedPieces));
         return folders.length === 1 && folders[0] !== first;
       })
       .toBe(true);

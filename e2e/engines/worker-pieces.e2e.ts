@@ -1,4 +1,3 @@
-import { createHash } from 'node:crypto';
 import { readFileSync } from 'node:fs';
 import { mkdtemp, rm, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
@@ -12,6 +11,7 @@ import { engineNames } from '../support/engines/engines.ts';
 import { findFirefox, firefoxTestPrefs } from '../support/engines/firefox.ts';
 import { useEngine } from '../support/engines/use-engine.ts';
 import { makeMetainfo } from '../support/torrent/metainfo.ts';
+import { clipPieces, storedPieces } from '../support/torrent/stored-pieces.ts';
 import { startWebSeed, type WebSeed } from '../support/torrent/web-seed.ts';
 
 // Where each engine's player keeps a torrent's pieces: on disk wherever the browser has a private file
@@ -53,54 +53,6 @@ async function torrentFile(name: string): Promise<string> {
   const path = join(folder, `${name}.torrent`);
   await writeFile(path, torrent.bytes);
   return path;
-}
-
-/** The clip's pieces as the files must hold them, by file name: each one's size and digest. */
-function clipPieces(): Record<string, StoredPiece> {
-  const pieces: Record<string, StoredPiece> = {};
-  for (let offset = 0; offset < clip.length; offset += pieceLength) {
-    const piece = clip.subarray(offset, offset + pieceLength);
-    pieces[String(offset / pieceLength)] = {
-      size: piece.length,
-      sha1: createHash('sha1').update(piece).digest('hex'),
-    };
-  }
-  return pieces;
-}
-
-interface StoredPiece {
-  readonly size?: number;
-  readonly sha1?: string;
-  /** Why the file could not be read just now: the worker holds it open while it writes or reads it. */
-  readonly busy?: string;
-}
-
-/** Runs in the page: every piece file of every torrent folder, by folder and file name. */
-async function storedPieces(): Promise<Record<string, Record<string, StoredPiece>>> {
-  const hex = (digest: ArrayBuffer) =>
-    Array.from(new Uint8Array(digest), (byte) => byte.toString(16).padStart(2, '0')).join('');
-  const found: Record<string, Record<string, StoredPiece>> = {};
-  let top: FileSystemDirectoryHandle;
-  try {
-    top = await (await navigator.storage.getDirectory()).getDirectoryHandle('torrent-pieces');
-  } catch {
-    return found;
-  }
-  for await (const [name, torrent] of top.entries()) {
-    const pieces: Record<string, StoredPiece> = {};
-    if (torrent.kind === 'directory') {
-      for await (const [piece, file] of (torrent as FileSystemDirectoryHandle).entries()) {
-        try {
-          const bytes = await (await (file as FileSystemFileHandle).getFile()).arrayBuffer();
-          pieces[piece] = { size: bytes.byteLength, sha1: hex(await crypto.subtle.digest('SHA-1', bytes)) };
-        } catch (error) {
-          pieces[piece] = { busy: String(error) };
-        }
-      }
-    }
-    found[name] = pieces;
-  }
-  return found;
 }
 
 /**
@@ -169,7 +121,7 @@ describe.each(engineNames)('%s', (name) => {
     }
     expect(store).toMatch(/^(page|worker) files$/);
     // Every file named by its piece, each one as the clip holds it there, the shorter last one too.
-    const expected = clipPieces();
+    const expected = clipPieces(clip, pieceLength);
     const read = async () => Object.values(await page.evaluate(storedPieces, null));
     await pollUntil(
       async () => isDeepStrictEqual(await read(), [expected]),
@@ -250,7 +202,7 @@ describe('firefox, where only workers write the private file system', () => {
     await until(page, plays, 'the video to play');
     await until(page, downloaded, 'the whole file to arrive');
     expect(await page.evaluate(storeInUse)).toBe('worker files');
-    const expected = clipPieces();
+    const expected = clipPieces(clip, pieceLength);
     const read = async () => Object.values(await page.evaluate(storedPieces));
     await pollUntil(
       async () => isDeepStrictEqual(await read(), [expected]),
