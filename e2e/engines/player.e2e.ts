@@ -118,42 +118,50 @@ function videoState(page: EnginePage) {
 describe.each(engineNames)('%s', (name) => {
   const engine = useEngine(name);
 
-  test('a torrent from a web seed plays, seeks to its middle and plays there, and the player reloads cleanly', async () => {
-    seed.limit(400_000);
-    const file = `web-seeded-${name}.mp4`;
-    const torrent = makeMetainfo({
-      files: [{ name: file, bytes: clip }],
-      announceList: [[tracker.url]],
-      urlList: [seed.serve(file, clip)],
-    });
-    const page = await engine.open();
-    const start = Date.now();
-    await pickTorrent(page, file, torrent.bytes);
-    await playing(page).catch(async (error: Error) => {
-      throw new Error(`${error.message}; the video: ${JSON.stringify(await videoState(page))}`);
-    });
-    const firstPlay = Date.now() - start;
-    const middle = 6;
-    const seekStart = Date.now();
-    await page.evaluate(seekTo, middle);
-    await page
-      .waitFor(playsOnPast, middle, { timeout: 20_000, what: `the video to play past ${middle} s` })
-      .catch(async (error: Error) => {
+  // WebKitGTK's GStreamer pipeline, under Xvfb here, now and then stops on the first frame with the
+  // whole clip buffered (readyState 2, the time at 0.01 s, not paused); Safari has no such pipeline.
+  // One more try there; a fault of the app's own fails both.
+  const webKitRetry = name === 'webkit' ? { retry: 1 } : {};
+  test(
+    'a torrent from a web seed plays, seeks to its middle and plays there, and the player reloads cleanly',
+    webKitRetry,
+    async () => {
+      seed.limit(400_000);
+      const file = `web-seeded-${name}.mp4`;
+      const torrent = makeMetainfo({
+        files: [{ name: file, bytes: clip }],
+        announceList: [[tracker.url]],
+        urlList: [seed.serve(file, clip)],
+      });
+      const page = await engine.open();
+      const start = Date.now();
+      await pickTorrent(page, file, torrent.bytes);
+      await playing(page).catch(async (error: Error) => {
         throw new Error(`${error.message}; the video: ${JSON.stringify(await videoState(page))}`);
       });
-    const seekPlay = Date.now() - seekStart;
-    // Coming back to the player: a body the worker still streamed is cancelled now, and an engine
-    // that takes that for a failure says so (Firefox: "A ServiceWorker intercepted the request and
-    // encountered an unexpected error"), which fails the test as any console error does.
-    await page.reload();
-    await drawn(page, '#magnetUrl', Date.now());
-    await page.waitFor(() => navigator.serviceWorker.controller !== null, null, {
-      what: 'the worker to control the reloaded player',
-    });
-    console.log(
-      `${name}: web-seed torrent playing after ${firstPlay} ms; playing again at ${middle} s ${seekPlay} ms after the seek`,
-    );
-  });
+      const firstPlay = Date.now() - start;
+      const middle = 6;
+      const seekStart = Date.now();
+      await page.evaluate(seekTo, middle);
+      await page
+        .waitFor(playsOnPast, middle, { timeout: 20_000, what: `the video to play past ${middle} s` })
+        .catch(async (error: Error) => {
+          throw new Error(`${error.message}; the video: ${JSON.stringify(await videoState(page))}`);
+        });
+      const seekPlay = Date.now() - seekStart;
+      // Coming back to the player: a body the worker still streamed is cancelled now, and an engine
+      // that takes that for a failure says so (Firefox: "A ServiceWorker intercepted the request and
+      // encountered an unexpected error"), which fails the test as any console error does.
+      await page.reload();
+      await drawn(page, '#magnetUrl', Date.now());
+      await page.waitFor(() => navigator.serviceWorker.controller !== null, null, {
+        what: 'the worker to control the reloaded player',
+      });
+      console.log(
+        `${name}: web-seed torrent playing after ${firstPlay} ms; playing again at ${middle} s ${seekPlay} ms after the seek`,
+      );
+    },
+  );
 
   test('a torrent with WebRTC peers only plays from a second page, or tells that its peers are out of reach', async () => {
     seed.limit(0);
