@@ -118,9 +118,10 @@ function videoState(page: EnginePage) {
 describe.each(engineNames)('%s', (name) => {
   const engine = useEngine(name);
 
-  // WebKitGTK's GStreamer pipeline, under Xvfb here, now and then stops on the first frame with the
-  // whole clip buffered (readyState 2, the time at 0.01 s, not paused); Safari has no such pipeline.
-  // One more try there; a fault of the app's own fails both.
+  // WebKitGTK's GStreamer pipeline, on a machine without a sound device, stopped now and then on the
+  // first frame with the whole clip buffered (readyState 2, the time at 0.01 s, not paused) while the
+  // suite's clip had a sound track; Safari has no such pipeline. One more try there all the same; a
+  // fault of the app's own fails both.
   const webKitRetry = name === 'webkit' ? { retry: 1 } : {};
   test(
     'a torrent from a web seed plays, seeks to its middle and plays there, and the player reloads cleanly',

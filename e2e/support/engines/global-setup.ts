@@ -41,7 +41,9 @@ export default async function setup(project: TestProject) {
   project.provide('pagesUrl', pages.url);
   project.provide('traceUrl', trace.url);
   // About 3 MB: it plays while it still downloads, and keeps three engines' runs short.
-  project.provide('clipPath', mp4Clip({ seconds: 12, videoKbps: 1800 }));
+  // Without sound: WebKitGTK's GStreamer, on a machine with no sound device, now and then holds the
+  // picture on its first frame with the whole clip buffered, waiting on an audio sink it cannot have.
+  project.provide('clipPath', mp4Clip({ seconds: 12, videoKbps: 1800, sound: false }));
   return async () => {
     await host.close();
     await pages.close();

@@ -17,6 +17,8 @@ export interface ClipOptions {
   readonly container?: 'mp4' | 'mkv';
   /** An MP4 whose index follows the media, as an encoder writes it without +faststart. */
   readonly indexAtEnd?: boolean;
+  /** A sound track (AAC) beside the picture; there is one unless told. */
+  readonly sound?: boolean;
 }
 
 /**
@@ -26,7 +28,8 @@ export interface ClipOptions {
  */
 export function mp4Clip(options: ClipOptions): string {
   const { seconds, videoKbps, width = 640, height = 360, picture = 'h264', container = 'mp4' } = options;
-  const variant = `${picture === 'h265' ? '-h265' : ''}${options.indexAtEnd ? '-index-at-end' : ''}`;
+  const sound = options.sound ?? true;
+  const variant = `${picture === 'h265' ? '-h265' : ''}${options.indexAtEnd ? '-index-at-end' : ''}${sound ? '' : '-silent'}`;
   const file = join(mediaCache, `clip-${seconds}s-${videoKbps}k-${width}x${height}${variant}.${container}`);
   if (existsSync(file) && statSync(file).size > 0) return file;
   mkdirSync(mediaCache, { recursive: true });
@@ -48,10 +51,7 @@ export function mp4Clip(options: ClipOptions): string {
       'lavfi',
       '-i',
       `testsrc2=size=${width}x${height}:rate=24,noise=alls=30:allf=t`,
-      '-f',
-      'lavfi',
-      '-i',
-      'sine=frequency=440:sample_rate=44100',
+      ...(sound ? ['-f', 'lavfi', '-i', 'sine=frequency=440:sample_rate=44100'] : []),
       '-t',
       String(seconds),
       ...encoder,
@@ -67,10 +67,7 @@ export function mp4Clip(options: ClipOptions): string {
       rate,
       '-g',
       '24',
-      '-c:a',
-      'aac',
-      '-b:a',
-      '64k',
+      ...(sound ? ['-c:a', 'aac', '-b:a', '64k'] : ['-an']),
       ...layout,
       partial,
     ],
