@@ -8,7 +8,7 @@ import { afterAll, afterEach, beforeAll, describe, expect, inject, test } from '
 import { useCatalogue } from '../support/catalogue.ts';
 import { type EnginePage, pageSize, pollUntil } from '../support/engines/engine.ts';
 import { engineNames } from '../support/engines/engines.ts';
-import { findFirefox, firefoxTestPrefs } from '../support/engines/firefox.ts';
+import { collectedErrors, findFirefox, firefoxTestPrefs } from '../support/engines/firefox.ts';
 import { useEngine } from '../support/engines/use-engine.ts';
 import { makeMetainfo } from '../support/torrent/metainfo.ts';
 import { clipPieces, storedPieces } from '../support/torrent/stored-pieces.ts';
@@ -170,14 +170,7 @@ describe('firefox, where only workers write the private file system', () => {
     if (!browser) throw new Error('Firefox did not start');
     const context = await browser.createBrowserContext();
     const page = await context.newPage();
-    const errors: string[] = [];
-    page.on('pageerror', (error) =>
-      errors.push(`page error: ${error instanceof Error ? error.message : String(error)}`),
-    );
-    page.on('console', (message) => {
-      if (message.type() === 'error')
-        errors.push(`console error: ${message.text()} (${message.location().url ?? ''})`);
-    });
+    const errors = collectedErrors(page);
     opened.push({ close: () => context.close(), errors });
     await page.evaluateOnNewDocument(() => {
       delete (FileSystemFileHandle.prototype as { createWritable?: unknown }).createWritable;

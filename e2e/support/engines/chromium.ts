@@ -1,6 +1,6 @@
 import { chromium } from 'playwright-core';
 import { ensureChromium, quietChromiumFlags } from '../../../scripts/find-chromium.ts';
-import { described, type Engine, type EnginePage, type PageFunction, pageSize, pollUntil } from './engine.ts';
+import { type Engine, type EnginePage, type PageFunction, pageSize, waitByPolling } from './engine.ts';
 
 /**
  * Chromium through playwright-core, a context per page. Loopback peers are allowed, and the camera
@@ -39,8 +39,7 @@ export async function startChromium(): Promise<Engine> {
       goto: async (url) => void (await page.goto(url)),
       reload: async () => void (await page.reload()),
       evaluate: run,
-      waitFor: (fn, arg, options = {}) =>
-        pollUntil(() => run(fn, arg), options.timeout ?? 10_000, options.what ?? described(fn)),
+      waitFor: waitByPolling(run),
       setInputFile: (selector, path) => page.locator(selector).setInputFiles(path),
       click: (selector) => page.locator(selector).first().click(),
       errors: async () => [...errors],

@@ -102,6 +102,12 @@ export async function pollUntil(
   throw new Error(`Timed out after ${timeout} ms waiting for ${what}${reason}`);
 }
 
+/** `EnginePage.waitFor` over a page's own `evaluate`: the same polling, bounds and message in every engine. */
+export function waitByPolling(run: EnginePage['evaluate']): EnginePage['waitFor'] {
+  return (fn, arg, options = {}) =>
+    pollUntil(() => run(fn, arg), options.timeout ?? 10_000, options.what ?? described(fn));
+}
+
 /** A short description of a page function, for a failed wait's message. */
 export function described(fn: (...args: never[]) => unknown): string {
   const source = fn.toString().replace(/\s+/g, ' ');

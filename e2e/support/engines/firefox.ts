@@ -3,13 +3,12 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import puppeteer, { type Page } from 'puppeteer-core';
 import {
-  described,
   type Engine,
   type EnginePage,
   findProgram,
   type PageFunction,
   pageSize,
-  pollUntil,
+  waitByPolling,
 } from './engine.ts';
 
 /** The variable that names Firefox when it is not on PATH. */
@@ -51,6 +50,19 @@ export interface FirefoxOptions {
   readonly prefs?: Readonly<Record<string, unknown>>;
 }
 
+/** The page errors and console errors of a Firefox page, from now on, each as one line of text. */
+export function collectedErrors(page: Page): string[] {
+  const errors: string[] = [];
+  page.on('pageerror', (error) =>
+    errors.push(`page error: ${error instanceof Error ? error.message : String(error)}`),
+  );
+  page.on('console', (message) => {
+    if (message.type() === 'error')
+      errors.push(`console error: ${message.text()} (${message.location().url ?? ''})`);
+  });
+  return errors;
+}
+
 /**
  * Stock Firefox through puppeteer-core over WebDriver BiDi, a browser context (its own storage and
  * service workers) per page. Its console is the real one: messages of Firefox's own, such as a
@@ -73,14 +85,7 @@ export async function startFirefox(options: FirefoxOptions = {}): Promise<Engine
   async function newPage(): Promise<EnginePage> {
     const context = await browser.createBrowserContext();
     const page: Page = await context.newPage();
-    const errors: string[] = [];
-    page.on('pageerror', (error) =>
-      errors.push(`page error: ${error instanceof Error ? error.message : String(error)}`),
-    );
-    page.on('console', (message) => {
-      if (message.type() === 'error')
-        errors.push(`console error: ${message.text()} (${message.location().url ?? ''})`);
-    });
+    const errors = collectedErrors(page);
     // The page function's argument travels as JSON: the library's handle unwrapping does not apply.
     const run = <A, R>(fn: PageFunction<A, R>, arg: A) =>
       page.evaluate(fn as (arg: unknown) => R | Promise<R>, arg as unknown) as Promise<R>;
@@ -88,8 +93,7 @@ export async function startFirefox(options: FirefoxOptions = {}): Promise<Engine
       goto: async (url) => void (await page.goto(url, { waitUntil: 'load' })),
       reload: async () => void (await page.reload({ waitUntil: 'load' })),
       evaluate: run,
-      waitFor: (fn, arg, waitOptions = {}) =>
-        pollUntil(() => run(fn, arg), waitOptions.timeout ?? 10_000, waitOptions.what ?? described(fn)),
+      waitFor: waitByPolling(run),
       setInputFile: async (selector, path) => {
         const input = await page.$(selector);
         if (!input) throw new Error(`No element matches ${selector}`);

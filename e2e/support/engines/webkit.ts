@@ -4,7 +4,7 @@ import { basename, join } from 'node:path';
 import type { Readable } from 'node:stream';
 import { Builder, By, type WebDriver } from 'selenium-webdriver';
 import { freePort } from '../free-port.ts';
-import { described, type Engine, type EnginePage, findProgram, pageSize, pollUntil } from './engine.ts';
+import { type Engine, type EnginePage, findProgram, pageSize, pollUntil, waitByPolling } from './engine.ts';
 import { errorStoreKey, installErrorCollector, takeCollectedErrors } from './page-errors.ts';
 
 /** The variables that name WebKit's driver and its browser when they are not found by themselves. */
@@ -185,8 +185,7 @@ export async function startWebKit(): Promise<Engine> {
           await collect();
         },
         evaluate: run,
-        waitFor: (fn, arg, options = {}) =>
-          pollUntil(() => run(fn, arg), options.timeout ?? 10_000, options.what ?? described(fn)),
+        waitFor: waitByPolling(run),
         setInputFile: async (selector, path) => {
           // WebKitWebDriver has no file picking of its own: the file is made in the page and set
           // through a DataTransfer, as a drop would hand it over.
