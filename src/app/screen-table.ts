@@ -6,7 +6,7 @@ import { trailersOrFilmography } from '../details/extras/trailers-or-filmography
 import { lazyFeature } from '../details/lazy-feature';
 import { seedFavorites } from '../favorites/favorites-list';
 import type { KeyValueStore } from '../platform/key-value-store';
-import type { TorrentSession } from '../playback/torrent-session';
+import type { TorrentSession } from '../playback/torrent-player/torrent-session';
 import { lazyScreen } from '../routing/lazy-screen';
 import type { RouteWord } from '../routing/routes';
 import type { Screen } from '../routing/screen';
@@ -38,12 +38,12 @@ export function createScreens(lifetime: AppLifetimeServices): Readonly<Record<Ro
     search: searchScreen,
     // The player's code comes at its first visit; its download lives in the session, across screens.
     webtorrent: lazyScreen(() =>
-      import('../playback/torrent-player-screen').then((module) =>
+      import('../playback/torrent-player/torrent-player-screen').then((module) =>
         module.createTorrentPlayerScreen(lifetime.torrentSession),
       ),
     ),
     play: lazyScreen(() =>
-      import('../playback/search-player-screen').then((module) => module.searchPlayerScreen),
+      import('../playback/search-player/search-player-screen').then((module) => module.searchPlayerScreen),
     ),
     favorites: lazyScreen(() =>
       import('../favorites/favorites-screen').then((module) => module.favoritesScreen),

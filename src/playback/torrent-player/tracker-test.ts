@@ -1,4 +1,4 @@
-import type { Log } from '../platform/log';
+import type { Log } from '../../platform/log';
 
 /**
  * Whether the tracker list ends with a WebSocket tracker in force, the only kind a browser can reach:

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { chromiumLike, fakeMediaSupport } from '../platform/fakes/fake-media-support';
+import { chromiumLike, fakeMediaSupport } from '../../platform/fakes/fake-media-support';
 import { chooseVideo, isSample } from './video-choice';
 
 const file = (path: string, length: number) => ({

@@ -1,4 +1,4 @@
-import type { MediaSupport } from '../platform/media-support';
+import type { MediaSupport } from '../../platform/media-support';
 
 /** What the choice needs of a file in a torrent. */
 export interface FileEntry {

@@ -1,4 +1,4 @@
-import { el } from '../../ui/el';
+import { el } from '../../../ui/el';
 
 /** A surface whose time, length and play calls the test sets and sees. */
 export function surface(duration = 600) {

@@ -1,5 +1,5 @@
-import { fillText } from '../texts/fill-text';
-import type { Texts, UiLanguage } from '../texts/ui-texts';
+import { fillText } from '../../texts/fill-text';
+import type { Texts, UiLanguage } from '../../texts/ui-texts';
 
 /** What the line under the progress bar tells of the torrent shown. */
 export interface TransferFigures {

@@ -1,4 +1,4 @@
-import { outsideFrame } from '../ui/outside-frame';
+import { outsideFrame } from '../../ui/outside-frame';
 
 /** The frame of the torrent-search player: full content width, as high as 9/16 of its width. */
 const frameClass = 'search-output';

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { memoryStore } from '../platform/key-value-store';
+import { memoryStore } from '../../platform/key-value-store';
 import { keepPosition, worthResuming } from './position-keeper';
 import { storedResumePositions } from './resume-positions';
 import { surface } from './testing/video-surface';

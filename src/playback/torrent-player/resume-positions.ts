@@ -1,5 +1,5 @@
-import type { KeyValueStore } from '../platform/key-value-store';
-import { parseStoredJson, tryWrite } from '../preferences/stored-text';
+import type { KeyValueStore } from '../../platform/key-value-store';
+import { parseStoredJson, tryWrite } from '../../preferences/stored-text';
 
 /** The key of the positions in the persistent store. */
 export const positionsKey = 'torrent_positions';

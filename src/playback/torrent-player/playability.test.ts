@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { chromiumLike, fakeMediaSupport } from '../platform/fakes/fake-media-support';
-import type { Inspection, Track } from './container-inspect';
+import { chromiumLike, fakeMediaSupport } from '../../platform/fakes/fake-media-support';
+import type { Inspection, Track } from '../media-formats/container-inspect';
 import { codecName, playability } from './playability';
 
 /** What Chromium on a desktop without a hardware H.265 decoder answers, as it answered when asked. */

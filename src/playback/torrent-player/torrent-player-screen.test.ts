@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest';
-import { fakePlatform } from '../platform/fakes/fake-platform';
-import type { FileReading } from '../platform/file-reader';
-import { screenRig, settle, texts } from '../routing/testing/screen-rig';
-import { metainfoBytes } from './testing/metainfo-bytes';
+import { fakePlatform } from '../../platform/fakes/fake-platform';
+import type { FileReading } from '../../platform/file-reader';
+import { screenRig, settle, texts } from '../../routing/testing/screen-rig';
+import { metainfoBytes } from '../media-formats/testing/metainfo-bytes';
 import { sessionRig } from './testing/player-rig';
 import { createTorrentPlayerScreen, looksLikeTorrent } from './torrent-player-screen';
 

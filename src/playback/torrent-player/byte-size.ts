@@ -1,4 +1,4 @@
-import type { Texts, UiLanguage } from '../texts/ui-texts';
+import type { Texts, UiLanguage } from '../../texts/ui-texts';
 
 /** A size as people read it, in the language's way of writing numbers: "1.4 GB", "700 MB", "12 kB". */
 export function byteSize(texts: Texts, language: UiLanguage, bytes: number): string {

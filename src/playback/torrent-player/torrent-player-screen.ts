@@ -1,8 +1,8 @@
-import './players.scss';
-import type { RouteCapabilities, RouteScope } from '../routing/route-scope';
-import { routeText } from '../routing/routes';
-import { defineScreen, type Screen } from '../routing/screen';
-import { el, replaceContent } from '../ui/el';
+import '../players.scss';
+import type { RouteCapabilities, RouteScope } from '../../routing/route-scope';
+import { routeText } from '../../routing/routes';
+import { defineScreen, type Screen } from '../../routing/screen';
+import { el, replaceContent } from '../../ui/el';
 import type { TorrentSession } from './torrent-session';
 
 /** Media type of a metainfo file; the picker also offers files by their extension. */

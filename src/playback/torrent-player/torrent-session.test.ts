@@ -1,9 +1,9 @@
 import { describe, expect, it } from 'vitest';
-import { chromiumLike, fakeMediaSupport } from '../platform/fakes/fake-media-support';
-import { fakePieceStorage } from '../platform/fakes/fake-piece-storage';
-import { TooLarge } from '../platform/file-download';
-import type { PlayAnswer } from '../platform/media-support';
-import { settle, texts } from '../routing/testing/screen-rig';
+import { chromiumLike, fakeMediaSupport } from '../../platform/fakes/fake-media-support';
+import { fakePieceStorage } from '../../platform/fakes/fake-piece-storage';
+import { TooLarge } from '../../platform/file-download';
+import type { PlayAnswer } from '../../platform/media-support';
+import { settle, texts } from '../../routing/testing/screen-rig';
 import {
   audioEntry,
   cluster,
@@ -16,8 +16,8 @@ import {
   trackEntry,
   tracksOf,
   visualEntry,
-} from './testing/media-bytes';
-import { bencoded, metainfoBytes, pieceHashes } from './testing/metainfo-bytes';
+} from '../media-formats/testing/media-bytes';
+import { bencoded, metainfoBytes, pieceHashes } from '../media-formats/testing/metainfo-bytes';
 import { playerView, sessionRig } from './testing/player-rig';
 import { surface } from './testing/video-surface';
 import {

@@ -1,12 +1,12 @@
-import { type FakeTorrentShape, fakeBitTorrent } from '../../platform/fakes/fake-bittorrent';
-import { fakeMediaSupport } from '../../platform/fakes/fake-media-support';
-import { fakePieceStorage } from '../../platform/fakes/fake-piece-storage';
-import { memoryStore } from '../../platform/key-value-store';
-import type { MediaSupport } from '../../platform/media-support';
-import { settle } from '../../routing/testing/screen-rig';
-import { uiTexts } from '../../texts/ui-texts';
-import { el } from '../../ui/el';
-import type { NoticeMessage, NoticeOptions } from '../../ui/notice';
+import { type FakeTorrentShape, fakeBitTorrent } from '../../../platform/fakes/fake-bittorrent';
+import { fakeMediaSupport } from '../../../platform/fakes/fake-media-support';
+import { fakePieceStorage } from '../../../platform/fakes/fake-piece-storage';
+import { memoryStore } from '../../../platform/key-value-store';
+import type { MediaSupport } from '../../../platform/media-support';
+import { settle } from '../../../routing/testing/screen-rig';
+import { uiTexts } from '../../../texts/ui-texts';
+import { el } from '../../../ui/el';
+import type { NoticeMessage, NoticeOptions } from '../../../ui/notice';
 import { storedResumePositions } from '../resume-positions';
 import { createTorrentSession, type PlayerView } from '../torrent-session';
 

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { memoryStore } from '../platform/key-value-store';
+import { memoryStore } from '../../platform/key-value-store';
 import { positionsKept, positionsKey, readPositions, storedResumePositions } from './resume-positions';
 
 const hash = (n: number) => n.toString(16).padStart(40, '0');

@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { responseOf } from '../platform/http-client';
-import { screenRig, settle, texts, titleBefore } from '../routing/testing/screen-rig';
-import { remotePageSandbox } from '../ui/outside-frame';
+import { responseOf } from '../../platform/http-client';
+import { screenRig, settle, texts, titleBefore } from '../../routing/testing/screen-rig';
+import { remotePageSandbox } from '../../ui/outside-frame';
 import { maxEpisodesPerSeason } from './episode-options';
 import { searchPlayerScreen, serverAnswerWaitMs } from './search-player-screen';
 

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { uiTexts } from '../texts/ui-texts';
+import { uiTexts } from '../../texts/ui-texts';
 import { transferLine } from './transfer-line';
 
 describe('transferLine', () => {

@@ -1,4 +1,4 @@
-import { encodeQueryValue } from '../platform/url-encoding';
+import { encodeQueryValue } from '../../platform/url-encoding';
 
 /**
  * The search server's page for a query. The query is one query value: "&", "#", "+" and "=" in a

@@ -1,6 +1,6 @@
-import type { ReadyTorrent } from '../platform/bittorrent-client';
-import type { Texts, UiLanguage } from '../texts/ui-texts';
-import { el, replaceContent } from '../ui/el';
+import type { ReadyTorrent } from '../../platform/bittorrent-client';
+import type { Texts, UiLanguage } from '../../texts/ui-texts';
+import { el, replaceContent } from '../../ui/el';
 import { byteSize } from './byte-size';
 import { commonFolder } from './video-choice';
 

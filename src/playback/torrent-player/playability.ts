@@ -1,5 +1,5 @@
-import type { MediaSupport } from '../platform/media-support';
-import type { Inspection } from './container-inspect';
+import type { MediaSupport } from '../../platform/media-support';
+import type { Inspection } from '../media-formats/container-inspect';
 
 /** Codecs as people know them, by the start of their `codecs` value. */
 const codecNames: ReadonlyArray<readonly [prefix: string, name: string]> = [

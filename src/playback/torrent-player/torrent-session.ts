@@ -5,23 +5,23 @@ import type {
   TorrentFile,
   TorrentSource,
   TorrentSources,
-} from '../platform/bittorrent-client';
-import { type FileDownload, TooLarge } from '../platform/file-download';
-import type { Log } from '../platform/log';
-import type { MediaSupport, SubtitleSource } from '../platform/media-support';
-import type { PieceStorage } from '../platform/piece-storage';
-import { fillText } from '../texts/fill-text';
-import type { Texts, UiLanguage } from '../texts/ui-texts';
-import type { ShowNotice } from '../ui/notice';
+} from '../../platform/bittorrent-client';
+import { type FileDownload, TooLarge } from '../../platform/file-download';
+import type { Log } from '../../platform/log';
+import type { MediaSupport, SubtitleSource } from '../../platform/media-support';
+import type { PieceStorage } from '../../platform/piece-storage';
+import { fillText } from '../../texts/fill-text';
+import type { Texts, UiLanguage } from '../../texts/ui-texts';
+import type { ShowNotice } from '../../ui/notice';
+import { inspectContainer } from '../media-formats/container-inspect';
+import { metainfoProblem } from '../media-formats/metainfo-check';
+import { decodeSubtitles, parseCues, toWebVtt } from '../media-formats/subtitle-text';
 import { byteSize } from './byte-size';
-import { inspectContainer } from './container-inspect';
-import { metainfoProblem } from './metainfo-check';
 import { playability } from './playability';
 import { keepPosition, type PositionKeeper, type VideoState } from './position-keeper';
 import { progressPercent } from './progress-percent';
 import type { ResumePositions } from './resume-positions';
 import { defaultSubtitle, type SubtitleFile, subtitlesFor } from './subtitle-files';
-import { decodeSubtitles, parseCues, toWebVtt } from './subtitle-text';
 import { type MagnetLink, torrentLink } from './torrent-link';
 import { hasWebSeed, passesTrackerTest } from './tracker-test';
 import { transferLine } from './transfer-line';

@@ -1,4 +1,4 @@
-import type { UiLanguage } from '../texts/ui-texts';
+import type { UiLanguage } from '../../texts/ui-texts';
 import { baseName, extensionOf, type FileEntry } from './video-choice';
 
 /** Larger than this, a file named .srt or .vtt is no subtitle file. */
