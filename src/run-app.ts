@@ -19,7 +19,7 @@ import { aiKeyOnDemand } from './preferences/ai-key';
 import { readPreferences } from './preferences/preferences';
 import { deriveStoredRuntimeValues } from './preferences/runtime-values';
 import { type RouteServices, steadyCapabilities } from './routing/route-scope';
-import { addressShows, routeShownAt } from './routing/routes';
+import { routeShownAt } from './routing/routes';
 import { startNetworkIdentityProbe } from './settings/network-identity-probe';
 import { uiTexts } from './texts/ui-texts';
 import { createNotice } from './ui/notice';
@@ -74,7 +74,6 @@ const torrentSession = createTorrentSession({
   storage: pieceStorage,
   positions: storedResumePositions(platform.persistent),
   download: fetchFileDownload,
-  playerShown: () => addressShows(platform.navigation.address(), 'webtorrent'),
   peerConnections: platform.device.hasPeerConnections,
   workerInControl: () => worker.inControl(),
 });

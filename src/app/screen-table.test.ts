@@ -27,7 +27,6 @@ function screensOver(rig: ReturnType<typeof screenRig>) {
       storage: fakePieceStorage(),
       positions: storedResumePositions(memoryStore()),
       download: () => Promise.reject(new Error('no download in this test')),
-      playerShown: () => false,
       peerConnections: true,
       workerInControl: () => true,
     }),

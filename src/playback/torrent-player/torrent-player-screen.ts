@@ -3,6 +3,7 @@ import type { RouteCapabilities, RouteScope } from '../../routing/route-scope';
 import { routeText } from '../../routing/routes';
 import { defineScreen, type Screen } from '../../routing/screen';
 import { el, replaceContent } from '../../ui/el';
+import { drawnPlayerView } from './player-view';
 import type { TorrentSession } from './torrent-session';
 
 /** Media type of a metainfo file; the picker also offers files by their extension. */
@@ -122,7 +123,7 @@ export function renderTorrentPlayer(
     session.openLink(linkField.value);
   });
 
-  session.show({ video, bar, transfer, videoChoice, videoPicker, status });
+  screen.onLeave(session.attach(drawnPlayerView({ video, bar, transfer, videoChoice, videoPicker, status })));
   // A link into the player (#webtorrent_|_<magnet link>) plays what it names, unless that plays already.
   const linked = routeText(linkArgument).trim();
   if (linked) {

@@ -18,14 +18,11 @@ import {
   visualEntry,
 } from '../media-formats/testing/media-bytes';
 import { bencoded, metainfoBytes, pieceHashes } from '../media-formats/testing/metainfo-bytes';
+import { metadataPatienceMs, workerPatienceMs } from './player-waits';
+import { memoryStoreLimitBytes } from './room-check';
 import { playerView, sessionRig } from './testing/player-rig';
 import { surface } from './testing/video-surface';
-import {
-  memoryStoreLimitBytes,
-  metadataPatienceMs,
-  progressIntervalMs,
-  workerPatienceMs,
-} from './torrent-session';
+import { progressIntervalMs } from './torrent-download';
 
 const bytes = metainfoBytes();
 const wss = 'wss://tracker.test/announce';
@@ -36,7 +33,7 @@ describe('the ready callback', () => {
   it('renders the largest video and downloads only it, logs the trackers and the info hash, and starts the timer', async () => {
     const rig = sessionRig();
     const view = playerView();
-    rig.session.show(view);
+    rig.show(view);
     rig.session.playTorrentFile(bytes);
     expect(rig.client(0).added[0]?.source).toBe(bytes);
     const torrent = await rig.ready(0, {
@@ -137,7 +134,7 @@ describe('the ready callback', () => {
   }>)('$case: refused with "$notice"', async ({ files, trackers, webSeeds, notice, logged }) => {
     const rig = sessionRig();
     const view = playerView();
-    rig.session.show(view);
+    rig.show(view);
     rig.session.playTorrentFile(bytes);
     const torrent = await rig.ready(0, {
       files,
@@ -164,7 +161,7 @@ describe('the ready callback', () => {
   ])('a file with %s never reaches the client, and the download under way goes on', async (_, broken) => {
     const rig = sessionRig();
     const view = playerView();
-    rig.session.show(view);
+    rig.show(view);
     rig.session.playTorrentFile(bytes);
     const playing = await rig.ready(0, { files: ['movie.mp4'] });
     const info = { length: 20_000, name: 'movie.mp4', 'piece length': 16_384, pieces: pieceHashes(2) };
@@ -181,7 +178,7 @@ describe('the ready callback', () => {
 
   it('tells the user when the client could not start, and starts a new one for the next file', async () => {
     const rig = sessionRig();
-    rig.session.show(playerView());
+    rig.show(playerView());
     rig.session.playTorrentFile(bytes);
     rig.client(0).unavailable();
     expect(rig.notices).toEqual([texts.torrentPlayerUnavailable]);
@@ -193,7 +190,7 @@ describe('the ready callback', () => {
   it('tells the user when a playing torrent fails in the client, and stops showing it', async () => {
     const rig = sessionRig();
     const view = playerView();
-    rig.session.show(view);
+    rig.show(view);
     rig.session.playTorrentFile(bytes);
     await rig.ready(0, { files: ['movie.mp4'] });
     view.video.setAttribute('src', '/webtorrent/movie.mp4');
@@ -205,13 +202,13 @@ describe('the ready callback', () => {
     ]);
     // Coming back to the player shows nothing of it.
     const again = playerView();
-    rig.session.show(again);
+    rig.show(again);
     expect(again.video.hasAttribute('src')).toBe(false);
   });
 
   it('tells the user when the bytes are no torrent, and keeps the client until the next file', async () => {
     const rig = sessionRig();
-    rig.session.show(playerView());
+    rig.show(playerView());
     rig.session.playTorrentFile(bytes);
     rig.client(0).drop();
     expect(rig.notices).toEqual([texts.torrentInvalid]);
@@ -232,7 +229,7 @@ describe('the progress timer', () => {
   ])('a progress of %d gives a bar width of %s', async (progress, width) => {
     const rig = sessionRig();
     const view = playerView();
-    rig.session.show(view);
+    rig.show(view);
     rig.session.playTorrentFile(bytes);
     const torrent = await rig.ready(0);
     torrent.status.progress = progress;
@@ -264,7 +261,7 @@ describe('the progress timer', () => {
   ])('writes under the bar, at each tick, $case', async ({ seeds, status, line }) => {
     const rig = sessionRig();
     const view = playerView();
-    rig.session.show(view);
+    rig.show(view);
     rig.session.playTorrentFile(bytes);
     const torrent = await rig.ready(0, { webSeeds: seeds });
     rig.timers.tick();
@@ -278,7 +275,7 @@ describe('the progress timer', () => {
     async function afterOneTorrent() {
       const rig = sessionRig();
       const view = playerView();
-      rig.session.show(view);
+      rig.show(view);
       rig.session.playTorrentFile(bytes);
       const torrent = await rig.ready(0);
       Object.assign(torrent.status, { peers: 1, downloadSpeed: 52_500, progress: 1 });
@@ -334,7 +331,7 @@ describe('the progress timer', () => {
     ] as const)('$why, and no more once a source answers', async ({ why, said }) => {
       const rig = sessionRig();
       const view = playerView();
-      rig.session.show(view);
+      rig.show(view);
       rig.session.playTorrentFile(bytes);
       const torrent = await rig.ready(0, { webSeeds: [seed] });
       Object.assign(torrent.status, { webSeeds: 1, progress: 0.4, webSeedTrouble: { why, seed } });
@@ -351,7 +348,7 @@ describe('the progress timer', () => {
     ])('is silent when $case', async ({ status }) => {
       const rig = sessionRig();
       const view = playerView();
-      rig.session.show(view);
+      rig.show(view);
       rig.session.playTorrentFile(bytes);
       const torrent = await rig.ready(0, { webSeeds: [seed] });
       Object.assign(torrent.status, { webSeeds: 1, webSeedTrouble: { why: 'silent', seed }, ...status });
@@ -362,7 +359,7 @@ describe('the progress timer', () => {
     it("leaves a link's fetch its own words, and the next torrent starts with none", async () => {
       const rig = sessionRig();
       const view = playerView();
-      rig.session.show(view);
+      rig.show(view);
       rig.session.playTorrentFile(bytes);
       const torrent = await rig.ready(0, { webSeeds: [seed] });
       Object.assign(torrent.status, { webSeeds: 1, webSeedTrouble: { why: 'silent', seed } });
@@ -379,19 +376,18 @@ describe('the progress timer', () => {
   it('leaves the bar alone while another screen is shown, and fills the redrawn one on coming back', async () => {
     const rig = sessionRig();
     const first = playerView();
-    rig.session.show(first);
+    rig.show(first);
     rig.session.playTorrentFile(bytes);
     const torrent = await rig.ready(0);
     torrent.status.progress = 0.2;
     rig.timers.tick();
-    rig.route.playerShown = false;
+    rig.leave();
     torrent.status.progress = 0.6;
     rig.timers.tick();
     expect(first.bar.style.width).toBe('20%');
 
-    rig.route.playerShown = true;
     const again = playerView();
-    rig.session.show(again);
+    rig.show(again);
     expect(torrent.rendered.map((render) => render.video)).toEqual([first.video, again.video]);
     expect(again.bar.style.width).toBe('');
     rig.timers.tick();
@@ -406,14 +402,13 @@ describe('the progress timer', () => {
   it('renders a torrent that got ready while another screen was shown when the player is next drawn', async () => {
     const rig = sessionRig();
     const view = playerView();
-    rig.session.show(view);
+    rig.show(view);
     rig.session.playTorrentFile(bytes);
-    rig.route.playerShown = false;
+    rig.leave();
     const torrent = await rig.ready(0);
     expect(torrent.rendered).toEqual([]);
-    rig.route.playerShown = true;
     const again = playerView();
-    rig.session.show(again);
+    rig.show(again);
     expect(torrent.rendered).toEqual([{ file: 'movie.mp4', video: again.video }]);
   });
 });
@@ -422,7 +417,7 @@ describe('a second file', () => {
   it('ends the first download and empties its bar until the second torrent ticks', async () => {
     const rig = sessionRig();
     const view = playerView();
-    rig.session.show(view);
+    rig.show(view);
     rig.session.playTorrentFile(bytes);
     const first = await rig.ready(0, { files: ['first.mp4'] });
     first.status.progress = 0.3;
@@ -445,7 +440,7 @@ describe('a second file', () => {
   it('empties the first bar when the second torrent is refused, and forgets the first file', async () => {
     const rig = sessionRig();
     const view = playerView();
-    rig.session.show(view);
+    rig.show(view);
     rig.session.playTorrentFile(bytes);
     const first = await rig.ready(0, { files: ['first.mp4'] });
     first.status.progress = 0.4;
@@ -454,17 +449,18 @@ describe('a second file', () => {
     const second = await rig.ready(1, { files: ['second.mp4'], trackers: [udp] });
     rig.timers.tick();
     expect([view.bar.style.width, view.transfer.textContent]).toEqual(['0%', '']);
-    // The refused torrent's file is the current one now: a redrawn screen shows it, not the first.
+    // A redrawn screen shows neither: the first is gone, and the refused one has nothing to play from.
     const again = playerView();
-    rig.session.show(again);
+    rig.show(again);
     expect(first.rendered.map((render) => render.video)).toEqual([view.video]);
-    expect(second.rendered).toEqual([{ file: 'second.mp4', video: again.video }]);
+    expect(second.rendered).toEqual([]);
+    expect(second.selected()).toEqual([]);
   });
 
   it('never lets a destroyed client call back: two quick files leave only the second', async () => {
     const rig = sessionRig();
     const view = playerView();
-    rig.session.show(view);
+    rig.show(view);
     rig.session.playTorrentFile(bytes);
     rig.session.playTorrentFile(bytes);
     const late = await rig.ready(0, { files: ['first.mp4'] });
@@ -490,7 +486,7 @@ describe('a torrent of several videos', () => {
   it('lists its videos but the sample, the largest playing, and plays the one picked instead', async () => {
     const rig = sessionRig();
     const view = playerView();
-    rig.session.show(view);
+    rig.show(view);
     rig.session.playTorrentFile(bytes);
     const torrent = await rig.ready(0, pack);
     expect(view.videoChoice.hidden).toBe(false);
@@ -515,7 +511,7 @@ describe('a torrent of several videos', () => {
 
     // A screen drawn again shows the picked video, selected in its picker.
     const again = playerView();
-    rig.session.show(again);
+    rig.show(again);
     expect(torrent.rendered.at(-1)).toEqual({ file: 'Show/Show.S01E01.mp4', video: again.video });
     expect(options(again).map(([, , selected]) => selected)).toEqual([true, false]);
   });
@@ -527,7 +523,7 @@ describe('a torrent of several videos', () => {
   ])('ignores a pick of %s', async (_, index) => {
     const rig = sessionRig();
     const view = playerView();
-    rig.session.show(view);
+    rig.show(view);
     rig.session.playTorrentFile(bytes);
     const torrent = await rig.ready(0, pack);
     rig.session.pickVideo(index);
@@ -538,7 +534,7 @@ describe('a torrent of several videos', () => {
   it('hides the picker for a torrent of one video, and empties it when the next file is played', async () => {
     const rig = sessionRig();
     const view = playerView();
-    rig.session.show(view);
+    rig.show(view);
     rig.session.playTorrentFile(bytes);
     await rig.ready(0, pack);
     rig.session.playTorrentFile(bytes);
@@ -573,7 +569,7 @@ describe('the room for the video', () => {
   ] as const)('$case', async ({ kind, free, length, ...expected }) => {
     const rig = sessionRig({ storage: fakePieceStorage({ kind, free }) });
     const view = playerView();
-    rig.session.show(view);
+    rig.show(view);
     rig.session.playTorrentFile(bytes);
     const torrent = await rig.ready(0, movie(length));
     const refused = 'refused' in expected ? expected.refused : undefined;
@@ -581,13 +577,13 @@ describe('the room for the video', () => {
     expect(torrent.selected()).toEqual(refused ? [] : ['Movie/Movie.mp4']);
     expect(torrent.rendered.length).toBe(refused ? 0 : 1);
     // A screen drawn again shows no video that was refused.
-    rig.session.show(playerView());
+    rig.show(playerView());
     expect(torrent.rendered.length).toBe(refused ? 0 : 2);
   });
 
   it('judges the video picked from a pack as well', async () => {
     const rig = sessionRig({ storage: fakePieceStorage({ free: 3e9 }) });
-    rig.session.show(playerView());
+    rig.show(playerView());
     rig.session.playTorrentFile(bytes);
     const torrent = await rig.ready(0, {
       files: [
@@ -606,7 +602,7 @@ describe('the room for the video', () => {
   it('asks once to keep the downloads, and lets a late answer of a replaced torrent go', async () => {
     const rig = sessionRig();
     const view = playerView();
-    rig.session.show(view);
+    rig.show(view);
     rig.session.playTorrentFile(bytes);
     const first = rig.client(0).ready(movie(1000));
     rig.session.playTorrentFile(bytes);
@@ -624,7 +620,7 @@ describe('the position of a video', () => {
   it('is kept when the next file replaces the torrent, and taken up when the same video is played again', async () => {
     const rig = sessionRig();
     const first = surface();
-    rig.session.show({ ...playerView(), video: first.video });
+    rig.show({ ...playerView(), video: first.video });
     rig.session.playTorrentFile(bytes);
     await rig.ready(0, movie);
     first.at(0, 'loadedmetadata', 'play');
@@ -636,7 +632,7 @@ describe('the position of a video', () => {
     await rig.ready(1, { files: ['other.mp4'] });
     rig.session.playTorrentFile(bytes);
     const again = surface();
-    rig.session.show({ ...playerView(), video: again.video });
+    rig.show({ ...playerView(), video: again.video });
     await rig.ready(2, movie);
     again.at(0, 'loadedmetadata');
     expect(again.time()).toBe(43);
@@ -645,7 +641,7 @@ describe('the position of a video', () => {
   it('goes with the video picked from a pack: each video of it keeps its own', async () => {
     const rig = sessionRig();
     const shown = surface();
-    rig.session.show({ ...playerView(), video: shown.video });
+    rig.show({ ...playerView(), video: shown.video });
     rig.session.playTorrentFile(bytes);
     const pack = {
       files: [
@@ -684,7 +680,7 @@ describe('the subtitles of a video', () => {
     const media = fakeMediaSupport();
     const rig = sessionRig({ media });
     const view = playerView();
-    rig.session.show(view);
+    rig.show(view);
     rig.session.playTorrentFile(bytes);
     const torrent = await rig.ready(0, movie);
     expect(torrent.selected().sort()).toEqual([
@@ -703,7 +699,7 @@ describe('the subtitles of a video', () => {
 
     // A screen drawn again shows them again; the next file lets them go.
     const again = playerView();
-    rig.session.show(again);
+    rig.show(again);
     expect(tracksOf(again.video)).toEqual(tracksOf(view.video));
     rig.session.playTorrentFile(bytes);
     expect(tracksOf(again.video)).toEqual([]);
@@ -713,7 +709,7 @@ describe('the subtitles of a video', () => {
   it('shows no track at first where none is in the interface language', async () => {
     const rig = sessionRig();
     const view = playerView();
-    rig.session.show(view);
+    rig.show(view);
     rig.session.playTorrentFile(bytes);
     await rig.ready(0, { files: [movie.files[1], movie.files[2]].filter((entry) => entry !== undefined) });
     expect(tracksOf(view.video)).toEqual([['Russian', 'ru', false]]);
@@ -723,7 +719,7 @@ describe('the subtitles of a video', () => {
     const media = fakeMediaSupport();
     const rig = sessionRig({ media });
     const view = playerView();
-    rig.session.show(view);
+    rig.show(view);
     rig.session.playTorrentFile(bytes);
     const torrent = await rig.ready(0, {
       files: [
@@ -757,7 +753,7 @@ describe('a magnet link', () => {
   it('is given to the client, shows the peers found while the details are awaited, then plays', async () => {
     const rig = sessionRig();
     const view = playerView();
-    rig.session.show(view);
+    rig.show(view);
     const link = magnet(wsTracker);
     rig.session.openLink(`  ${link}\n`);
     expect(rig.client(0).added[0]?.source).toBe(link);
@@ -768,7 +764,7 @@ describe('a magnet link', () => {
     expect(view.status.textContent).toBe('Asking peers for the details of the torrent: 2 found so far.');
     // A screen drawn again while it waits says the same.
     const again = playerView();
-    rig.session.show(again);
+    rig.show(again);
     expect(again.status.textContent).toBe(view.status.textContent);
     const torrent = await rig.ready(0);
     expect([again.status.textContent, torrent.rendered.length, rig.notices]).toEqual(['', 1, []]);
@@ -805,7 +801,7 @@ describe('a magnet link', () => {
   ])('with $case says why after 30 s, and keeps waiting', async ({ params, peers, why }) => {
     const rig = sessionRig();
     const view = playerView();
-    rig.session.show(view);
+    rig.show(view);
     rig.session.openLink(magnet(...params));
     const added = rig.client(0).added[0];
     if (added) added.peers = peers;
@@ -822,7 +818,7 @@ describe('a magnet link', () => {
   it('stops waiting when the next file replaces it', async () => {
     const rig = sessionRig();
     const view = playerView();
-    rig.session.show(view);
+    rig.show(view);
     rig.session.openLink(magnet(wsTracker));
     rig.session.playTorrentFile(bytes);
     expect([view.status.textContent, rig.timers.running()]).toEqual(['', []]);
@@ -838,7 +834,7 @@ describe('a magnet link', () => {
     ['nothing', '   '],
   ])('refuses %s, and the download under way goes on', async (_, text) => {
     const rig = sessionRig();
-    rig.session.show(playerView());
+    rig.show(playerView());
     rig.session.playTorrentFile(bytes);
     const playing = await rig.ready(0);
     rig.session.openLink(text);
@@ -855,7 +851,7 @@ describe('an address of a .torrent file', () => {
   it('is fetched, and the file it gives plays', async () => {
     const rig = sessionRig();
     const view = playerView();
-    rig.session.show(view);
+    rig.show(view);
     rig.downloads.set(url, { status: 200, bytes });
     rig.session.openLink(url);
     expect(view.status.textContent).toBe(texts.torrentFetching);
@@ -888,7 +884,7 @@ describe('an address of a .torrent file', () => {
     },
   ])('tells of $case, and the download under way goes on', async ({ answer, why }) => {
     const rig = sessionRig();
-    rig.session.show(playerView());
+    rig.show(playerView());
     rig.session.playTorrentFile(bytes);
     const playing = await rig.ready(0);
     rig.downloads.set(url, answer);
@@ -903,7 +899,7 @@ describe('an address of a .torrent file', () => {
 
   it('lets the answer of an address go when a newer link or file came meanwhile', async () => {
     const rig = sessionRig();
-    rig.session.show(playerView());
+    rig.show(playerView());
     rig.downloads.set(url, { status: 200, bytes });
     rig.session.openLink(url);
     rig.session.playTorrentFile(metainfoBytes('newer.mp4'));
@@ -959,20 +955,20 @@ describe('what the container of the video says', () => {
   ])('$case: $notice', async ({ bytes: content, name, media, notice, plays }) => {
     const rig = sessionRig({ media: chromium(media) });
     const view = playerView();
-    rig.session.show(view);
+    rig.show(view);
     rig.session.playTorrentFile(bytes);
     const torrent = await rig.ready(0, movie(content, name));
     expect(rig.lasting).toEqual(notice ? [notice] : []);
     expect(torrent.selected().length > 0).toBe(plays);
     expect(view.video.querySelectorAll('track').length).toBe(plays ? 1 : 0);
     // A video that cannot be shown is not drawn again either.
-    rig.session.show(playerView());
+    rig.show(playerView());
     expect(torrent.rendered.length).toBe(plays ? 2 : 1);
   });
 
   it('reads the index of an MP4 that follows its media before anything else of its middle', async () => {
     const rig = sessionRig({ media: chromium() });
-    rig.session.show(playerView());
+    rig.show(playerView());
     rig.session.playTorrentFile(bytes);
     const content = mp4File({ indexAtEnd: true, media: 600_000 });
     const torrent = await rig.ready(0, movie(content));
@@ -991,7 +987,7 @@ describe('a browser without what the player needs', () => {
     { case: 'WebRTC peers only is refused, in words', webSeeds: [], plays: false },
   ])('with no WebRTC, a torrent with $case', async ({ webSeeds, plays }) => {
     const rig = sessionRig({ peerConnections: false });
-    rig.session.show(playerView());
+    rig.show(playerView());
     rig.session.playTorrentFile(bytes);
     const torrent = await rig.ready(0, { files: ['movie.mp4'], trackers: [wss], webSeeds });
     expect([torrent.rendered.length, torrent.selected().length]).toEqual(plays ? [1, 1] : [0, 0]);
@@ -1000,7 +996,7 @@ describe('a browser without what the player needs', () => {
 
   it('with no WebRTC, refuses a magnet link only peers could give the details of', () => {
     const rig = sessionRig({ peerConnections: false });
-    rig.session.show(playerView());
+    rig.show(playerView());
     rig.session.openLink(`magnet:?xt=urn:btih:${hash}&tr=${encodeURIComponent(wss)}`);
     expect([rig.bittorrent.clients.length, rig.lasting]).toEqual([0, [texts.torrentPeersUnreachable]]);
     rig.session.openLink(
@@ -1013,7 +1009,7 @@ describe('a browser without what the player needs', () => {
   it('says while the streaming worker is awaited that the player is getting ready, and plays once it comes', async () => {
     const rig = sessionRig({ startsLater: true });
     const view = playerView();
-    rig.session.show(view);
+    rig.show(view);
     rig.session.playTorrentFile(bytes);
     expect(view.status.textContent).toBe(texts.playerWorkerWaiting);
     for (let tick = 1; tick < ticksToGiveUp; tick++) rig.timers.tick();
@@ -1027,7 +1023,7 @@ describe('a browser without what the player needs', () => {
   it('says after 20 s that the worker did not come and what to do, and still plays if it comes later', async () => {
     const rig = sessionRig({ startsLater: true });
     const view = playerView();
-    rig.session.show(view);
+    rig.show(view);
     rig.session.playTorrentFile(bytes);
     for (let tick = 0; tick < ticksToGiveUp; tick++) rig.timers.tick();
     const why = texts.playerWorkerSilent.replace('{seconds}', '20');
@@ -1046,7 +1042,7 @@ describe('a browser without what the player needs', () => {
     (worker, notice) => {
       const rig = sessionRig({ startsLater: true });
       const view = playerView();
-      rig.session.show(view);
+      rig.show(view);
       rig.session.playTorrentFile(bytes);
       rig.client(0).unavailable(0, worker);
       expect([view.status.textContent, rig.lasting, rig.timers.running()]).toEqual(['', [notice], []]);

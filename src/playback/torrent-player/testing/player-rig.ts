@@ -7,8 +7,9 @@ import { settle } from '../../../routing/testing/screen-rig';
 import { uiTexts } from '../../../texts/ui-texts';
 import { el } from '../../../ui/el';
 import type { NoticeMessage, NoticeOptions } from '../../../ui/notice';
+import { drawnPlayerView, type PlayerElements } from '../player-view';
 import { storedResumePositions } from '../resume-positions';
-import { createTorrentSession, type PlayerView } from '../torrent-session';
+import { createTorrentSession } from '../torrent-session';
 
 /** A repeating timer that a test ticks by hand; stopped timers stay listed so a test can see them. */
 export function manualTimers() {
@@ -30,8 +31,8 @@ export function manualTimers() {
   };
 }
 
-/** A drawn player surface, as the screen hands it to the session. */
-export function playerView(): PlayerView {
+/** The elements of a drawn player screen, as the screen draws the session's state into them. */
+export function playerView(): PlayerElements {
   const picker = el('select', { id: 'torrentVideoPicker' });
   return {
     video: el('video', { id: 'outputVideo' }),
@@ -46,7 +47,7 @@ export function playerView(): PlayerView {
 /** Answers of the addresses a link may name: a status with bytes, or a transport failure. */
 export type Downloads = Map<string, { status: number; bytes: Uint8Array } | Error>;
 
-/** The session over a fake client, manual timers, a recorded log and notices, and a switchable route. */
+/** The session over a fake client, manual timers, a recorded log and notices, and a screen to attach. */
 export function sessionRig(
   options: {
     media?: MediaSupport;
@@ -69,7 +70,6 @@ export function sessionRig(
   const notices: NoticeMessage[] = [];
   /** The notices asked to stay until closed. */
   const lasting: NoticeMessage[] = [];
-  const route = { playerShown: true };
   const worker = { inControl: !options.startsLater };
   const session = createTorrentSession({
     bittorrent,
@@ -90,10 +90,16 @@ export function sessionRig(
       if (answer instanceof Error) return Promise.reject(answer);
       return answer ? Promise.resolve(answer) : Promise.reject(new TypeError('Failed to fetch'));
     },
-    playerShown: () => route.playerShown,
     peerConnections: options.peerConnections ?? true,
     workerInControl: () => worker.inControl,
   });
+  let detach: (() => void) | undefined;
+  /** Draws the player: the elements attach to the session, as the screen's do. */
+  const show = (elements: PlayerElements) => {
+    detach = session.attach(drawnPlayerView(elements));
+  };
+  /** Another screen is shown: the player's route is left. */
+  const leave = () => detach?.();
   const client = (index: number) => {
     const found = bittorrent.clients[index];
     if (!found) throw new Error(`No client ${index} was created`);
@@ -112,7 +118,8 @@ export function sessionRig(
     lines,
     notices,
     lasting,
-    route,
+    show,
+    leave,
     worker,
     client,
     ready,

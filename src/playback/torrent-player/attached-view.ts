@@ -1,0 +1,43 @@
+import type { PlayerView } from './player-view';
+import type { VideoChoices } from './video-choices';
+
+/**
+ * The player screen attached to the session now, if any, with the status line the session keeps for
+ * the next one: what is said while no screen is attached is shown when one attaches.
+ */
+export interface AttachedView {
+  /** Attaches a drawn screen in place of the one before; what it gives back detaches it. */
+  attach(view: PlayerView): () => void;
+  /** The surface shown now, if a screen is attached. */
+  video(): HTMLVideoElement | undefined;
+  say(line: string): void;
+  /** What the status line says now, shown or not. */
+  saying(): string;
+  transfer(progress: { readonly percent: number; readonly line: string } | undefined): void;
+  choices(choices: VideoChoices | undefined): void;
+  emptyVideo(): void;
+}
+
+export function attachedView(): AttachedView {
+  let view: PlayerView | undefined;
+  let status = '';
+  return {
+    attach(drawn) {
+      view = drawn;
+      drawn.status(status);
+      // A detach that comes after the next screen attached leaves that one attached.
+      return () => {
+        if (view === drawn) view = undefined;
+      };
+    },
+    video: () => view?.video,
+    say(line) {
+      status = line;
+      view?.status(line);
+    },
+    saying: () => status,
+    transfer: (progress) => view?.transfer(progress),
+    choices: (choices) => view?.choices(choices),
+    emptyVideo: () => view?.emptyVideo(),
+  };
+}

@@ -1,0 +1,58 @@
+import { el, replaceContent } from '../../ui/el';
+import type { VideoChoices } from './video-choices';
+
+/**
+ * What the torrent session tells the player screen attached to it. The session holds the state; the
+ * screen only draws what it is told, so the session never reaches into a screen's elements.
+ */
+export interface PlayerView {
+  /** The surface the chosen video plays in. */
+  readonly video: HTMLVideoElement;
+  /** What the player waits for, or why it stopped waiting. */
+  status(line: string): void;
+  /** How far the chosen video has come, with its sources and speed; nothing when no video downloads. */
+  transfer(progress: { readonly percent: number; readonly line: string } | undefined): void;
+  /** The videos of the torrent, the one playing marked; nothing when no torrent plays. */
+  choices(choices: VideoChoices | undefined): void;
+  /** Takes the video that played out of the surface. */
+  emptyVideo(): void;
+}
+
+/** The elements of a drawn player screen that show the session's state. */
+export interface PlayerElements {
+  readonly video: HTMLVideoElement;
+  readonly bar: HTMLElement;
+  readonly transfer: HTMLElement;
+  /** The picker of the videos of a torrent that holds several, with its label; hidden otherwise. */
+  readonly videoChoice: HTMLElement;
+  readonly videoPicker: HTMLSelectElement;
+  readonly status: HTMLElement;
+}
+
+/** Draws the session's state into a player screen's elements. */
+export function drawnPlayerView(elements: PlayerElements): PlayerView {
+  return {
+    video: elements.video,
+    status(line) {
+      elements.status.textContent = line;
+    },
+    transfer(progress) {
+      elements.bar.style.width = `${progress?.percent ?? 0}%`;
+      elements.transfer.textContent = progress?.line ?? '';
+    },
+    choices(choices) {
+      replaceContent(
+        elements.videoPicker,
+        ...(choices?.options ?? []).map(({ index, label }) =>
+          el('option', { value: index, selected: index === choices?.chosen }, label),
+        ),
+      );
+      // A single video is no choice.
+      elements.videoChoice.hidden = (choices?.options.length ?? 0) < 2;
+    },
+    emptyVideo() {
+      elements.video.removeAttribute('src');
+      elements.video.load();
+    },
+  };
+}
