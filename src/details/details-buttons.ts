@@ -1,5 +1,4 @@
 import { showFavoriteState } from '../favorites/favorite-button';
-import { isFavorite, storedFavoritesText } from '../favorites/favorites-list';
 import { routeTo } from '../routing/routes';
 import type { TextName } from '../texts/ui-texts';
 import { el } from '../ui/el';
@@ -119,7 +118,7 @@ export function detailsButtons(parts: ButtonRowParts): HTMLElement {
     },
     (button) => run(features.addFavorite, button),
   );
-  const favoriteNow = isFavorite(storedFavoritesText(screen.persistent), facts.id, type);
+  const favoriteNow = screen.favorites.has(facts.id, type);
   showFavoriteState(favorite, favoriteNow, pictures, texts);
   return el('div', { class: 'details-buttons' }, recommendations, similar, find, favorite);
 }
