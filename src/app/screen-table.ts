@@ -29,7 +29,7 @@ export function createScreens(lifetime: AppLifetimeServices): Readonly<Record<Ro
       loadSimilarCarousel: similarCarousel(detailsExtrasCode),
       requestAiDescription,
       addFavorite: lazyFeature(
-        () => import('../favorites/add-favorite').then((module) => module.addFavoriteFeature),
+        () => import('../details/add-favorite').then((module) => module.addFavoriteFeature),
         'favoriteCodeFailed',
       ),
     }),

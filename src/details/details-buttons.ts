@@ -1,4 +1,3 @@
-import { showFavoriteState } from '../favorites/favorite-button';
 import { routeTo } from '../routing/routes';
 import type { TextName } from '../texts/ui-texts';
 import { el } from '../ui/el';
@@ -6,6 +5,7 @@ import { nameControl } from '../ui/name-control';
 import type { DetailsFacts } from './details-facts';
 import { type DetailsFeature, type DetailsFeatures, type DetailsScope, runFeature } from './details-features';
 import type { DetailsSections } from './details-view';
+import { showFavoriteState } from './favorite-button';
 
 /** How long a tapped button stays before it hides: long enough to see the tap land. */
 export const hideDelaysMs = { showRecommendations: 500, showSimilar: 250 } as const;

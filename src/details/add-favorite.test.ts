@@ -1,9 +1,9 @@
 import { describe, expect, test } from 'vitest';
-import type { DetailsFacts } from '../details/details-facts';
 import { memoryStore } from '../platform/key-value-store';
 import { favoritesIn } from '../preferences/store-capabilities';
 import { screenRig, texts } from '../routing/testing/screen-rig';
 import { addFavorite, addFavoriteFeature } from './add-favorite';
+import type { DetailsFacts } from './details-facts';
 
 const fightClub = [
   '550',

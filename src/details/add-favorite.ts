@@ -1,8 +1,8 @@
-import { detailsFeature } from '../details/details-features';
 import { favoriteEntry, identityOf } from '../preferences/favorites-list';
 import type { FavoritesList } from '../preferences/store-capabilities';
 import type { Texts } from '../texts/ui-texts';
 import type { NoticeOptions, ShowNotice } from '../ui/notice';
+import { detailsFeature } from './details-features';
 import { showFavoriteState } from './favorite-button';
 
 /** The picture's address in absolute form, so a stored entry does not depend on where the app is served. */
