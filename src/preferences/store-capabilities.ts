@@ -104,6 +104,7 @@ export class StoreRefused extends Error {
   override readonly name = 'StoreRefused';
 }
 
+/** The preferences over the persistent store; the settings, the frame and start-up use it. */
 export function preferencesIn(persistent: KeyValueStore): PreferencesStore {
   return {
     read: () => readPreferences(persistent),
@@ -111,6 +112,7 @@ export function preferencesIn(persistent: KeyValueStore): PreferencesStore {
   };
 }
 
+/** The favorites list over the persistent store. */
 export function favoritesIn(persistent: KeyValueStore): FavoritesList {
   const value = storedKeys.favorites;
   const entries = () => readStored(persistent, value)?.entries ?? [];
@@ -128,6 +130,7 @@ export function favoritesIn(persistent: KeyValueStore): FavoritesList {
   };
 }
 
+/** The seasons hand-off over the session store. */
 export function seasonsHandOffIn(session: KeyValueStore): SeasonsHandOff {
   const value = storedKeys.seasons;
   return {
@@ -140,6 +143,7 @@ export function seasonsHandOffIn(session: KeyValueStore): SeasonsHandOff {
   };
 }
 
+/** The chosen episode over the session store. */
 export function seriesNumberIn(session: KeyValueStore): SeriesNumber {
   const value = storedKeys.seriesNumber;
   return {
@@ -149,6 +153,7 @@ export function seriesNumberIn(session: KeyValueStore): SeriesNumber {
   };
 }
 
+/** The network identity over the persistent store. */
 export function networkIdentityIn(persistent: KeyValueStore): StoredNetworkIdentity {
   const value = storedKeys.networkIdentity;
   return {
