@@ -86,4 +86,30 @@ describe('the layer boundary', () => {
     const source = `import { x as y } from "${target}";\nexport const x = y;\n`;
     expect(brokenRules(path, source)).toContain('lint/style/noRestrictedImports');
   });
+
+  const importing = (target: string) => `import { x as y } from "${target}";\nexport const x = y;\n`;
+
+  test.each([
+    ['src/details/knows-favorites.ts', '../favorites/favorites-screen'],
+    ['src/favorites/knows-details.ts', '../details/details-features'],
+    ['src/playback/search-player/knows-details.ts', '../../details/details-screen'],
+    ['src/settings/knows-favorites.ts', '../favorites/favorites-screen'],
+    ['src/trending/knows-search.ts', '../search/search-screen'],
+    ['src/search/knows-playback.ts', '../playback/torrent-player/torrent-session'],
+    ['src/details/extras/knows-the-app.ts', '../../app/screen-table'],
+    ['src/settings/settings-like.test.ts', '../details/details-screen'],
+  ])('%s may not reach into another feature, nor up into the app', (path, target) => {
+    expect(brokenRules(path, importing(target))).toContain('lint/style/noRestrictedImports');
+  });
+
+  test.each([
+    ['src/details/extras/own-part.ts', '../details-features'],
+    ['src/playback/search-player/own-part.ts', '../torrent-player/torrent-link'],
+    ['src/favorites/stored-list.ts', '../preferences/store-capabilities'],
+    ['src/settings/scoped.ts', '../routing/route-scope'],
+    ['src/search/grid.ts', '../titles/title-grid'],
+    ['src/trending/panel.ts', '../ui/panels'],
+  ])('%s may use its own files and the floors below', (path, target) => {
+    expect(brokenRules(path, importing(target))).not.toContain('lint/style/noRestrictedImports');
+  });
 });

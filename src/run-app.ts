@@ -1,6 +1,6 @@
 import { createDrawer } from './app/drawer';
 import { findFrame } from './app/frame';
-import { createScreens, prepareFeatureStores } from './app/screen-table';
+import { createScreens } from './app/screen-table';
 import { startApp } from './app/start-app';
 import { offerUpdates } from './app/update-offer';
 import { type CatalogueSettings, createCatalogueClient } from './catalogue/catalogue-client';
@@ -13,11 +13,10 @@ import { browserMediaSupport } from './platform/media-support';
 import { browserPieceStorage } from './platform/piece-storage';
 import { browserPlatform } from './platform/platform';
 import { appWorker } from './platform/stream-worker-registration';
-import { storedResumePositions } from './playback/torrent-player/resume-positions';
 import { createTorrentSession } from './playback/torrent-player/torrent-session';
 import { aiKeyOnDemand } from './preferences/ai-key';
-import { readPreferences } from './preferences/preferences';
 import { deriveStoredRuntimeValues } from './preferences/runtime-values';
+import { storeCapabilities } from './preferences/store-capabilities';
 import { type RouteServices, steadyCapabilities } from './routing/route-scope';
 import { routeShownAt } from './routing/routes';
 import { startNetworkIdentityProbe } from './settings/network-identity-probe';
@@ -31,7 +30,9 @@ const platform = browserPlatform();
 const frame = findFrame(document);
 const showNotice = createNotice(frame.noticeBox, frame.noticeMessage, platform.timers);
 const drawer = createDrawer(frame.drawer, frame.menuButton);
-const preferences = readPreferences(platform.persistent);
+// Every stored thing through its own typed part, over the platform's stores: no screen sees a raw store.
+const stores = storeCapabilities(platform);
+const preferences = stores.preferences.read();
 const runtime = {
   ...deriveStoredRuntimeValues(preferences, buildConfig),
   aiApiKey: aiKeyOnDemand(platform.credentials, platform.persistent),
@@ -72,7 +73,7 @@ const torrentSession = createTorrentSession({
   language: runtime.uiLanguage,
   media: browserMediaSupport(),
   storage: pieceStorage,
-  positions: storedResumePositions(platform.persistent),
+  positions: stores.resumePositions,
   download: fetchFileDownload,
   peerConnections: platform.device.hasPeerConnections,
   workerInControl: () => worker.inControl(),
@@ -81,7 +82,14 @@ const screens = createScreens({ torrentSession });
 // Every showing of a route is opened over these; each screen takes only what it declares, and what
 // answers later (the catalogue, HTTP, files, timers) is that showing's own.
 const routes: RouteServices = {
-  steady: steadyCapabilities(platform, { texts, runtime, build: buildConfig, notice: showNotice, pictures }),
+  steady: steadyCapabilities(platform, {
+    texts,
+    runtime,
+    build: buildConfig,
+    notice: showNotice,
+    pictures,
+    stores,
+  }),
   catalogue: (watch) => createCatalogueClient(catalogueHttp, catalogueSettings, watch),
   http: platform.http,
   files: platform.files,
@@ -104,10 +112,10 @@ const workerDelayMs = 1000;
 
 function start(): void {
   startApp({
-    services: { platform, runtime, texts, pictures, notice: showNotice },
+    services: { platform, runtime, texts, pictures, notice: showNotice, preferenceStore: stores.preferences },
     routes,
     preferences,
-    prepareStores: () => prepareFeatureStores(platform.persistent),
+    prepareStores: () => stores.favorites.seed(),
     frame,
     screens,
     webManifestUrl: new URL('manifest.webmanifest', document.baseURI).href,
@@ -119,7 +127,7 @@ function start(): void {
       catalogueHttp.endEarlyStart();
       // Nothing on the first screen needs it: it waits so that it takes nothing from the first
       // screenful, and nothing waits for its answer.
-      startNetworkIdentityProbe(platform.http, buildConfig.traceBase, platform.persistent);
+      startNetworkIdentityProbe(platform.http, buildConfig.traceBase, stores.networkIdentity);
       // Downloads a closed tab left behind: a film's worth of space each, which nothing else would free.
       void pieceStorage.clearStale().then(
         (removed) => {

@@ -4,8 +4,6 @@ import { detailsExtrasCode } from '../details/extras/extras-loader';
 import { similarCarousel } from '../details/extras/similar-carousel';
 import { trailersOrFilmography } from '../details/extras/trailers-or-filmography';
 import { lazyFeature } from '../details/lazy-feature';
-import { seedFavorites } from '../favorites/favorites-list';
-import type { KeyValueStore } from '../platform/key-value-store';
 import type { TorrentSession } from '../playback/torrent-player/torrent-session';
 import { lazyScreen } from '../routing/lazy-screen';
 import type { RouteWord } from '../routing/routes';
@@ -31,7 +29,7 @@ export function createScreens(lifetime: AppLifetimeServices): Readonly<Record<Ro
       loadSimilarCarousel: similarCarousel(detailsExtrasCode),
       requestAiDescription,
       addFavorite: lazyFeature(
-        () => import('../favorites/add-favorite').then((module) => module.addFavoriteFeature),
+        () => import('../details/add-favorite').then((module) => module.addFavoriteFeature),
         'favoriteCodeFailed',
       ),
     }),
@@ -50,9 +48,4 @@ export function createScreens(lifetime: AppLifetimeServices): Readonly<Record<Ro
     ),
     settings: lazyScreen(() => import('../settings/settings-screen').then((module) => module.settingsScreen)),
   };
-}
-
-/** What the features keep in the persistent store before the first screen: the favorites list. */
-export function prepareFeatureStores(persistent: KeyValueStore): void {
-  seedFavorites(persistent);
 }

@@ -5,6 +5,7 @@ import { fakePageChrome } from '../platform/fakes/fake-page-chrome';
 import { type KeyValueStore, memoryStore } from '../platform/key-value-store';
 import { readPreferences } from '../preferences/preferences';
 import { deriveStoredRuntimeValues } from '../preferences/runtime-values';
+import { favoritesIn, preferencesIn } from '../preferences/store-capabilities';
 import { type RouteWord, routeWords } from '../routing/routes';
 import type { Screen } from '../routing/screen';
 import { screenRig } from '../routing/testing/screen-rig';
@@ -12,7 +13,6 @@ import { uiTexts } from '../texts/ui-texts';
 import type { NoticeMessage } from '../ui/notice';
 import { framePictures } from '../ui/pictures';
 import { findFrame } from './frame';
-import { prepareFeatureStores } from './screen-table';
 import { firstScreenWaitMs, startApp } from './start-app';
 
 interface Drawn {
@@ -59,10 +59,11 @@ function started(
       texts: steady.texts,
       pictures: steady.pictures,
       notice: (message) => void notices.push(message),
+      preferenceStore: preferencesIn(persistent),
     },
     routes: rig.services,
     preferences,
-    prepareStores: () => prepareFeatureStores(persistent),
+    prepareStores: () => favoritesIn(persistent).seed(),
     frame,
     screens,
     webManifestUrl: 'http://app.test/manifest.webmanifest',

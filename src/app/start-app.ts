@@ -1,6 +1,7 @@
 import type { Platform } from '../platform/platform';
-import { declaredPreferences, type Preferences, writePreference } from '../preferences/preferences';
+import type { Preferences } from '../preferences/preferences';
 import type { RuntimeValues } from '../preferences/runtime-values';
+import type { PreferencesStore } from '../preferences/store-capabilities';
 import { createDispatcher, type RouteRenderer } from '../routing/route-dispatcher';
 import { openRoute, type RouteServices } from '../routing/route-scope';
 import { type RouteWord, routeTo } from '../routing/routes';
@@ -23,6 +24,8 @@ export interface FrameServices {
   readonly pictures: Pictures;
   /** Tells the user what the frame could not do: a change the store refused. */
   readonly notice: ShowNotice;
+  /** Where the drawer's language switch is kept. */
+  readonly preferenceStore: PreferencesStore;
 }
 
 export interface StartParts {
@@ -58,7 +61,7 @@ export const firstScreenWaitMs = 5000;
 export function startApp(parts: StartParts): void {
   const { services, frame } = parts;
   const { platform, pictures, texts } = services;
-  const { persistent, navigation, page } = platform;
+  const { navigation, page } = platform;
   page.setLanguage(services.runtime.uiLanguage);
 
   const clip = backgroundClip();
@@ -106,7 +109,7 @@ export function startApp(parts: StartParts): void {
   if (clipOff) clip.hidden = true;
 
   frame.langSwitch.addEventListener('change', () => {
-    if (writePreference(persistent, declaredPreferences.languageSwitch, frame.langSwitch.checked)) {
+    if (services.preferenceStore.write('languageSwitch', { languageSwitch: frame.langSwitch.checked })) {
       navigation.reload();
       return;
     }

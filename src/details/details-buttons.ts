@@ -1,5 +1,3 @@
-import { showFavoriteState } from '../favorites/favorite-button';
-import { isFavorite, storedFavoritesText } from '../favorites/favorites-list';
 import { routeTo } from '../routing/routes';
 import type { TextName } from '../texts/ui-texts';
 import { el } from '../ui/el';
@@ -7,6 +5,7 @@ import { nameControl } from '../ui/name-control';
 import type { DetailsFacts } from './details-facts';
 import { type DetailsFeature, type DetailsFeatures, type DetailsScope, runFeature } from './details-features';
 import type { DetailsSections } from './details-view';
+import { showFavoriteState } from './favorite-button';
 
 /** How long a tapped button stays before it hides: long enough to see the tap land. */
 export const hideDelaysMs = { showRecommendations: 500, showSimilar: 250 } as const;
@@ -119,7 +118,7 @@ export function detailsButtons(parts: ButtonRowParts): HTMLElement {
     },
     (button) => run(features.addFavorite, button),
   );
-  const favoriteNow = isFavorite(storedFavoritesText(screen.persistent), facts.id, type);
+  const favoriteNow = screen.favorites.has(facts.id, type);
   showFavoriteState(favorite, favoriteNow, pictures, texts);
   return el('div', { class: 'details-buttons' }, recommendations, similar, find, favorite);
 }

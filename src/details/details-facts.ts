@@ -1,9 +1,9 @@
 import { posterUrl } from '../catalogue/poster-url';
 import { firstText, idText, member } from '../catalogue/record-fields';
+import type { SeasonEntry } from '../preferences/seasons-hand-off';
 import { ratingBand, scoreText } from '../titles/rating-band';
 import type { DetailsScope } from './details-features';
 import { genresLine } from './genres-line';
-import type { SeasonEntry } from './seasons-hand-off';
 import { seasonsList } from './seasons-record';
 import { webSearchAddress, yearOf } from './web-search-address';
 

@@ -8,7 +8,6 @@ import { detailsFacts } from './details-facts';
 import { type DetailsFeatures, type DetailsScope, detailsNeeds, runFeature } from './details-features';
 import { detailsFirstRequest } from './details-first-request';
 import { detailsSections, detailsView } from './details-view';
-import { handOverSeasons } from './seasons-hand-off';
 
 /** Draws the details of the route's type and id; its buttons and description hand over to `features`. */
 function renderDetails(
@@ -29,7 +28,7 @@ function renderDetails(
       const sections = detailsSections();
       const buttons = detailsButtons({ ...item, sections, features });
       const view = detailsView(facts, screen, buttons, sections);
-      handOverSeasons(screen.session, facts.seasons);
+      screen.seasonsHandOff.handOver(facts.seasons);
       screen.setWindowTitle(facts.title);
       replaceContent(screen.content, ...view.sections);
       if (!facts.isPerson) requestCastStrip(screen, type, id, sections.cast);

@@ -1,5 +1,5 @@
 import { member } from '../catalogue/record-fields';
-import type { SeasonEntry } from './seasons-hand-off';
+import type { SeasonEntry } from '../preferences/seasons-hand-off';
 
 /**
  * The seasons of a record: one entry per season of a series, in the record's order; empty for any other

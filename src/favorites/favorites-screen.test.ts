@@ -116,10 +116,9 @@ describe('renderFavorites', () => {
 describe('removeFavorite', () => {
   function removing(stored: string | undefined, identifier: string) {
     const navigation = fakeNavigation('http://app.test/#favorites');
-    const rig = screenRig();
     const persistent = memoryStore(stored === undefined ? {} : { favorites: stored });
-    const services = { ...rig.scope, persistent, navigation };
-    removeFavorite(services, identifier);
+    const rig = screenRig({ platform: { persistent } });
+    removeFavorite({ ...rig.scope, navigation }, identifier);
     return { stored: persistent.read('favorites'), reloads: navigation.reloads, notices: rig.noticeTexts() };
   }
 
@@ -153,7 +152,6 @@ describe('removeFavorite', () => {
 
   test('a write the full store refuses keeps the list, tells the user and does not reload', () => {
     const navigation = fakeNavigation('http://app.test/#favorites');
-    const rig = screenRig();
     const list = JSON.stringify([entry('550', 'movie')]);
     const persistent = {
       ...memoryStore({ favorites: list }),
@@ -161,7 +159,8 @@ describe('removeFavorite', () => {
         throw new DOMException('full', 'QuotaExceededError');
       },
     };
-    removeFavorite({ ...rig.scope, persistent, navigation }, 'movie_550');
+    const rig = screenRig({ platform: { persistent } });
+    removeFavorite({ ...rig.scope, navigation }, 'movie_550');
     expect([persistent.read('favorites'), navigation.reloads]).toEqual([list, 0]);
     expect(rig.noticeTexts()).toEqual(['The device storage is full: this change was not saved.']);
   });

@@ -1,27 +1,19 @@
 import './favorites.scss';
+import { type FavoriteEntry, identityOf, readEntry } from '../preferences/favorites-list';
 import type { RouteCapabilities, RouteScope } from '../routing/route-scope';
 import { routeTo } from '../routing/routes';
 import { defineScreen } from '../routing/screen';
 import { el, replaceContent } from '../ui/el';
-import {
-  type FavoriteEntry,
-  identityOf,
-  parseFavorites,
-  readEntry,
-  storedFavorites,
-  storedFavoritesText,
-  writeFavorites,
-} from './favorites-list';
 
-/** What the favorites screen uses: the list's store, its texts and pictures, the reload after a removal. */
-function favoritesNeeds({ persistent, notice, texts, pictures, navigation }: RouteCapabilities) {
-  return { persistent, notice, texts, pictures, navigation };
+/** What the favorites screen uses: the stored list, its texts and pictures, the reload after a removal. */
+function favoritesNeeds({ favorites, notice, texts, pictures, navigation }: RouteCapabilities) {
+  return { favorites, notice, texts, pictures, navigation };
 }
 
 type FavoritesScope = RouteScope<ReturnType<typeof favoritesNeeds>>;
 
 /** What a removal uses. */
-export type RemovalScope = Pick<FavoritesScope, 'persistent' | 'notice' | 'texts' | 'navigation'>;
+export type RemovalScope = Pick<FavoritesScope, 'favorites' | 'notice' | 'texts' | 'navigation'>;
 
 /** The shrug of an empty list: nine characters, the backslash among them escaped here. */
 export const emptyListMark = '\u00af\\_(\u30c4)_/\u00af';
@@ -51,14 +43,14 @@ export function removeFavorite(services: RemovalScope, identifier: string): void
   const mark = identifier.indexOf('_');
   const type = mark < 0 ? identifier : identifier.slice(0, mark);
   const id = mark < 0 ? '' : identifier.slice(mark + 1);
-  const stored = parseFavorites(storedFavoritesText(services.persistent));
+  const stored = services.favorites.read();
   if (!stored) return;
   const gone = identityOf(id, type);
   const kept = stored.elements.filter((element) => {
     const entry = readEntry(element);
     return entry === undefined || identityOf(entry.id, entry.type) !== gone;
   });
-  if (!writeFavorites(services.persistent, kept)) {
+  if (!services.favorites.write(kept)) {
     services.notice(services.texts.storeFull);
     return;
   }
@@ -120,6 +112,6 @@ export const favoritesScreen = defineScreen(favoritesNeeds, (screen) => {
       ),
     ),
   );
-  const entries = storedFavorites(screen.persistent);
+  const entries = screen.favorites.entries();
   if (entries.length > 0) replaceContent(body, ...entries.map((entry) => entryRow(screen, entry)));
 });

@@ -1,20 +1,9 @@
 import type { KeyValueStore } from '../platform/key-value-store';
-import { tryWrite } from './stored-text';
+import { storedKeys } from './stored-keys';
+import { readStored, type StoredValue, writeStored } from './stored-value';
 
-/**
- * One preference as the persistent store keeps it. Reading it is Bootstrap's way with a component's
- * configuration: the default, unless the store holds a text that passes the preference's check.
- */
-export interface Preference<T> {
-  /** Its key in the persistent store. */
-  readonly key: string;
-  /** The value of an absent key, of the empty text, and of a text that fails the check. */
-  readonly fallback: T;
-  /** The value a stored text holds, or undefined when the text is not one this preference takes. */
-  readonly decode: (text: string) => T | undefined;
-  /** The text the app stores for a value. */
-  readonly encode: (value: T) => string;
-}
+/** One preference as the persistent store keeps it: its key, its default and its check. */
+export type Preference<T> = StoredValue<T>;
 
 /** The stored preferences, as the run reads them at start-up and the settings screen at each drawing. */
 export interface Preferences {
@@ -39,62 +28,13 @@ export interface Preferences {
 
 export type PreferenceName = keyof Preferences;
 
-/** A flag is on only when it holds "1", off when it holds "0"; the app writes nothing else. */
-function flag(key: string): Preference<boolean> {
-  return {
-    key,
-    fallback: false,
-    decode: (text) => (text === '1' ? true : text === '0' ? false : undefined),
-    encode: (on) => (on ? '1' : '0'),
-  };
-}
-
-/** A flag stored the other way round: "0" means on. */
-function invertedFlag(key: string): Preference<boolean> {
-  return {
-    key,
-    fallback: false,
-    decode: (text) => (text === '0' ? true : text === '1' ? false : undefined),
-    encode: (on) => (on ? '0' : '1'),
-  };
-}
-
-/** A text kept as typed: nothing is trimmed or checked, and the empty text is no text. */
-function text(key: string): Preference<string> {
-  return { key, fallback: '', decode: (stored) => stored, encode: (value) => value };
-}
-
-/** A decimal number; a text that is no number counts as none. */
-function decimal(key: string, fallback: number): Preference<number> {
-  return {
-    key,
-    fallback,
-    decode: (stored) => {
-      if (stored.trim() === '') return undefined;
-      const value = Number(stored);
-      return Number.isNaN(value) ? undefined : value;
-    },
-    encode: (value) => String(value),
-  };
-}
-
 /**
  * Every preference with its key, its default and its check, in the order the settings' Save writes
- * them (the language, which the drawer's switch writes, first).
+ * them (the language, which the drawer's switch writes, first), as the registry of stored keys holds
+ * them.
  */
-export const declaredPreferences: { readonly [Name in PreferenceName]: Preference<Preferences[Name]> } = {
-  languageSwitch: flag('lang'),
-  uiScale: decimal('ui_scale', 1),
-  // The key says whether the clip is shown, so "0" is the switch on.
-  videoBackgroundOff: invertedFlag('videa_background'),
-  useTorrentSearch: flag('use_webtor'),
-  longVideosOnly: flag('long_videos'),
-  aiDescriptionEnabled: flag('ai_driven_description'),
-  torrentSearchServer: text('search_api_server'),
-  catalogApiMirror: text('imdb_api_server'),
-  catalogImagesMirror: text('imdb_images_server'),
-  searchSiteDomain: text('search_domain'),
-};
+export const declaredPreferences: { readonly [Name in PreferenceName]: Preference<Preferences[Name]> } =
+  storedKeys.preferences;
 
 function isPreferenceName(name: string): name is PreferenceName {
   return Object.hasOwn(declaredPreferences, name);
@@ -109,9 +49,7 @@ export const preferenceNames: readonly PreferenceName[] =
  * as it is, and the preference takes its default until the user saves another value.
  */
 export function readPreference<T>(store: KeyValueStore, preference: Preference<T>): T {
-  const stored = store.read(preference.key);
-  if (stored === undefined || stored === '') return preference.fallback;
-  return preference.decode(stored) ?? preference.fallback;
+  return readStored(store, preference);
 }
 
 /** Every preference, each read through its declaration. */
@@ -146,5 +84,5 @@ export function storedEntry<Name extends PreferenceName>(
  * the previous text.
  */
 export function writePreference<T>(store: KeyValueStore, preference: Preference<T>, value: T): boolean {
-  return tryWrite(store, preference.key, preference.encode(value));
+  return writeStored(store, preference, value);
 }

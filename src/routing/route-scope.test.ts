@@ -33,6 +33,16 @@ describe('a screen sees only what it declared', () => {
     expect(rig.requests).toEqual([]);
   });
 
+  test("the browser's stores are no capability: a screen keeps things only through their typed parts", () => {
+    const { capabilities } = screenRig().route;
+    for (const raw of ['persistent', 'session', 'credentials', 'resumePositions']) {
+      expect(capabilities).not.toHaveProperty(raw);
+    }
+    expect(Object.keys(capabilities)).toEqual(
+      expect.arrayContaining(['favorites', 'seasonsHandOff', 'preferences']),
+    );
+  });
+
   test('a declared value of a capability comes alone, without the rest of it', () => {
     const seen: unknown[] = [];
     const screen = defineScreen(

@@ -1,18 +1,17 @@
 import type { CatalogueClient, RequestWatch } from '../catalogue/catalogue-client';
 import type { BuildConfig } from '../config/build-config';
 import type { Connectivity } from '../platform/connectivity';
-import type { CredentialStore } from '../platform/credential-store';
 import type { DeviceFacts } from '../platform/device-facts';
 import type { ExternalBrowser } from '../platform/external-browser';
 import type { FileReading } from '../platform/file-reader';
 import type { HttpClient, HttpRequest, HttpResponse } from '../platform/http-client';
-import type { KeyValueStore } from '../platform/key-value-store';
 import type { Log } from '../platform/log';
 import type { Navigation } from '../platform/navigation';
 import type { ViewSize } from '../platform/page-chrome';
 import type { Platform } from '../platform/platform';
 import type { StopTimer, Timers } from '../platform/timers';
 import type { RuntimeValues } from '../preferences/runtime-values';
+import type { StoreCapabilities } from '../preferences/store-capabilities';
 import type { Texts } from '../texts/ui-texts';
 import type { ShowNotice } from '../ui/notice';
 import type { Pictures } from '../ui/pictures';
@@ -68,10 +67,16 @@ export interface RouteFiles {
 export type ScreenNavigation = Pick<Navigation, 'address' | 'setFragment' | 'reload'>;
 
 /**
+ * What a screen may keep on the device, each stored thing through its own typed part: the favorites,
+ * the seasons hand-off, the preferences, ... (the torrent session alone takes the resume positions).
+ */
+export type ScreenStores = Omit<StoreCapabilities, 'resumePositions'>;
+
+/**
  * Every capability a screen may declare, as one showing of its route holds them. The ones that answer
  * later (catalogue, HTTP, files) are that showing's own: their answers are dropped once it is left.
  */
-export interface RouteCapabilities {
+export interface RouteCapabilities extends ScreenStores {
   readonly catalogue: CatalogueClient;
   readonly http: RouteHttp;
   readonly files: RouteFiles;
@@ -84,9 +89,6 @@ export interface RouteCapabilities {
   readonly pictures: Pictures;
   readonly externalBrowser: ExternalBrowser;
   readonly device: DeviceFacts;
-  readonly credentials: CredentialStore;
-  readonly persistent: KeyValueStore;
-  readonly session: KeyValueStore;
   readonly log: Log;
   /** The viewport's size now, which tells how much of a grid the first screenful shows. */
   readonly viewSize: () => ViewSize;
@@ -98,21 +100,32 @@ export interface RouteCapabilities {
 export type SteadyCapabilities = Omit<RouteCapabilities, 'catalogue' | 'http' | 'files'>;
 
 /** The steady capabilities the run's own services give, beside the ones the browser's services give. */
-export type RunCapabilities = Pick<SteadyCapabilities, 'texts' | 'runtime' | 'build' | 'notice' | 'pictures'>;
+export type RunCapabilities = Pick<
+  SteadyCapabilities,
+  'texts' | 'runtime' | 'build' | 'notice' | 'pictures'
+> & {
+  /** The stored things, built once over the platform's stores. */
+  readonly stores: ScreenStores;
+};
 
 /**
  * The steady capabilities of a run: the run's own services, and the browser's services as the platform
  * holds them, so that a capability added to a screen's choice is wired in one place.
  */
 export function steadyCapabilities(platform: Platform, run: RunCapabilities): SteadyCapabilities {
+  const { stores, ...services } = run;
   return {
-    ...run,
+    ...services,
+    preferences: stores.preferences,
+    favorites: stores.favorites,
+    seasonsHandOff: stores.seasonsHandOff,
+    seriesNumber: stores.seriesNumber,
+    networkIdentity: stores.networkIdentity,
+    aiKey: stores.aiKey,
+    storedEntries: stores.storedEntries,
     navigation: platform.navigation,
     externalBrowser: platform.externalBrowser,
     device: platform.device,
-    credentials: platform.credentials,
-    persistent: platform.persistent,
-    session: platform.session,
     log: platform.log,
     viewSize: () => platform.page.viewSize(),
     connectivity: platform.connectivity,

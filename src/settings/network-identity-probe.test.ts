@@ -2,6 +2,7 @@ import { describe, expect, test, vi } from 'vitest';
 import { fakeHttpClient } from '../platform/fakes/fake-http-client';
 import { responseOf } from '../platform/http-client';
 import { memoryStore } from '../platform/key-value-store';
+import { networkIdentityIn } from '../preferences/store-capabilities';
 import { settle } from '../routing/testing/screen-rig';
 import { probeNetworkIdentity, startNetworkIdentityProbe } from './network-identity-probe';
 
@@ -39,7 +40,7 @@ describe('the start-up probe', () => {
     startNetworkIdentityProbe(
       fakeHttpClient(() => responseOf(200, answer)),
       'https://trace.test',
-      persistent,
+      networkIdentityIn(persistent),
     );
     await settle();
     expect(persistent.read('user_data')).toBe('{"ip":"203.0.113.7","device":"Agent (X; Y) 1.0"}');
@@ -50,7 +51,7 @@ describe('the start-up probe', () => {
     startNetworkIdentityProbe(
       fakeHttpClient(() => new Error('offline')),
       'https://trace.test',
-      persistent,
+      networkIdentityIn(persistent),
     );
     await settle();
     expect(persistent.read('user_data')).toBe('{"ip":"old","device":"old"}');

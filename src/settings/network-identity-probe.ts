@@ -1,7 +1,7 @@
 import type { HttpClient } from '../platform/http-client';
-import type { KeyValueStore } from '../platform/key-value-store';
-import { storeIdentity } from './stored-identity';
-import { type NetworkIdentity, parseTraceAnswer } from './trace-answer';
+import type { NetworkIdentity } from '../preferences/network-identity';
+import type { StoredNetworkIdentity } from '../preferences/store-capabilities';
+import { parseTraceAnswer } from './trace-answer';
 
 /** The trace endpoint's path on its host. */
 export const tracePath = '/cdn-cgi/trace';
@@ -32,13 +32,13 @@ export function probeNetworkIdentity(
   );
 }
 
-/** Start-up's probe: the identity goes to `user_data`, replacing the earlier one; a full store keeps that. */
+/** Start-up's probe: the identity is stored in place of the earlier one; a full store keeps that. */
 export function startNetworkIdentityProbe(
   http: HttpClient,
   traceBase: string,
-  persistent: KeyValueStore,
+  stored: StoredNetworkIdentity,
 ): void {
   probeNetworkIdentity(http, traceBase, (ip, device) => {
-    storeIdentity(persistent, { ip, device });
+    stored.write({ ip, device });
   });
 }

@@ -3,7 +3,8 @@ import { type CredentialStore, CredentialStoreUnavailable } from '../platform/cr
 import { memoryCredentialStore } from '../platform/fakes/memory-credential-store';
 import { type KeyValueStore, memoryStore } from '../platform/key-value-store';
 import { windowTimers } from '../platform/timers';
-import { keyStoreWaitMs, type SettingsValues, saveSettings } from './save-settings';
+import { storeCapabilities } from '../preferences/store-capabilities';
+import { keyStoreWaitMs, type SaveStores, type SettingsValues, saveSettings } from './save-settings';
 
 const values: SettingsValues = {
   uiScale: 1.5,
@@ -36,6 +37,12 @@ function loggingStore(initial: Record<string, string> = {}, refused: readonly st
   return { store: logged, log };
 }
 
+/** What Save writes through, over these stores. */
+function saveStores(persistent: KeyValueStore, credentials: CredentialStore): SaveStores {
+  const { preferences, aiKey } = storeCapabilities({ persistent, session: memoryStore(), credentials });
+  return { preferences, aiKey, timers: windowTimers };
+}
+
 /** A credential store without WebCrypto: every write fails, as on a plain-http page. */
 const noWebCrypto: CredentialStore = {
   read: async () => undefined,
@@ -52,9 +59,7 @@ describe('saveSettings', () => {
   test('writes the nine keys in their order, texts as typed, then the key protected and the plain one removed', async () => {
     const { store, log } = loggingStore({ ai_api_key: 'old plain key' });
     const credentials = memoryCredentialStore();
-    expect(
-      await saveSettings({ timers: windowTimers, persistent: store, credentials }, values, 'hf_secret'),
-    ).toBe('saved');
+    expect(await saveSettings(saveStores(store, credentials), values, 'hf_secret')).toBe('saved');
     expect(log).toEqual([
       'ui_scale=1.5',
       'videa_background=0',
@@ -74,7 +79,7 @@ describe('saveSettings', () => {
   test('the middle scale is stored as 1 and the background switch off as 1', async () => {
     const { store } = loggingStore();
     await saveSettings(
-      { timers: windowTimers, persistent: store, credentials: memoryCredentialStore() },
+      saveStores(store, memoryCredentialStore()),
       { ...values, uiScale: 1, videoBackgroundOff: false },
       '',
     );
@@ -86,7 +91,7 @@ describe('saveSettings', () => {
     const credentials = memoryCredentialStore();
     let deliver: (key: string) => void = () => undefined;
     const saving = saveSettings(
-      { timers: windowTimers, persistent: store, credentials },
+      saveStores(store, credentials),
       values,
       new Promise<string>((resolve) => {
         deliver = resolve;
@@ -101,9 +106,7 @@ describe('saveSettings', () => {
   test('a key the full store refuses leaves it as it was, stores the others and says so', async () => {
     const { store, log } = loggingStore({ search_domain: 'kept.example' }, ['search_domain']);
     const credentials = memoryCredentialStore();
-    expect(
-      await saveSettings({ timers: windowTimers, persistent: store, credentials }, values, 'hf_secret'),
-    ).toBe('storeFull');
+    expect(await saveSettings(saveStores(store, credentials), values, 'hf_secret')).toBe('storeFull');
     expect(store.read('search_domain')).toBe('kept.example');
     expect(log).toHaveLength(9);
     expect(credentials.secrets.get('ai_api_key')).toBe('hf_secret');
@@ -111,13 +114,7 @@ describe('saveSettings', () => {
 
   test('without WebCrypto the key is kept out of every store, an older plain entry stays, and it says so', async () => {
     const { store, log } = loggingStore({ ai_api_key: 'old plain key' });
-    expect(
-      await saveSettings(
-        { timers: windowTimers, persistent: store, credentials: noWebCrypto },
-        values,
-        'hf_secret',
-      ),
-    ).toBe('keyNotProtected');
+    expect(await saveSettings(saveStores(store, noWebCrypto), values, 'hf_secret')).toBe('keyNotProtected');
     expect(log).toHaveLength(9);
     expect(store.read('ai_api_key')).toBe('old plain key');
     expect(store.entries().some(([, value]) => value.includes('hf_secret'))).toBe(false);
@@ -125,9 +122,7 @@ describe('saveSettings', () => {
 
   test('without WebCrypto an emptied key field drops the plain entry and saves without a notice', async () => {
     const { store } = loggingStore({ ai_api_key: 'old plain key' });
-    expect(
-      await saveSettings({ timers: windowTimers, persistent: store, credentials: noWebCrypto }, values, ''),
-    ).toBe('saved');
+    expect(await saveSettings(saveStores(store, noWebCrypto), values, '')).toBe('saved');
     expect(store.read('ai_api_key')).toBeUndefined();
   });
 
@@ -137,9 +132,7 @@ describe('saveSettings', () => {
       read: async () => undefined,
       write: () => Promise.reject(new DOMException('The transaction was aborted', 'AbortError')),
     };
-    expect(
-      await saveSettings({ timers: windowTimers, persistent: store, credentials: failing }, values, 'hf'),
-    ).toBe('keyNotStored');
+    expect(await saveSettings(saveStores(store, failing), values, 'hf')).toBe('keyNotStored');
   });
 
   test.each([
@@ -156,7 +149,7 @@ describe('saveSettings', () => {
       const { store, log } = loggingStore();
       let outcome: string | undefined;
       let told = 0;
-      void saveSettings({ timers: windowTimers, persistent: store, credentials }, values, key, () => {
+      void saveSettings(saveStores(store, credentials), values, key, () => {
         told += 1;
       }).then((result) => {
         outcome = result;
@@ -178,14 +171,9 @@ describe('saveSettings', () => {
         new Promise((resolve) => setTimeout(() => resolve(inner.write(name, secret)), keyStoreWaitMs + 1000)),
     };
     let told = 0;
-    const saving = saveSettings(
-      { timers: windowTimers, persistent: store, credentials: slow },
-      values,
-      'hf',
-      () => {
-        told += 1;
-      },
-    );
+    const saving = saveSettings(saveStores(store, slow), values, 'hf', () => {
+      told += 1;
+    });
     await vi.advanceTimersByTimeAsync(keyStoreWaitMs + 1000);
     expect([await saving, told, inner.secrets.get('ai_api_key')]).toEqual(['saved', 1, 'hf']);
   });

@@ -1,14 +1,7 @@
-import { type CredentialStore, CredentialStoreUnavailable } from '../platform/credential-store';
-import type { KeyValueStore } from '../platform/key-value-store';
+import { CredentialStoreUnavailable } from '../platform/credential-store';
 import type { StopTimer, Timers } from '../platform/timers';
-import { aiKeyName, saveAiKey } from '../preferences/ai-key';
-import {
-  type PreferenceName,
-  type Preferences,
-  preferenceNames,
-  storedEntry,
-} from '../preferences/preferences';
-import { tryWrite } from '../preferences/stored-text';
+import { type PreferenceName, type Preferences, preferenceNames } from '../preferences/preferences';
+import type { PreferencesStore, StoredAiKey } from '../preferences/store-capabilities';
 
 /** What the settings screen edits: every preference but the language, which the drawer's switch keeps. */
 export type SettingsValues = Omit<Preferences, 'languageSwitch'>;
@@ -25,14 +18,12 @@ function isSetting(name: PreferenceName): name is SettingName {
   return name !== 'languageSwitch';
 }
 
-/** The nine persistent keys with their texts, in the order Save writes them; the AI key comes last. */
-export function settingsEntries(values: SettingsValues): Array<[key: string, value: string]> {
-  return preferenceNames.filter(isSetting).map((name) => storedEntry(name, values));
-}
+/** The nine settings in the order Save writes them; the AI key comes last. */
+const settingNames: readonly SettingName[] = preferenceNames.filter(isSetting);
 
 export interface SaveStores {
-  readonly persistent: KeyValueStore;
-  readonly credentials: CredentialStore;
+  readonly preferences: PreferencesStore;
+  readonly aiKey: StoredAiKey;
   /** The wait on the credential store. */
   readonly timers: Pick<Timers, 'after'>;
 }
@@ -64,8 +55,8 @@ export async function saveSettings(
   stillStoring: () => void = () => undefined,
 ): Promise<SaveOutcome> {
   let refused = false;
-  for (const [key, value] of settingsEntries(values)) {
-    if (!tryWrite(stores.persistent, key, value)) refused = true;
+  for (const name of settingNames) {
+    if (!stores.preferences.write(name, values)) refused = true;
   }
   const stopWaiting: StopTimer = stores.timers.after(keyStoreWaitMs, stillStoring);
   const keyOutcome = await storeKey(stores, aiKey);
@@ -76,12 +67,9 @@ export async function saveSettings(
 async function storeKey(stores: SaveStores, aiKey: string | Promise<string>): Promise<SaveOutcome> {
   const key = await aiKey;
   try {
-    await saveAiKey(stores.credentials, stores.persistent, key);
+    await stores.aiKey.save(key);
     return 'saved';
   } catch (error) {
-    if (key !== '') return error instanceof CredentialStoreUnavailable ? 'keyNotProtected' : 'keyNotStored';
-    // Nothing secret to keep out: an emptied field means the user wants the old plain entry gone.
-    stores.persistent.remove(aiKeyName);
-    return 'saved';
+    return error instanceof CredentialStoreUnavailable ? 'keyNotProtected' : 'keyNotStored';
   }
 }

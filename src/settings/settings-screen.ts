@@ -1,15 +1,11 @@
 import './settings.scss';
-import { storedFavorites } from '../favorites/favorites-list';
-import { readAiKey } from '../preferences/ai-key';
-import { readPreferences } from '../preferences/preferences';
 import type { RouteCapabilities, RouteScope } from '../routing/route-scope';
 import { defineScreen } from '../routing/screen';
 import type { Texts } from '../texts/ui-texts';
 import { el, replaceContent } from '../ui/el';
 import { type SettingName, type SettingsValues, saveSettings, settingsOf } from './save-settings';
 import { type SettingsField, settingsFields } from './settings-fields';
-import { persistentStoreSize } from './store-size';
-import { storedIdentity } from './stored-identity';
+import { storeSizeText } from './store-size';
 import { scaleRange, sliderScale } from './ui-scale-position';
 
 function diagnostic(label: string, id: string, value: string): HTMLElement[] {
@@ -169,31 +165,44 @@ function drawControl(field: SettingsField, loaded: SettingsValues, texts: Texts)
  * that applies a Save.
  */
 function settingsNeeds({
-  persistent,
-  credentials,
+  preferences,
+  aiKey,
+  favorites,
+  networkIdentity,
+  storedEntries,
   device,
   texts,
   notice,
   navigation,
   log,
 }: RouteCapabilities) {
-  return { persistent, credentials, device, texts, notice, navigation, log };
+  return {
+    preferences,
+    aiKey,
+    favorites,
+    networkIdentity,
+    storedEntries,
+    device,
+    texts,
+    notice,
+    navigation,
+    log,
+  };
 }
 
 type SettingsScope = RouteScope<ReturnType<typeof settingsNeeds>>;
 
 function diagnostics(screen: SettingsScope): HTMLElement[] {
-  const { persistent, device } = screen;
-  const { texts } = screen;
+  const { device, texts } = screen;
   // Shown for each network item until a probe has stored an identity.
   const pending = texts.identityPending;
-  const identity = storedIdentity(persistent);
-  const favorites = storedFavorites(persistent);
+  const identity = screen.networkIdentity.read();
+  const favorites = screen.favorites.entries();
   return [
     ...diagnostic(texts.ipAddressLabel, 'ipAddress', identity?.ip ?? pending),
     ...diagnostic(texts.deviceInfoLabel, 'deviceInfo', identity?.device ?? pending),
     ...diagnostic(texts.favoritesCountLabel, 'favoritesCount', String(favorites.length)),
-    ...diagnostic(texts.storageSizeLabel, 'storageSize', persistentStoreSize(persistent)),
+    ...diagnostic(texts.storageSizeLabel, 'storageSize', storeSizeText(screen.storedEntries())),
     ...diagnostic(
       texts.webRtcSupportLabel,
       'webRtcSupport',
@@ -235,7 +244,7 @@ function keyField(screen: SettingsScope, controls: readonly Control[]) {
     typedKey = true;
   });
   // Read afresh, as every stored value here: a Save that could not reload may have changed it.
-  const storedKey = readAiKey(screen.credentials, screen.persistent).catch(() => '');
+  const storedKey = screen.aiKey.read().catch(() => '');
   screen.when(
     storedKey,
     (key) => {
@@ -270,11 +279,7 @@ function saveOnTap(
     saving = true;
     save.disabled = true;
     const values = controls.reduce((values, control) => control.current(values), loaded);
-    const stores = {
-      persistent: screen.persistent,
-      credentials: screen.credentials,
-      timers: { after: screen.after },
-    };
+    const stores = { preferences: screen.preferences, aiKey: screen.aiKey, timers: { after: screen.after } };
     // The settings are stored already when the key store answers: its outcome is carried out even
     // when the user has moved on meanwhile, so the stored settings take effect and a failure is told.
     saveSettings(stores, values, key(), () => screen.notice(screen.texts.keyStillStoring)).then(
@@ -302,7 +307,7 @@ export const settingsScreen = defineScreen(settingsNeeds, (screen) => {
   const info = diagnostics(screen);
   screen.setWindowTitle(texts.settingsTitle);
   // Read afresh, as every stored value here: a Save that could not reload may have changed them.
-  const loaded = settingsOf(readPreferences(screen.persistent));
+  const loaded = settingsOf(screen.preferences.read());
   const controls = drawControls(loaded, texts);
   const save = el(
     'button',

@@ -1,5 +1,3 @@
-import type { KeyValueStore } from '../platform/key-value-store';
-
 /**
  * The store's size as web storage holds it, UTF-16: two bytes per code unit of every key and value,
  * in kilobytes with two decimals, a half rounded up ("0.02 Kb" for `favorites` holding "[]").
@@ -11,9 +9,4 @@ export function storeSizeText(entries: ReadonlyArray<readonly [key: string, valu
   const whole = Math.floor(hundredths / 100);
   const fraction = String(hundredths % 100).padStart(2, '0');
   return `${whole}.${fraction} Kb`;
-}
-
-/** The size of the whole persistent store, every key counted. */
-export function persistentStoreSize(store: KeyValueStore): string {
-  return storeSizeText(store.entries());
 }

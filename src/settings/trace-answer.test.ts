@@ -1,5 +1,5 @@
 import { describe, expect, test } from 'vitest';
-import { identityText, parseTraceAnswer, readIdentity } from './trace-answer';
+import { parseTraceAnswer } from './trace-answer';
 
 const agent =
   'Mozilla/5.0 (X11; Linux x86_64) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/131.0 Safari/537.36';
@@ -58,25 +58,5 @@ describe('parseTraceAnswer', () => {
     ['a text of many kilobytes', `${traceAnswer('203.0.113.7')}${'pad=x\n'.repeat(1000)}`],
   ])('an answer with %s gives nothing', (_case, answer) => {
     expect(parseTraceAnswer(answer)).toBeUndefined();
-  });
-});
-
-describe('the stored identity', () => {
-  test('is compact JSON with ip then device', () => {
-    expect(identityText({ device: 'A (B)', ip: '203.0.113.7' })).toBe(
-      '{"ip":"203.0.113.7","device":"A (B)"}',
-    );
-  });
-
-  test.each([
-    [undefined],
-    [''],
-    ['not json'],
-    ['[]'],
-    ['null'],
-    ['{"ip":"1.2.3.4"}'],
-    ['{"ip":1234,"device":"x"}'],
-  ])('a stored text %j that this app did not write reads as none', (stored) => {
-    expect(readIdentity(stored)).toBeUndefined();
   });
 });

@@ -1,9 +1,4 @@
-import { parseStoredJson } from '../preferences/stored-text';
-/** The network identity the trace endpoint sees: the public address and the browser identification. */
-export interface NetworkIdentity {
-  readonly ip: string;
-  readonly device: string;
-}
+import type { NetworkIdentity } from '../preferences/network-identity';
 
 /** More than any trace answer holds (a few hundred characters); a longer text is another page. */
 export const traceAnswerLimit = 4096;
@@ -30,17 +25,4 @@ export function parseTraceAnswer(text: string): NetworkIdentity | undefined {
   const device = values.get('uag');
   if (ip === undefined || ip === '' || device === undefined) return undefined;
   return { ip, device };
-}
-
-/** The stored text of an identity: compact JSON, `ip` then `device`. */
-export function identityText(identity: NetworkIdentity): string {
-  return JSON.stringify({ ip: identity.ip, device: identity.device });
-}
-
-/** The stored identity, when `user_data` holds an object with the two texts; else undefined. */
-export function readIdentity(text: string | undefined): NetworkIdentity | undefined {
-  const parsed = parseStoredJson(text);
-  if (typeof parsed !== 'object' || parsed === null) return undefined;
-  const { ip, device } = parsed as Record<string, unknown>;
-  return typeof ip === 'string' && typeof device === 'string' ? { ip, device } : undefined;
 }

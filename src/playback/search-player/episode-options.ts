@@ -1,4 +1,4 @@
-import type { SeasonEntry } from '../../details/seasons-hand-off';
+import type { SeasonEntry } from '../../preferences/seasons-hand-off';
 
 /** One season offered by the pickers: its position in the list counted from 1, its name, its episodes. */
 export interface SeasonOption {

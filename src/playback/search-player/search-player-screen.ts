@@ -1,6 +1,5 @@
 import '../players.scss';
-import { handedOverSeasons } from '../../details/seasons-hand-off';
-import type { KeyValueStore } from '../../platform/key-value-store';
+import type { SeriesNumber } from '../../preferences/store-capabilities';
 import type { RouteCapabilities, RouteScope } from '../../routing/route-scope';
 import { routeText, routeTo } from '../../routing/routes';
 import { defineScreen } from '../../routing/screen';
@@ -32,7 +31,8 @@ function episodeOptionsOf(season: SeasonOption | undefined) {
 /** What the player uses: the server's address, the seasons hand-off, HTTP and its texts. */
 function searchPlayerNeeds({
   runtime,
-  session,
+  seasonsHandOff,
+  seriesNumber,
   navigation,
   http,
   texts,
@@ -42,7 +42,8 @@ function searchPlayerNeeds({
 }: RouteCapabilities) {
   return {
     torrentSearchBase: runtime.torrentSearchBase,
-    session,
+    seasonsHandOff,
+    seriesNumber,
     address: () => navigation.address(),
     http,
     texts,
@@ -67,22 +68,19 @@ function searchServer(screen: SearchPlayerScope): SearchServer | undefined {
   return base !== '' && isUsableServer(base, appOrigin) ? { base, appOrigin } : undefined;
 }
 
-/** The session key of the season and episode chosen last, which this screen alone writes. */
-const seriesNumberKey = 'series_num';
-
-/** The season and episode chosen last: kept in hand for Ok, and stored as it changes. */
+/** The season and episode chosen last: kept in hand for Ok, and stored (by this screen alone) as it changes. */
 interface EpisodeChoice {
   readonly current: () => string;
   choose(tag: string): void;
 }
 
-function episodeChoice(session: KeyValueStore): EpisodeChoice {
+function episodeChoice(stored: SeriesNumber): EpisodeChoice {
   let chosen = '';
   return {
     current: () => chosen,
     choose(tag) {
       chosen = tag;
-      session.write(seriesNumberKey, tag);
+      stored.write(tag);
     },
   };
 }
@@ -221,7 +219,7 @@ function askForEpisodes(
  * and, for a series, season and episode pickers whose Ok asks the server again for that episode.
  */
 function renderSearchPlayer(screen: SearchPlayerScope, routeArgument: string | undefined): void {
-  const { texts, content, session } = screen;
+  const { texts, content } = screen;
   loadingPanel(content, texts);
   const server = searchServer(screen);
   if (!server) {
@@ -236,7 +234,7 @@ function renderSearchPlayer(screen: SearchPlayerScope, routeArgument: string | u
     return;
   }
 
-  const choice = episodeChoice(session);
+  const choice = episodeChoice(screen.seriesNumber);
   choice.choose('');
   const title = routeText(routeArgument);
   screen.setWindowTitle(texts.playerTitle);
@@ -246,7 +244,7 @@ function renderSearchPlayer(screen: SearchPlayerScope, routeArgument: string | u
   const output = outputAt(place);
   showServerPage(screen, server, torrentSearchUrl(server.base, title), output);
 
-  const seasons = seasonOptions(handedOverSeasons(session));
+  const seasons = seasonOptions(screen.seasonsHandOff.handedOver());
   if (seasons.length === 0) return;
   // Each season with how many episodes it offers (1 to that number), however long the list.
   screen.log.line(

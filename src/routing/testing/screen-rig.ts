@@ -8,6 +8,7 @@ import { fakePlatform } from '../../platform/fakes/fake-platform';
 import type { HttpResponse } from '../../platform/http-client';
 import type { Platform } from '../../platform/platform';
 import type { RuntimeValues } from '../../preferences/runtime-values';
+import { storeCapabilities } from '../../preferences/store-capabilities';
 import { uiTexts } from '../../texts/ui-texts';
 import { el } from '../../ui/el';
 import type { NoticeMessage } from '../../ui/notice';
@@ -84,6 +85,8 @@ export function screenRig(options: RigOptions = {}) {
       build,
       notice: (message) => void notices.push(message),
       pictures: testPictures,
+      // Over the platform's stores, so a test sets up and reads what is stored through the fakes.
+      stores: storeCapabilities(platform),
     }),
     catalogue: (watch) =>
       createCatalogueClient(

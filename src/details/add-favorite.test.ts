@@ -1,8 +1,9 @@
 import { describe, expect, test } from 'vitest';
-import type { DetailsFacts } from '../details/details-facts';
 import { memoryStore } from '../platform/key-value-store';
+import { favoritesIn } from '../preferences/store-capabilities';
 import { screenRig, texts } from '../routing/testing/screen-rig';
 import { addFavorite, addFavoriteFeature } from './add-favorite';
+import type { DetailsFacts } from './details-facts';
 
 const fightClub = [
   '550',
@@ -75,7 +76,7 @@ describe('addFavorite', () => {
   test('a write the full store refuses keeps the list and tells the user', () => {
     const rig = rigWith('[]');
     const persistent = fullStore({ favorites: '[]' });
-    addFavorite({ ...rig.scope, persistent }, ...fightClub);
+    addFavorite({ ...rig.scope, favorites: favoritesIn(persistent) }, ...fightClub);
     expect(persistent.read('favorites')).toBe('[]');
     expect(rig.noticeTexts()).toEqual(['The device storage is full: this change was not saved.']);
   });
@@ -113,7 +114,7 @@ describe('addFavorite', () => {
     button.setAttribute('aria-pressed', 'false');
     const facts = { id: '550', title: 'Fight Club', subtitle: '', picture: 'https://images.test/p/fc.jpg' };
     addFavoriteFeature({
-      screen: { ...rig.scope, persistent },
+      screen: { ...rig.scope, favorites: favoritesIn(persistent) },
       type: 'movie',
       id: '550',
       facts: facts as unknown as DetailsFacts,

@@ -1,6 +1,13 @@
 import { describe, expect, it } from 'vitest';
-import { memoryStore } from '../../platform/key-value-store';
-import { positionsKept, positionsKey, readPositions, storedResumePositions } from './resume-positions';
+import { type KeyValueStore, memoryStore } from '../platform/key-value-store';
+import { positionsKept } from './resume-positions';
+import { storedResumePositions } from './store-capabilities';
+import { storedKeys } from './stored-keys';
+import { readStored } from './stored-value';
+
+const positionsKey = 'torrent_positions';
+/** The positions as the store holds them now. */
+const readPositions = (store: KeyValueStore) => readStored(store, storedKeys.resumePositions);
 
 const hash = (n: number) => n.toString(16).padStart(40, '0');
 

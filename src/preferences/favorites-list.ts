@@ -1,8 +1,4 @@
-import type { KeyValueStore } from '../platform/key-value-store';
-import { parseStoredJson, readText, tryWrite } from '../preferences/stored-text';
-
-/** The list's key in the persistent store. */
-const favoritesKey = 'favorites';
+import { parseStoredJson } from './stored-text';
 
 /** One kept item, members in the order they are stored; every value a text, the id too. */
 export interface FavoriteEntry {
@@ -61,40 +57,7 @@ export function parseFavorites(text: string | undefined): StoredFavorites | unde
   return { elements: parsed, entries: readable, intact: readable.length === parsed.length };
 }
 
-/** The list's entries as the favorites screen and the settings count see them; none when unreadable. */
-export function readableFavorites(text: string | undefined): readonly FavoriteEntry[] {
-  return parseFavorites(text)?.entries ?? [];
-}
-
-/** Whether the stored list holds an entry of this identity; an unreadable list holds none. */
-export function isFavorite(text: string | undefined, id: string, type: string): boolean {
-  const identity = identityOf(id, type);
-  return readableFavorites(text).some((entry) => identityOf(entry.id, entry.type) === identity);
-}
-
-/** The stored list's text, read afresh: the list lives only in the store. */
-export function storedFavoritesText(store: KeyValueStore): string | undefined {
-  return readText(store, favoritesKey);
-}
-
-/** The stored list's entries, read afresh; none when the list is missing or unreadable. */
-export function storedFavorites(store: KeyValueStore): readonly FavoriteEntry[] {
-  return readableFavorites(storedFavoritesText(store));
-}
-
-/**
- * Stores the empty list when there is none, so that the first favorite is added to a list this app
- * wrote (a missing list is never overwritten). Any list that is there, readable or not, stays as it
- * is; a store that refuses the write leaves the app to start without one.
- */
-export function seedFavorites(store: KeyValueStore): void {
-  if (storedFavoritesText(store) === undefined) tryWrite(store, favoritesKey, '[]');
-}
-
-/**
- * Writes the whole list back as compact JSON. Returns false when the store refuses the write (full):
- * web storage then keeps the previous text, so nothing stored is lost.
- */
-export function writeFavorites(store: KeyValueStore, elements: readonly unknown[]): boolean {
-  return tryWrite(store, favoritesKey, JSON.stringify(elements));
+/** The list's stored text: compact JSON of its elements, those this app does not understand as they were. */
+export function favoritesText(elements: readonly unknown[]): string {
+  return JSON.stringify(elements);
 }

@@ -1,15 +1,9 @@
-import { detailsFeature } from '../details/details-features';
-import type { KeyValueStore } from '../platform/key-value-store';
+import { favoriteEntry, identityOf } from '../preferences/favorites-list';
+import type { FavoritesList } from '../preferences/store-capabilities';
 import type { Texts } from '../texts/ui-texts';
 import type { NoticeOptions, ShowNotice } from '../ui/notice';
+import { detailsFeature } from './details-features';
 import { showFavoriteState } from './favorite-button';
-import {
-  favoriteEntry,
-  identityOf,
-  parseFavorites,
-  storedFavoritesText,
-  writeFavorites,
-} from './favorites-list';
 
 /** The picture's address in absolute form, so a stored entry does not depend on where the app is served. */
 function absoluteAddress(address: string, base: string): string {
@@ -22,7 +16,7 @@ function absoluteAddress(address: string, base: string): string {
 
 /** Where the list is kept, and how the user hears what became of a tap. */
 export interface FavoriteStore {
-  readonly persistent: KeyValueStore;
+  readonly favorites: FavoritesList;
   readonly notice: ShowNotice;
   readonly texts: Texts;
   /** The screen the tap was on: a failure's notice goes with it. */
@@ -42,9 +36,9 @@ export function addFavorite(
   subtitle: string,
   picture: string,
 ): boolean {
-  const { persistent, notice, texts } = store;
+  const { favorites, notice, texts } = store;
   const failed = (text: string) => notice(text, store.screen ? { screen: store.screen } : {});
-  const stored = parseFavorites(storedFavoritesText(persistent));
+  const stored = favorites.read();
   if (!stored?.intact) {
     failed(texts.favoritesMissing);
     return false;
@@ -55,7 +49,7 @@ export function addFavorite(
     return true;
   }
   const entry = favoriteEntry({ id, type, title, subtitle, img_path: picture });
-  if (!writeFavorites(persistent, [...stored.elements, entry])) {
+  if (!favorites.write([...stored.elements, entry])) {
     failed(texts.storeFull);
     return false;
   }
@@ -65,8 +59,8 @@ export function addFavorite(
 
 /** The details screen's favorites button (its target): the shown item, as the screen shows it at the tap. */
 export const addFavoriteFeature = detailsFeature(
-  ({ persistent, notice, texts, navigation, pictures }) => ({
-    persistent,
+  ({ favorites, notice, texts, navigation, pictures }) => ({
+    favorites,
     notice,
     texts,
     address: () => navigation.address(),

@@ -1,6 +1,11 @@
 import { describe, expect, test } from 'vitest';
-import { memoryStore } from '../platform/key-value-store';
-import { handedOverSeasons, handOverSeasons, type SeasonEntry } from './seasons-hand-off';
+import { type KeyValueStore, memoryStore } from '../platform/key-value-store';
+import type { SeasonEntry } from './seasons-hand-off';
+import { StoreRefused, seasonsHandOffIn } from './store-capabilities';
+
+const handOverSeasons = (session: KeyValueStore, seasons: readonly SeasonEntry[]) =>
+  seasonsHandOffIn(session).handOver(seasons);
+const handedOverSeasons = (session: KeyValueStore) => seasonsHandOffIn(session).handedOver();
 
 describe('the seasons hand-off', () => {
   test.each<[string, SeasonEntry[]]>([
@@ -34,6 +39,18 @@ describe('the seasons hand-off', () => {
     handOverSeasons(session, [{ name: 'Old', qty: 1 }]);
     handOverSeasons(session, []);
     expect([session.read('seasons'), handedOverSeasons(session)]).toEqual(['[]', []]);
+  });
+
+  test('a hand-off the full store refuses throws, so the screen fails rather than leave the last title’s seasons', () => {
+    const session = memoryStore({ seasons: '[{"name":"Old","qty":1}]' });
+    const full = {
+      ...session,
+      write: () => {
+        throw new DOMException('full', 'QuotaExceededError');
+      },
+    };
+    expect(() => handOverSeasons(full, [{ name: 'New', qty: 2 }])).toThrow(StoreRefused);
+    expect(session.read('seasons')).toBe('[{"name":"Old","qty":1}]');
   });
 
   test.each([

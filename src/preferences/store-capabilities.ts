@@ -1,0 +1,203 @@
+import type { CredentialStore } from '../platform/credential-store';
+import type { KeyValueStore } from '../platform/key-value-store';
+import { readAiKey, saveAiKey } from './ai-key';
+import { type FavoriteEntry, identityOf, type StoredFavorites } from './favorites-list';
+import type { NetworkIdentity } from './network-identity';
+import {
+  declaredPreferences,
+  type PreferenceName,
+  type Preferences,
+  readPreferences,
+  writePreference,
+} from './preferences';
+import type { ResumePosition, ResumePositions } from './resume-positions';
+import type { SeasonEntry } from './seasons-hand-off';
+import { storedKeys } from './stored-keys';
+import { readText } from './stored-text';
+import { readStored, writeStored } from './stored-value';
+
+/** The stored preferences: read afresh at each call, written one at a time. */
+export interface PreferencesStore {
+  read(): Preferences;
+  /**
+   * Stores the value of the named preference among `values`; false when the store refuses it (full),
+   * which keeps the previous text.
+   */
+  write<Name extends PreferenceName>(name: Name, values: Pick<Preferences, Name>): boolean;
+}
+
+/** The favorites list, which lives only in the store: every read is afresh. */
+export interface FavoritesList {
+  /** The list as stored, its elements as they are; undefined when it is missing or no JSON list. */
+  read(): StoredFavorites | undefined;
+  /** The readable entries; none when the list is missing or unreadable. */
+  entries(): readonly FavoriteEntry[];
+  /** Whether the list holds an entry of this identity; an unreadable list holds none. */
+  has(id: string, type: string): boolean;
+  /**
+   * Writes the whole list back. False when the store refuses the write (full): web storage then keeps
+   * the previous text, so nothing stored is lost.
+   */
+  write(elements: readonly unknown[]): boolean;
+  /**
+   * Stores the empty list when there is none, so that the first favorite is added to a list this app
+   * wrote (a missing list is never overwritten). Any list that is there, readable or not, stays as it
+   * is; a store that refuses the write leaves the app to start without one.
+   */
+  seed(): void;
+}
+
+/** The seasons the details screen hands to the torrent-search player, through the window's session. */
+export interface SeasonsHandOff {
+  /** Stores the seasons of the title shown in place of the last title's; throws when the store refuses. */
+  handOver(seasons: readonly SeasonEntry[]): void;
+  /** The seasons handed over last: none when the record is missing or is not a JSON list. */
+  handedOver(): readonly SeasonEntry[];
+}
+
+/** The season and episode the torrent-search player's pickers chose last, for this window's session. */
+export interface SeriesNumber {
+  /** Stores the tag (S2E7); throws when the store refuses, as a write to the session store always has. */
+  write(tag: string): void;
+}
+
+/** The network identity the start-up probe was told last. */
+export interface StoredNetworkIdentity {
+  read(): NetworkIdentity | undefined;
+  /** Stores the identity in place of the earlier one; false when the full store keeps that one. */
+  write(identity: NetworkIdentity): boolean;
+}
+
+/** The AI service key, in the credential store (an older plain entry is read until a save moves it). */
+export interface StoredAiKey {
+  /** The key read afresh; the empty text when none is kept or the credential store cannot be read. */
+  read(): Promise<string>;
+  /**
+   * Saves the key protected, and only then drops the plain entry: a failed save rejects and loses
+   * nothing. An empty key that cannot be written still drops the plain entry.
+   */
+  save(key: string): Promise<void>;
+}
+
+/** Every stored thing the features use, each through its own typed part; none of them sees a raw store. */
+export interface StoreCapabilities {
+  readonly preferences: PreferencesStore;
+  readonly favorites: FavoritesList;
+  readonly seasonsHandOff: SeasonsHandOff;
+  readonly seriesNumber: SeriesNumber;
+  readonly networkIdentity: StoredNetworkIdentity;
+  readonly aiKey: StoredAiKey;
+  readonly resumePositions: ResumePositions;
+  /** Every key of the persistent store with its text, for the diagnostics that sum the store's size. */
+  readonly storedEntries: () => ReadonlyArray<readonly [key: string, value: string]>;
+}
+
+/** The browser's stores, as the platform holds them. */
+export interface Stores {
+  readonly persistent: KeyValueStore;
+  readonly session: KeyValueStore;
+  readonly credentials: CredentialStore;
+}
+
+/** A session write the store refused: it is thrown, so the caller's failure path takes it. */
+export class StoreRefused extends Error {
+  override readonly name = 'StoreRefused';
+}
+
+/** The preferences over the persistent store; the settings, the frame and start-up use it. */
+export function preferencesIn(persistent: KeyValueStore): PreferencesStore {
+  return {
+    read: () => readPreferences(persistent),
+    write: (name, values) => writePreference(persistent, declaredPreferences[name], values[name]),
+  };
+}
+
+/** The favorites list over the persistent store. */
+export function favoritesIn(persistent: KeyValueStore): FavoritesList {
+  const value = storedKeys.favorites;
+  const entries = () => readStored(persistent, value)?.entries ?? [];
+  return {
+    read: () => readStored(persistent, value),
+    entries,
+    has(id, type) {
+      const identity = identityOf(id, type);
+      return entries().some((entry) => identityOf(entry.id, entry.type) === identity);
+    },
+    write: (elements) => writeStored(persistent, value, elements),
+    seed() {
+      if (readText(persistent, value.key) === undefined) writeStored(persistent, value, []);
+    },
+  };
+}
+
+/** The seasons hand-off over the session store. */
+export function seasonsHandOffIn(session: KeyValueStore): SeasonsHandOff {
+  const value = storedKeys.seasons;
+  return {
+    handOver(seasons) {
+      // The last title's seasons would otherwise stay for the player to offer as this title's.
+      if (!writeStored(session, value, seasons))
+        throw new StoreRefused(`The session store refused ${value.key}`);
+    },
+    handedOver: () => readStored(session, value),
+  };
+}
+
+/** The chosen episode over the session store. */
+export function seriesNumberIn(session: KeyValueStore): SeriesNumber {
+  const value = storedKeys.seriesNumber;
+  return {
+    write(tag) {
+      if (!writeStored(session, value, tag)) throw new StoreRefused(`The session store refused ${value.key}`);
+    },
+  };
+}
+
+/** The network identity over the persistent store. */
+export function networkIdentityIn(persistent: KeyValueStore): StoredNetworkIdentity {
+  const value = storedKeys.networkIdentity;
+  return {
+    read: () => readStored(persistent, value),
+    write: (identity) => writeStored(persistent, value, identity),
+  };
+}
+
+/** The positions of the last videos played, per torrent and file, kept in the persistent store. */
+export function storedResumePositions(persistent: KeyValueStore): ResumePositions {
+  const value = storedKeys.resumePositions;
+  const read = () => readStored(persistent, value);
+  // A full store keeps its previous text: the position is lost, nothing else is.
+  const write = (positions: readonly ResumePosition[]) => void writeStored(persistent, value, positions);
+  const others = (hash: string, file: string) =>
+    read().filter((position) => position.hash !== hash || position.file !== file);
+  return {
+    positionOf: (hash, file) =>
+      read().find((position) => position.hash === hash && position.file === file)?.at,
+    remember(hash, file, seconds) {
+      if (!Number.isFinite(seconds) || seconds < 0) return;
+      write([...others(hash, file), { hash, file, at: Math.round(seconds * 10) / 10 }]);
+    },
+    forget(hash, file) {
+      const kept = others(hash, file);
+      if (kept.length !== read().length) write(kept);
+    },
+  };
+}
+
+/** Every stored thing's capability over the browser's stores; the composition root builds them once. */
+export function storeCapabilities(stores: Stores): StoreCapabilities {
+  const { persistent, session, credentials } = stores;
+  return {
+    preferences: preferencesIn(persistent),
+    favorites: favoritesIn(persistent),
+    seasonsHandOff: seasonsHandOffIn(session),
+    seriesNumber: seriesNumberIn(session),
+    networkIdentity: networkIdentityIn(persistent),
+    aiKey: {
+      read: () => readAiKey(credentials, persistent),
+      save: (key) => saveAiKey(credentials, persistent, key),
+    },
+    resumePositions: storedResumePositions(persistent),
+    storedEntries: () => persistent.entries(),
+  };
+}
