@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { memoryStore } from '../../platform/key-value-store';
+import { storedResumePositions } from '../../preferences/store-capabilities';
 import { keepPosition, worthResuming } from './position-keeper';
-import { storedResumePositions } from './resume-positions';
 import { surface } from './testing/video-surface';
 
 const key = { hash: 'ab'.repeat(20), file: 'Movie/Movie.mp4' };

@@ -1,4 +1,4 @@
-import type { ResumePositions } from './resume-positions';
+import type { ResumePositions } from '../../preferences/resume-positions';
 
 /** Where a video stood when its surface was let go, and whether it was playing. */
 export interface VideoState {

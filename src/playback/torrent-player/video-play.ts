@@ -2,6 +2,7 @@ import type { ReadyTorrent, TorrentFile } from '../../platform/bittorrent-client
 import type { Log } from '../../platform/log';
 import type { MediaSupport } from '../../platform/media-support';
 import type { PieceStorage } from '../../platform/piece-storage';
+import type { ResumePositions } from '../../preferences/resume-positions';
 import { fillText } from '../../texts/fill-text';
 import type { Texts, UiLanguage } from '../../texts/ui-texts';
 import { inspectContainer } from '../media-formats/container-inspect';
@@ -9,7 +10,6 @@ import type { AttachedView } from './attached-view';
 import type { Disposable } from './patient-wait';
 import { playability } from './playability';
 import { keepPosition, type PositionKeeper } from './position-keeper';
-import type { ResumePositions } from './resume-positions';
 import { roomProblem } from './room-check';
 import { subtitlesFor } from './subtitle-files';
 import { loadVideoSubtitles, type VideoSubtitles } from './video-subtitles';

@@ -3,12 +3,12 @@ import { fakeMediaSupport } from '../../../platform/fakes/fake-media-support';
 import { fakePieceStorage } from '../../../platform/fakes/fake-piece-storage';
 import { memoryStore } from '../../../platform/key-value-store';
 import type { MediaSupport } from '../../../platform/media-support';
+import { storedResumePositions } from '../../../preferences/store-capabilities';
 import { settle } from '../../../routing/testing/screen-rig';
 import { uiTexts } from '../../../texts/ui-texts';
 import { el } from '../../../ui/el';
 import type { NoticeMessage, NoticeOptions } from '../../../ui/notice';
 import { drawnPlayerView, type PlayerElements } from '../player-view';
-import { storedResumePositions } from '../resume-positions';
 import { createTorrentSession } from '../torrent-session';
 
 /** A repeating timer that a test ticks by hand; stopped timers stay listed so a test can see them. */
