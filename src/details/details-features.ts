@@ -1,5 +1,5 @@
+import { failureNeeds } from '../routing/catalogue-failure';
 import { type RouteCapabilities, type RouteLife, type RouteScope, routeLife } from '../routing/route-scope';
-import { failureNeeds } from '../ui/catalogue-failure';
 import type { DetailsFacts } from './details-facts';
 
 /**
