@@ -7,29 +7,12 @@ import type { DetailsFacts } from './details-facts';
  * handed only the part it declares.
  */
 export function detailsNeeds(capabilities: RouteCapabilities) {
-  const {
-    catalogue,
-    http,
-    texts,
-    pictures,
-    notice,
-    runtime,
-    build,
-    session,
-    persistent,
-    navigation,
-    externalBrowser,
-    log,
-  } = capabilities;
+  // The texts, pictures, notice and addresses come with the failure's needs.
+  const { catalogue, http, session, persistent, navigation, externalBrowser, log } = capabilities;
   return {
     ...failureNeeds(capabilities),
     catalogue,
     http,
-    texts,
-    pictures,
-    notice,
-    runtime,
-    build,
     session,
     persistent,
     navigation,
