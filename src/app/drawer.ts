@@ -1,5 +1,5 @@
 import type Offcanvas from 'bootstrap/js/dist/offcanvas';
-import { onDemand } from '../routing/on-demand';
+import { onDemand } from '../platform/on-demand';
 
 type OffcanvasComponent = typeof Offcanvas;
 

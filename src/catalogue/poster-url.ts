@@ -1,5 +1,5 @@
 import { encodePathSegments } from '../platform/url-encoding';
-import { isWebAddress } from '../ui/el';
+import { isWebAddress } from '../platform/web-address';
 import { firstText, member } from './record-fields';
 
 /**

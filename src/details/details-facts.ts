@@ -1,8 +1,8 @@
 import { posterUrl } from '../catalogue/poster-url';
 import { firstText, idText, member } from '../catalogue/record-fields';
 import type { SeasonEntry } from '../preferences/seasons-hand-off';
+import type { RouteCapabilities } from '../routing/route-scope';
 import { ratingBand, scoreText } from '../titles/rating-band';
-import type { DetailsScope } from './details-features';
 import { genresLine } from './genres-line';
 import { seasonsList } from './seasons-record';
 import { webSearchAddress, yearOf } from './web-search-address';
@@ -49,7 +49,7 @@ export function detailsFacts(
   record: unknown,
   type: string | undefined,
   routeId: string | undefined,
-  screen: Pick<DetailsScope, 'runtime' | 'pictures' | 'build'>,
+  screen: Pick<RouteCapabilities, 'runtime' | 'pictures' | 'build'>,
 ): DetailsFacts {
   const isPerson = type === 'person';
   const isSeries = type === 'tv';

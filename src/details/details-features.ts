@@ -1,5 +1,5 @@
+import { failureNeeds } from '../routing/catalogue-failure';
 import { type RouteCapabilities, type RouteLife, type RouteScope, routeLife } from '../routing/route-scope';
-import { failureNeeds } from '../ui/catalogue-failure';
 import type { DetailsFacts } from './details-facts';
 
 /**
@@ -7,29 +7,12 @@ import type { DetailsFacts } from './details-facts';
  * handed only the part it declares.
  */
 export function detailsNeeds(capabilities: RouteCapabilities) {
-  const {
-    catalogue,
-    http,
-    texts,
-    pictures,
-    notice,
-    runtime,
-    build,
-    favorites,
-    seasonsHandOff,
-    navigation,
-    externalBrowser,
-    log,
-  } = capabilities;
+  // The texts, pictures, notice and addresses come with the failure's needs.
+  const { catalogue, http, favorites, seasonsHandOff, navigation, externalBrowser, log } = capabilities;
   return {
     ...failureNeeds(capabilities),
     catalogue,
     http,
-    texts,
-    pictures,
-    notice,
-    runtime,
-    build,
     favorites,
     seasonsHandOff,
     navigation,

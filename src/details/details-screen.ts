@@ -1,5 +1,5 @@
+import { catalogueFailure } from '../routing/catalogue-failure';
 import { defineScreen, type Screen } from '../routing/screen';
-import { catalogueFailure } from '../ui/catalogue-failure';
 import { replaceContent } from '../ui/el';
 import { apiErrorPanel, loadingPanel } from '../ui/panels';
 import { requestCastStrip } from './cast-strip';

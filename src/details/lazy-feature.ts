@@ -1,4 +1,4 @@
-import { onDemand } from '../routing/on-demand';
+import { onDemand } from '../platform/on-demand';
 import type { TextName } from '../texts/ui-texts';
 import { type DetailsFeature, runFeature } from './details-features';
 

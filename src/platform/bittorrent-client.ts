@@ -6,6 +6,7 @@ import type {
   WebTorrentOptions,
 } from 'webtorrent/dist/webtorrent.min.js';
 import { importAfreshAfterFailure } from './fresh-import';
+import { onDemand } from './on-demand';
 import type { PieceStorage } from './piece-storage';
 import { type StreamWorker, type WorkerProblem, WorkerUnavailable } from './stream-worker-registration';
 import type { WorkerPieceStoreOptions } from './sync-access-pieces/worker-piece-store';
@@ -477,16 +478,8 @@ function lazyClient(
  * it, so the other screens never load it; a test hands in code of its own.
  */
 export function webTorrent(settings: WebTorrentSettings, loadCode = loadClientCode): BitTorrent {
-  let code: Promise<ClientCode> | undefined;
-  const prepared = () => {
-    // Code that did not arrive is fetched again at the next use: one bad moment of the network must
-    // not leave the player dead for the run.
-    code ??= loadCode().catch((error: unknown) => {
-      code = undefined;
-      throw error;
-    });
-    return Promise.all([code, settings.worker.controlling()] as const);
-  };
+  const code = onDemand(loadCode);
+  const prepared = () => Promise.all([code(), settings.worker.controlling()] as const);
   return {
     prepare() {
       prepared().catch((error: unknown) => settings.report(String(error)));

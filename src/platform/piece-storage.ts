@@ -1,3 +1,4 @@
+import { onDemand } from './on-demand';
 import type { FolderPath } from './sync-access-pieces/pieces-protocol';
 import type { PiecesWorker } from './sync-access-pieces/pieces-worker-client';
 
@@ -56,57 +57,44 @@ export interface PieceStorageOptions {
   readonly tabId: string;
 }
 
-/**
- * The player's downloads in the origin-private file system: one folder per torrent, named after the
- * tab that made it. A tab holds a lock of its own for as long as it lives, so a folder whose tab's
- * lock is free was left by a tab that closed (or crashed) and is removed at the next start.
- */
-export function pieceStorage(options: PieceStorageOptions): PieceStorage {
-  const { navigator, tabId } = options;
-  const storage = navigator.storage;
-  let opens: Promise<boolean> | undefined;
-  // The folders closed tabs left are cleared wherever the file system opens, whichever store wrote them.
-  const fileSystemOpens = () => {
-    opens ??= (async () => {
-      if (!storage?.getDirectory) return false;
-      try {
-        await storage.getDirectory();
-        return true;
-      } catch {
-        return false;
-      }
-    })();
-    return opens;
-  };
-  let worker: Promise<PiecesWorker | undefined> | undefined;
-  /** The worker, where one starts and says it can write the files; stopped again where it cannot. */
-  const writingWorker = async (): Promise<PiecesWorker | undefined> => {
-    let started: PiecesWorker | undefined;
-    try {
-      started = await options.startFilesWorker?.();
-      if (!started || (await started.canWriteFiles())) return started;
-    } catch {
-      // Its code did not arrive, or the browser refused the worker: the pieces stay in memory.
-    }
-    started?.stop();
-    return undefined;
-  };
-  let kind: Promise<PieceStorageKind> | undefined;
-  const probe = async (): Promise<PieceStorageKind> => {
-    if (!(await fileSystemOpens())) return 'memory';
-    if (options.writableFiles) return 'files';
-    worker = writingWorker();
-    return (await worker) ? 'worker-files' : 'memory';
-  };
-  const kindOnce = () => {
-    kind ??= probe();
-    return kind;
-  };
-  let tabLock: Promise<void> | undefined;
-  let made = 0;
+/** The parts of `navigator.storage` the storage uses, where the browser has it. */
+type StorageParts = StorageNavigator['storage'];
 
-  // Held until the tab ends: the callback's promise never settles.
-  const holdTabLock = (): Promise<void> => {
+/** Whether the private file system opens at all: a private window may refuse it. */
+async function fileSystemOpens(storage: StorageParts): Promise<boolean> {
+  if (!storage?.getDirectory) return false;
+  try {
+    await storage.getDirectory();
+    return true;
+  } catch {
+    return false;
+  }
+}
+
+/** The folder of all the player's downloads, made at its first use. */
+async function piecesRoot(storage: StorageParts): Promise<FileSystemDirectoryHandle> {
+  if (!storage?.getDirectory) throw new Error('This browser gives the app no private file system');
+  const top = await storage.getDirectory();
+  return top.getDirectoryHandle(piecesFolder, { create: true });
+}
+
+/** The worker, where one starts and says it can write the files; stopped again where it cannot. */
+async function writingWorker(options: PieceStorageOptions): Promise<PiecesWorker | undefined> {
+  let started: PiecesWorker | undefined;
+  try {
+    started = await options.startFilesWorker?.();
+    if (!started || (await started.canWriteFiles())) return started;
+  } catch {
+    // Its code did not arrive, or the browser refused the worker: the pieces stay in memory.
+  }
+  started?.stop();
+  return undefined;
+}
+
+/** Takes this tab's lock once, held until the tab ends: the callback's promise never settles. */
+function tabLockHolder(navigator: StorageNavigator, tabId: string): () => Promise<void> {
+  let tabLock: Promise<void> | undefined;
+  return () => {
     const locks = navigator.locks;
     if (!locks) return Promise.resolve();
     tabLock ??= new Promise<void>((granted, failed) => {
@@ -119,12 +107,78 @@ export function pieceStorage(options: PieceStorageOptions): PieceStorage {
     });
     return tabLock;
   };
+}
 
-  const root = async () => {
-    if (!storage?.getDirectory) throw new Error('This browser gives the app no private file system');
-    const top = await storage.getDirectory();
-    return top.getDirectoryHandle(piecesFolder, { create: true });
+/** Removes the folders in `folder` whose tab's lock is free, other than this tab's; gives their names. */
+async function removeStale(
+  folder: FileSystemDirectoryHandle,
+  locks: NonNullable<StorageNavigator['locks']>,
+  tabId: string,
+): Promise<string[]> {
+  // The folders are listed before the locks are read: a folder made after its tab took its lock
+  // is then either not listed, or listed with its lock seen held.
+  const names: string[] = [];
+  for await (const name of folder.keys()) names.push(name);
+  const held = new Set(((await locks.query()).held ?? []).map((lock) => lock.name));
+  const stale = names.filter((name) => {
+    const owner = name.split('.')[0] ?? '';
+    return owner !== tabId && !held.has(tabLockPrefix + owner);
+  });
+  const removed: string[] = [];
+  for (const name of stale) {
+    try {
+      await folder.removeEntry(name, { recursive: true });
+      removed.push(name);
+    } catch {
+      // Still open somewhere, or gone already: the next start tries again.
+    }
+  }
+  return removed;
+}
+
+async function freeBytes(storage: StorageParts): Promise<number | undefined> {
+  if (!storage?.estimate) return undefined;
+  try {
+    const { quota, usage } = await storage.estimate();
+    return quota === undefined ? undefined : Math.max(quota - (usage ?? 0), 0);
+  } catch {
+    return undefined;
+  }
+}
+
+async function persisted(storage: StorageParts): Promise<boolean> {
+  if (!storage?.persist) return false;
+  try {
+    return await storage.persist();
+  } catch {
+    return false;
+  }
+}
+
+/**
+ * The player's downloads in the origin-private file system: one folder per torrent, named after the
+ * tab that made it. A tab holds a lock of its own for as long as it lives, so a folder whose tab's
+ * lock is free was left by a tab that closed (or crashed) and is removed at the next start.
+ */
+export function pieceStorage(options: PieceStorageOptions): PieceStorage {
+  const { navigator, tabId } = options;
+  const storage = navigator.storage;
+  // The folders closed tabs left are cleared wherever the file system opens, whichever store wrote them.
+  const opens = onDemand(() => fileSystemOpens(storage));
+  let worker: Promise<PiecesWorker | undefined> | undefined;
+  let kind: Promise<PieceStorageKind> | undefined;
+  const probe = async (): Promise<PieceStorageKind> => {
+    if (!(await opens())) return 'memory';
+    if (options.writableFiles) return 'files';
+    worker = writingWorker(options);
+    return (await worker) ? 'worker-files' : 'memory';
   };
+  const kindOnce = () => {
+    kind ??= probe();
+    return kind;
+  };
+  const holdTabLock = tabLockHolder(navigator, tabId);
+  let made = 0;
 
   return {
     kind: kindOnce,
@@ -132,7 +186,7 @@ export function pieceStorage(options: PieceStorageOptions): PieceStorage {
       // The lock comes first: a folder must never exist without its tab's lock held.
       await holdTabLock();
       const name = `${tabId}.${++made}`;
-      return { parent: await root(), name, path: [piecesFolder, name] };
+      return { parent: await piecesRoot(storage), name, path: [piecesFolder, name] };
     },
     async filesWorker() {
       const found = (await kindOnce()) === 'worker-files' ? await worker : undefined;
@@ -142,45 +196,11 @@ export function pieceStorage(options: PieceStorageOptions): PieceStorage {
     async clearStale() {
       const locks = navigator.locks;
       // Without locks a live tab's folder cannot be told from a closed one's: nothing is removed.
-      if (!locks || !(await fileSystemOpens())) return [];
-      const folder = await root();
-      // The folders are listed before the locks are read: a folder made after its tab took its lock
-      // is then either not listed, or listed with its lock seen held.
-      const names: string[] = [];
-      for await (const name of folder.keys()) names.push(name);
-      const held = new Set(((await locks.query()).held ?? []).map((lock) => lock.name));
-      const stale = names.filter((name) => {
-        const owner = name.split('.')[0] ?? '';
-        return owner !== tabId && !held.has(tabLockPrefix + owner);
-      });
-      const removed: string[] = [];
-      for (const name of stale) {
-        try {
-          await folder.removeEntry(name, { recursive: true });
-          removed.push(name);
-        } catch {
-          // Still open somewhere, or gone already: the next start tries again.
-        }
-      }
-      return removed;
+      if (!locks || !(await opens())) return [];
+      return removeStale(await piecesRoot(storage), locks, tabId);
     },
-    async free() {
-      if (!storage?.estimate) return undefined;
-      try {
-        const { quota, usage } = await storage.estimate();
-        return quota === undefined ? undefined : Math.max(quota - (usage ?? 0), 0);
-      } catch {
-        return undefined;
-      }
-    },
-    async persist() {
-      if (!storage?.persist) return false;
-      try {
-        return await storage.persist();
-      } catch {
-        return false;
-      }
-    },
+    free: () => freeBytes(storage),
+    persist: () => persisted(storage),
   };
 }
 

@@ -1,6 +1,13 @@
-import { type SeenMessage, seenMessageType } from '../sw/seen-requests';
-import { shellRequestKind } from '../sw/shell-requests';
-import { updateMessages } from '../sw/update-messages';
+import {
+  type ClaimMessage,
+  messageTypes,
+  type SeenMessage,
+  type StreamAnswerHead,
+  type TakeOverMessage,
+  workerMessage,
+} from '../worker-protocol/app-worker-messages';
+import { catalogueRequestKind } from '../worker-protocol/catalogue-requests';
+import { onDemand } from './on-demand';
 
 /** Why the worker can't carry the video: the browser has none to give, or it did not install. */
 export type WorkerProblem = 'unsupported' | 'failed';
@@ -60,19 +67,6 @@ export interface AppWorker extends StreamWorker {
   keepSeenOnControl(): void;
 }
 
-/** The worker's question for one stream request, as far as this tab reads it. */
-interface StreamQuestion {
-  readonly type: 'webtorrent';
-}
-
-function isStreamQuestion(data: unknown): data is StreamQuestion {
-  return typeof data === 'object' && data !== null && (data as { type?: unknown }).type === 'webtorrent';
-}
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null;
-}
-
 /** Registers the worker at most once and waits until it controls the page. */
 export function serviceWorkerStream(scriptUrl: string): StreamWorker {
   return appWorker(scriptUrl);
@@ -114,18 +108,18 @@ export function appWorker(scriptUrl: string): AppWorker {
 
   container?.addEventListener('message', (event: MessageEvent) => {
     const [port] = event.ports;
-    if (isStreamQuestion(event.data)) {
+    const message = workerMessage(event.data);
+    if (message?.type === messageTypes.stream) {
       if (servers > 0 || !port) return;
       port.postMessage({
         status: 404,
         headers: { 'Content-Type': 'text/plain; charset=utf-8' },
         body: 'This tab plays no torrent',
-      });
+      } satisfies StreamAnswerHead);
       return;
     }
-    if (!isRecord(event.data)) return;
-    if (event.data.type === updateMessages.playing) port?.postMessage(playing());
-    if (event.data.type === updateMessages.held) held?.();
+    if (message?.type === messageTypes.playing) port?.postMessage(playing());
+    if (message?.type === messageTypes.held) held?.();
   });
   container?.addEventListener('controllerchange', () => {
     // This page's own first worker, or one that another tab let in: only the latter is news here.
@@ -133,19 +127,17 @@ export function appWorker(scriptUrl: string): AppWorker {
     hadController = true;
   });
 
+  // A registration that failed (the worker's script did not arrive) is tried again at the next use.
+  const registered = onDemand(() =>
+    controlledBy(container, scriptUrl).then((found) => {
+      watch(found);
+      return found;
+    }),
+  );
+
   return {
     controlling: () => {
-      // A registration that failed (the worker's script did not arrive) is tried again at the next use.
-      registration ??= controlledBy(container, scriptUrl).then(
-        (found) => {
-          watch(found);
-          return found;
-        },
-        (error: unknown) => {
-          registration = undefined;
-          throw error;
-        },
-      );
+      registration = registered();
       return registration;
     },
     inControl: () => !!container?.controller,
@@ -160,7 +152,8 @@ export function appWorker(scriptUrl: string): AppWorker {
     },
     onUpdateReady: (ready) => void readyListeners.push(ready),
     async applyUpdate() {
-      const found = await registration;
+      // A registration that failed has no worker waiting either.
+      const found = await registration?.catch(() => undefined);
       const waiting = found?.waiting;
       if (!container || !waiting) return 'taking-over';
       asked = true;
@@ -170,7 +163,7 @@ export function appWorker(scriptUrl: string): AppWorker {
           resolve('held');
         };
         container.addEventListener('controllerchange', () => resolve('taking-over'), { once: true });
-        waiting.postMessage({ type: updateMessages.takeOver });
+        waiting.postMessage({ type: messageTypes.takeOver } satisfies TakeOverMessage);
       });
     },
     answerPlaying: (answer) => {
@@ -208,21 +201,19 @@ const destinationOf: Readonly<Record<string, 'image' | ''>> = {
  */
 function handOverSeen(container: ServiceWorkerContainer, controlAt: number): void {
   const sent = new Set<string>();
-  let scope = '';
   const send = (entries: readonly PerformanceEntry[]) => {
-    const message: SeenMessage = { type: seenMessageType, answers: [], pictures: [] };
+    const message: SeenMessage = { type: messageTypes.keepSeen, answers: [], pictures: [] };
     for (const entry of entries) {
       const destination = destinationOf[(entry as PerformanceResourceTiming).initiatorType];
       if (entry.startTime >= controlAt || destination === undefined || sent.has(entry.name)) continue;
-      const kind = shellRequestKind({ url: entry.name, method: 'GET', destination }, scope);
+      const kind = catalogueRequestKind(entry.name, destination);
       if (kind === 'other') continue;
       sent.add(entry.name);
       (kind === 'picture' ? (message.pictures as string[]) : (message.answers as string[])).push(entry.name);
     }
     if (message.answers.length + message.pictures.length > 0) container.controller?.postMessage(message);
   };
-  void container.ready.then((registration) => {
-    scope = registration.scope;
+  void container.ready.then(() => {
     if (typeof PerformanceObserver !== 'function') {
       send(performance.getEntriesByType('resource'));
       return;
@@ -253,7 +244,8 @@ async function controlledBy(
   const registration = await Promise.race([container.ready, installFailure(registered)]);
   // An active worker claims the pages it finds when it starts; a page opened with a forced reload
   // after that stays uncontrolled until it asks.
-  if (!container.controller) registration.active?.postMessage({ type: 'claim' });
+  if (!container.controller)
+    registration.active?.postMessage({ type: messageTypes.claim } satisfies ClaimMessage);
   await controlled;
   return registration;
 }

@@ -1,5 +1,5 @@
+import { onDemand } from '../platform/on-demand';
 import { codeFailedPanel, loadingPanel } from '../ui/panels';
-import { onDemand } from './on-demand';
 import type { OpenedRoute } from './route-scope';
 import type { RouteArguments, Screen } from './screen';
 

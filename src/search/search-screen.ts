@@ -1,9 +1,9 @@
+import { catalogueFailure, failureNeeds } from '../routing/catalogue-failure';
 import type { RouteCapabilities, RouteScope } from '../routing/route-scope';
 import { homeRoute, routeText } from '../routing/routes';
 import { defineScreen } from '../routing/screen';
 import { firstScreenPostersIn, titleCards } from '../titles/title-card';
 import { spacerRow, titleGrid } from '../titles/title-grid';
-import { catalogueFailure, failureNeeds } from '../ui/catalogue-failure';
 import { replaceContent } from '../ui/el';
 import { notFoundPanel } from '../ui/panels';
 import { searchFirstRequest } from './search-first-request';

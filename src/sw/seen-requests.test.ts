@@ -1,11 +1,18 @@
 import { describe, expect, test } from 'vitest';
-import { seenLimits, seenMessageType, seenRequestsToKeep } from './seen-requests';
+import { messageTypes, pageMessage } from '../worker-protocol/app-worker-messages';
+import { seenLimits, seenRequestsToKeep } from './seen-requests';
 
 const scope = 'https://app.test/pellaro/';
 const trending = 'https://api.test/3/trending/all/week?api_key=k&language=en&page=1';
 const poster = 'https://image.test/t/p/w342/a.jpg';
 
-const message = (answers: unknown, pictures: unknown) => ({ type: seenMessageType, answers, pictures });
+const message = (answers: unknown, pictures: unknown) => ({ type: messageTypes.keepSeen, answers, pictures });
+
+/** What the worker keeps for a page's message, read as the worker reads what a page posts. */
+function keptFor(data: unknown, scope: string) {
+  const read = pageMessage(data);
+  return read?.type === messageTypes.keepSeen ? seenRequestsToKeep(read, scope) : undefined;
+}
 
 describe('seenRequestsToKeep', () => {
   test.each<[string, unknown]>([
@@ -14,7 +21,7 @@ describe('seenRequestsToKeep', () => {
     ['another message', { type: 'claim', answers: [trending], pictures: [poster] }],
     ['a message without its type', { answers: [trending], pictures: [poster] }],
   ])('%s is no message to keep anything for', (_case, data) => {
-    expect(seenRequestsToKeep(data, scope)).toBeUndefined();
+    expect(keptFor(data, scope)).toBeUndefined();
   });
 
   test.each<[string, unknown, unknown, readonly string[], readonly string[]]>([
@@ -65,7 +72,7 @@ describe('seenRequestsToKeep', () => {
       [],
     ],
   ])('%s', (_case, answers, pictures, keptAnswers, keptPictures) => {
-    expect(seenRequestsToKeep(message(answers, pictures), scope)).toEqual({
+    expect(keptFor(message(answers, pictures), scope)).toEqual({
       answers: keptAnswers,
       pictures: keptPictures,
     });
@@ -75,7 +82,7 @@ describe('seenRequestsToKeep', () => {
     const answers = Array.from({ length: 50 }, (_, page) => trending.replace('page=1', `page=${page + 1}`));
     const pictures = Array.from({ length: 500 }, (_, n) => `https://image.test/t/p/w342/${n}.jpg`);
     // Refused ones ahead of them take no place.
-    const kept = seenRequestsToKeep(message(['javascript:1', ...answers], ['x', ...pictures]), scope);
+    const kept = keptFor(message(['javascript:1', ...answers], ['x', ...pictures]), scope);
     expect(kept?.answers).toEqual(answers.slice(0, seenLimits.answers));
     expect(kept?.pictures).toEqual(pictures.slice(0, seenLimits.pictures));
   });

@@ -1,17 +1,7 @@
 // What a page may ask the worker to keep of what it fetched before the worker controlled it. The page
 // names addresses; the worker decides, here, which of them it fetches again into the shell's caches.
+import type { SeenMessage } from '../worker-protocol/app-worker-messages';
 import { answerCacheKey, shellRequestKind } from './shell-requests';
-
-/** Page to worker: the catalogue answers and pictures this page fetched before the worker saw them. */
-export const seenMessageType = 'keep-seen';
-
-/** The page's message, as the page sends it. */
-export interface SeenMessage {
-  readonly type: typeof seenMessageType;
-  /** Catalogue answers, as the page asked for them (with the key, which the worker needs to ask again). */
-  readonly answers: readonly string[];
-  readonly pictures: readonly string[];
-}
 
 /** What the worker fetches again for one message. */
 export interface SeenRequests {
@@ -31,13 +21,9 @@ const longestAddress = 2048;
 /**
  * The addresses of a page's message that the worker may fetch and keep: only what the shell would
  * have put in its caches had it seen the request (a GET of a catalogue answer, a picture loaded as an
- * image), each once, within the limits; anything malformed is dropped, and a message that is not
- * one gives undefined.
+ * image), each once, within the limits; anything malformed is dropped.
  */
-export function seenRequestsToKeep(data: unknown, scope: string): SeenRequests | undefined {
-  if (typeof data !== 'object' || data === null) return undefined;
-  const message = data as Record<string, unknown>;
-  if (message.type !== seenMessageType) return undefined;
+export function seenRequestsToKeep(message: SeenMessage, scope: string): SeenRequests {
   return {
     answers: judged(message.answers, '', scope, seenLimits.answers, answerCacheKey),
     pictures: judged(message.pictures, 'image', scope, seenLimits.pictures, (url) => url),
@@ -45,18 +31,17 @@ export function seenRequestsToKeep(data: unknown, scope: string): SeenRequests |
 }
 
 function judged(
-  list: unknown,
+  list: readonly string[],
   destination: 'image' | '',
   scope: string,
   limit: number,
   keptAs: (url: string) => string,
 ): string[] {
-  if (!Array.isArray(list)) return [];
   const kind = destination === 'image' ? 'picture' : 'catalogue-answer';
   const chosen = new Map<string, string>();
   for (const item of list) {
     if (chosen.size >= limit) break;
-    if (typeof item !== 'string' || item.length > longestAddress) continue;
+    if (item.length > longestAddress) continue;
     if (shellRequestKind({ url: item, method: 'GET', destination }, scope) !== kind) continue;
     // Two addresses that differ only in their key are one kept answer: it is asked for once.
     const key = keptAs(item);

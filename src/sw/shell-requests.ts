@@ -1,7 +1,8 @@
+import { type CatalogueRequest, catalogueRequestKind } from '../worker-protocol/catalogue-requests';
 import { isStreamPath } from './stream-paths';
 
 /** What the offline shell does with a request it is shown. */
-export type ShellRequest = 'picture' | 'catalogue-answer' | 'other';
+export type ShellRequest = CatalogueRequest;
 
 /** The parts of a request the shell judges it by. */
 export interface RequestFacts {
@@ -11,28 +12,13 @@ export interface RequestFacts {
   readonly destination: string;
 }
 
-/** Catalogue picture paths: the size, then the file ("/t/p/w500/abc.jpg"), below any mirror's prefix. */
-const picturePath = /\/t\/p\/[^/]+\//;
-/** Catalogue API paths: version 3, below any mirror's prefix. */
-const answerPath = /\/3\//;
-
 /**
  * Which of the shell's caches a request belongs to. A stream path is never one of them, whatever it
- * looks like: it carries a running download. Catalogue requests are known by their paths, since
- * the user may point the app at any mirror.
+ * looks like: it carries a running download.
  */
 export function shellRequestKind(request: RequestFacts, scope: string): ShellRequest {
   if (request.method !== 'GET' || isStreamPath(request.url, scope)) return 'other';
-  let url: URL;
-  try {
-    url = new URL(request.url);
-  } catch {
-    return 'other';
-  }
-  if (url.protocol !== 'https:' && url.protocol !== 'http:') return 'other';
-  if (request.destination === 'image' && picturePath.test(url.pathname)) return 'picture';
-  if (request.destination === '' && answerPath.test(url.pathname)) return 'catalogue-answer';
-  return 'other';
+  return catalogueRequestKind(request.url, request.destination);
 }
 
 /**

@@ -3,6 +3,14 @@
 // answer into a response, each a bounded range read whole. Every other request goes to the offline
 // shell.
 import type { PrecacheEntry } from 'workbox-precaching';
+import {
+  messageTypes,
+  type PlayingQuestion,
+  pageMessage,
+  type StreamQuestion,
+  streamAnswerHead,
+  type UpdateHeldMessage,
+} from '../worker-protocol/app-worker-messages';
 import { createOfflineShell } from './offline-shell';
 import { seenRequestsToKeep } from './seen-requests';
 import {
@@ -12,7 +20,6 @@ import {
   streamAnswerHeaders,
   streamRequestKind,
 } from './stream-paths';
-import { updateMessages } from './update-messages';
 
 declare const self: ServiceWorkerGlobalScope & {
   /** The build writes its list of files here; the development server leaves it out. */
@@ -23,14 +30,6 @@ declare const self: ServiceWorkerGlobalScope & {
 const answerTimeoutMs = 10_000;
 /** A file asked for whole, without a range, is served up to this size (a subtitle track is far smaller). */
 const wholeAnswerBytes = 16 * 1024 * 1024;
-
-/** The first message of the page's server: the response head, and "STREAM" when chunks follow. */
-interface ServerAnswer {
-  readonly status: number;
-  /** As the client writes them: numbers for the lengths. */
-  readonly headers: Record<string, string | number>;
-  readonly body: unknown;
-}
 
 const shell = createOfflineShell(self.__WB_MANIFEST ?? []);
 
@@ -48,13 +47,13 @@ self.addEventListener('activate', (event) => {
 });
 
 self.addEventListener('message', (event) => {
-  if (!isRecord(event.data)) return;
+  const message = pageMessage(event.data);
   // A page loaded with a forced reload is not controlled even by an active worker; it asks to be.
-  if (event.data.type === 'claim') event.waitUntil(self.clients.claim());
-  if (event.data.type === updateMessages.takeOver) event.waitUntil(takeOverUnlessPlaying(event.source));
+  if (message?.type === messageTypes.claim) event.waitUntil(self.clients.claim());
+  if (message?.type === messageTypes.takeOver) event.waitUntil(takeOverUnlessPlaying(event.source));
   // What a page fetched before this worker controlled it: kept as if the worker had seen it.
-  const seen = seenRequestsToKeep(event.data, self.registration.scope);
-  if (seen) event.waitUntil(shell.keepSeen(seen, event));
+  if (message?.type === messageTypes.keepSeen)
+    event.waitUntil(shell.keepSeen(seenRequestsToKeep(message, self.registration.scope), event));
 });
 
 /** Asks every open tab whether it plays a video; any that does, or the asking tab is told to wait. */
@@ -62,7 +61,7 @@ async function takeOverUnlessPlaying(asker: ExtendableMessageEvent['source']): P
   const tabs = await self.clients.matchAll({ type: 'window', includeUncontrolled: true });
   const answers = await Promise.all(tabs.map((tab) => playsVideo(tab)));
   if (answers.includes(true)) {
-    asker?.postMessage({ type: updateMessages.held });
+    asker?.postMessage({ type: messageTypes.held } satisfies UpdateHeldMessage);
     return;
   }
   await self.skipWaiting();
@@ -77,7 +76,7 @@ function playsVideo(tab: Client): Promise<boolean> {
       channel.port1.close();
       resolve(data === true);
     };
-    tab.postMessage({ type: updateMessages.playing }, [channel.port2]);
+    tab.postMessage({ type: messageTypes.playing } satisfies PlayingQuestion, [channel.port2]);
   });
 }
 
@@ -109,10 +108,6 @@ function plainAnswer(answer: { readonly status: number; readonly text: string })
   });
 }
 
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null;
-}
-
 /**
  * The client asks once whether a worker's stream can be cancelled, and cancels the body it gets. Every
  * answer here is read whole, so the question no longer matters; a body that is complete at once
@@ -136,24 +131,23 @@ async function serveFile(event: FetchEvent): Promise<Response> {
   if (range !== null) headers.range = range;
   const channel = new MessageChannel();
   const port = channel.port1;
-  const head = await new Promise<ServerAnswer | undefined>((resolve) => {
+  const answered = new Promise<unknown>((resolve) => {
     const timeout = setTimeout(() => resolve(undefined), answerTimeoutMs);
     port.onmessage = ({ data }) => {
       clearTimeout(timeout);
-      resolve(data as ServerAnswer);
+      resolve(data);
     };
-    client.postMessage(
-      {
-        type: 'webtorrent',
-        url: request.url,
-        method: request.method,
-        headers,
-        scope: self.registration.scope,
-        destination: request.destination,
-      },
-      [channel.port2],
-    );
+    const question: StreamQuestion = {
+      type: messageTypes.stream,
+      url: request.url,
+      method: request.method,
+      headers,
+      scope: self.registration.scope,
+      destination: request.destination,
+    };
+    client.postMessage(question, [channel.port2]);
   });
+  const head = streamAnswerHead(await answered);
   if (!head) {
     port.close();
     return plainAnswer({ status: 503, text: 'The tab did not answer' });

@@ -1,10 +1,10 @@
+import { catalogueFailure, failureNeeds } from '../routing/catalogue-failure';
 import type { RouteCapabilities, RouteScope } from '../routing/route-scope';
 import { routeText, routeTo } from '../routing/routes';
 import { defineScreen } from '../routing/screen';
 import type { TextName } from '../texts/ui-texts';
 import { firstScreenPostersIn, titleCards } from '../titles/title-card';
 import { spacerRow, titleGrid } from '../titles/title-grid';
-import { catalogueFailure, failureNeeds } from '../ui/catalogue-failure';
 import { el, replaceContent } from '../ui/el';
 import { apiErrorPanel, loadingPanel } from '../ui/panels';
 import { trendingFirstRequest } from './trending-first-request';

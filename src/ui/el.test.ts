@@ -1,5 +1,5 @@
 import { describe, expect, test } from 'vitest';
-import { el, isWebAddress } from './el';
+import { el } from './el';
 
 describe('el', () => {
   test('builds the element with its attributes, and string children as text', () => {
@@ -79,16 +79,5 @@ describe('el', () => {
     const image = el('img', { alt: 'javascript:alert(1)', 'data-on': 'x', title: 'onclick' });
     expect(image.getAttribute('alt')).toBe('javascript:alert(1)');
     expect(image.getAttribute('data-on')).toBe('x');
-  });
-});
-
-describe('isWebAddress', () => {
-  test('agrees with the address the browser resolves from the attribute', () => {
-    for (const address of ['javascript:alert(1)', ' JaVaScRiPt:alert(1)', 'java\tscript:x', '#x', 'a.png']) {
-      const link = document.createElement('a');
-      link.setAttribute('href', address);
-      const protocol = new URL(link.href).protocol;
-      expect(isWebAddress(address), address).toBe(protocol === 'http:' || protocol === 'https:');
-    }
   });
 });

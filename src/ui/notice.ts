@@ -1,7 +1,7 @@
 import type Toast from 'bootstrap/js/dist/toast';
 import { type ErrorRecord, errorText } from '../catalogue/error-record';
+import { onDemand } from '../platform/on-demand';
 import type { StopTimer, Timers } from '../platform/timers';
-import { onDemand } from '../routing/on-demand';
 
 export type NoticeMessage = string | number | ErrorRecord;
 export interface NoticeOptions {

@@ -1,4 +1,5 @@
-import { el, isWebAddress } from './el';
+import { isWebAddress } from '../platform/web-address';
+import { el } from './el';
 
 /**
  * What a remote page may do in its frame. YouTube's player needs its own origin for its storage and

@@ -1,5 +1,5 @@
 import type { UncheckedList } from '../../catalogue/catalogue-client';
-import { onDemand } from '../../routing/on-demand';
+import { onDemand } from '../../platform/on-demand';
 import type { RouteLife } from '../../routing/route-scope';
 import type { TextName } from '../../texts/ui-texts';
 import type { DetailsCapabilities } from '../details-features';

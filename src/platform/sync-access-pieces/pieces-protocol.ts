@@ -1,5 +1,6 @@
 // The messages between the page's piece store and the worker that keeps the pieces as files. Each side
 // judges what it receives: a message of the wrong shape is refused with a reason, never trusted.
+import { isRecord } from '../../worker-protocol/message-record';
 
 /** A folder of the private file system, as names from its root: Safari hands no handle to a worker. */
 export type FolderPath = readonly string[];
@@ -45,10 +46,6 @@ const largest = Number.MAX_SAFE_INTEGER;
 
 function isCount(value: unknown): value is number {
   return typeof value === 'number' && Number.isSafeInteger(value) && value >= 0 && value <= largest;
-}
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
 /** Names the file system takes as they are: no separators, no "." or "..", nothing empty. */

@@ -1,8 +1,8 @@
 import type { ErrorRecord } from '../catalogue/error-record';
 import { failureWords } from '../catalogue/failure-words';
-import type { RouteCapabilities, RouteCore } from '../routing/route-scope';
-import { homeRoute } from '../routing/routes';
-import { missingEntryPanel, offlinePanel } from './panels';
+import { missingEntryPanel, offlinePanel } from '../ui/panels';
+import type { RouteCapabilities, RouteCore } from './route-scope';
+import { homeRoute } from './routes';
 
 /**
  * What a catalogue screen's failure needs of its capabilities: the panel's texts and pictures, the
