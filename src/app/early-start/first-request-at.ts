@@ -1,4 +1,4 @@
-import { catalogueAddresses } from '../../catalogue/catalogue-addresses';
+import { catalogueAddresses, catalogueSettingsOf } from '../../catalogue/catalogue-addresses';
 import type { CatalogueBuildConfig } from '../../config/build-config';
 import type { HttpRequest } from '../../platform/http-client';
 import type { KeyValueStore } from '../../platform/key-value-store';
@@ -29,10 +29,5 @@ export function firstRequestAt(
     },
     build,
   );
-  const addresses = catalogueAddresses({
-    apiBase: runtime.catalogApiBase,
-    keyParam: runtime.catalogKeyParam,
-    language: runtime.uiLanguage,
-  });
-  return { method: 'GET', url: read.address(addresses, route.args) };
+  return { method: 'GET', url: read.address(catalogueAddresses(catalogueSettingsOf(runtime)), route.args) };
 }
