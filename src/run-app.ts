@@ -3,6 +3,7 @@ import { findFrame } from './app/frame';
 import { createScreens } from './app/screen-table';
 import { startApp } from './app/start-app';
 import { offerUpdates } from './app/update-offer';
+import { catalogueSettingsOf } from './catalogue/catalogue-addresses';
 import { type CatalogueSettings, createCatalogueClient } from './catalogue/catalogue-client';
 import { buildConfig } from './config/build-config';
 import { webTorrent } from './platform/bittorrent-client';
@@ -42,9 +43,7 @@ const runtime = {
 const earlyStart = takeEarlyStart();
 const catalogueHttp = earlyStartHttpClient(platform.http, earlyStart?.answers);
 const catalogueSettings: CatalogueSettings = {
-  apiBase: runtime.catalogApiBase,
-  keyParam: runtime.catalogKeyParam,
-  language: runtime.uiLanguage,
+  ...catalogueSettingsOf(runtime),
   report: (error) => platform.log.report(error),
   timers: platform.timers,
 };

@@ -3,6 +3,7 @@
 // that they are asked for as soon as the answer is in, ahead of the app's module. The app takes over
 // the answer and the pictures (src/main.ts).
 import { firstRequests } from './app/early-start/first-requests';
+import { catalogueSettingsOf } from './catalogue/catalogue-addresses';
 import { createCatalogueClient } from './catalogue/catalogue-client';
 import { buildConfig } from './config/build-config';
 import { fetchPictures, findEarlyStart } from './platform/early-start-handoff';
@@ -23,9 +24,7 @@ try {
     // The first part's request is waiting in `early.answers`: the screen's request takes it over.
     const http = earlyStartHttpClient(fetchHttpClient, early.answers);
     const catalogue = createCatalogueClient(http, {
-      apiBase: runtime.catalogApiBase,
-      keyParam: runtime.catalogKeyParam,
-      language: runtime.uiLanguage,
+      ...catalogueSettingsOf(runtime),
       // The app judges the same answer again and reports what goes wrong there.
       report: () => undefined,
       timers: windowTimers,

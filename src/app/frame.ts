@@ -1,4 +1,4 @@
-import type { TabName } from '../routing/route-dispatcher';
+import type { TabName } from '../routing/routes';
 import { requiredElement } from '../ui/el';
 
 /** The elements of the page frame that start-up and the dispatcher work with. */

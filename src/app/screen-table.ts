@@ -6,10 +6,11 @@ import { trailersOrFilmography } from '../details/extras/trailers-or-filmography
 import { lazyFeature } from '../details/lazy-feature';
 import type { TorrentSession } from '../playback/torrent-player/torrent-session';
 import { lazyScreen } from '../routing/lazy-screen';
-import type { RouteWord } from '../routing/routes';
+import { type RouteWord, routeWords } from '../routing/routes';
 import type { Screen } from '../routing/screen';
 import { searchScreen } from '../search/search-screen';
 import { trendingScreen } from '../trending/trending-screen';
+import { firstRequests } from './early-start/first-requests';
 
 /**
  * Services that live for the whole run, outside any route, created once by the composition root and
@@ -20,8 +21,21 @@ export interface AppLifetimeServices {
   readonly torrentSession: TorrentSession;
 }
 
-/** The screen of each route word, with the features and long-lived services each is built on. */
+/**
+ * The screen of each route word, with the features and long-lived services each is built on, and the
+ * first request of its route (src/routing/routes.ts), the one the start-up script sends early.
+ */
 export function createScreens(lifetime: AppLifetimeServices): Readonly<Record<RouteWord, Screen>> {
+  const screens = screensOf(lifetime);
+  return Object.fromEntries(
+    routeWords.map((word) => {
+      const firstRequest = firstRequests[word];
+      return [word, firstRequest ? { ...screens[word], firstRequest } : screens[word]];
+    }),
+  ) as Record<RouteWord, Screen>;
+}
+
+function screensOf(lifetime: AppLifetimeServices): Readonly<Record<RouteWord, Screen>> {
   return {
     trending: trendingScreen,
     show: detailsScreen({

@@ -9,6 +9,15 @@ export interface CatalogueAddressing {
   readonly language: 'en' | 'ru';
 }
 
+/** The run's catalogue addressing, from the runtime values that the stored preferences and the build give. */
+export function catalogueSettingsOf(runtime: {
+  readonly catalogApiBase: string;
+  readonly catalogKeyParam: string;
+  readonly uiLanguage: 'en' | 'ru';
+}): CatalogueAddressing {
+  return { apiBase: runtime.catalogApiBase, keyParam: runtime.catalogKeyParam, language: runtime.uiLanguage };
+}
+
 /**
  * The address of each catalogue request. Kept apart from the client, which sends and judges them: the
  * page's start-up script sends the first screen's request from this module alone, before anything else

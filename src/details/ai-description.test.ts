@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, test, vi } from 'vitest';
 import { type HttpResponse, responseOf } from '../platform/http-client';
 import { screenRig, settle } from '../routing/testing/screen-rig';
+import { uiTexts } from '../texts/ui-texts';
 import {
   aiKeyWaitMs,
   aiRequest,
@@ -8,9 +9,10 @@ import {
   requestAiDescription,
   shownDescription,
 } from './ai-description';
-import { aiDescriptionPending } from './details-facts';
 import { detailsScreen } from './details-screen';
 import { detailsHost, hostOverview } from './testing/details-host';
+
+const aiDescriptionPending = uiTexts.en.aiDescriptionPending;
 
 function delayed<T>(value: T, ms: number): Promise<T> {
   return new Promise((resolve) => setTimeout(() => resolve(value), ms));

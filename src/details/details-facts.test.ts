@@ -1,8 +1,11 @@
 import { describe, expect, test } from 'vitest';
 import type { RuntimeValues } from '../preferences/runtime-values';
 import { screenRig } from '../routing/testing/screen-rig';
-import { aiDescriptionPending, type DetailsFacts, detailsFacts } from './details-facts';
+import { uiTexts } from '../texts/ui-texts';
+import { type DetailsFacts, detailsFacts } from './details-facts';
 import { person, movie as shownMovie, series as shownSeries } from './testing/title-records';
+
+const aiDescriptionPending = uiTexts.en.aiDescriptionPending;
 
 // Original titles unlike the shown ones, so that the play text shows which of the two it took; a series
 // without tag line or poster, with a season that gives no episode count.
@@ -140,6 +143,14 @@ describe('detailsFacts', () => {
     const facts = factsOf(record, 'movie', '1', { aiDescriptionEnabled });
     expect([facts.description, facts.ownDescription]).toEqual([description, own]);
   });
+
+  test.each(['en', 'ru'] as const)(
+    'the generated description is awaited in the %s interface words',
+    (language) => {
+      const facts = factsOf(movie, 'movie', '1', { aiDescriptionEnabled: true, uiLanguage: language });
+      expect(facts.description).toBe(uiTexts[language].aiDescriptionPending);
+    },
+  );
 
   test.each([
     ['the release date of a movie', 'movie', movie, 'Fight%20Club%201999'],

@@ -7,10 +7,6 @@ import { genresLine } from './genres-line';
 import { seasonsList } from './seasons-record';
 import { webSearchAddress, yearOf } from './web-search-address';
 
-/** Shown instead of the record's own description while the generated one is being asked for. */
-export const aiDescriptionPending =
-  'AI driven description engine is in early access and may not work in your region ...';
-
 /** Everything the details screen shows or hands on, taken from one record before anything is drawn. */
 export interface DetailsFacts {
   readonly isPerson: boolean;
@@ -49,7 +45,7 @@ export function detailsFacts(
   record: unknown,
   type: string | undefined,
   routeId: string | undefined,
-  screen: Pick<RouteCapabilities, 'runtime' | 'pictures' | 'build'>,
+  screen: Pick<RouteCapabilities, 'runtime' | 'pictures' | 'build' | 'texts'>,
 ): DetailsFacts {
   const isPerson = type === 'person';
   const isSeries = type === 'tv';
@@ -72,7 +68,7 @@ export function detailsFacts(
     genres,
     badge,
     badgeColour: ratingBand(voteAverage),
-    description: runtime.aiDescriptionEnabled ? aiDescriptionPending : ownDescription,
+    description: runtime.aiDescriptionEnabled ? screen.texts.aiDescriptionPending : ownDescription,
     ownDescription,
     date: firstText(releaseDate, lastAirDate),
     picture: posterUrl(record, runtime.catalogImagesBase, screen.pictures.placeholderPoster),

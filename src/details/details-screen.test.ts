@@ -7,10 +7,12 @@ import {
   textsOf,
   titleBefore,
 } from '../routing/testing/screen-rig';
-import { aiDescriptionPending } from './details-facts';
+import { uiTexts } from '../texts/ui-texts';
 import type { DetailsFeature, DetailsHost } from './details-features';
 import { detailsScreen } from './details-screen';
 import { movie, person, series } from './testing/title-records';
+
+const aiDescriptionPending = uiTexts.en.aiDescriptionPending;
 
 const records = { movie, tv: series, person } as const;
 type Kind = keyof typeof records;

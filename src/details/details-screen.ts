@@ -6,7 +6,6 @@ import { requestCastStrip } from './cast-strip';
 import { detailsButtons } from './details-buttons';
 import { detailsFacts } from './details-facts';
 import { type DetailsFeatures, type DetailsScope, detailsNeeds, runFeature } from './details-features';
-import { detailsFirstRequest } from './details-first-request';
 import { detailsSections, detailsView } from './details-view';
 
 /** Draws the details of the route's type and id; its buttons and description hand over to `features`. */
@@ -46,11 +45,7 @@ function renderDetails(
   );
 }
 
-/** The details screen with the given features; its first request is the record. */
+/** The details screen with the given features. */
 export function detailsScreen(features: DetailsFeatures): Screen {
-  return defineScreen(
-    detailsNeeds,
-    (screen, type, id) => renderDetails(features, screen, type, id),
-    detailsFirstRequest,
-  );
+  return defineScreen(detailsNeeds, (screen, type, id) => renderDetails(features, screen, type, id));
 }

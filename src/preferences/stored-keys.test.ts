@@ -35,8 +35,6 @@ const keyTexts = new Set([...values.map((value) => value.key), ...Object.values(
  * a key is taken for that key unless it is listed here.
  */
 const otherMeanings: Readonly<Record<string, readonly string[]>> = {
-  // The favorites screen's route word.
-  'src/routing/routes.ts': ['favorites'],
   // The tab bar's picture of the favorites screen, by its element id.
   'src/app/frame.ts': ['favorites'],
   // The member of the catalogue's series record that lists its seasons.

@@ -2,7 +2,8 @@ import { beforeEach, describe, expect, test } from 'vitest';
 import { fakeNavigation } from '../platform/fakes/fake-navigation';
 import { fakePageChrome } from '../platform/fakes/fake-page-chrome';
 import { el } from '../ui/el';
-import { createDispatcher, type DispatchScope, type TabName } from './route-dispatcher';
+import { createDispatcher, type DispatchScope } from './route-dispatcher';
+import type { TabName } from './routes';
 import { type RouteWord, routeShownAt } from './routes';
 
 function rig(start: string) {

@@ -1,15 +1,6 @@
 import type { Navigation } from '../platform/navigation';
 import type { PageChrome } from '../platform/page-chrome';
-import { fallbackRoute, parseRoute, type Route, type RouteWord } from './routes';
-
-export type TabName = 'homeLink' | 'randomfindmachineLink' | 'favoritesLink' | 'settingsLink';
-
-const tabOfRoute: Partial<Record<RouteWord, TabName>> = {
-  trending: 'homeLink',
-  webtorrent: 'randomfindmachineLink',
-  favorites: 'favoritesLink',
-  settings: 'settingsLink',
-};
+import { fallbackRoute, parseRoute, type Route, type TabName, tabOf } from './routes';
 
 /**
  * One showing of a route, as the dispatcher hands it to the renderer: whether it is still shown, where
@@ -137,7 +128,7 @@ export function createDispatcher(parts: DispatcherParts): () => void {
         else disposeNow(dispose);
       },
     });
-    markCurrent(parts.tabs, tabOfRoute[route.word]);
+    markCurrent(parts.tabs, tabOf(route.word));
     markCurrent(parts.lists ?? {}, shownList(route));
     // A screen that needs no answer is whole already.
     if (!asked) {

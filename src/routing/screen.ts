@@ -22,7 +22,10 @@ export type FirstRequest = (catalogue: CatalogueClient, args: Route['args'], vie
 /** The route's arguments as the renderer receives them: the pieces of the address, absent when missing. */
 export type RouteArguments = Array<string | undefined>;
 
-/** One screen: how it is drawn for a showing of its route and, for a catalogue screen, its early request. */
+/**
+ * One screen: how it is drawn for a showing of its route and, for a catalogue screen, its early
+ * request, which the screen table gives it from its route's first read.
+ */
 export interface Screen {
   readonly render: (route: OpenedRoute, ...args: RouteArguments) => void;
   readonly firstRequest?: FirstRequest;
@@ -39,10 +42,6 @@ export type ScopedRenderer<C> = (scope: RouteScope<C>, ...args: RouteArguments) 
 export function defineScreen<C extends object>(
   needs: (all: RouteCapabilities) => C,
   render: ScopedRenderer<C>,
-  firstRequest?: FirstRequest,
 ): Screen {
-  return {
-    render: (route, ...args) => render({ ...needs(route.capabilities), ...route.core }, ...args),
-    ...(firstRequest ? { firstRequest } : {}),
-  };
+  return { render: (route, ...args) => render({ ...needs(route.capabilities), ...route.core }, ...args) };
 }

@@ -6,7 +6,6 @@ import { firstScreenPostersIn, titleCards } from '../titles/title-card';
 import { spacerRow, titleGrid } from '../titles/title-grid';
 import { replaceContent } from '../ui/el';
 import { notFoundPanel } from '../ui/panels';
-import { searchFirstRequest } from './search-first-request';
 
 /** What the search screen uses: the results, the not-found panel's texts and pictures, the posters. */
 function searchNeeds(capabilities: RouteCapabilities) {
@@ -57,4 +56,4 @@ function renderSearch(screen: RouteScope<ReturnType<typeof searchNeeds>>, query:
   );
 }
 
-export const searchScreen = defineScreen(searchNeeds, renderSearch, searchFirstRequest);
+export const searchScreen = defineScreen(searchNeeds, renderSearch);

@@ -119,6 +119,8 @@ const english = {
   magnetWaiting: 'Asking peers for the details of the torrent: {peers} found so far.',
   videoInTorrent: 'Video',
   torrentFileField: 'Torrent file',
+  // Shown in place of a title's description while its generated one is asked for.
+  aiDescriptionPending: 'AI driven description engine is in early access and may not work in your region ...',
   // The transfer line's counts, by the plural category of their number in the language.
   peersOne: '{count} peer',
   peersFew: '{count} peers',
@@ -289,6 +291,8 @@ const russian: Readonly<Record<TranslatedName, string>> = {
   magnetWaiting: 'Запрашиваем у пиров сведения о торренте: пока найдено {peers}.',
   videoInTorrent: 'Видео',
   torrentFileField: 'Торрент-файл',
+  aiDescriptionPending:
+    'Движок описаний на основе ИИ пока в раннем доступе и может не работать в вашем регионе ...',
   peersOne: '{count} пир',
   peersFew: '{count} пира',
   peersMany: '{count} пиров',

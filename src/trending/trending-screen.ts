@@ -7,7 +7,6 @@ import { firstScreenPostersIn, titleCards } from '../titles/title-card';
 import { spacerRow, titleGrid } from '../titles/title-grid';
 import { el, replaceContent } from '../ui/el';
 import { apiErrorPanel, loadingPanel } from '../ui/panels';
-import { trendingFirstRequest } from './trending-first-request';
 
 /** What the trending grid uses: its list, its texts and pictures, and where the posters come from. */
 function trendingNeeds(capabilities: RouteCapabilities) {
@@ -132,4 +131,4 @@ function renderTrending(
   );
 }
 
-export const trendingScreen = defineScreen(trendingNeeds, renderTrending, trendingFirstRequest);
+export const trendingScreen = defineScreen(trendingNeeds, renderTrending);

@@ -1,28 +1,17 @@
-import { type CatalogueAddresses, catalogueAddresses } from '../../catalogue/catalogue-addresses';
+import { catalogueAddresses, catalogueSettingsOf } from '../../catalogue/catalogue-addresses';
 import type { CatalogueBuildConfig } from '../../config/build-config';
 import type { HttpRequest } from '../../platform/http-client';
 import type { KeyValueStore } from '../../platform/key-value-store';
 import { declaredPreferences, readPreference } from '../../preferences/preferences';
 import { deriveCatalogueRuntimeValues } from '../../preferences/runtime-values';
-import { type Route, type RouteWord, routeShownAt } from '../../routing/routes';
-
-/**
- * The address of each catalogue screen's first request, as its `firstRequest` (in `firstRequests`)
- * sends it. Kept apart from those, which draw on the answer: this table is all that the page's
- * start-up script parses before the request has left.
- */
-export const firstRequestAddresses: Readonly<
-  Partial<Record<RouteWord, (addresses: CatalogueAddresses, args: Route['args']) => string>>
-> = {
-  trending: (addresses, [type, window, page]) => addresses.trending(type, window, page),
-  show: (addresses, [type, id]) => addresses.title(type, id),
-  search: (addresses, [text]) => addresses.search(text),
-};
+import { firstReadOf, routeShownAt } from '../../routing/routes';
 
 /**
  * The catalogue request of the screen that the window's address ends up showing (the bare address
  * too, which the dispatcher sends on to its fallback route), with the stored preferences of this
- * load; undefined when that screen asks the catalogue nothing first.
+ * load; undefined when that screen asks the catalogue nothing first. Only its route's first read is
+ * taken, the address and not the screen's code: this is all that the page's start-up script parses
+ * before the request has left.
  */
 export function firstRequestAt(
   address: string,
@@ -30,8 +19,8 @@ export function firstRequestAt(
   build: CatalogueBuildConfig,
 ): HttpRequest | undefined {
   const route = routeShownAt(address);
-  const addressOf = firstRequestAddresses[route.word];
-  if (!addressOf) return undefined;
+  const read = firstReadOf(route.word);
+  if (!read) return undefined;
   // Only what the address takes is read: everything here runs before the request can leave.
   const runtime = deriveCatalogueRuntimeValues(
     {
@@ -40,10 +29,5 @@ export function firstRequestAt(
     },
     build,
   );
-  const addresses = catalogueAddresses({
-    apiBase: runtime.catalogApiBase,
-    keyParam: runtime.catalogKeyParam,
-    language: runtime.uiLanguage,
-  });
-  return { method: 'GET', url: addressOf(addresses, route.args) };
+  return { method: 'GET', url: read.address(catalogueAddresses(catalogueSettingsOf(runtime)), route.args) };
 }

@@ -1,10 +1,8 @@
 import { describe, expect, test } from 'vitest';
 import { createCatalogueClient } from '../../catalogue/catalogue-client';
-import { detailsFirstRequest } from '../../details/details-first-request';
 import type { FirstScreenView } from '../../routing/screen';
 import { apiBase, imagesBase, screenRig, settle } from '../../routing/testing/screen-rig';
-import { searchFirstRequest } from '../../search/search-first-request';
-import { trendingFirstRequest } from '../../trending/trending-first-request';
+import { firstRequests } from './first-requests';
 
 const item = (id: number, extra: Record<string, unknown>) => ({
   id,
@@ -39,6 +37,15 @@ function rigWithView(width: number, height: number) {
   });
   return { rig, view, catalogue, fetched };
 }
+
+function requestOf(word: keyof typeof firstRequests) {
+  const request = firstRequests[word];
+  if (!request) throw new Error(`The ${word} screen has no first request.`);
+  return request;
+}
+const trendingFirstRequest = requestOf('trending');
+const searchFirstRequest = requestOf('search');
+const detailsFirstRequest = requestOf('show');
 
 const w500 = (path: string) => `${imagesBase}/t/p/w500/${path}`;
 
