@@ -67,11 +67,6 @@ export interface AppWorker extends StreamWorker {
   keepSeenOnControl(): void;
 }
 
-/** Registers the worker at most once and waits until it controls the page. */
-export function serviceWorkerStream(scriptUrl: string): StreamWorker {
-  return appWorker(scriptUrl);
-}
-
 /**
  * The app worker at `scriptUrl`, registered on the first call of `controlling()`. From the start, a
  * tab whose client serves nothing (the player never opened, or its client is gone) answers the

@@ -1,6 +1,6 @@
 import { describe, expect, test } from 'vitest';
 import { fakeNavigation } from '../platform/fakes/fake-navigation';
-import { addressShows, homeRoute, parseRoute, routeShownAt, routeText, routeTo } from './routes';
+import { homeRoute, parseRoute, routeShownAt, routeText, routeTo } from './routes';
 
 const page = 'http://127.0.0.1:4173/app/';
 
@@ -40,11 +40,6 @@ describe('parseRoute', () => {
     expect(parseRoute('http://host/settings/show/#webtorrent')?.word).toBe('webtorrent');
     expect(parseRoute('http://host/settings/show/')).toBeUndefined();
   });
-});
-
-test('addressShows matches the route word whole', () => {
-  expect(addressShows(`${page}#webtorrent`, 'webtorrent')).toBe(true);
-  expect(addressShows(`${page}#search_|_webtorrent`, 'webtorrent')).toBe(false);
 });
 
 describe('routeShownAt', () => {

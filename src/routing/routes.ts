@@ -119,11 +119,6 @@ export function parseRoute(address: string): Route | undefined {
   return { word, args: [pieces[1], pieces[2], pieces[3]] };
 }
 
-/** Whether the address shows the given route word (the local player asks this of "webtorrent"). */
-export function addressShows(address: string, word: RouteWord): boolean {
-  return parseRoute(address)?.word === word;
-}
-
 function route(word: RouteWord, ...args: ReadonlyArray<string | number>): string {
   return `#${[word, ...args.map((arg) => encodeRouteArgument(String(arg)))].join(routeSeparator)}`;
 }
