@@ -44,6 +44,29 @@ describe('labelFrameControls', () => {
     },
   );
 
+  test.each(['en', 'ru'] as const)(
+    'gives the bars, the search field, the drawer and its close buttons words in %s',
+    (language) => {
+      const page = appPage();
+      const texts = uiTexts[language];
+      labelFrameControls(findFrame(page), texts);
+      const label = (selector: string) => page.querySelector(selector)?.getAttribute('aria-label');
+      expect({
+        main: label('#topBar'),
+        tabs: label('#tabBar'),
+        search: label('#queryString'),
+        drawer: page.querySelector('#offcanvasNavbarLabel')?.textContent,
+        closing: [...page.querySelectorAll('.btn-close')].map((close) => close.getAttribute('aria-label')),
+      }).toEqual({
+        main: texts.mainBar,
+        tabs: texts.tabBar,
+        search: texts.searchField,
+        drawer: texts.drawerTitle,
+        closing: [texts.closeButton, texts.closeButton],
+      });
+    },
+  );
+
   test('a page without the search button is said to be broken', () => {
     const page = appPage();
     const button = page.querySelector('#searchForm button');

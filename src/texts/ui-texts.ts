@@ -151,6 +151,11 @@ const english = {
 
   // Names and tooltips of the controls that show only an icon.
   menuButton: 'Menu',
+  mainBar: 'Main',
+  tabBar: 'Tabs',
+  drawerTitle: 'Pellaro Menu',
+  closeButton: 'Close',
+  searchField: 'Search',
   searchButton: 'Search',
   homeTab: 'Home',
   playerTab: 'Player',
@@ -321,6 +326,11 @@ const russian: Readonly<Record<TranslatedName, string>> = {
   episodesColumn: 'Серий',
 
   menuButton: 'Меню',
+  mainBar: 'Основная панель',
+  tabBar: 'Вкладки',
+  drawerTitle: 'Меню Pellaro',
+  closeButton: 'Закрыть',
+  searchField: 'Поиск',
   searchButton: 'Найти',
   homeTab: 'Главная',
   playerTab: 'Плеер',
