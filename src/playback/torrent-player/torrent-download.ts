@@ -5,7 +5,9 @@ import type {
   TorrentSource,
   TorrentSources,
 } from '../../platform/bittorrent-client';
+import type { WorkerProblem } from '../../platform/stream-worker-registration';
 import { fillText } from '../../texts/fill-text';
+import type { Texts } from '../../texts/ui-texts';
 import type { Every } from './patient-wait';
 import { progressPercent } from './progress-percent';
 import { sourceTrouble } from './source-trouble';
@@ -60,6 +62,34 @@ interface Playing {
   video: VideoPlay;
 }
 
+/** Why the torrent cannot play here, or undefined when it can, once its video is chosen. */
+function whyUnplayable(
+  parts: Pick<TorrentDownloadParts, 'texts' | 'log' | 'peerConnections'>,
+  torrent: ReadyTorrent,
+  choice: ReturnType<typeof chooseVideo>,
+): string | undefined {
+  const { texts } = parts;
+  if (choice.chosen === undefined || !torrent.files[choice.chosen]) {
+    const refused = choice.refused && torrent.files[choice.refused.index];
+    return refused && choice.refused
+      ? fillText(texts.torrentVideoFormatRefused, { file: refused.name, format: choice.refused.format })
+      : texts.torrentWithoutVideo;
+  }
+  // Both are judged (and the trackers logged) even when one would do.
+  const trackerInForce = passesTrackerTest(torrent.trackers, parts.log);
+  const webSeeded = hasWebSeed(torrent.webSeeds);
+  if (!trackerInForce && !webSeeded) return texts.torrentWithoutSource;
+  if (!webSeeded && !parts.peerConnections) return texts.torrentPeersUnreachable;
+  return undefined;
+}
+
+/** What the user is told when the client's code or the streaming worker did not arrive. */
+function unavailableWords(texts: Texts, worker: WorkerProblem | undefined): string {
+  if (worker === 'unsupported') return texts.playerWorkerUnsupported;
+  if (worker === 'failed') return texts.playerWorkerFailed;
+  return texts.torrentPlayerUnavailable;
+}
+
 /** Adds the torrent to a new client and plays its video once the torrent's details are in. */
 export function startDownload(
   parts: TorrentDownloadParts,
@@ -104,25 +134,9 @@ export function startDownload(
     });
   }
 
-  /** Why the torrent cannot play here, or undefined when it can, once its video is chosen. */
-  function refusal(torrent: ReadyTorrent, choice: ReturnType<typeof chooseVideo>): string | undefined {
-    if (choice.chosen === undefined || !torrent.files[choice.chosen]) {
-      const refused = choice.refused && torrent.files[choice.refused.index];
-      return refused && choice.refused
-        ? fillText(texts.torrentVideoFormatRefused, { file: refused.name, format: choice.refused.format })
-        : texts.torrentWithoutVideo;
-    }
-    // Both are judged (and the trackers logged) even when one would do.
-    const trackerInForce = passesTrackerTest(torrent.trackers, log);
-    const webSeeded = hasWebSeed(torrent.webSeeds);
-    if (!trackerInForce && !webSeeded) return texts.torrentWithoutSource;
-    if (!webSeeded && !parts.peerConnections) return texts.torrentPeersUnreachable;
-    return undefined;
-  }
-
   function ready(torrent: ReadyTorrent): void {
     const choice = chooseVideo(torrent.files, parts.media);
-    const refused = refusal(torrent, choice);
+    const refused = whyUnplayable(parts, torrent, choice);
     if (refused !== undefined || choice.chosen === undefined) {
       parts.refuse(refused ?? texts.torrentWithoutVideo);
       return;
@@ -183,13 +197,7 @@ export function startDownload(
     unavailable: (reason, worker) => {
       events.answered();
       log.line(reason);
-      parts.refuse(
-        worker === 'unsupported'
-          ? texts.playerWorkerUnsupported
-          : worker === 'failed'
-            ? texts.playerWorkerFailed
-            : texts.torrentPlayerUnavailable,
-      );
+      parts.refuse(unavailableWords(texts, worker));
     },
     // The torrent is gone from the client: nothing of it plays any more, and the user learns so.
     failed: () => {
