@@ -112,4 +112,20 @@ describe('the layer boundary', () => {
   ])('%s may use its own files and the floors below', (path, target) => {
     expect(brokenRules(path, importing(target))).not.toContain('lint/style/noRestrictedImports');
   });
+
+  /** A function whose body holds `lines` statements, one to a line. */
+  const functionOf = (lines: number) =>
+    `export function long(): number {\n  let n = 0;\n${'  n += 1;\n'.repeat(lines)}  return n;\n}\n`;
+
+  test.each([
+    ['src/playback/torrent-player/grown.ts', 130, true],
+    ['src/platform/grown.ts', 130, true],
+    ['src/details/kept-short.ts', 100, false],
+    ['src/details/long-rig.test.ts', 130, false],
+    ['src/playback/torrent-player/testing/long-rig.ts', 130, false],
+  ])('%s with a function of %i lines is refused: %s', (path, lines, refused) => {
+    expect(brokenRules(path, functionOf(lines)).includes('lint/complexity/noExcessiveLinesPerFunction')).toBe(
+      refused,
+    );
+  });
 });
