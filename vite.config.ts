@@ -1,9 +1,9 @@
 import { defineConfig, loadEnv, type Plugin } from 'vite';
 import { hostHeaders } from './scripts/vite/host-headers.ts';
 import { inlineStartUpScript } from './scripts/vite/inline-start-up-script.ts';
-import { serviceWorkerWithPrecache } from './scripts/vite/precache-list.ts';
 import { precompress } from './scripts/vite/precompress.ts';
 import { preloadChunkOf } from './scripts/vite/preload-chunk.ts';
+import { serviceWorkerWithPrecache } from './scripts/vite/service-worker.ts';
 import { buildDefaults } from './src/config/build-defaults.ts';
 import { iceServersVariable, parseIceServers } from './src/config/ice-servers.ts';
 
