@@ -56,7 +56,8 @@ const streamWorkerFile = 'stream-worker.js';
 
 /**
  * A service worker controls the pages below its own folder, so it is served from the site's root under
- * a fixed name; the dev server compiles it on request under the same name.
+ * a fixed name; the dev server compiles it on request under the same name (vite-plugin-pwa's development
+ * worker would have another address, and the app registers this one).
  */
 function serveStreamWorker(): Plugin {
   return {

@@ -1,3 +1,4 @@
+// Ours, not a copy plugin: one file is ten lines, a copy plugin brings a watcher and three more packages.
 import { readFile } from 'node:fs/promises';
 import { resolve } from 'node:path';
 import type { Plugin } from 'vite';

@@ -1,3 +1,4 @@
+// Ours, not a compression plugin: those compress the bundle before the worker gets its list on disk.
 import { readdir, readFile, writeFile } from 'node:fs/promises';
 import { join, resolve } from 'node:path';
 import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
