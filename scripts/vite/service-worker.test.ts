@@ -87,6 +87,10 @@ describe('the built service worker', () => {
     expect(new Set(urls()).size).toBe(listed.length);
   });
 
+  test('lists the files in the order of their names, so that the same build makes the same worker', () => {
+    expect(urls()).toEqual([...urls()].sort((a, b) => a.localeCompare(b)));
+  });
+
   test('revises each file by its content, except under assets/, where the name is the revision', async () => {
     for (const entry of listed) {
       const expected = entry.url.startsWith('assets/')

@@ -23,6 +23,11 @@ function precacheOptions(outDir: string, workerFile: string): InjectManifestOpti
     globIgnores: ['**/*.{br,gz,map}', hostHeadersFile],
     // Under assets/ the build names each file by its content: the name is the revision.
     dontCacheBustURLsMatching: /^assets\//,
+    // The folder's own order varies between machines: sorted, the same build makes the same worker,
+    // which browsers then take for no update.
+    manifestTransforms: [
+      (entries) => ({ manifest: [...entries].sort((a, b) => a.url.localeCompare(b.url)) }),
+    ],
   };
 }
 
