@@ -1,9 +1,9 @@
 import { defineConfig, loadEnv, type Plugin } from 'vite';
 import { hostHeaders } from './scripts/vite/host-headers.ts';
 import { inlineStartUpScript } from './scripts/vite/inline-start-up-script.ts';
-import { serviceWorkerWithPrecache } from './scripts/vite/precache-list.ts';
 import { precompress } from './scripts/vite/precompress.ts';
 import { preloadChunkOf } from './scripts/vite/preload-chunk.ts';
+import { serviceWorkerWithPrecache } from './scripts/vite/service-worker.ts';
 import { buildDefaults } from './src/config/build-defaults.ts';
 import { iceServersVariable, parseIceServers } from './src/config/ice-servers.ts';
 
@@ -56,7 +56,8 @@ const streamWorkerFile = 'stream-worker.js';
 
 /**
  * A service worker controls the pages below its own folder, so it is served from the site's root under
- * a fixed name; the dev server compiles it on request under the same name.
+ * a fixed name; the dev server compiles it on request under the same name (vite-plugin-pwa's development
+ * worker would have another address, and the app registers this one).
  */
 function serveStreamWorker(): Plugin {
   return {

@@ -342,7 +342,7 @@ describe('dist/_headers for static hosts', () => {
     expect(published).toBe(await readFile('deploy/_headers', 'utf8'));
     const worker = await readFile(join(site, 'stream-worker.js'), 'utf8');
     // The list is written into the worker as JSON: the page is in it, the hosts' file is not.
-    expect(worker).toContain('{"url":"index.html"');
+    expect(worker).toMatch(/\{"revision":"[0-9a-f]{32}","url":"index\.html"\}/);
     expect(worker).not.toContain(`"url":"${hostHeadersFile}"`);
   });
 

@@ -1,3 +1,4 @@
+// Ours: Vite's library mode does the work; this only gives the inline script and the worker one set-up.
 import { build, type ResolvedConfig, type Rolldown } from 'vite';
 
 /**

@@ -1,4 +1,5 @@
-import { readFile, writeFile } from 'node:fs/promises';
+// Ours, not a compression plugin: those compress the bundle before the worker gets its list on disk.
+import { readdir, readFile, writeFile } from 'node:fs/promises';
 import { join, resolve } from 'node:path';
 import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
 import type { Plugin } from 'vite';
@@ -11,7 +12,9 @@ const smallestWorthCompressing = 512;
 
 /**
  * Writes a brotli (`.br`) and a gzip (`.gz`) copy beside every compressible file of the built site,
- * each at the strongest setting: a host serves them as they are, with no work per request.
+ * each at the strongest setting: a host serves them as they are, with no work per request. It runs
+ * once every plugin has written its files (the service worker gets its list written on disk), so
+ * each copy is of the file as it is served.
  */
 export function precompress(): Plugin {
   let outDir = '';
@@ -21,15 +24,16 @@ export function precompress(): Plugin {
     configResolved(config) {
       outDir = resolve(config.root, config.build.outDir);
     },
-    async writeBundle(_options, bundle) {
-      const names = [...Object.keys(bundle), 'manifest.webmanifest'];
+    async closeBundle(error) {
+      if (error) return;
+      const found = await readdir(outDir, { recursive: true, withFileTypes: true });
       await Promise.all(
-        [...new Set(names)]
-          .filter((name) => compressibleFile.test(name))
-          .map(async (name) => {
-            const file = join(outDir, name);
-            const content = await readFile(file).catch(() => undefined);
-            if (content === undefined || content.length < smallestWorthCompressing) return;
+        found
+          .filter((entry) => entry.isFile() && compressibleFile.test(entry.name))
+          .map(async (entry) => {
+            const file = join(entry.parentPath, entry.name);
+            const content = await readFile(file);
+            if (content.length < smallestWorthCompressing) return;
             await writeFile(
               `${file}.br`,
               brotliCompressSync(content, {

@@ -1,3 +1,4 @@
+// Ours: Vite preloads static imports only, and the entry imports the app's chunk dynamically on purpose.
 import { resolve } from 'node:path';
 import type { IndexHtmlTransformContext, Plugin, ResolvedConfig } from 'vite';
 
