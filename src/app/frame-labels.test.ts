@@ -60,7 +60,7 @@ describe('labelFrameControls', () => {
       }).toEqual({
         main: texts.mainBar,
         tabs: texts.tabBar,
-        search: texts.searchField,
+        search: texts.searchPlaceholder,
         drawer: texts.drawerTitle,
         closing: [texts.closeButton, texts.closeButton],
       });

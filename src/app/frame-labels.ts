@@ -33,7 +33,7 @@ export function labelFrameControls(frame: Frame, texts: Texts): void {
   // The page ships with English words, for the moment before the app's code runs.
   frame.topBar.setAttribute('aria-label', texts.mainBar);
   frame.tabBar.setAttribute('aria-label', texts.tabBar);
-  frame.queryString.setAttribute('aria-label', texts.searchField);
+  frame.queryString.setAttribute('aria-label', texts.searchPlaceholder);
   required(frame.drawer.querySelector('.offcanvas-title'), 'drawer title').textContent = texts.drawerTitle;
   for (const close of [frame.drawer, frame.noticeBox].map((part) => part.querySelector('.btn-close'))) {
     required(close, 'close button').setAttribute('aria-label', texts.closeButton);
