@@ -18,6 +18,7 @@ import { createTorrentSession } from './playback/torrent-player/torrent-session'
 import { aiKeyOnDemand } from './preferences/ai-key';
 import { deriveStoredRuntimeValues } from './preferences/runtime-values';
 import { storeCapabilities } from './preferences/store-capabilities';
+import { applyingLimits, transferLimitsOf } from './preferences/transfer-limits';
 import { type RouteServices, steadyCapabilities } from './routing/route-scope';
 import { routeShownAt } from './routing/routes';
 import { startNetworkIdentityProbe } from './settings/network-identity-probe';
@@ -56,15 +57,22 @@ const pieceStorage = browserPieceStorage();
 const worker = appWorker(new URL('stream-worker.js', document.baseURI).href);
 // What the first screen fetched before the worker came is kept once it does, so it opens offline too.
 worker.keepSeenOnControl();
-// The local player's download outlives every screen: one session for the whole run. The client's code
-// is fetched only when the player first needs it.
+// The client's code is fetched only when the player first needs it.
+const bittorrent = webTorrent({
+  worker,
+  iceServers: buildConfig.iceServers,
+  report: (problem) => platform.log.line(problem),
+  pieces: pieceStorage,
+  limits: transferLimitsOf(preferences),
+});
+// A limit the settings store reaches the download under way at once, as well as every later one.
+const screenStores = {
+  ...stores,
+  preferences: applyingLimits(stores.preferences, (limits) => bittorrent.limit(limits)),
+};
+// The local player's download outlives every screen: one session for the whole run.
 const torrentSession = createTorrentSession({
-  bittorrent: webTorrent({
-    worker,
-    iceServers: buildConfig.iceServers,
-    report: (problem) => platform.log.line(problem),
-    pieces: pieceStorage,
-  }),
+  bittorrent,
   every: (intervalMs, tick) => platform.timers.every(intervalMs, tick),
   log: platform.log,
   showNotice,
@@ -87,7 +95,7 @@ const routes: RouteServices = {
     build: buildConfig,
     notice: showNotice,
     pictures,
-    stores,
+    stores: screenStores,
   }),
   catalogue: (watch) => createCatalogueClient(catalogueHttp, catalogueSettings, watch),
   http: platform.http,
@@ -111,7 +119,14 @@ const workerDelayMs = 1000;
 
 function start(): void {
   startApp({
-    services: { platform, runtime, texts, pictures, notice: showNotice, preferenceStore: stores.preferences },
+    services: {
+      platform,
+      runtime,
+      texts,
+      pictures,
+      notice: showNotice,
+      preferenceStore: screenStores.preferences,
+    },
     routes,
     preferences,
     prepareStores: () => stores.favorites.seed(),

@@ -7,6 +7,7 @@ import {
   type ReadyTorrent,
   type TorrentHandlers,
   type TorrentSource,
+  type TransferLimits,
   type WebSeedTrouble,
   type WebTorrentClient,
   type WebTorrentTorrent,
@@ -35,6 +36,8 @@ interface ClientRecord {
   readonly options: WebTorrentOptions;
   readonly servers: unknown[];
   readonly added: AddedTorrent[];
+  /** Each rate set on the running client, as `down 1000` or `up -1`, in order. */
+  readonly throttled: string[];
   destroyed: boolean;
   /** What the next add throws, as webtorrent does for some malformed metainfo. */
   addThrows?: string;
@@ -61,6 +64,7 @@ function fakeWebTorrentCode() {
         options,
         servers: [],
         added: [],
+        throttled: [],
         destroyed: false,
         fail: (error) => {
           for (const listener of this.errorListeners) listener(error);
@@ -133,6 +137,12 @@ function fakeWebTorrentCode() {
       this.record.servers.push(options.controller);
       return {};
     }
+    throttleDownload(rate: number) {
+      this.record.throttled.push(`down ${rate}`);
+    }
+    throttleUpload(rate: number) {
+      this.record.throttled.push(`up ${rate}`);
+    }
     on(_event: 'error', listener: Listener) {
       this.errorListeners.push(listener);
       return this;
@@ -187,6 +197,7 @@ function adapterRig(
     worker?: 'controls' | 'fails';
     /** Where the pieces go; a folder that `fails` cannot be made. */
     pieces?: 'memory' | 'files' | 'worker-files' | 'fails';
+    limits?: TransferLimits;
   } = {},
 ) {
   const fake = fakeWebTorrentCode();
@@ -211,6 +222,7 @@ function adapterRig(
         },
       },
       iceServers: options.iceServers,
+      limits: options.limits ?? { download: 'off', upload: 'off' },
       report: (problem) => void reported.push(problem),
       pieces: {
         kind: () =>
@@ -287,6 +299,48 @@ describe('webTorrent', () => {
       [{ tracker: { rtcConfig: { iceServers } } }, [registration]],
     ]);
     expect(rig.reported).toEqual([]);
+  });
+
+  test.each<[string, TransferLimits, WebTorrentOptions]>([
+    ['both off: no option, webtorrent’s own “none”', { download: 'off', upload: 'off' }, {}],
+    ['a download limit alone', { download: 1_000_000, upload: 'off' }, { downloadLimit: 1_000_000 }],
+    ['an upload limit alone', { download: 'off', upload: 250_000 }, { uploadLimit: 250_000 }],
+    // webtorrent's throttle throws on a fraction, and a rate of 0 would stop everything.
+    [
+      'rates rounded to whole bytes, never 0',
+      { download: 0.2, upload: 1500.6 },
+      { downloadLimit: 1, uploadLimit: 1501 },
+    ],
+  ])('starts a client with the limits handed in: %s', async (_case, limits, expected) => {
+    const iceServers = [{ urls: 'stun:stun.test:3478' }];
+    const rig = adapterRig({ iceServers, limits });
+    rig.bittorrent.createClient();
+    await settle();
+    expect(rig.clients.map((client) => client.options)).toEqual([
+      { tracker: { rtcConfig: { iceServers } }, ...expected },
+    ]);
+  });
+
+  test('a limit set later reaches the clients running now, and every client started after, not the destroyed', async () => {
+    const rig = adapterRig({ limits: { download: 500_000, upload: 'off' } });
+    const gone = rig.bittorrent.createClient();
+    rig.bittorrent.createClient();
+    await settle();
+    gone.destroy();
+    await settle();
+    rig.bittorrent.limit({ download: 'off', upload: 64_000 });
+    // Asked for before the code is in, started after the next change: it takes the limits of its start.
+    const later = rig.bittorrent.createClient();
+    rig.bittorrent.limit({ download: 2_000_000, upload: 64_000 });
+    await settle();
+    later.destroy();
+    await settle();
+    rig.bittorrent.limit({ download: 'off', upload: 'off' });
+    expect(rig.clients.map((client) => [client.options, client.throttled])).toEqual([
+      [{ downloadLimit: 500_000 }, []],
+      [{ downloadLimit: 500_000 }, ['down -1', 'up 64000', 'down 2000000', 'up 64000', 'down -1', 'up -1']],
+      [{ downloadLimit: 2_000_000, uploadLimit: 64_000 }, []],
+    ]);
   });
 
   test('tells the worker that this tab serves streams while a started client lives, and no longer', async () => {

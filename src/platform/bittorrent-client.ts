@@ -95,14 +95,26 @@ export interface BitTorrentClient {
   destroy(): void;
 }
 
+/** A transfer rate that the client keeps under, in bytes a second, or none. */
+export type RateLimit = number | 'off';
+
+/** The limits of every connection of a client together: peers and web seeds alike. */
+export interface TransferLimits {
+  readonly download: RateLimit;
+  readonly upload: RateLimit;
+}
+
 export interface BitTorrent {
   /** Fetches the client's code and starts the streaming worker, ahead of the first file. */
   prepare(): void;
   /**
-   * A new client with the build's settings. It keeps each torrent's pieces in a folder of the
-   * origin-private file system (in memory where the browser has none) and removes them when destroyed.
+   * A new client with the build's settings and the limits set last. It keeps each torrent's pieces in
+   * a folder of the origin-private file system (in memory where the browser has none) and removes them
+   * when destroyed.
    */
   createClient(): BitTorrentClient;
+  /** Sets the limits of every client running now, and of every client made from now on. */
+  limit(limits: TransferLimits): void;
 }
 
 export interface WebTorrentSettings {
@@ -113,6 +125,8 @@ export interface WebTorrentSettings {
   readonly report: (problem: string) => void;
   /** Where the torrents' pieces go. */
   readonly pieces: Pick<PieceStorage, 'kind' | 'folder' | 'filesWorker'>;
+  /** The limits the first clients start with, until `limit` sets others. */
+  readonly limits: TransferLimits;
 }
 
 /** The file's bytes in [start, end); the client reads the piece range with precedence. */
@@ -142,6 +156,8 @@ export interface WebTorrentClient {
     onTorrent: (torrent: WebTorrentTorrent) => void,
   ): WebTorrentTorrent;
   createServer(options: { controller: ServiceWorkerRegistration }): unknown;
+  throttleDownload(rate: number): unknown;
+  throttleUpload(rate: number): unknown;
   on(event: 'error', listener: (error: Error | string) => void): unknown;
   destroy(): void;
 }
@@ -315,14 +331,32 @@ interface RunningClient {
   readonly stopServing: () => void;
 }
 
+/**
+ * webtorrent's own rate for a limit: -1 lifts it. Its throttle takes whole bytes only, and a rate of 0
+ * stops every transfer, which no limit means.
+ */
+function clientRate(limit: RateLimit): number {
+  return limit === 'off' ? -1 : Math.max(1, Math.round(limit));
+}
+
+/** The client's options for these limits: none for a limit that is off, as webtorrent's default is. */
+function limitOptions(limits: TransferLimits): Pick<WebTorrentOptions, 'downloadLimit' | 'uploadLimit'> {
+  return {
+    ...(limits.download === 'off' ? {} : { downloadLimit: clientRate(limits.download) }),
+    ...(limits.upload === 'off' ? {} : { uploadLimit: clientRate(limits.upload) }),
+  };
+}
+
 function startClient(
   code: ClientCode,
   registration: ServiceWorkerRegistration,
   settings: WebTorrentSettings,
+  limits: TransferLimits,
 ): RunningClient {
-  const client = new code.WebTorrent(
-    settings.iceServers ? { tracker: { rtcConfig: { iceServers: [...settings.iceServers] } } } : {},
-  );
+  const client = new code.WebTorrent({
+    ...(settings.iceServers ? { tracker: { rtcConfig: { iceServers: [...settings.iceServers] } } } : {}),
+    ...limitOptions(limits),
+  });
   // A torrent's failure lands on the client when the torrent has no listener; never uncaught.
   client.on('error', (error) => settings.report(String(error)));
   client.createServer({ controller: registration });
@@ -425,6 +459,33 @@ function addTorrent(
   torrent.on('warning', () => {});
 }
 
+/** The clients running now, each of which takes the limits set while it runs. */
+interface LimitedClients {
+  /** The limits set last, which a client starting now takes. */
+  current(): TransferLimits;
+  add(client: WebTorrentClient): void;
+  remove(client: WebTorrentClient): void;
+  /** Sets the limits of the clients running now and of those that start later. */
+  set(limits: TransferLimits): void;
+}
+
+function limitedClients(first: TransferLimits): LimitedClients {
+  let limits = first;
+  const running = new Set<WebTorrentClient>();
+  return {
+    current: () => limits,
+    add: (client) => void running.add(client),
+    remove: (client) => void running.delete(client),
+    set(next) {
+      limits = next;
+      for (const client of running) {
+        client.throttleDownload(clientRate(next.download));
+        client.throttleUpload(clientRate(next.upload));
+      }
+    },
+  };
+}
+
 /**
  * A client that is usable at once: what it is asked to do waits for the code and the worker, and a
  * client destroyed before they are there never starts.
@@ -432,12 +493,17 @@ function addTorrent(
 function lazyClient(
   ready: Promise<readonly [ClientCode, ServiceWorkerRegistration]>,
   settings: WebTorrentSettings,
+  limited: LimitedClients,
 ): BitTorrentClient {
   let destroyed = false;
   const isDestroyed = () => destroyed;
-  const started = ready.then(([code, registration]) =>
-    destroyed ? undefined : startClient(code, registration, settings),
-  );
+  const started = ready.then(([code, registration]) => {
+    if (destroyed) return undefined;
+    // The limits set while the code was on its way count, not those of the moment it was asked for.
+    const running = startClient(code, registration, settings, limited.current());
+    limited.add(running.client);
+    return running;
+  });
   started.catch((error: unknown) => settings.report(String(error)));
   return {
     add(source, handlers) {
@@ -464,8 +530,10 @@ function lazyClient(
       destroyed = true;
       void started.then(
         (running) => {
-          running?.client.destroy();
-          running?.stopServing();
+          if (!running) return;
+          limited.remove(running.client);
+          running.client.destroy();
+          running.stopServing();
         },
         () => {},
       );
@@ -479,11 +547,13 @@ function lazyClient(
  */
 export function webTorrent(settings: WebTorrentSettings, loadCode = loadClientCode): BitTorrent {
   const code = onDemand(loadCode);
+  const limited = limitedClients(settings.limits);
   const prepared = () => Promise.all([code(), settings.worker.controlling()] as const);
   return {
     prepare() {
       prepared().catch((error: unknown) => settings.report(String(error)));
     },
-    createClient: () => lazyClient(prepared(), settings),
+    createClient: () => lazyClient(prepared(), settings, limited),
+    limit: (limits) => limited.set(limits),
   };
 }

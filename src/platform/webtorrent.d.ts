@@ -8,6 +8,10 @@ declare module 'webtorrent/dist/webtorrent.min.js' {
   export interface WebTorrentOptions {
     /** Options handed to the WebSocket tracker client; `rtcConfig` configures the peer connections. */
     tracker?: { rtcConfig?: RTCConfiguration };
+    /** Bytes a second that every connection of the client together may receive (web seeds too); -1 for none. */
+    downloadLimit?: number;
+    /** Bytes a second that every connection of the client together may send; -1 for none. */
+    uploadLimit?: number;
   }
 
   export interface AddOptions {
@@ -62,6 +66,10 @@ declare module 'webtorrent/dist/webtorrent.min.js' {
       onSeed: (torrent: Torrent) => void,
     ): Torrent;
     createServer(options: { controller: ServiceWorkerRegistration }): unknown;
+    /** Sets the download limit of a running client, in bytes a second; -1 lifts it. */
+    throttleDownload(rate: number): boolean | undefined;
+    /** Sets the upload limit of a running client, in bytes a second; -1 lifts it. */
+    throttleUpload(rate: number): boolean | undefined;
     on(event: 'error' | 'warning', listener: (error: Error | string) => void): this;
     destroy(callback?: (error?: Error) => void): void;
   }

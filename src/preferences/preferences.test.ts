@@ -21,6 +21,8 @@ const defaults: Preferences = {
   catalogApiMirror: '',
   catalogImagesMirror: '',
   searchSiteDomain: '',
+  downloadLimit: 'off',
+  uploadLimit: 'off',
 };
 
 describe('readPreferences', () => {
@@ -38,6 +40,8 @@ describe('readPreferences', () => {
     ['imdb_api_server', ['']],
     ['imdb_images_server', ['']],
     ['search_domain', ['']],
+    ['download_limit', ['', '0', '-1', 'fast', '1e6', '1000000.5', '2000000000']],
+    ['upload_limit', ['', 'OFF', ' 1000', '01000']],
   ];
   test.each(corrupted.flatMap(([key, texts]) => texts.map((text) => [key, text] as const)))(
     '%s holding %j reads as its default and stays stored as it is',
@@ -68,6 +72,9 @@ describe('readPreferences', () => {
     ['imdb_api_server', 'http://mirror.test/', { catalogApiMirror: 'http://mirror.test/' }],
     ['imdb_images_server', 'http://pics.test', { catalogImagesMirror: 'http://pics.test' }],
     ['search_domain', '<b>example.org</b>', { searchSiteDomain: '<b>example.org</b>' }],
+    ['download_limit', '1000000', { downloadLimit: 1_000_000 }],
+    ['upload_limit', '250000', { uploadLimit: 250_000 }],
+    ['upload_limit', 'off', {}],
   ])('%s holding %j reads as %j', (key, text, differences) => {
     expect(readPreferences(memoryStore({ [key]: text }))).toEqual({ ...defaults, ...differences });
   });
@@ -85,6 +92,8 @@ describe('writing a preference', () => {
     catalogApiMirror: 'http://api.test',
     catalogImagesMirror: 'http://img.test',
     searchSiteDomain: 'example.org',
+    downloadLimit: 2_000_000,
+    uploadLimit: 100_000,
   };
 
   test('stores the texts the app writes, each under its own key', () => {
@@ -99,7 +108,10 @@ describe('writing a preference', () => {
       ['imdb_api_server', 'http://api.test'],
       ['imdb_images_server', 'http://img.test'],
       ['search_domain', 'example.org'],
+      ['download_limit', '2000000'],
+      ['upload_limit', '100000'],
     ]);
+    expect(storedEntry('downloadLimit', { downloadLimit: 'off' })).toEqual(['download_limit', 'off']);
     expect(storedEntry('videoBackgroundOff', { videoBackgroundOff: false })).toEqual([
       'videa_background',
       '1',

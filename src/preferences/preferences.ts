@@ -1,3 +1,4 @@
+import type { RateLimit } from '../platform/bittorrent-client';
 import type { KeyValueStore } from '../platform/key-value-store';
 import { storedKeys } from './stored-keys';
 import { readStored, type StoredValue, writeStored } from './stored-value';
@@ -24,6 +25,10 @@ export interface Preferences {
   readonly catalogImagesMirror: string;
   /** The site the details screen's web search keeps to; empty for none. */
   readonly searchSiteDomain: string;
+  /** The torrent player's download limit, in bytes a second: off unless the user sets one. */
+  readonly downloadLimit: RateLimit;
+  /** The torrent player's upload limit, to the peers it shares pieces with, in bytes a second. */
+  readonly uploadLimit: RateLimit;
 }
 
 export type PreferenceName = keyof Preferences;
@@ -67,6 +72,8 @@ export function readPreferences(store: KeyValueStore): Preferences {
     catalogApiMirror: read('catalogApiMirror'),
     catalogImagesMirror: read('catalogImagesMirror'),
     searchSiteDomain: read('searchSiteDomain'),
+    downloadLimit: read('downloadLimit'),
+    uploadLimit: read('uploadLimit'),
   };
 }
 

@@ -94,6 +94,8 @@ describe('the registry of stored keys', () => {
       'persistent:imdb_api_server',
       'persistent:imdb_images_server',
       'persistent:search_domain',
+      'persistent:download_limit',
+      'persistent:upload_limit',
       'persistent:favorites',
       'persistent:torrent_positions',
       'persistent:user_data',

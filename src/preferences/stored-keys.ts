@@ -1,5 +1,6 @@
 import { favoritesText, parseFavorites, type StoredFavorites } from './favorites-list';
 import { identityText, type NetworkIdentity, readIdentity } from './network-identity';
+import { rateLimit } from './rate-limit';
 import { positionsText, type ResumePosition, readPositions } from './resume-positions';
 import { readSeasons, type SeasonEntry, seasonsText } from './seasons-hand-off';
 import { decimal, flag, invertedFlag, type StoredValue, text } from './stored-value';
@@ -31,6 +32,8 @@ export const storedKeys = {
     catalogApiMirror: text('imdb_api_server'),
     catalogImagesMirror: text('imdb_images_server'),
     searchSiteDomain: text('search_domain'),
+    downloadLimit: rateLimit('download_limit'),
+    uploadLimit: rateLimit('upload_limit'),
   },
   /** The favorites list, written whole as its elements; read as undefined when missing or no JSON list. */
   favorites: kept<StoredFavorites | undefined, readonly unknown[]>({

@@ -16,6 +16,8 @@ const values: SettingsValues = {
   catalogApiMirror: '',
   catalogImagesMirror: 'https://img.test',
   searchSiteDomain: 'example.org',
+  downloadLimit: 1_000_000,
+  uploadLimit: 'off',
 };
 
 /** A store that logs every change in order, and refuses the writes of the keys named. */
@@ -56,7 +58,7 @@ afterEach(() => {
 });
 
 describe('saveSettings', () => {
-  test('writes the nine keys in their order, texts as typed, then the key protected and the plain one removed', async () => {
+  test('writes the eleven keys in their order, texts as typed, then the key protected and the plain one removed', async () => {
     const { store, log } = loggingStore({ ai_api_key: 'old plain key' });
     const credentials = memoryCredentialStore();
     expect(await saveSettings(saveStores(store, credentials), values, 'hf_secret')).toBe('saved');
@@ -70,6 +72,8 @@ describe('saveSettings', () => {
       'imdb_api_server=',
       'imdb_images_server=https://img.test',
       'search_domain=example.org',
+      'download_limit=1000000',
+      'upload_limit=off',
       '-ai_api_key',
     ]);
     expect(credentials.secrets.get('ai_api_key')).toBe('hf_secret');
@@ -86,7 +90,7 @@ describe('saveSettings', () => {
     expect([store.read('ui_scale'), store.read('videa_background')]).toEqual(['1', '1']);
   });
 
-  test('a key still on its way from the store is saved once it comes, after the nine keys', async () => {
+  test('a key still on its way from the store is saved once it comes, after the eleven keys', async () => {
     const { store, log } = loggingStore();
     const credentials = memoryCredentialStore();
     let deliver: (key: string) => void = () => undefined;
@@ -97,7 +101,7 @@ describe('saveSettings', () => {
         deliver = resolve;
       }),
     );
-    expect(log).toHaveLength(9);
+    expect(log).toHaveLength(11);
     deliver('hf_loaded');
     expect(await saving).toBe('saved');
     expect(credentials.secrets.get('ai_api_key')).toBe('hf_loaded');
@@ -108,14 +112,14 @@ describe('saveSettings', () => {
     const credentials = memoryCredentialStore();
     expect(await saveSettings(saveStores(store, credentials), values, 'hf_secret')).toBe('storeFull');
     expect(store.read('search_domain')).toBe('kept.example');
-    expect(log).toHaveLength(9);
+    expect(log).toHaveLength(11);
     expect(credentials.secrets.get('ai_api_key')).toBe('hf_secret');
   });
 
   test('without WebCrypto the key is kept out of every store, an older plain entry stays, and it says so', async () => {
     const { store, log } = loggingStore({ ai_api_key: 'old plain key' });
     expect(await saveSettings(saveStores(store, noWebCrypto), values, 'hf_secret')).toBe('keyNotProtected');
-    expect(log).toHaveLength(9);
+    expect(log).toHaveLength(11);
     expect(store.read('ai_api_key')).toBe('old plain key');
     expect(store.entries().some(([, value]) => value.includes('hf_secret'))).toBe(false);
   });
@@ -157,7 +161,7 @@ describe('saveSettings', () => {
       await vi.advanceTimersByTimeAsync(keyStoreWaitMs - 1);
       expect([told, outcome]).toEqual([0, undefined]);
       await vi.advanceTimersByTimeAsync(60_000);
-      expect([told, outcome, log.length]).toEqual([1, undefined, 9]);
+      expect([told, outcome, log.length]).toEqual([1, undefined, 11]);
     },
   );
 

@@ -18,7 +18,7 @@ function isSetting(name: PreferenceName): name is SettingName {
   return name !== 'languageSwitch';
 }
 
-/** The nine settings in the order Save writes them; the AI key comes last. */
+/** The eleven settings in the order Save writes them; the AI key comes last. */
 const settingNames: readonly SettingName[] = preferenceNames.filter(isSetting);
 
 export interface SaveStores {
@@ -44,7 +44,7 @@ export const keyStoreWaitMs = 5000;
 export type SaveOutcome = 'saved' | 'storeFull' | 'keyNotProtected' | 'keyNotStored';
 
 /**
- * Writes the nine keys in their order, then the AI key into the credential store, which drops the plain
+ * Writes the eleven keys in their order, then the AI key into the credential store, which drops the plain
  * entry only once the protected copy is written. `aiKey` may still be on its way from the store.
  * `stillStoring` is called once when the key takes longer than `keyStoreWaitMs`.
  */

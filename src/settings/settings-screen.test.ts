@@ -271,9 +271,9 @@ describe('Save', () => {
     expect(rig.persistent.read('lang')).toBe('1');
   });
 
-  test('rewrites all ten keys from what was loaded, hidden controls too, then reloads', async () => {
+  test('rewrites all twelve keys from what was loaded, hidden controls too, then reloads', async () => {
     const rig = settingsRig({
-      stored: { use_webtor: '1', search_domain: 'hidden.test', ui_scale: '2' },
+      stored: { use_webtor: '1', search_domain: 'hidden.test', ui_scale: '2', download_limit: '2000000' },
       runtime: { useTorrentSearch: true },
     });
     await rig.save();
@@ -287,10 +287,14 @@ describe('Save', () => {
       'imdb_api_server',
       'imdb_images_server',
       'search_domain',
+      'download_limit',
+      'upload_limit',
     ]);
     expect(
-      ['ui_scale', 'videa_background', 'use_webtor', 'search_domain'].map((key) => rig.persistent.read(key)),
-    ).toEqual(['1.5', '1', '1', 'hidden.test']);
+      ['ui_scale', 'videa_background', 'use_webtor', 'search_domain', 'download_limit', 'upload_limit'].map(
+        (key) => rig.persistent.read(key),
+      ),
+    ).toEqual(['1.5', '1', '1', 'hidden.test', '2000000', 'off']);
     expect(await rig.credentials.read('ai_api_key')).toBe('');
     expect(rig.navigation.reloads).toBe(1);
   });

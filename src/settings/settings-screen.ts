@@ -6,6 +6,7 @@ import { el, replaceContent } from '../ui/el';
 import { type SettingName, type SettingsValues, saveSettings, settingsOf } from './save-settings';
 import { type SettingsField, settingsFields } from './settings-fields';
 import { storeSizeText } from './store-size';
+import { drawLimitFields, type LimitFields } from './transfer-limit-fields';
 import { scaleRange, sliderScale } from './ui-scale-position';
 
 function diagnostic(label: string, id: string, value: string): HTMLElement[] {
@@ -265,6 +266,7 @@ function saveOnTap(
   loaded: SettingsValues,
   controls: readonly Control[],
   key: () => string | Promise<string>,
+  limits: LimitFields,
 ): void {
   let saving = false;
   screen.listen(save, 'click', () => {
@@ -278,7 +280,8 @@ function saveOnTap(
     }
     saving = true;
     save.disabled = true;
-    const values = controls.reduce((values, control) => control.current(values), loaded);
+    // The limits as their fields show them: each is stored as it is chosen, so not as loaded.
+    const values = limits.current(controls.reduce((values, control) => control.current(values), loaded));
     const stores = { preferences: screen.preferences, aiKey: screen.aiKey, timers: { after: screen.after } };
     // The settings are stored already when the key store answers: its outcome is carried out even
     // when the user has moved on meanwhile, so the stored settings take effect and a failure is told.
@@ -309,6 +312,7 @@ export const settingsScreen = defineScreen(settingsNeeds, (screen) => {
   // Read afresh, as every stored value here: a Save that could not reload may have changed them.
   const loaded = settingsOf(screen.preferences.read());
   const controls = drawControls(loaded, texts);
+  const limits = drawLimitFields(screen, loaded);
   const save = el(
     'button',
     { type: 'button', class: 'btn btn-success settings-save', id: 'saveServer' },
@@ -325,10 +329,11 @@ export const settingsScreen = defineScreen(settingsNeeds, (screen) => {
       el('h2', { class: 'fw-bold settings-heading' }, texts.settingsTitle),
       el('p', {}, texts.settingsDescription),
       ...controls.map(({ container }) => container),
+      limits.block,
       save,
     ),
   );
   const key = keyField(screen, controls);
   followSwitches(screen, controls);
-  saveOnTap(screen, save, loaded, controls, key);
+  saveOnTap(screen, save, loaded, controls, key, limits);
 });

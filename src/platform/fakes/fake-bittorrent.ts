@@ -6,6 +6,7 @@ import type {
   TorrentHandlers,
   TorrentSource,
   TorrentSources,
+  TransferLimits,
 } from '../bittorrent-client';
 import type { WorkerProblem } from '../stream-worker-registration';
 
@@ -49,6 +50,8 @@ export interface FakeTorrent extends ReadyTorrent {
 
 export interface FakeClient extends BitTorrentClient {
   readonly destroyed: boolean;
+  /** The limits the client started with, then each one set while it ran, in order. */
+  readonly limits: TransferLimits[];
   /** Each torrent added: what from, its handlers, and the peers it counts while it searches. */
   readonly added: Array<{ source: TorrentSource; handlers: TorrentHandlers; peers: number }>;
   /** Calls the ready handler of the n-th torrent added (the last one when not given). */
@@ -110,20 +113,28 @@ function fakeTorrent(shape: FakeTorrentShape): FakeTorrent {
   };
 }
 
+const noLimits: TransferLimits = { download: 'off', upload: 'off' };
+
 /**
  * A BitTorrent client for tests. Like the real one, a destroyed client never calls back: making a
  * torrent of a destroyed client ready calls nothing. Its torrents begin searching at once, or with
- * `startsLater` only once the test calls `start`, as while the real client awaits its worker.
+ * `startsLater` only once the test calls `start`, as while the real client awaits its worker. Each
+ * client records the limits it starts with (`limits`, none unless given) and those set while it runs.
  */
 export function fakeBitTorrent(
-  options: { readonly startsLater?: boolean } = {},
+  options: { readonly startsLater?: boolean; readonly limits?: TransferLimits } = {},
 ): BitTorrent & { readonly clients: FakeClient[]; prepared: number } {
   const clients: FakeClient[] = [];
+  let limits = options.limits ?? noLimits;
   const service = {
     clients,
     prepared: 0,
     prepare() {
       service.prepared += 1;
+    },
+    limit(next: TransferLimits) {
+      limits = next;
+      for (const client of clients) if (!client.destroyed) client.limits.push(next);
     },
     createClient() {
       const added: FakeClient['added'] = [];
@@ -134,6 +145,7 @@ export function fakeBitTorrent(
       };
       const client: FakeClient = {
         destroyed: false,
+        limits: [limits],
         added,
         add(source, handlers) {
           const entry = { source, handlers, peers: 0 };
