@@ -53,6 +53,40 @@ export interface NowPlayingControls {
 /** How far the headset's skip buttons move when the browser says no distance. */
 const skipSeconds = 10;
 
+function position(media: MediaSessionControl, video: HTMLVideoElement): void {
+  media.position({ duration: video.duration, position: video.currentTime, playbackRate: video.playbackRate });
+}
+
+function seekBy(video: HTMLVideoElement, seconds: number): void {
+  const end = Number.isFinite(video.duration) ? video.duration : Number.POSITIVE_INFINITY;
+  video.currentTime = Math.min(Math.max(video.currentTime + seconds, 0), end);
+}
+
+/** What the lock screen's and the headset's buttons do to the video in the surface. */
+function offerActions(
+  media: MediaSessionControl,
+  video: HTMLVideoElement,
+  now: PlayingVideo,
+  playNeighbour: (index: number) => void,
+): void {
+  media.handle('play', () => void video.play()?.catch(() => {}));
+  media.handle('pause', () => video.pause());
+  media.handle('seekbackward', (details) => seekBy(video, -(details.seekOffset ?? skipSeconds)));
+  media.handle('seekforward', (details) => seekBy(video, details.seekOffset ?? skipSeconds));
+  media.handle('seekto', (details: MediaActionDetails) => {
+    if (details.seekTime === undefined) return;
+    if (details.fastSeek && typeof video.fastSeek === 'function') video.fastSeek(details.seekTime);
+    else video.currentTime = details.seekTime;
+    position(media, video);
+  });
+  // Only a pack's videos have neighbours; a button that leads nowhere is not offered.
+  const files = now.torrent.files;
+  const next = neighbourVideo(files, now.candidates, now.index, 1);
+  const previous = neighbourVideo(files, now.candidates, now.index, -1);
+  media.handle('nexttrack', next === undefined ? undefined : () => playNeighbour(next));
+  media.handle('previoustrack', previous === undefined ? undefined : () => playNeighbour(previous));
+}
+
 export function nowPlayingControls(parts: NowPlayingParts): NowPlayingControls {
   const media = parts.mediaSession;
   const countdown = nextEpisode({ ...parts, show: parts.nextUp });
@@ -69,23 +103,10 @@ export function nowPlayingControls(parts: NowPlayingParts): NowPlayingControls {
     releaseLock = undefined;
   };
 
-  function position(video: HTMLVideoElement): void {
-    media.position({
-      duration: video.duration,
-      position: video.currentTime,
-      playbackRate: video.playbackRate,
-    });
-  }
-
   function playNeighbour(index: number): void {
     countdown.cancel();
     playWhenLoaded = true;
     parts.pick(index);
-  }
-
-  function seekBy(video: HTMLVideoElement, seconds: number): void {
-    const end = Number.isFinite(video.duration) ? video.duration : Number.POSITIVE_INFINITY;
-    video.currentTime = Math.min(Math.max(video.currentTime + seconds, 0), end);
   }
 
   /** Tells the lock screen what plays in the surface, and which of its buttons work for it. */
@@ -97,24 +118,9 @@ export function nowPlayingControls(parts: NowPlayingParts): NowPlayingControls {
     }
     const pack = now.candidates.length > 1 ? now.torrent.name : undefined;
     media.show(mediaDetails(now.file, pack, parts.poster()));
-    media.handle('play', () => void video.play()?.catch(() => {}));
-    media.handle('pause', () => video.pause());
-    media.handle('seekbackward', (details) => seekBy(video, -(details.seekOffset ?? skipSeconds)));
-    media.handle('seekforward', (details) => seekBy(video, details.seekOffset ?? skipSeconds));
-    media.handle('seekto', (details: MediaActionDetails) => {
-      if (details.seekTime === undefined) return;
-      if (details.fastSeek && typeof video.fastSeek === 'function') video.fastSeek(details.seekTime);
-      else video.currentTime = details.seekTime;
-      position(video);
-    });
-    // Only a pack's videos have neighbours; a button that leads nowhere is not offered.
-    const files = now.torrent.files;
-    const next = neighbourVideo(files, now.candidates, now.index, 1);
-    const previous = neighbourVideo(files, now.candidates, now.index, -1);
-    media.handle('nexttrack', next === undefined ? undefined : () => playNeighbour(next));
-    media.handle('previoustrack', previous === undefined ? undefined : () => playNeighbour(previous));
+    offerActions(media, video, now, playNeighbour);
     media.playing(video.paused ? 'paused' : 'playing');
-    position(video);
+    position(media, video);
   }
 
   /** At the end of a pack's video, the next one is offered and starts unless the user stays. */
@@ -147,7 +153,7 @@ export function nowPlayingControls(parts: NowPlayingParts): NowPlayingControls {
     on('pause', () => {
       letSleep();
       media.playing('paused');
-      position(video);
+      position(media, video);
     });
     on('ended', ended);
     // A new source (the next video, another torrent, a refused one) begins with nothing on the lock screen.
@@ -157,7 +163,7 @@ export function nowPlayingControls(parts: NowPlayingParts): NowPlayingControls {
       media.clear();
     });
     on('seeking', countdown.cancel);
-    for (const type of ['durationchange', 'ratechange', 'seeked']) on(type, () => position(video));
+    for (const type of ['durationchange', 'ratechange', 'seeked']) on(type, () => position(media, video));
     return listening;
   }
 
