@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import type { FakeTorrentShape } from '../../../platform/fakes/fake-bittorrent';
 import { settle } from '../../../routing/testing/screen-rig';
 import { metainfoBytes } from '../../media-formats/testing/metainfo-bytes';
+import { drawnPlayerView } from '../player-view';
 import { playerView, sessionRig } from '../testing/player-rig';
 import { surface } from '../testing/video-surface';
 import { nextVideoSeconds } from './next-episode';
@@ -189,16 +190,25 @@ describe('the lock screen and the headset', () => {
     ]);
   });
 
-  it('keep the newer screen when the player left earlier detaches late', async () => {
-    const { rig, shown } = await playing();
+  it('keep following the newer screen when the one before detaches after it attached', async () => {
+    const rig = sessionRig();
+    const before = surface(600);
+    const detachBefore = rig.session.attach(drawnPlayerView({ ...playerView(), video: before.video }));
+    rig.session.playTorrentFile(bytes);
+    await rig.ready(0, pack);
     const again = surface(600);
     rig.show({ ...playerView(), video: again.video });
-    // The first screen's own detach never came: what it leaves now is not the surface shown.
     again.at(0, 'loadedmetadata');
-    shown.at(0, 'play');
-    expect(rig.lockScreen.state.playing).toBe('paused');
+    detachBefore();
+    before.at(0, 'play');
+    again.at(0, 'playing');
+    expect([rig.lockScreen.state.details?.title, rig.lockScreen.state.playing, rig.wakeLock.held()]).toEqual([
+      'Show S01E02',
+      'paused',
+      true,
+    ]);
     rig.lockScreen.press('seekforward');
-    expect([again.time(), shown.time()]).toEqual([10, 0]);
+    expect([again.time(), before.time()]).toEqual([10, 0]);
   });
 });
 
@@ -264,6 +274,19 @@ describe('the next video of a pack', () => {
     for (let second = 0; second <= nextVideoSeconds; second++) rig.timers.tick();
     await settle();
     expect(torrent.selected()).toEqual([episode('02')]);
+  });
+
+  it('gives way to a video the user picks while it counts down', async () => {
+    const { rig, shown, view, torrent } = await playing();
+    shown.at(600, 'ended');
+    rig.session.pickVideo(2);
+    await settle();
+    // The browser empties the surface for the new source.
+    shown.at(0, 'emptied');
+    expect(nextUp(view)).toBeUndefined();
+    for (let second = 0; second <= nextVideoSeconds; second++) rig.timers.tick();
+    await settle();
+    expect(torrent.selected()).toEqual([episode('01')]);
   });
 
   it('counts down in Russian with the plural each number takes', async () => {
