@@ -128,8 +128,6 @@ async function startFirstEpisode(page: Page): Promise<void> {
   await playingEpisode(page, 'E01');
 }
 
-const recorded = <T>(page: Page, read: (page: Recorded) => T) => page.evaluate(read as unknown as () => T);
-
 function lockScreen(page: Page) {
   return page.evaluate(() => {
     const metadata = navigator.mediaSession.metadata;
@@ -182,12 +180,12 @@ describe('what plays, on the screen, the lock screen and the headset', () => {
       ),
     ).toEqual([true, true]);
     expect(
-      Object.entries(await recorded(page, () => (window as unknown as Recorded).mediaHandlers))
+      Object.entries(await page.evaluate(() => (window as unknown as Recorded).mediaHandlers))
         .filter(([, handler]) => handler !== null)
         .map(([action]) => action)
         .sort(),
     ).toEqual(['nexttrack', 'pause', 'play', 'seekbackward', 'seekforward', 'seekto']);
-    expect(await recorded(page, () => (window as unknown as Recorded).lastPosition?.duration)).toBeCloseTo(
+    expect(await page.evaluate(() => (window as unknown as Recorded).lastPosition?.duration)).toBeCloseTo(
       4,
       0,
     );
@@ -225,7 +223,7 @@ describe('what plays, on the screen, the lock screen and the headset', () => {
     const { page } = await openPlayer();
     await pickTorrent(page, episodes('awake').bytes);
     await startFirstEpisode(page);
-    const held = () => recorded(page, () => (window as unknown as Recorded).heldLocks());
+    const held = () => page.evaluate(() => (window as unknown as Recorded).heldLocks());
     await expect.poll(held).toBe(1);
     await page.evaluate(() => (document.getElementById('outputVideo') as HTMLVideoElement).pause());
     await expect.poll(held).toBe(0);
@@ -236,7 +234,7 @@ describe('what plays, on the screen, the lock screen and the headset', () => {
     });
     await page.waitForFunction(() => !document.getElementById('outputVideo'));
     await expect.poll(held).toBe(0);
-    expect(await recorded(page, () => (window as unknown as Recorded).wakeLocks)).toEqual([
+    expect(await page.evaluate(() => (window as unknown as Recorded).wakeLocks)).toEqual([
       'taken',
       'released',
       'taken',
