@@ -13,6 +13,7 @@ export const torrentTestFiles = [
   'e2e/torrent-update.e2e.ts',
   'e2e/worker-pieces.e2e.ts',
   'e2e/bandwidth.e2e.ts',
+  'e2e/now-playing.e2e.ts',
 ];
 
 export default defineConfig({

@@ -10,9 +10,11 @@ import { webTorrent } from './platform/bittorrent-client';
 import { takeEarlyStart } from './platform/early-start-handoff';
 import { earlyStartHttpClient } from './platform/early-start-http-client';
 import { fetchFileDownload } from './platform/file-download';
+import { browserMediaSession } from './platform/media-session';
 import { browserMediaSupport } from './platform/media-support';
 import { browserPieceStorage } from './platform/piece-storage';
 import { browserPlatform } from './platform/platform';
+import { browserScreenWakeLock } from './platform/screen-wake-lock';
 import { appWorker } from './platform/stream-worker-registration';
 import { createTorrentSession } from './playback/torrent-player/torrent-session';
 import { aiKeyOnDemand } from './preferences/ai-key';
@@ -84,6 +86,8 @@ const torrentSession = createTorrentSession({
   download: fetchFileDownload,
   peerConnections: platform.device.hasPeerConnections,
   workerInControl: () => worker.inControl(),
+  mediaSession: browserMediaSession(),
+  wakeLock: browserScreenWakeLock(platform.log),
 });
 const screens = createScreens({ torrentSession });
 // Every showing of a route is opened over these; each screen takes only what it declares, and what

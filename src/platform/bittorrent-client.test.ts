@@ -27,7 +27,14 @@ interface AddedTorrent {
   /** What was selected and deselected, by file name, in order. */
   readonly choices: string[];
   /** The torrent's and its files' numbers, which the test changes while it downloads. */
-  readonly state: { numPeers: number; downloadSpeed: number; fileProgress: number };
+  readonly state: {
+    numPeers: number;
+    downloadSpeed: number;
+    uploadSpeed: number;
+    downloaded: number;
+    uploaded: number;
+    fileProgress: number;
+  };
   ready(): void;
   fail(error: string): void;
 }
@@ -80,12 +87,16 @@ function fakeWebTorrentCode() {
       const state = {
         numPeers: 0,
         downloadSpeed: 0,
+        uploadSpeed: 0,
+        downloaded: 0,
+        uploaded: 0,
         fileProgress: 0,
         wires: [] as Array<{ readonly type: string }>,
       };
       const bytes = Uint8Array.from({ length: 10 }, (_, index) => index);
       const torrent: WebTorrentTorrent = {
         infoHash: torrentShape.infoHash,
+        name: 'Movie',
         files: torrentShape.files.map((name) => ({
           name,
           // As webtorrent gives it on Windows-made torrents too: folders joined by the system's separator.
@@ -111,6 +122,15 @@ function fakeWebTorrentCode() {
         },
         get downloadSpeed() {
           return state.downloadSpeed;
+        },
+        get uploadSpeed() {
+          return state.uploadSpeed;
+        },
+        get downloaded() {
+          return state.downloaded;
+        },
+        get uploaded() {
+          return state.uploaded;
         },
         get wires() {
           return state.wires;
@@ -397,11 +417,26 @@ describe('webTorrent', () => {
     expect([movie?.path, movie?.length]).toEqual(['Movie/movie.mp4', 10]);
     // webtorrent counts a web seed's connection among its peers' wires; the player counts it apart.
     const wires = [{ type: 'webrtc' }, { type: 'webSeed' }, { type: 'webrtc' }];
-    if (added) Object.assign(added.state, { numPeers: 3, downloadSpeed: 4096, fileProgress: 0.25, wires });
+    if (added)
+      Object.assign(added.state, {
+        numPeers: 3,
+        downloadSpeed: 4096,
+        uploadSpeed: 512,
+        downloaded: 70_000,
+        uploaded: 9_000,
+        fileProgress: 0.25,
+        wires,
+      });
     expect([torrent.sources(), torrent.downloadSpeed(), movie?.progress()]).toEqual([
       { peers: 2, webSeeds: 1 },
       4096,
       0.25,
+    ]);
+    expect([torrent.name, torrent.uploadSpeed(), torrent.downloaded(), torrent.uploaded()]).toEqual([
+      'Movie',
+      512,
+      70_000,
+      9_000,
     ]);
     rig.seedTroubles.set('https://seed.test/movie', 'refused');
     expect(torrent.sources()).toEqual({

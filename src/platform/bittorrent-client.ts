@@ -54,6 +54,8 @@ export interface TorrentSources {
 export interface ReadyTorrent {
   /** 40 lowercase hexadecimal characters. */
   readonly infoHash: string;
+  /** The metainfo's name: the torrent's folder, or its one file. */
+  readonly name: string;
   /** In the order of the metainfo file. */
   readonly files: readonly TorrentFile[];
   /** The metainfo's `announce-list` tier after tier, else its `announce`; each address once. */
@@ -64,6 +66,12 @@ export interface ReadyTorrent {
   sources(): TorrentSources;
   /** Bytes a second received lately. */
   downloadSpeed(): number;
+  /** Bytes a second sent to peers lately. */
+  uploadSpeed(): number;
+  /** Bytes received since the torrent was added to its client (in this tab, then). */
+  downloaded(): number;
+  /** Bytes sent to peers since the torrent was added to its client. */
+  uploaded(): number;
 }
 
 export interface TorrentHandlers {
@@ -143,7 +151,17 @@ async function readRange(file: WebTorrentFile, start: number, end: number): Prom
 /** The parts of a webtorrent torrent that the adapter reads. */
 export type WebTorrentTorrent = Pick<
   Torrent,
-  'infoHash' | 'files' | 'announce' | 'urlList' | 'numPeers' | 'downloadSpeed' | 'wires'
+  | 'infoHash'
+  | 'name'
+  | 'files'
+  | 'announce'
+  | 'urlList'
+  | 'numPeers'
+  | 'downloadSpeed'
+  | 'uploadSpeed'
+  | 'downloaded'
+  | 'uploaded'
+  | 'wires'
 > & {
   on(event: 'error' | 'warning', listener: (error: Error | string) => void): unknown;
 };
@@ -391,6 +409,7 @@ function readyTorrent(torrent: WebTorrentTorrent, code: ClientCode): ReadyTorren
   const webSeeds = [...torrent.urlList];
   return {
     infoHash: torrent.infoHash,
+    name: torrent.name,
     files: torrent.files.map(torrentFile),
     trackers: [...torrent.announce],
     webSeeds,
@@ -405,6 +424,9 @@ function readyTorrent(torrent: WebTorrentTorrent, code: ClientCode): ReadyTorren
       };
     },
     downloadSpeed: () => torrent.downloadSpeed,
+    uploadSpeed: () => torrent.uploadSpeed,
+    downloaded: () => torrent.downloaded,
+    uploaded: () => torrent.uploaded,
   };
 }
 

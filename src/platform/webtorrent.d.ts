@@ -40,6 +40,8 @@ declare module 'webtorrent/dist/webtorrent.min.js' {
 
   export interface Torrent {
     readonly infoHash: string;
+    /** The metainfo's name: its folder's, or its one file's. */
+    readonly name: string;
     readonly files: readonly WebTorrentFile[];
     readonly announce: readonly string[];
     readonly urlList: readonly string[];
@@ -50,6 +52,10 @@ declare module 'webtorrent/dist/webtorrent.min.js' {
     /** Bytes a second, averaged over the last few seconds. */
     readonly downloadSpeed: number;
     readonly downloaded: number;
+    /** Bytes a second sent to peers, averaged over the last few seconds. */
+    readonly uploadSpeed: number;
+    /** Bytes sent to peers since the torrent was added. */
+    readonly uploaded: number;
     readonly length: number;
     on(event: 'error' | 'warning', listener: (error: Error | string) => void): this;
     on(event: 'done' | 'ready', listener: () => void): this;

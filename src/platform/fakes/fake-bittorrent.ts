@@ -23,6 +23,8 @@ export interface FakeTorrentShape {
   readonly trackers?: readonly string[];
   readonly webSeeds?: readonly string[];
   readonly infoHash?: string;
+  /** The metainfo's name; the folder of the first file's path, or its own name, unless given. */
+  readonly name?: string;
   /** Reads wait until the test lets them through with `letReadsThrough`. */
   readonly holdReads?: boolean;
 }
@@ -35,6 +37,9 @@ export interface FakeTorrent extends ReadyTorrent {
     peers: number;
     webSeeds: number;
     downloadSpeed: number;
+    uploadSpeed: number;
+    downloaded: number;
+    uploaded: number;
     webSeedTrouble?: TorrentSources['webSeedTrouble'];
   };
   readonly fileProgress: Map<string, number>;
@@ -67,7 +72,15 @@ export interface FakeClient extends BitTorrentClient {
 }
 
 function fakeTorrent(shape: FakeTorrentShape): FakeTorrent {
-  const status: FakeTorrent['status'] = { progress: 0, peers: 0, webSeeds: 0, downloadSpeed: 0 };
+  const status: FakeTorrent['status'] = {
+    progress: 0,
+    peers: 0,
+    webSeeds: 0,
+    downloadSpeed: 0,
+    uploadSpeed: 0,
+    downloaded: 0,
+    uploaded: 0,
+  };
   const fileProgress = new Map<string, number>();
   const rendered: FakeTorrent['rendered'] = [];
   const reads: FakeTorrent['reads'] = [];
@@ -93,8 +106,10 @@ function fakeTorrent(shape: FakeTorrentShape): FakeTorrent {
       },
     };
   });
+  const firstPath = files[0]?.path ?? '';
   return {
     infoHash: shape.infoHash ?? '0123456789abcdef0123456789abcdef01234567',
+    name: shape.name ?? firstPath.split('/')[0] ?? firstPath,
     files,
     trackers: shape.trackers ?? ['wss://tracker.test/announce'],
     webSeeds: shape.webSeeds ?? [],
@@ -104,6 +119,9 @@ function fakeTorrent(shape: FakeTorrentShape): FakeTorrent {
       ...(status.webSeedTrouble ? { webSeedTrouble: status.webSeedTrouble } : {}),
     }),
     downloadSpeed: () => status.downloadSpeed,
+    uploadSpeed: () => status.uploadSpeed,
+    downloaded: () => status.downloaded,
+    uploaded: () => status.uploaded,
     status,
     fileProgress,
     rendered,

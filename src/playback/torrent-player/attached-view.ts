@@ -1,4 +1,5 @@
-import type { PlayerView } from './player-view';
+import type { NextUp } from './now-playing/next-episode';
+import type { PlayerView, Transfer } from './player-view';
 import type { VideoChoices } from './video-choices';
 
 /**
@@ -13,9 +14,10 @@ export interface AttachedView {
   say(line: string): void;
   /** What the status line says now, shown or not. */
   saying(): string;
-  transfer(progress: { readonly percent: number; readonly line: string } | undefined): void;
+  transfer(progress: Transfer | undefined): void;
   choices(choices: VideoChoices | undefined): void;
   emptyVideo(): void;
+  nextUp(next: NextUp | undefined): void;
 }
 
 export function attachedView(): AttachedView {
@@ -39,5 +41,6 @@ export function attachedView(): AttachedView {
     transfer: (progress) => view?.transfer(progress),
     choices: (choices) => view?.choices(choices),
     emptyVideo: () => view?.emptyVideo(),
+    nextUp: (next) => view?.nextUp(next),
   };
 }

@@ -1,5 +1,15 @@
 import { el, replaceContent } from '../../ui/el';
+import type { NextUp } from './now-playing/next-episode';
+import type { NowPlaying } from './now-playing/now-playing-lines';
+import type { NowPlayingPanel } from './now-playing/now-playing-panel';
 import type { VideoChoices } from './video-choices';
+
+/** How far the chosen video has come, with its sources and speeds, and what it is. */
+export interface Transfer {
+  readonly percent: number;
+  readonly line: string;
+  readonly playing: NowPlaying;
+}
 
 /**
  * What the torrent session tells the player screen attached to it. The session holds the state; the
@@ -11,11 +21,13 @@ export interface PlayerView {
   /** What the player waits for, or why it stopped waiting. */
   status(line: string): void;
   /** How far the chosen video has come, with its sources and speed; nothing when no video downloads. */
-  transfer(progress: { readonly percent: number; readonly line: string } | undefined): void;
+  transfer(progress: Transfer | undefined): void;
   /** The videos of the torrent, the one playing marked; nothing when no torrent plays. */
   choices(choices: VideoChoices | undefined): void;
   /** Takes the video that played out of the surface. */
   emptyVideo(): void;
+  /** The next video of a pack, counting down to its start; nothing when none waits. */
+  nextUp(next: NextUp | undefined): void;
 }
 
 /** The elements of a drawn player screen that show the session's state. */
@@ -27,6 +39,7 @@ export interface PlayerElements {
   readonly videoChoice: HTMLElement;
   readonly videoPicker: HTMLSelectElement;
   readonly status: HTMLElement;
+  readonly nowPlaying: NowPlayingPanel;
 }
 
 /** Draws the session's state into a player screen's elements. */
@@ -39,13 +52,25 @@ export function drawnPlayerView(elements: PlayerElements): PlayerView {
     transfer(progress) {
       elements.bar.style.width = `${progress?.percent ?? 0}%`;
       elements.transfer.textContent = progress?.line ?? '';
+      elements.nowPlaying.show(progress?.playing);
     },
     choices(choices) {
       replaceContent(
         elements.videoPicker,
-        ...(choices?.options ?? []).map(({ index, label }) =>
-          el('option', { value: index, selected: index === choices?.chosen }, label),
-        ),
+        ...(choices?.options ?? []).map(({ index, label }) => {
+          const chosen = index === choices?.chosen;
+          // The picker shows its options' labels: the one playing is marked there, its text left as it is.
+          return el(
+            'option',
+            {
+              value: index,
+              selected: chosen,
+              label: chosen ? `▶ ${label}` : undefined,
+              'aria-current': chosen && 'true',
+            },
+            label,
+          );
+        }),
       );
       // A single video is no choice.
       elements.videoChoice.hidden = (choices?.options.length ?? 0) < 2;
@@ -54,5 +79,6 @@ export function drawnPlayerView(elements: PlayerElements): PlayerView {
       elements.video.removeAttribute('src');
       elements.video.load();
     },
+    nextUp: (next) => elements.nowPlaying.nextUp(next),
   };
 }

@@ -8,6 +8,8 @@ import type {
 import type { WorkerProblem } from '../../platform/stream-worker-registration';
 import { fillText } from '../../texts/fill-text';
 import type { Texts } from '../../texts/ui-texts';
+import type { PlayingVideo } from './now-playing/now-playing-controls';
+import { nowPlayingLines } from './now-playing/now-playing-lines';
 import type { Every } from './patient-wait';
 import { progressPercent } from './progress-percent';
 import { sourceTrouble } from './source-trouble';
@@ -43,6 +45,8 @@ export interface TorrentDownload {
   searched(): boolean;
   /** The file of the video that downloads and plays now. */
   playing(): TorrentFile | undefined;
+  /** The video that plays now, with its torrent and its place among the videos offered. */
+  nowPlaying(): PlayingVideo | undefined;
   /** The videos the user may pick from, while the torrent plays. */
   choices(): VideoChoices | undefined;
   /** Plays the chosen video in a newly drawn surface. */
@@ -129,7 +133,15 @@ export function startDownload(
         peers: sources.peers,
         webSeeds: torrent.webSeeds.length > 0 ? sources.webSeeds : undefined,
         bytesPerSecond: torrent.downloadSpeed(),
+        uploadBytesPerSecond: torrent.uploadSpeed(),
         complete: progress >= 1,
+      }),
+      playing: nowPlayingLines(texts, parts.language, {
+        file: current,
+        pack: (playing?.candidates.length ?? 0) > 1 ? torrent.name : undefined,
+        progress,
+        downloaded: torrent.downloaded(),
+        uploaded: torrent.uploaded(),
       }),
     });
   }
@@ -160,6 +172,12 @@ export function startDownload(
   const download: TorrentDownload = {
     searched: () => searched,
     playing: () => playing?.video.playing(),
+    nowPlaying() {
+      const file = playing?.video.playing();
+      return playing && file
+        ? { torrent: playing.torrent, file, index: playing.chosen, candidates: playing.candidates }
+        : undefined;
+    },
     choices: () =>
       playing && videoChoices(playing.torrent, playing.candidates, playing.chosen, texts, parts.language),
     showIn: (video) => playing?.video.showIn(video),
@@ -170,6 +188,8 @@ export function startDownload(
       playing.video.dispose();
       playing.chosen = index;
       playing.video = playVideo(parts, playing.torrent, playing.candidates, index);
+      // The picker marks the one playing.
+      view.choices(download.choices());
     },
     dispose() {
       disposed = true;

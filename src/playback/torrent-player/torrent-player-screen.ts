@@ -3,6 +3,7 @@ import type { RouteCapabilities, RouteScope } from '../../routing/route-scope';
 import { routeText } from '../../routing/routes';
 import { defineScreen, type Screen } from '../../routing/screen';
 import { el, replaceContent } from '../../ui/el';
+import { nowPlayingPanel } from './now-playing/now-playing-panel';
 import { drawnPlayerView } from './player-view';
 import type { TorrentSession } from './torrent-session';
 
@@ -43,6 +44,8 @@ export function renderTorrentPlayer(
   const bar = el('div', { id: 'progressBar', class: 'progress-bar-line' });
   const transfer = el('p', { id: 'torrentTransfer', class: 'torrent-transfer small', 'aria-live': 'off' });
   const status = el('p', { id: 'torrentStatus', class: 'torrent-status', role: 'status' });
+  const nowPlaying = nowPlayingPanel(texts);
+  screen.listen(nowPlaying.cancelNext, 'click', () => session.cancelNext());
   const video = el('video', { id: 'outputVideo', class: 'output-video', controls: true, playsinline: true });
   const picker = el('input', {
     id: 'magnetUrl',
@@ -89,6 +92,7 @@ export function renderTorrentPlayer(
       el('h1', { id: 'torrentPlayerTitle', class: 'display-5 fw-bold' }, texts.playerTitle),
       el('p', { id: 'torrentPlayerDescription' }, texts.torrentPlayerDescription),
       el('div', { id: 'output', class: 'torrent-output' }, bar, video, transfer),
+      nowPlaying.element,
       status,
       videoChoice,
       form,
@@ -123,7 +127,9 @@ export function renderTorrentPlayer(
     session.openLink(linkField.value);
   });
 
-  screen.onLeave(session.attach(drawnPlayerView({ video, bar, transfer, videoChoice, videoPicker, status })));
+  screen.onLeave(
+    session.attach(drawnPlayerView({ video, bar, transfer, videoChoice, videoPicker, status, nowPlaying })),
+  );
   // A link into the player (#webtorrent_|_<magnet link>) plays what it names, unless that plays already.
   const linked = routeText(linkArgument).trim();
   if (linked) {

@@ -238,25 +238,30 @@ describe('the progress timer', () => {
   });
 
   it.each([
-    { case: 'no peer yet', seeds: [], status: {}, line: '0 peers · 0 kB/s' },
-    { case: 'one peer', seeds: [], status: { peers: 1, downloadSpeed: 52_500 }, line: '1 peer · 52.5 kB/s' },
+    { case: 'no peer yet', seeds: [], status: {}, line: '0 peers · 0 kB/s ↓ · 0 kB/s ↑' },
+    {
+      case: 'one peer',
+      seeds: [],
+      status: { peers: 1, downloadSpeed: 52_500 },
+      line: '1 peer · 52.5 kB/s ↓ · 0 kB/s ↑',
+    },
     {
       case: 'peers and a web seed, counted apart',
       seeds: ['https://seed.test/movie.mp4'],
       status: { peers: 2, webSeeds: 1, downloadSpeed: 1_230_000 },
-      line: '2 peers · 1 web seed · 1.2 MB/s',
+      line: '2 peers · 1 web seed · 1.2 MB/s ↓ · 0 kB/s ↑',
     },
     {
       case: 'web seeds alone',
       seeds: ['https://a.test/movie.mp4', 'https://b.test/movie.mp4'],
       status: { webSeeds: 2, downloadSpeed: 2_460_000 },
-      line: '0 peers · 2 web seeds · 2.5 MB/s',
+      line: '0 peers · 2 web seeds · 2.5 MB/s ↓ · 0 kB/s ↑',
     },
     {
       case: 'the video all in',
       seeds: ['https://seed.test/movie.mp4'],
       status: { peers: 1, webSeeds: 1, downloadSpeed: 300, progress: 1 },
-      line: '1 peer · 1 web seed · complete',
+      line: '1 peer · 1 web seed · complete · 0 kB/s ↑',
     },
   ])('writes under the bar, at each tick, $case', async ({ seeds, status, line }) => {
     const rig = sessionRig();
@@ -280,7 +285,10 @@ describe('the progress timer', () => {
       const torrent = await rig.ready(0);
       Object.assign(torrent.status, { peers: 1, downloadSpeed: 52_500, progress: 1 });
       rig.timers.tick();
-      expect([view.transfer.textContent, view.bar.style.width]).toEqual(['1 peer · complete', '100%']);
+      expect([view.transfer.textContent, view.bar.style.width]).toEqual([
+        '1 peer · complete · 0 kB/s ↑',
+        '100%',
+      ]);
       return { rig, view };
     }
     it.each([

@@ -1,13 +1,16 @@
 import type { BitTorrent, TorrentSource } from '../../platform/bittorrent-client';
 import type { FileDownload } from '../../platform/file-download';
 import type { Log } from '../../platform/log';
+import { absentMediaSession, type MediaSessionControl } from '../../platform/media-session';
 import type { MediaSupport } from '../../platform/media-support';
 import type { PieceStorage } from '../../platform/piece-storage';
+import type { ScreenWakeLock } from '../../platform/screen-wake-lock';
 import type { ResumePositions } from '../../preferences/resume-positions';
 import type { Texts, UiLanguage } from '../../texts/ui-texts';
 import type { ShowNotice } from '../../ui/notice';
 import { metainfoProblem } from '../media-formats/metainfo-check';
 import { attachedView } from './attached-view';
+import { nowPlayingControls } from './now-playing/now-playing-controls';
 import type { Disposable, Every } from './patient-wait';
 import type { PlayerView } from './player-view';
 import { awaitMagnetDetails, awaitStreamingWorker } from './player-waits';
@@ -35,6 +38,10 @@ export interface TorrentSessionParts {
   readonly peerConnections: boolean;
   /** Whether the service worker that streams the video controls the page now. */
   readonly workerInControl: () => boolean;
+  /** The lock screen's and the headset's controls of what plays; without it, the browser's own. */
+  readonly mediaSession?: MediaSessionControl;
+  /** Keeps the screen on while a video plays; without it, the screen follows the device's settings. */
+  readonly wakeLock?: ScreenWakeLock;
 }
 
 /**
@@ -59,6 +66,8 @@ export interface TorrentSession {
   linkInUse(): string | undefined;
   /** The user picks another video of the torrent, by its place in the torrent's file list. */
   pickVideo(index: number): void;
+  /** The user stays on the video that ended: the next one of the pack does not start. */
+  cancelNext(): void;
 }
 
 export function createTorrentSession(parts: TorrentSessionParts): TorrentSession {
@@ -80,6 +89,16 @@ export function createTorrentSession(parts: TorrentSessionParts): TorrentSession
     parts.showNotice(message, { lasting: true });
   };
   const downloadParts = { ...parts, view, refuse };
+  const nowPlaying = nowPlayingControls({
+    ...parts,
+    mediaSession: parts.mediaSession ?? absentMediaSession,
+    wakeLock: parts.wakeLock ?? { hold: () => () => {} },
+    playing: () => download?.nowPlaying(),
+    pick: (index) => download?.pick(index),
+    // The player is not told which title it plays yet: the lock screen shows the app's icon.
+    poster: () => undefined,
+    nextUp: view.nextUp,
+  });
 
   /** Stops what the status line was waiting for, and clears it. */
   function endWaiting(): void {
@@ -110,6 +129,7 @@ export function createTorrentSession(parts: TorrentSessionParts): TorrentSession
     endWaiting();
     download?.dispose();
     download = undefined;
+    nowPlaying.replaced();
     view.transfer(undefined);
     view.emptyVideo();
     view.choices(undefined);
@@ -152,9 +172,14 @@ export function createTorrentSession(parts: TorrentSessionParts): TorrentSession
       const detach = view.attach(drawn);
       download?.showIn(drawn.video);
       drawn.choices(download?.choices());
-      return detach;
+      nowPlaying.show(drawn.video);
+      return () => {
+        nowPlaying.leave(drawn.video);
+        detach();
+      };
     },
     pickVideo: (index) => download?.pick(index),
+    cancelNext: () => nowPlaying.cancelNext(),
     playTorrentFile: (metainfo) => playMetainfo(metainfo, undefined),
     openLink(typed) {
       const link = torrentLink(typed);

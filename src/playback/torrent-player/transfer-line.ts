@@ -1,5 +1,5 @@
-import { fillText } from '../../texts/fill-text';
 import type { Texts, UiLanguage } from '../../texts/ui-texts';
+import { countText } from './count-text';
 
 /** What the line under the progress bar tells of the torrent shown. */
 export interface TransferFigures {
@@ -8,23 +8,23 @@ export interface TransferFigures {
   /** Web seeds connected now; undefined for a torrent that names none, whose line leaves them out. */
   readonly webSeeds: number | undefined;
   readonly bytesPerSecond: number;
+  /** Bytes a second sent to peers. */
+  readonly uploadBytesPerSecond: number;
   /** The chosen video is all in: the line says so instead of a speed. */
   readonly complete: boolean;
 }
 
-/** The forms of a count, by the plural category of its number. */
-type CountForms = Readonly<Record<'one' | 'few' | 'many' | 'other', string>>;
-
-function countText(rules: Intl.PluralRules, number: Intl.NumberFormat, forms: CountForms, count: number) {
-  const category = rules.select(count);
-  const form =
-    category === 'one' || category === 'few' || category === 'many' ? forms[category] : forms.other;
-  return fillText(form, { count: number.format(count) });
+/** A speed in the unit that keeps its number short: "2.4 MB/s", "120 kB/s". */
+function speedText(texts: Texts, number: Intl.NumberFormat, bytesPerSecond: number): string {
+  return bytesPerSecond >= 1_000_000
+    ? `${number.format(bytesPerSecond / 1_000_000)} ${texts.megabytesPerSecond}`
+    : `${number.format(bytesPerSecond / 1000)} ${texts.kilobytesPerSecond}`;
 }
 
 /**
- * The line under the progress bar: connected peers, web seeds and the download speed, so a stalled
- * torrent (no peers) can be told from a slow one. Numbers and plurals follow the language's rules.
+ * The line under the progress bar: connected peers, web seeds, the download speed and what is sent
+ * back, so a stalled torrent (no peers) can be told from a slow one, and the user sees that the tab
+ * shares what it has. Numbers and plurals follow the language's rules.
  */
 export function transferLine(texts: Texts, language: UiLanguage, figures: TransferFigures): string {
   const number = new Intl.NumberFormat(language, { maximumFractionDigits: 1 });
@@ -51,13 +51,9 @@ export function transferLine(texts: Texts, language: UiLanguage, figures: Transf
         figures.webSeeds,
       ),
     );
-  const speed = figures.bytesPerSecond;
   parts.push(
-    figures.complete
-      ? texts.downloadComplete
-      : speed >= 1_000_000
-        ? `${number.format(speed / 1_000_000)} ${texts.megabytesPerSecond}`
-        : `${number.format(speed / 1000)} ${texts.kilobytesPerSecond}`,
+    figures.complete ? texts.downloadComplete : `${speedText(texts, number, figures.bytesPerSecond)} ↓`,
+    `${speedText(texts, number, figures.uploadBytesPerSecond)} ↑`,
   );
   return parts.join(' · ');
 }

@@ -1,4 +1,5 @@
 import type { MediaSupport } from '../../platform/media-support';
+import { naturalOrder } from './natural-order';
 
 /** What the choice needs of a file in a torrent. */
 export interface FileEntry {
@@ -78,16 +79,6 @@ export function commonFolder(paths: readonly string[]): string {
   return folder && paths.every((path) => path.startsWith(folder)) ? folder : '';
 }
 
-let collator: Intl.Collator | undefined;
-/**
- * Paths compared as people read them: "Episode 2" before "Episode 10". The collator is made at the
- * first comparison: made at import, it cost the first screen of a slow phone 20 ms it never uses.
- */
-export function comparePaths(a: string, b: string): number {
-  collator ??= new Intl.Collator('en', { numeric: true, sensitivity: 'base' });
-  return collator.compare(a, b);
-}
-
 /**
  * Which videos of a torrent can be played here, by extension and by what the browser says of the
  * container, and which of them to play first: the largest, never a sample when there is more.
@@ -118,7 +109,7 @@ export function chooseVideo(files: readonly FileEntry[], media: MediaSupport): V
   const inFolder = commonFolder(files.map((file) => file.path));
   const main = playable.filter((index) => !isSample((files[index]?.path ?? '').slice(inFolder.length)));
   const candidates = (main.length > 0 ? main : playable).sort((a, b) =>
-    comparePaths(files[a]?.path ?? '', files[b]?.path ?? ''),
+    naturalOrder(files[a]?.path ?? '', files[b]?.path ?? ''),
   );
   let chosen: number | undefined;
   for (const index of candidates) {

@@ -1,6 +1,8 @@
 import { type FakeTorrentShape, fakeBitTorrent } from '../../../platform/fakes/fake-bittorrent';
+import { fakeMediaSession } from '../../../platform/fakes/fake-media-session';
 import { fakeMediaSupport } from '../../../platform/fakes/fake-media-support';
 import { fakePieceStorage } from '../../../platform/fakes/fake-piece-storage';
+import { fakeScreenWakeLock } from '../../../platform/fakes/fake-screen-wake-lock';
 import { memoryStore } from '../../../platform/key-value-store';
 import type { MediaSupport } from '../../../platform/media-support';
 import { storedResumePositions } from '../../../preferences/store-capabilities';
@@ -8,6 +10,7 @@ import { settle } from '../../../routing/testing/screen-rig';
 import { uiTexts } from '../../../texts/ui-texts';
 import { el } from '../../../ui/el';
 import type { NoticeMessage, NoticeOptions } from '../../../ui/notice';
+import { nowPlayingPanel } from '../now-playing/now-playing-panel';
 import { drawnPlayerView, type PlayerElements } from '../player-view';
 import { createTorrentSession } from '../torrent-session';
 
@@ -41,6 +44,7 @@ export function playerView(): PlayerElements {
     videoChoice: el('label', { hidden: true }, picker),
     videoPicker: picker,
     status: el('p', { id: 'torrentStatus' }),
+    nowPlaying: nowPlayingPanel(uiTexts.en),
   };
 }
 
@@ -71,6 +75,8 @@ export function sessionRig(
   /** The notices asked to stay until closed. */
   const lasting: NoticeMessage[] = [];
   const worker = { inControl: !options.startsLater };
+  const lockScreen = fakeMediaSession();
+  const wakeLock = fakeScreenWakeLock();
   const session = createTorrentSession({
     bittorrent,
     every: timers.every,
@@ -92,6 +98,8 @@ export function sessionRig(
     },
     peerConnections: options.peerConnections ?? true,
     workerInControl: () => worker.inControl,
+    mediaSession: lockScreen.control,
+    wakeLock: wakeLock.lock,
   });
   let detach: (() => void) | undefined;
   /** Draws the player: the elements attach to the session, as the screen's do. */
@@ -128,5 +136,7 @@ export function sessionRig(
     store,
     downloads,
     downloaded,
+    lockScreen,
+    wakeLock,
   };
 }
