@@ -19,6 +19,7 @@ export function detailsNeeds(capabilities: RouteCapabilities) {
     seasonsHandOff,
     navigation,
     externalBrowser,
+    sharing,
     log,
   } = capabilities;
   return {
@@ -34,6 +35,7 @@ export function detailsNeeds(capabilities: RouteCapabilities) {
     seasonsHandOff,
     navigation,
     externalBrowser,
+    sharing,
     log,
   };
 }
