@@ -54,7 +54,10 @@ function undoableWrites(persistent: KeyValueStore) {
       return writeStored(persistent, value, next);
     },
     undo(): void {
-      for (const [key, text] of before) {
+      // Latest first, so that each text put back has the room the later writes took; the refused key
+      // kept its text, as web storage does, and is left alone.
+      for (const [key, text] of [...before].reverse()) {
+        if (persistent.read(key) === text) continue;
         if (text === undefined) persistent.remove(key);
         else persistent.write(key, text);
       }
