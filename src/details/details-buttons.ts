@@ -1,4 +1,4 @@
-import { routeTo } from '../routing/routes';
+import { routeText, routeTo } from '../routing/routes';
 import type { TextName } from '../texts/ui-texts';
 import { el } from '../ui/el';
 import { nameControl } from '../ui/name-control';
@@ -123,7 +123,13 @@ export function detailsButtons(parts: ButtonRowParts): HTMLElement {
   showFavoriteState(favorite, favoriteNow, pictures, texts);
   const share = iconButton(
     { id: 'shareTitle', icon: pictures.shareIcon, alt: 'shareAlt', control: 'shareButton' },
-    () => shareTitle(screen, facts.title, titleAddress(screen.navigation.address(), type, id)),
+    // The route's arguments come as the address holds them: read as texts, they are encoded once again.
+    () =>
+      shareTitle(
+        screen,
+        facts.title,
+        titleAddress(screen.navigation.address(), routeText(type), routeText(id)),
+      ),
   );
   return el('div', { class: 'details-buttons' }, recommendations, similar, find, favorite, share);
 }
