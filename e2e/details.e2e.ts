@@ -47,7 +47,7 @@ describe('details screen', () => {
     expect(await page.locator('#toast.show').count()).toBe(0);
   });
 
-  test('a movie shows its record, four buttons, an empty seasons table and its hidden play text', async () => {
+  test('a movie shows its record, five buttons, an empty seasons table and its hidden play text', async () => {
     const movie = await catalogue.answer<MovieRecord>(`/3/movie/${fixtureIds.movie}`);
     const { page } = await openApp({ fragment: `#show_|_movie_|_${fixtureIds.movie}` });
     await page.locator('.details-buttons').waitFor();
@@ -58,7 +58,13 @@ describe('details screen', () => {
       badge: String(movie.vote_average),
       badgeColour: orange,
       date: movie.release_date,
-      buttons: ['showRecommendations', 'showSimilar', 'findTorrent', `.addToFavorites#${fixtureIds.movie}`],
+      buttons: [
+        'showRecommendations',
+        'showSimilar',
+        'findTorrent',
+        `.addToFavorites#${fixtureIds.movie}`,
+        'shareTitle',
+      ],
       playText: `${movie.original_title} ${movie.release_date.slice(0, 4)}`,
       playTextHidden: true,
       seasons: '[]',
@@ -107,7 +113,7 @@ describe('details screen', () => {
     expect(fit, 'the badge holds its text').toMatchObject({ textInside: true, overflows: false });
   });
 
-  test('a person has two buttons, the birthday on a red badge, and no cast request', async () => {
+  test('a person has three buttons, the birthday on a red badge, and no cast request', async () => {
     const person = await catalogue.answer<PersonRecord>(`/3/person/${fixtureIds.personWithBirthday}`);
     catalogue.service.clearRequests();
     const { page } = await openApp({ fragment: `#show_|_person_|_${fixtureIds.personWithBirthday}` });
@@ -116,7 +122,7 @@ describe('details screen', () => {
       title: person.name,
       badge: person.birthday,
       badgeColour: red,
-      buttons: ['showRecommendations', `.addToFavorites#${fixtureIds.personWithBirthday}`],
+      buttons: ['showRecommendations', `.addToFavorites#${fixtureIds.personWithBirthday}`, 'shareTitle'],
       seasons: '[]',
     });
     expect(await page.textContent('#aiDescriptionData')).toBe(person.biography);

@@ -1,4 +1,4 @@
-import { routeTo } from '../routing/routes';
+import { routeText, routeTo } from '../routing/routes';
 import type { TextName } from '../texts/ui-texts';
 import { el } from '../ui/el';
 import { nameControl } from '../ui/name-control';
@@ -6,6 +6,7 @@ import type { DetailsFacts } from './details-facts';
 import { type DetailsFeature, type DetailsFeatures, type DetailsScope, runFeature } from './details-features';
 import type { DetailsSections } from './details-view';
 import { showFavoriteState } from './favorite-button';
+import { shareTitle, titleAddress } from './share-title';
 
 /** How long a tapped button stays before it hides: long enough to see the tap land. */
 export const hideDelaysMs = { showRecommendations: 500, showSimilar: 250 } as const;
@@ -120,5 +121,15 @@ export function detailsButtons(parts: ButtonRowParts): HTMLElement {
   );
   const favoriteNow = screen.favorites.has(facts.id, type);
   showFavoriteState(favorite, favoriteNow, pictures, texts);
-  return el('div', { class: 'details-buttons' }, recommendations, similar, find, favorite);
+  const share = iconButton(
+    { id: 'shareTitle', icon: pictures.shareIcon, alt: 'shareAlt', control: 'shareButton' },
+    // The route's arguments come as the address holds them: read as texts, they are encoded once again.
+    () =>
+      shareTitle(
+        screen,
+        facts.title,
+        titleAddress(screen.navigation.address(), routeText(type), routeText(id)),
+      ),
+  );
+  return el('div', { class: 'details-buttons' }, recommendations, similar, find, favorite, share);
 }

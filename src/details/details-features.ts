@@ -8,7 +8,8 @@ import type { DetailsFacts } from './details-facts';
  */
 export function detailsNeeds(capabilities: RouteCapabilities) {
   // The texts, pictures, notice and addresses come with the failure's needs.
-  const { catalogue, http, favorites, seasonsHandOff, navigation, externalBrowser, log } = capabilities;
+  const { catalogue, http, favorites, seasonsHandOff, navigation, externalBrowser, sharing, log } =
+    capabilities;
   return {
     ...failureNeeds(capabilities),
     catalogue,
@@ -17,6 +18,7 @@ export function detailsNeeds(capabilities: RouteCapabilities) {
     seasonsHandOff,
     navigation,
     externalBrowser,
+    sharing,
     log,
   };
 }

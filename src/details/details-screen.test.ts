@@ -53,6 +53,7 @@ describe('renderDetails, drawing', () => {
         'showSimilar pic/relatedIcon',
         'findTorrent pic/searchIcon',
         '.addToFavorites#550 pic/notFavoriteIcon',
+        'shareTitle pic/shareIcon',
       ],
       '[]',
       ['/3/movie/550', '/3/movie/550/credits'],
@@ -64,13 +65,18 @@ describe('renderDetails, drawing', () => {
         'showSimilar pic/relatedIcon',
         'findTorrent pic/searchIcon',
         '.addToFavorites#1399 pic/notFavoriteIcon',
+        'shareTitle pic/shareIcon',
       ],
       '[{"name":"Specials","qty":14},{"name":"Season 1","qty":10}]',
       ['/3/tv/1399', '/3/tv/1399/credits'],
     ],
     [
       'person',
-      ['showRecommendations pic/relatedIcon', '.addToFavorites#287 pic/notFavoriteIcon'],
+      [
+        'showRecommendations pic/relatedIcon',
+        '.addToFavorites#287 pic/notFavoriteIcon',
+        'shareTitle pic/shareIcon',
+      ],
       '[]',
       ['/3/person/287'],
     ],
@@ -272,8 +278,8 @@ describe('renderDetails, drawing', () => {
     });
     rig.answer('/3/tv/1399/credits', { cast: [{ id: 1, name: hostile('cast') }] });
     await rig.show();
-    // The details picture, the four button icons and the one cast picture: nothing made from data.
-    expect(rig.content.querySelectorAll('img')).toHaveLength(6);
+    // The details picture, the five button icons and the one cast picture: nothing made from data.
+    expect(rig.content.querySelectorAll('img')).toHaveLength(7);
     expect(rig.content.querySelectorAll('script, b')).toHaveLength(0);
     expect([
       rig.windowTitle(),
@@ -476,17 +482,27 @@ describe('renderDetails, buttons', () => {
     [
       'en',
       'tv',
-      ['Trailers', 'Similar titles', 'Search the web', 'Add to favorites'],
-      ['trailers', 'similar titles', 'web search', 'add to favorites'],
+      ['Trailers', 'Similar titles', 'Search the web', 'Add to favorites', 'Share'],
+      ['trailers', 'similar titles', 'web search', 'add to favorites', 'share'],
     ],
     [
       'ru',
       'tv',
-      ['Трейлеры', 'Похожие', 'Искать в интернете', 'Добавить в избранное'],
-      ['трейлеры', 'похожие', 'поиск в интернете', 'добавить в избранное'],
+      ['Трейлеры', 'Похожие', 'Искать в интернете', 'Добавить в избранное', 'Поделиться'],
+      ['трейлеры', 'похожие', 'поиск в интернете', 'добавить в избранное', 'поделиться'],
     ],
-    ['en', 'person', ['Filmography', 'Add to favorites'], ['filmography', 'add to favorites']],
-    ['ru', 'person', ['Фильмография', 'Добавить в избранное'], ['фильмография', 'добавить в избранное']],
+    [
+      'en',
+      'person',
+      ['Filmography', 'Add to favorites', 'Share'],
+      ['filmography', 'add to favorites', 'share'],
+    ],
+    [
+      'ru',
+      'person',
+      ['Фильмография', 'Добавить в избранное', 'Поделиться'],
+      ['фильмография', 'добавить в избранное', 'поделиться'],
+    ],
   ] as const)(
     'in %s the buttons of a %s are named, with the same tooltip, and their icons described',
     async (uiLanguage, kind, names, alts) => {

@@ -3,11 +3,13 @@ import { type CredentialStore, webCryptoCredentialStore } from './credential-sto
 import { browserDeviceFacts, type DeviceFacts } from './device-facts';
 import { type ExternalBrowser, windowExternalBrowser } from './external-browser';
 import { blobFileReading, type FileReading } from './file-reader';
+import { type FileSaving, linkFileSaving } from './file-saving';
 import { fetchHttpClient, type HttpClient } from './http-client';
 import { type KeyValueStore, memoryStore, webStorageStore } from './key-value-store';
 import { consoleLog, type Log } from './log';
 import { type Navigation, windowNavigation } from './navigation';
 import { documentPageChrome, type PageChrome } from './page-chrome';
+import { navigatorSharing, type Sharing } from './sharing';
 import { type Timers, windowTimers } from './timers';
 
 /** Every browser service the app uses, handed to the shell and the screens so tests can give fakes. */
@@ -24,6 +26,10 @@ export interface Platform {
   readonly page: PageChrome;
   readonly files: FileReading;
   readonly connectivity: Connectivity;
+  /** Files the app makes, offered as downloads. */
+  readonly fileSaving: FileSaving;
+  /** The device's share sheet and the clipboard. */
+  readonly sharing: Sharing;
 }
 
 function storageOrMemory(pick: () => Storage): KeyValueStore {
@@ -56,5 +62,7 @@ export function browserPlatform(): Platform {
     page: documentPageChrome(),
     files: blobFileReading,
     connectivity: browserConnectivity(),
+    fileSaving: linkFileSaving,
+    sharing: navigatorSharing,
   };
 }

@@ -23,7 +23,8 @@ export interface ResumePositions {
   forget(hash: string, file: string): void;
 }
 
-function readPosition(value: unknown): ResumePosition | undefined {
+/** An element of the stored list as a position, or undefined when it is not one as this app writes them. */
+export function readPosition(value: unknown): ResumePosition | undefined {
   if (typeof value !== 'object' || value === null || Array.isArray(value)) return undefined;
   const { hash, file, at } = value as Record<string, unknown>;
   if (typeof hash !== 'string' || typeof file !== 'string') return undefined;

@@ -2,6 +2,7 @@ import type { CredentialStore } from '../platform/credential-store';
 import type { KeyValueStore } from '../platform/key-value-store';
 import { readAiKey, saveAiKey } from './ai-key';
 import { type FavoriteEntry, identityOf, type StoredFavorites } from './favorites-list';
+import { type LibraryStore, libraryIn } from './library-store';
 import type { NetworkIdentity } from './network-identity';
 import {
   declaredPreferences,
@@ -88,6 +89,8 @@ export interface StoreCapabilities {
   readonly networkIdentity: StoredNetworkIdentity;
   readonly aiKey: StoredAiKey;
   readonly resumePositions: ResumePositions;
+  /** The favorites, positions and preferences together, for the library file's export and import. */
+  readonly library: LibraryStore;
   /** Every key of the persistent store with its text, for the diagnostics that sum the store's size. */
   readonly storedEntries: () => ReadonlyArray<readonly [key: string, value: string]>;
 }
@@ -198,6 +201,7 @@ export function storeCapabilities(stores: Stores): StoreCapabilities {
       save: (key) => saveAiKey(credentials, persistent, key),
     },
     resumePositions: storedResumePositions(persistent),
+    library: libraryIn(persistent),
     storedEntries: () => persistent.entries(),
   };
 }

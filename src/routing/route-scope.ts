@@ -4,11 +4,13 @@ import type { Connectivity } from '../platform/connectivity';
 import type { DeviceFacts } from '../platform/device-facts';
 import type { ExternalBrowser } from '../platform/external-browser';
 import type { FileReading } from '../platform/file-reader';
+import type { FileSaving } from '../platform/file-saving';
 import type { HttpClient, HttpRequest, HttpResponse } from '../platform/http-client';
 import type { Log } from '../platform/log';
 import type { Navigation } from '../platform/navigation';
 import type { ViewSize } from '../platform/page-chrome';
 import type { Platform } from '../platform/platform';
+import type { Sharing } from '../platform/sharing';
 import type { StopTimer, Timers } from '../platform/timers';
 import type { RuntimeValues } from '../preferences/runtime-values';
 import type { StoreCapabilities } from '../preferences/store-capabilities';
@@ -94,6 +96,10 @@ export interface RouteCapabilities extends ScreenStores {
   readonly viewSize: () => ViewSize;
   /** Whether the device is online, and when it comes back online. */
   readonly connectivity: Connectivity;
+  /** Files the app makes, offered as downloads. */
+  readonly fileSaving: FileSaving;
+  /** The device's share sheet, and the clipboard. */
+  readonly sharing: Sharing;
 }
 
 /** The capabilities that hold no answer of their own, handed to a screen as they are. */
@@ -123,12 +129,15 @@ export function steadyCapabilities(platform: Platform, run: RunCapabilities): St
     networkIdentity: stores.networkIdentity,
     aiKey: stores.aiKey,
     storedEntries: stores.storedEntries,
+    library: stores.library,
     navigation: platform.navigation,
     externalBrowser: platform.externalBrowser,
     device: platform.device,
     log: platform.log,
     viewSize: () => platform.page.viewSize(),
     connectivity: platform.connectivity,
+    fileSaving: platform.fileSaving,
+    sharing: platform.sharing,
   };
 }
 

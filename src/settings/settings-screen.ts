@@ -3,6 +3,7 @@ import type { RouteCapabilities, RouteScope } from '../routing/route-scope';
 import { defineScreen } from '../routing/screen';
 import type { Texts } from '../texts/ui-texts';
 import { el, replaceContent } from '../ui/el';
+import { libraryNeeds, librarySection } from './library-file/library-section';
 import { type SettingName, type SettingsValues, saveSettings, settingsOf } from './save-settings';
 import { type SettingsField, settingsFields } from './settings-fields';
 import { storeSizeText } from './store-size';
@@ -304,8 +305,17 @@ function saveOnTap(
   });
 }
 
-/** The settings screen: what the app knows of the device, and every preference with its Save. */
-export const settingsScreen = defineScreen(settingsNeeds, (screen) => {
+/** What the settings screen and its library block use. */
+function settingsScreenNeeds(all: RouteCapabilities) {
+  return { ...settingsNeeds(all), ...libraryNeeds(all) };
+}
+
+/**
+ * Draws the settings screen: what the app knows of the device, every preference with its Save, and
+ * the library file, whose import draws the screen afresh so that it shows (and a Save keeps) what
+ * came in.
+ */
+function drawSettings(screen: RouteScope<ReturnType<typeof settingsScreenNeeds>>): void {
   const { texts } = screen;
   const info = diagnostics(screen);
   screen.setWindowTitle(texts.settingsTitle);
@@ -331,9 +341,13 @@ export const settingsScreen = defineScreen(settingsNeeds, (screen) => {
       ...controls.map(({ container }) => container),
       limits.block,
       save,
+      librarySection(screen, () => drawSettings(screen)),
     ),
   );
   const key = keyField(screen, controls);
   followSwitches(screen, controls);
   saveOnTap(screen, save, loaded, controls, key, limits);
-});
+}
+
+/** The settings screen: what the app knows of the device, every preference with its Save, the library. */
+export const settingsScreen = defineScreen(settingsScreenNeeds, drawSettings);

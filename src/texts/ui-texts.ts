@@ -73,6 +73,34 @@ const english = {
     'Enter a full address that begins with http:// or https://, such as https://mirror.example.com, or leave the field empty. Nothing was saved.',
   searchServerAddressInvalid:
     'Enter the full address of your torrent search server, beginning with http:// or https://, such as https://search.example.com, or leave the field empty. Nothing was saved.',
+  // The library file of the settings screen, and the details screen's share.
+  libraryImported: 'Added from the file: {added}.',
+  libraryImportedSettings: 'Added from the file: {added}. The settings take effect when the app reloads.',
+  libraryNothingNew: 'Everything in the file is on this device already: nothing was added.',
+  libraryExportFailed: 'The browser did not save the file.',
+  libraryFileUnreadable: 'The file could not be read. Nothing was changed.',
+  libraryFileTooLarge:
+    'This file is larger than a library file can be ({limit}), so it was not read. Nothing was changed.',
+  libraryFileNotJson: 'This is not a library file of this app: it does not hold JSON. Nothing was changed.',
+  libraryFileWrongFormat:
+    'This is not a library file of this app: it does not say it is one ({format}). Nothing was changed.',
+  libraryFileNewer:
+    'This library file was written by a newer version of the app (its format version is {version}; this one reads up to {supported}). Update the app and import it again. Nothing was changed.',
+  libraryFileWrongType:
+    'The library file is broken at “{where}”: the value there is of the wrong kind. Nothing was changed.',
+  libraryFileUnknownField:
+    'The library file holds “{where}”, which this app does not know. Nothing was changed.',
+  libraryFileTooMany: 'The library file holds more than {limit} entries at “{where}”. Nothing was changed.',
+  libraryFileDuplicate: 'The library file holds the entry at “{where}” twice. Nothing was changed.',
+  libraryFileHostile:
+    'The library file holds markup, a control character or a script address at “{where}”, which this app never writes: it may have been tampered with. Nothing was changed.',
+  libraryFileBadValue:
+    'The library file holds a value this app cannot use at “{where}”. Nothing was changed.',
+  libraryFavoritesUnreadable:
+    'The favorites kept on this device cannot be read, so the file was not merged into them. Nothing was changed.',
+  libraryStoreFull: 'The device storage is full: nothing from the file was added.',
+  linkCopied: 'Link copied.',
+  linkCopyFailed: 'The link could not be copied: the browser did not allow it.',
 
   // Panels.
   nothingFound: 'Nothing was found for your search.',
@@ -162,6 +190,23 @@ const english = {
   diagnosticsDescription: 'What the app knows about this device and its storage.',
   settingsTitle: 'Settings',
   settingsDescription: 'Changes take effect after Save, when the app reloads.',
+  libraryHeading: 'Your library',
+  libraryDescription:
+    'Keep your favorites, where you stopped watching and your settings in one file, and bring them to another device. Your AI key stays on this device. An import adds what the device lacks and keeps what it has.',
+  exportLibraryButton: 'Export to a file',
+  importLibraryButton: 'Import from a file',
+  libraryFavoritesOne: '{count} favorite',
+  libraryFavoritesFew: '{count} favorites',
+  libraryFavoritesMany: '{count} favorites',
+  libraryFavoritesOther: '{count} favorites',
+  libraryPositionsOne: '{count} playback position',
+  libraryPositionsFew: '{count} playback positions',
+  libraryPositionsMany: '{count} playback positions',
+  libraryPositionsOther: '{count} playback positions',
+  librarySettingsOne: '{count} setting',
+  librarySettingsFew: '{count} settings',
+  librarySettingsMany: '{count} settings',
+  librarySettingsOther: '{count} settings',
   seasonColumn: 'Season',
   episodesColumn: 'Episodes',
 
@@ -186,6 +231,7 @@ const english = {
   addToFavoritesButton: 'Add to favorites',
   inFavoritesButton: 'In favorites',
   nextPageButton: 'Next page',
+  shareButton: 'Share',
 
   // Alternative texts of the icons inside buttons.
   trailersAlt: 'trailers',
@@ -195,6 +241,7 @@ const english = {
   webSearchAlt: 'web search',
   addToFavoritesAlt: 'add to favorites',
   deleteAlt: 'delete',
+  shareAlt: 'share',
 } as const;
 
 /** The names of the texts that each language words in its own way. */
@@ -268,6 +315,34 @@ const russian: Readonly<Record<TranslatedName, string>> = {
     'Введите полный адрес, начинающийся с http:// или https://, например https://mirror.example.com, или оставьте поле пустым. Ничего не сохранено.',
   searchServerAddressInvalid:
     'Введите полный адрес вашего сервера поиска торрентов, начинающийся с http:// или https://, например https://search.example.com, или оставьте поле пустым. Ничего не сохранено.',
+  libraryImported: 'Добавлено из файла: {added}.',
+  libraryImportedSettings:
+    'Добавлено из файла: {added}. Настройки вступят в силу, когда приложение перезапустится.',
+  libraryNothingNew: 'Всё, что есть в файле, уже есть на этом устройстве: ничего не добавлено.',
+  libraryExportFailed: 'Браузер не сохранил файл.',
+  libraryFileUnreadable: 'Файл не удалось прочитать. Ничего не изменено.',
+  libraryFileTooLarge:
+    'Этот файл больше, чем может быть файл библиотеки ({limit}), поэтому он не прочитан. Ничего не изменено.',
+  libraryFileNotJson: 'Это не файл библиотеки этого приложения: в нём нет JSON. Ничего не изменено.',
+  libraryFileWrongFormat:
+    'Это не файл библиотеки этого приложения: он не называет себя таким ({format}). Ничего не изменено.',
+  libraryFileNewer:
+    'Этот файл библиотеки записан более новой версией приложения (версия его формата {version}, эта читает до {supported}). Обновите приложение и загрузите файл снова. Ничего не изменено.',
+  libraryFileWrongType:
+    'Файл библиотеки повреждён в «{where}»: значение там не того вида. Ничего не изменено.',
+  libraryFileUnknownField:
+    'В файле библиотеки есть «{where}», а этому приложению это неизвестно. Ничего не изменено.',
+  libraryFileTooMany: 'В файле библиотеки больше {limit} записей в «{where}». Ничего не изменено.',
+  libraryFileDuplicate: 'В файле библиотеки запись «{where}» повторяется. Ничего не изменено.',
+  libraryFileHostile:
+    'В файле библиотеки в «{where}» есть разметка, управляющий символ или адрес скрипта, а это приложение такого не пишет: файл, возможно, подделан. Ничего не изменено.',
+  libraryFileBadValue:
+    'В файле библиотеки в «{where}» значение, которым это приложение не может воспользоваться. Ничего не изменено.',
+  libraryFavoritesUnreadable:
+    'Избранное на этом устройстве не читается, поэтому файл в него не добавлен. Ничего не изменено.',
+  libraryStoreFull: 'Хранилище устройства заполнено: из файла ничего не добавлено.',
+  linkCopied: 'Ссылка скопирована.',
+  linkCopyFailed: 'Ссылку не удалось скопировать: браузер этого не разрешил.',
 
   nothingFound: 'По вашему запросу ничего не найдено.',
   missingEntry: 'Этой записи нет в каталоге: возможно, её удалили или адрес указан неверно.',
@@ -351,6 +426,23 @@ const russian: Readonly<Record<TranslatedName, string>> = {
   diagnosticsDescription: 'Что приложение знает об этом устройстве и своём хранилище.',
   settingsTitle: 'Настройки',
   settingsDescription: 'Изменения вступят в силу после сохранения, когда приложение перезапустится.',
+  libraryHeading: 'Ваша библиотека',
+  libraryDescription:
+    'Сохраните избранное, места, где вы остановили просмотр, и настройки в одном файле и перенесите их на другое устройство. Ключ ИИ остаётся на этом устройстве. Загрузка добавляет то, чего на устройстве нет, и сохраняет то, что есть.',
+  exportLibraryButton: 'Сохранить в файл',
+  importLibraryButton: 'Загрузить из файла',
+  libraryFavoritesOne: '{count} запись избранного',
+  libraryFavoritesFew: '{count} записи избранного',
+  libraryFavoritesMany: '{count} записей избранного',
+  libraryFavoritesOther: '{count} записи избранного',
+  libraryPositionsOne: '{count} место просмотра',
+  libraryPositionsFew: '{count} места просмотра',
+  libraryPositionsMany: '{count} мест просмотра',
+  libraryPositionsOther: '{count} места просмотра',
+  librarySettingsOne: '{count} настройка',
+  librarySettingsFew: '{count} настройки',
+  librarySettingsMany: '{count} настроек',
+  librarySettingsOther: '{count} настройки',
   seasonColumn: 'Сезон',
   episodesColumn: 'Серий',
 
@@ -374,6 +466,7 @@ const russian: Readonly<Record<TranslatedName, string>> = {
   addToFavoritesButton: 'Добавить в избранное',
   inFavoritesButton: 'В избранном',
   nextPageButton: 'Следующая страница',
+  shareButton: 'Поделиться',
 
   trailersAlt: 'трейлеры',
   filmographyAlt: 'фильмография',
@@ -382,6 +475,7 @@ const russian: Readonly<Record<TranslatedName, string>> = {
   webSearchAlt: 'поиск в интернете',
   addToFavoritesAlt: 'добавить в избранное',
   deleteAlt: 'удалить',
+  shareAlt: 'поделиться',
 };
 
 /**

@@ -17,6 +17,7 @@ import relatedIcon from '../../assets/icons/related.png';
 import searchIcon from '../../assets/icons/search.png';
 import settingsIcon from '../../assets/icons/settings.png';
 import settingsIconInline from '../../assets/icons/settings.png?inline';
+import shareIcon from '../../assets/icons/share.png';
 import trailersIcon from '../../assets/icons/trailers.png';
 import logoPicture from '../../assets/logo.png';
 import logoPictureInline from '../../assets/logo.png?inline';
@@ -41,6 +42,7 @@ export const pictures = {
   playIcon,
   searchIcon,
   deleteIcon,
+  shareIcon,
   aiBadgePicture,
   homeIcon,
   settingsIcon,

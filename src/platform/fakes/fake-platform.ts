@@ -3,9 +3,11 @@ import { memoryStore } from '../key-value-store';
 import type { Platform } from '../platform';
 import { windowTimers } from '../timers';
 import { fakeConnectivity } from './fake-connectivity';
+import { fakeFileSaving } from './fake-file-saving';
 import { fakeHttpClient } from './fake-http-client';
 import { fakeNavigation } from './fake-navigation';
 import { fakePageChrome } from './fake-page-chrome';
+import { fakeSharing } from './fake-sharing';
 import { memoryCredentialStore } from './memory-credential-store';
 
 /**
@@ -33,6 +35,8 @@ export function fakePlatform(overrides: Partial<Platform> = {}) {
     page: chrome.page,
     files: blobFileReading,
     connectivity: fakeConnectivity().connectivity,
+    fileSaving: fakeFileSaving().fileSaving,
+    sharing: fakeSharing().sharing,
     ...overrides,
   } satisfies Platform;
   return { platform, opened, lines, reported, page: chrome.state };
