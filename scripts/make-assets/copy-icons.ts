@@ -21,6 +21,7 @@ const ICONS: Readonly<Record<string, string>> = {
   related: 'collection-play-fill',
   delete: 'trash-fill',
   lang: 'translate',
+  share: 'share-fill',
 };
 
 mkdirSync(outDir, { recursive: true });

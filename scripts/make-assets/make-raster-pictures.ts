@@ -20,7 +20,7 @@ const pictures: ReadonlyArray<
   ),
   ['assets/icons/menu.svg', 76, 76, 'png'],
   ['assets/icons/lang.svg', 48, 48, 'png'],
-  ...['search', 'expand', 'trailers', 'related', 'delete', 'not-favorite'].map(
+  ...['search', 'expand', 'trailers', 'related', 'delete', 'not-favorite', 'share'].map(
     (name) => [`assets/icons/${name}.svg`, 36, 36, 'png'] as const,
   ),
   ['assets/logo.svg', 96, 76, 'png'],
