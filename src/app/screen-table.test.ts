@@ -2,8 +2,10 @@ import { expect, test } from 'vitest';
 import { createCatalogueClient, type RequestWatch } from '../catalogue/catalogue-client';
 import { earlyStartHttpClient } from '../platform/early-start-http-client';
 import { fakeBitTorrent } from '../platform/fakes/fake-bittorrent';
+import { fakeMediaSession } from '../platform/fakes/fake-media-session';
 import { fakeMediaSupport } from '../platform/fakes/fake-media-support';
 import { fakePieceStorage } from '../platform/fakes/fake-piece-storage';
+import { fakeScreenWakeLock } from '../platform/fakes/fake-screen-wake-lock';
 import { memoryStore } from '../platform/key-value-store';
 import { createTorrentSession } from '../playback/torrent-player/torrent-session';
 import { storedResumePositions } from '../preferences/store-capabilities';
@@ -29,6 +31,8 @@ function screensOver(rig: ReturnType<typeof screenRig>) {
       download: () => Promise.reject(new Error('no download in this test')),
       peerConnections: true,
       workerInControl: () => true,
+      mediaSession: fakeMediaSession().control,
+      wakeLock: fakeScreenWakeLock().lock,
     }),
   });
 }

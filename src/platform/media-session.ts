@@ -56,15 +56,6 @@ export const mediaActions: readonly MediaAction[] = [
   'previoustrack',
 ];
 
-/** A lock screen that shows nothing of the page: the browser's own entry stays. */
-export const absentMediaSession: MediaSessionControl = {
-  show: () => {},
-  handle: () => {},
-  playing: () => {},
-  position: () => {},
-  clear: () => {},
-};
-
 export function browserMediaSession(target: Navigator = navigator): MediaSessionControl {
   const session = 'mediaSession' in target ? target.mediaSession : undefined;
   const setHandler = (action: MediaAction, handler: MediaSessionActionHandler | null) => {

@@ -50,3 +50,44 @@ export function awaitStreamingWorker(parts: WaitParts): Disposable {
       parts.gaveUp(fillText(parts.texts.playerWorkerSilent, { seconds: workerPatienceMs / 1000 })),
   });
 }
+
+/** The one wait the status line shows at a time: the streaming worker, or a magnet link's details. */
+export interface StatusWaits {
+  worker(): void;
+  magnet(magnet: MagnetLink, peers: () => number): void;
+  /** Stops what the status line was waiting for, and clears it. */
+  end(): void;
+}
+
+export function statusWaits(parts: {
+  readonly texts: Texts;
+  readonly every: Every;
+  readonly intervalMs: number;
+  readonly say: (line: string) => void;
+  /** Tells the user, until closed, why what was awaited did not come. */
+  readonly refuse: (why: string) => void;
+}): StatusWaits {
+  let wait: Disposable | undefined;
+  const end = () => {
+    wait?.dispose();
+    wait = undefined;
+    parts.say('');
+  };
+  const waitParts: WaitParts = {
+    ...parts,
+    gaveUp(why) {
+      end();
+      parts.say(why);
+      parts.refuse(why);
+    },
+  };
+  return {
+    worker() {
+      wait = awaitStreamingWorker(waitParts);
+    },
+    magnet(magnet, peers) {
+      wait = awaitMagnetDetails(waitParts, magnet, peers);
+    },
+    end,
+  };
+}

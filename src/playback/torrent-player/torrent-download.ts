@@ -1,20 +1,11 @@
-import type {
-  BitTorrent,
-  ReadyTorrent,
-  TorrentFile,
-  TorrentSource,
-  TorrentSources,
-} from '../../platform/bittorrent-client';
+import type { BitTorrent, ReadyTorrent, TorrentFile, TorrentSource } from '../../platform/bittorrent-client';
 import type { WorkerProblem } from '../../platform/stream-worker-registration';
 import { fillText } from '../../texts/fill-text';
 import type { Texts } from '../../texts/ui-texts';
 import type { PlayingVideo } from './now-playing/now-playing-controls';
-import { nowPlayingLines } from './now-playing/now-playing-lines';
 import type { Every } from './patient-wait';
-import { progressPercent } from './progress-percent';
-import { sourceTrouble } from './source-trouble';
 import { hasWebSeed, passesTrackerTest } from './tracker-test';
-import { transferLine } from './transfer-line';
+import { transferReport } from './transfer-report';
 import { chooseVideo } from './video-choice';
 import { type VideoChoices, videoChoices } from './video-choices';
 import { playVideo, type VideoPlay, type VideoPlayParts } from './video-play';
@@ -106,45 +97,11 @@ export function startDownload(
   let searched = false;
   let playing: Playing | undefined;
   let stopTimer: (() => void) | undefined;
-  // The status line's words on why nothing comes, while they stand; cleared once a source answers.
-  let troubleTold: string | undefined;
-
-  function tellSourceTrouble(sources: TorrentSources | undefined): void {
-    const line = sourceTrouble(sources, texts);
-    if (line === troubleTold) return;
-    // Another wait's words (a link's fetch, the worker) are not the trouble's to clear.
-    if (line !== undefined || view.saying() === troubleTold) view.say(line ?? '');
-    troubleTold = line;
-  }
-
-  function tick(torrent: ReadyTorrent): void {
-    const current = playing?.video.playing();
-    const sources = torrent.sources();
-    const progress = current?.progress() ?? 0;
-    tellSourceTrouble(current && progress < 1 ? sources : undefined);
-    if (!current) {
-      view.transfer(undefined);
-      return;
-    }
-    // Only the chosen video downloads, so its own progress is the download's.
-    view.transfer({
-      percent: progressPercent(progress),
-      line: transferLine(texts, parts.language, {
-        peers: sources.peers,
-        webSeeds: torrent.webSeeds.length > 0 ? sources.webSeeds : undefined,
-        bytesPerSecond: torrent.downloadSpeed(),
-        uploadBytesPerSecond: torrent.uploadSpeed(),
-        complete: progress >= 1,
-      }),
-      playing: nowPlayingLines(texts, parts.language, {
-        file: current,
-        pack: (playing?.candidates.length ?? 0) > 1 ? torrent.name : undefined,
-        progress,
-        downloaded: torrent.downloaded(),
-        uploaded: torrent.uploaded(),
-      }),
-    });
-  }
+  const report = transferReport(parts);
+  const tick = (torrent: ReadyTorrent) => {
+    const file = playing?.video.playing();
+    report.tick(torrent, file && playing && { file, candidates: playing.candidates.length });
+  };
 
   function ready(torrent: ReadyTorrent): void {
     const choice = chooseVideo(torrent.files, parts.media);
@@ -222,7 +179,7 @@ export function startDownload(
     // The torrent is gone from the client: nothing of it plays any more, and the user learns so.
     failed: () => {
       stop();
-      tellSourceTrouble(undefined);
+      report.clearTrouble();
       view.emptyVideo();
       view.choices(undefined);
       parts.refuse(texts.torrentFailed);

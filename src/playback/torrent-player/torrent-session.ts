@@ -1,7 +1,7 @@
 import type { BitTorrent, TorrentSource } from '../../platform/bittorrent-client';
 import type { FileDownload } from '../../platform/file-download';
 import type { Log } from '../../platform/log';
-import { absentMediaSession, type MediaSessionControl } from '../../platform/media-session';
+import type { MediaSessionControl } from '../../platform/media-session';
 import type { MediaSupport } from '../../platform/media-support';
 import type { PieceStorage } from '../../platform/piece-storage';
 import type { ScreenWakeLock } from '../../platform/screen-wake-lock';
@@ -13,7 +13,7 @@ import { attachedView } from './attached-view';
 import { nowPlayingControls } from './now-playing/now-playing-controls';
 import type { Disposable, Every } from './patient-wait';
 import type { PlayerView } from './player-view';
-import { awaitMagnetDetails, awaitStreamingWorker } from './player-waits';
+import { statusWaits } from './player-waits';
 import { progressIntervalMs, startDownload, type TorrentDownload } from './torrent-download';
 import { fetchTorrentFile } from './torrent-file-fetch';
 import { type MagnetLink, torrentLink } from './torrent-link';
@@ -38,10 +38,10 @@ export interface TorrentSessionParts {
   readonly peerConnections: boolean;
   /** Whether the service worker that streams the video controls the page now. */
   readonly workerInControl: () => boolean;
-  /** The lock screen's and the headset's controls of what plays; without it, the browser's own. */
-  readonly mediaSession?: MediaSessionControl;
-  /** Keeps the screen on while a video plays; without it, the screen follows the device's settings. */
-  readonly wakeLock?: ScreenWakeLock;
+  /** The lock screen's and the headset's controls of what plays. */
+  readonly mediaSession: MediaSessionControl;
+  /** Keeps the screen on while a video plays. */
+  readonly wakeLock: ScreenWakeLock;
 }
 
 /**
@@ -70,12 +70,26 @@ export interface TorrentSession {
   cancelNext(): void;
 }
 
+/** What a typed, pasted or linked text asks to play, or why it can't be played here. */
+function playableLink(
+  typed: string,
+  peerConnections: boolean,
+  texts: Texts,
+): { readonly refusal: string } | { readonly magnet: MagnetLink } | { readonly url: string } {
+  const link = torrentLink(typed);
+  if (link.kind === 'unusable') return { refusal: texts.torrentLinkUnusable };
+  if (link.kind === 'address') return { url: link.url };
+  // Only peers give a magnet link's details, unless it names where its .torrent file is.
+  if (!peerConnections && link.magnet.metainfoAddresses.length === 0) {
+    return { refusal: texts.torrentPeersUnreachable };
+  }
+  return { magnet: link.magnet };
+}
+
 export function createTorrentSession(parts: TorrentSessionParts): TorrentSession {
   const { log, texts } = parts;
   const view = attachedView();
   let download: TorrentDownload | undefined;
-  // What the status line waits for: the streaming worker, or a magnet link's details.
-  let wait: Disposable | undefined;
   // A newer link or file lets the answer of an older link's fetch go.
   let linkFetch: Disposable | undefined;
   // The link of the torrent played, when it came from one.
@@ -91,8 +105,6 @@ export function createTorrentSession(parts: TorrentSessionParts): TorrentSession
   const downloadParts = { ...parts, view, refuse };
   const nowPlaying = nowPlayingControls({
     ...parts,
-    mediaSession: parts.mediaSession ?? absentMediaSession,
-    wakeLock: parts.wakeLock ?? { hold: () => () => {} },
     playing: () => download?.nowPlaying(),
     pick: (index) => download?.pick(index),
     // The player is not told which title it plays yet: the lock screen shows the app's icon.
@@ -100,21 +112,13 @@ export function createTorrentSession(parts: TorrentSessionParts): TorrentSession
     nextUp: view.nextUp,
   });
 
-  /** Stops what the status line was waiting for, and clears it. */
-  function endWaiting(): void {
-    wait?.dispose();
-    wait = undefined;
-    view.say('');
-  }
-
-  /** Ends the wait, and says (until closed) why what it waited for did not come. */
-  function gaveUp(why: string): void {
-    endWaiting();
-    view.say(why);
-    refuse(why);
-  }
-
-  const waitParts = { texts, every: parts.every, intervalMs: progressIntervalMs, say: view.say, gaveUp };
+  const waits = statusWaits({
+    texts,
+    every: parts.every,
+    intervalMs: progressIntervalMs,
+    say: view.say,
+    refuse,
+  });
 
   /** Asks once that the downloads be kept under storage pressure, so a long film is not evicted midway. */
   function askToKeepDownloads(): void {
@@ -126,7 +130,7 @@ export function createTorrentSession(parts: TorrentSessionParts): TorrentSession
   /** Ends what the previous torrent left running and adds the next one to a new client. */
   function start(source: TorrentSource, magnet?: MagnetLink): void {
     linkFetch?.dispose();
-    endWaiting();
+    waits.end();
     download?.dispose();
     download = undefined;
     nowPlaying.replaced();
@@ -135,13 +139,13 @@ export function createTorrentSession(parts: TorrentSessionParts): TorrentSession
     view.choices(undefined);
     download = startDownload(downloadParts, source, {
       searching: (peers) => {
-        endWaiting();
-        if (magnet) wait = awaitMagnetDetails(waitParts, magnet, peers);
+        waits.end();
+        if (magnet) waits.magnet(magnet, peers);
       },
-      answered: endWaiting,
+      answered: waits.end,
       downloading: askToKeepDownloads,
     });
-    if (!download.searched() && !parts.workerInControl()) wait = awaitStreamingWorker(waitParts);
+    if (!download.searched() && !parts.workerInControl()) waits.worker();
   }
 
   /** Plays a metainfo file; one that is none never reaches the client, and the download under way goes on. */
@@ -182,23 +186,13 @@ export function createTorrentSession(parts: TorrentSessionParts): TorrentSession
     cancelNext: () => nowPlaying.cancelNext(),
     playTorrentFile: (metainfo) => playMetainfo(metainfo, undefined),
     openLink(typed) {
-      const link = torrentLink(typed);
       linkFetch?.dispose();
-      if (link.kind === 'unusable') {
-        refuse(texts.torrentLinkUnusable);
-        return;
-      }
-      if (link.kind === 'magnet') {
-        // Only peers give a magnet link's details, unless it names where its .torrent file is.
-        if (!parts.peerConnections && link.magnet.metainfoAddresses.length === 0) {
-          refuse(texts.torrentPeersUnreachable);
-          return;
-        }
+      const link = playableLink(typed, parts.peerConnections, texts);
+      if ('refusal' in link) refuse(link.refusal);
+      else if ('magnet' in link) {
         linkInUse = typed;
         start(link.magnet.text, link.magnet);
-        return;
-      }
-      fetchMetainfo(link.url, typed);
+      } else fetchMetainfo(link.url, typed);
     },
     linkInUse: () => linkInUse,
   };
