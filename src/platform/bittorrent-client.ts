@@ -5,12 +5,14 @@ import type {
   WebTorrentFile,
   WebTorrentOptions,
 } from 'webtorrent/dist/webtorrent.min.js';
+import { downloadedParts, type FilePart } from './file-parts';
 import { importAfreshAfterFailure } from './fresh-import';
 import type { PieceStorage } from './piece-storage';
 import { type StreamWorker, type WorkerProblem, WorkerUnavailable } from './stream-worker-registration';
 import type { WorkerPieceStoreOptions } from './sync-access-pieces/worker-piece-store';
 import { WebSeedGate, type WebSeedTrouble } from './web-seed-gate';
 
+export type { FilePart } from './file-parts';
 export type { WebSeedTrouble } from './web-seed-gate';
 
 /** A file inside a torrent, as the player uses it. */
@@ -32,6 +34,8 @@ export interface TorrentFile {
   deselect(): void;
   /** From 0 to 1: the file's bytes received so far over its length. */
   progress(): number;
+  /** The stretches of the file whose pieces are in and verified, in order, as fractions of its length. */
+  downloadedParts(): FilePart[];
   /** The bytes from `start` up to `end` (not included), fetched ahead of everything else when missing. */
   read(start: number, end: number): Promise<Uint8Array>;
 }
@@ -128,7 +132,15 @@ async function readRange(file: WebTorrentFile, start: number, end: number): Prom
 /** The parts of a webtorrent torrent that the adapter reads. */
 export type WebTorrentTorrent = Pick<
   Torrent,
-  'infoHash' | 'files' | 'announce' | 'urlList' | 'numPeers' | 'downloadSpeed' | 'wires'
+  | 'infoHash'
+  | 'files'
+  | 'announce'
+  | 'urlList'
+  | 'numPeers'
+  | 'downloadSpeed'
+  | 'wires'
+  | 'pieceLength'
+  | 'bitfield'
 > & {
   on(event: 'error' | 'warning', listener: (error: Error | string) => void): unknown;
 };
@@ -328,7 +340,7 @@ function startClient(
   return { client, code, stopServing: settings.worker.serving() };
 }
 
-function torrentFile(file: WebTorrentFile): TorrentFile {
+function torrentFile(file: WebTorrentFile, torrent: WebTorrentTorrent): TorrentFile {
   return {
     name: file.name,
     path: file.path.replaceAll('\\', '/'),
@@ -337,6 +349,8 @@ function torrentFile(file: WebTorrentFile): TorrentFile {
     select: () => file.select(),
     deselect: () => file.deselect(),
     progress: () => file.progress,
+    downloadedParts: () =>
+      downloadedParts(torrent.bitfield ?? undefined, torrent.pieceLength, file.offset, file.length),
     read: (start, end) => readRange(file, start, end),
   };
 }
@@ -356,7 +370,7 @@ function readyTorrent(torrent: WebTorrentTorrent, code: ClientCode): ReadyTorren
   const webSeeds = [...torrent.urlList];
   return {
     infoHash: torrent.infoHash,
-    files: torrent.files.map(torrentFile),
+    files: torrent.files.map((file) => torrentFile(file, torrent)),
     trackers: [...torrent.announce],
     webSeeds,
     sources() {

@@ -1,6 +1,7 @@
 import type {
   BitTorrent,
   BitTorrentClient,
+  FilePart,
   ReadyTorrent,
   TorrentFile,
   TorrentHandlers,
@@ -37,6 +38,8 @@ export interface FakeTorrent extends ReadyTorrent {
     webSeedTrouble?: TorrentSources['webSeedTrouble'];
   };
   readonly fileProgress: Map<string, number>;
+  /** The stretches in of the file of this path; without them, one from the start as long as its progress. */
+  readonly fileParts: Map<string, FilePart[]>;
   /** The surfaces each file was rendered into, by file name, in order. */
   readonly rendered: Array<{ file: string; video: HTMLVideoElement }>;
   /** The paths of the files selected for download now. */
@@ -66,6 +69,7 @@ export interface FakeClient extends BitTorrentClient {
 function fakeTorrent(shape: FakeTorrentShape): FakeTorrent {
   const status: FakeTorrent['status'] = { progress: 0, peers: 0, webSeeds: 0, downloadSpeed: 0 };
   const fileProgress = new Map<string, number>();
+  const fileParts = new Map<string, FilePart[]>();
   const rendered: FakeTorrent['rendered'] = [];
   const reads: FakeTorrent['reads'] = [];
   const selected = new Set<string>();
@@ -83,6 +87,10 @@ function fakeTorrent(shape: FakeTorrentShape): FakeTorrent {
       select: () => void selected.add(path),
       deselect: () => void selected.delete(path),
       progress: () => fileProgress.get(path) ?? status.progress,
+      downloadedParts() {
+        const progress = fileProgress.get(path) ?? status.progress;
+        return fileParts.get(path) ?? (progress > 0 ? [{ start: 0, end: progress }] : []);
+      },
       read(start, end) {
         reads.push({ file: path, start, end });
         const to = Math.min(end, length);
@@ -103,6 +111,7 @@ function fakeTorrent(shape: FakeTorrentShape): FakeTorrent {
     downloadSpeed: () => status.downloadSpeed,
     status,
     fileProgress,
+    fileParts,
     rendered,
     reads,
     selected: () => [...selected],
