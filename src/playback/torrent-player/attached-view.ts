@@ -1,3 +1,4 @@
+import type { FilePart } from '../../platform/bittorrent-client';
 import type { PlayerView } from './player-view';
 import type { VideoChoices } from './video-choices';
 
@@ -14,6 +15,7 @@ export interface AttachedView {
   /** What the status line says now, shown or not. */
   saying(): string;
   transfer(progress: { readonly percent: number; readonly line: string } | undefined): void;
+  downloaded(parts: readonly FilePart[]): void;
   choices(choices: VideoChoices | undefined): void;
   emptyVideo(): void;
 }
@@ -37,6 +39,7 @@ export function attachedView(): AttachedView {
     },
     saying: () => status,
     transfer: (progress) => view?.transfer(progress),
+    downloaded: (parts) => view?.downloaded(parts),
     choices: (choices) => view?.choices(choices),
     emptyVideo: () => view?.emptyVideo(),
   };
