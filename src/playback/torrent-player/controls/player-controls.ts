@@ -1,0 +1,175 @@
+import './player-controls.scss';
+import type { FilePart } from '../../../platform/bittorrent-client';
+import { documentFullScreen, type FullScreen } from '../../../platform/full-screen';
+import { pageKeyPresses } from '../../../platform/key-presses';
+import { documentPictureInPicture, type PictureInPicture } from '../../../platform/picture-in-picture';
+import type { RouteLife } from '../../../routing/route-scope';
+import type { Texts, UiLanguage } from '../../../texts/ui-texts';
+import { controlBar } from './control-bar';
+import { controlsVisibility } from './controls-visibility';
+import { commandFor, type PlayerCommand, pressedBySpace, takesTyping } from './player-shortcuts';
+import { shortcutHelp } from './shortcut-help';
+import {
+  changeVolume,
+  cycleSubtitles,
+  jumpToTenth,
+  seekBy,
+  seekTo,
+  setRate,
+  showSubtitles,
+  stepRate,
+  toggleMute,
+  togglePlay,
+} from './video-actions';
+
+/** The browser's services the controls use, which tests replace. */
+export interface ControlServices {
+  fullScreen(frame: HTMLElement, video: HTMLVideoElement): FullScreen;
+  pictureInPicture(video: HTMLVideoElement): PictureInPicture;
+  /** Where the page's key presses arrive. */
+  keyPresses(): EventTarget;
+}
+
+export const browserControlServices: ControlServices = {
+  fullScreen: documentFullScreen,
+  pictureInPicture: documentPictureInPicture,
+  keyPresses: pageKeyPresses,
+};
+
+/** What the screen tells the controls it mounted. */
+export interface PlayerControls {
+  /** Draws the stretches of the video that are in on the seek bar. */
+  downloaded(parts: readonly FilePart[]): void;
+}
+
+export interface ControlParts {
+  /** The element around the video that the controls are drawn in, and that fills the screen. */
+  readonly frame: HTMLElement;
+  readonly video: HTMLVideoElement;
+  readonly texts: Texts;
+  /** How the speeds are written. */
+  readonly language: UiLanguage;
+  readonly services: ControlServices;
+}
+
+/**
+ * The player's own controls over the video, and its keys while the screen is shown. The browser's own
+ * controls stay until a video has loaded in the surface: only then are the app's drawn (and with no
+ * video, or where the app's cannot run, the browser's are what the user has).
+ */
+export function mountPlayerControls(
+  scope: Pick<RouteLife, 'after' | 'listen'>,
+  { frame, video, texts, language, services }: ControlParts,
+): PlayerControls {
+  const bar = controlBar(texts, language);
+  const help = shortcutHelp(texts);
+  const fullScreen = services.fullScreen(frame, video);
+  const pictureInPicture = services.pictureInPicture(video);
+  bar.element.hidden = true;
+  frame.append(bar.element, help.element);
+  const shown = controlsVisibility(scope, { frame, bar: bar.element, video, held: help.isOpen });
+  const catchRefusal = (asked: Promise<void>) => void asked.catch(() => undefined);
+
+  const run = (command: PlayerCommand) => {
+    switch (command.do) {
+      case 'play-pause':
+        return togglePlay(video);
+      case 'seek':
+        return seekBy(video, command.by);
+      case 'volume':
+        return changeVolume(video, command.by);
+      case 'mute':
+        return toggleMute(video);
+      case 'full-screen':
+        return fullScreen.available ? catchRefusal(fullScreen.toggle()) : undefined;
+      case 'subtitles':
+        return cycleSubtitles(video);
+      case 'speed':
+        return stepRate(video, command.step);
+      case 'jump':
+        return jumpToTenth(video, command.tenth);
+      case 'help':
+        return help.isOpen() ? help.close() : help.open();
+    }
+  };
+
+  const press = (button: HTMLElement, command: PlayerCommand) =>
+    scope.listen(button, 'click', () => run(command));
+  press(bar.play, { do: 'play-pause' });
+  press(bar.back, { do: 'seek', by: -10 });
+  press(bar.forward, { do: 'seek', by: 10 });
+  press(bar.mute, { do: 'mute' });
+  press(bar.fullScreen, { do: 'full-screen' });
+  press(bar.shortcuts, { do: 'help' });
+  scope.listen(bar.pictureInPicture, 'click', () => catchRefusal(pictureInPicture.toggle()));
+  scope.listen(bar.seek.input, 'input', () => seekTo(video, Number(bar.seek.input.value)));
+  scope.listen(bar.speed, 'change', () => setRate(video, Number(bar.speed.value)));
+  scope.listen(bar.subtitles, 'change', () => showSubtitles(video, Number(bar.subtitles.value)));
+  scope.listen(help.closeButton, 'click', () => help.close());
+  // A tap on the backdrop, outside the dialog's box, lands on the dialog itself.
+  scope.listen(help.element, 'click', (event) => {
+    if (event.target === help.element) help.close();
+  });
+  scope.listen(help.element, 'close', shown.reveal);
+
+  const drawPlayback = () => bar.drawPlayback(video);
+  for (const type of ['play', 'pause', 'ended', 'timeupdate', 'durationchange', 'seeked', 'ratechange'])
+    scope.listen(video, type, drawPlayback);
+  scope.listen(video, 'volumechange', drawPlayback);
+  const drawSubtitles = () => bar.drawSubtitles(video);
+  if (video.textTracks)
+    for (const type of ['addtrack', 'removetrack', 'change'])
+      scope.listen(video.textTracks, type, drawSubtitles);
+  const drawModes = () => bar.drawModes(fullScreen, pictureInPicture);
+  for (const change of [...fullScreen.changes, ...pictureInPicture.changes])
+    scope.listen(change.target, change.type, drawModes);
+
+  // The app's controls take over once a video is in the surface, and give it back when it goes.
+  scope.listen(video, 'loadedmetadata', () => {
+    video.controls = false;
+    bar.element.hidden = false;
+    frame.classList.add('player-controlled');
+    drawPlayback();
+    drawSubtitles();
+    drawModes();
+    shown.reveal();
+  });
+  scope.listen(video, 'emptied', () => {
+    video.controls = true;
+    bar.element.hidden = true;
+    frame.classList.remove('player-controlled');
+    bar.seek.downloaded([]);
+  });
+
+  // On a phone a tap shows the controls (or hides them while the video plays); a click plays or pauses.
+  let pointer = 'mouse';
+  scope.listen(video, 'pointerdown', (event) => {
+    pointer = (event as PointerEvent).pointerType || 'mouse';
+  });
+  scope.listen(video, 'click', () => {
+    if (video.controls) return;
+    if (pointer !== 'mouse') {
+      if (shown.shown() && !video.paused) shown.hide();
+      else shown.reveal();
+      return;
+    }
+    togglePlay(video);
+  });
+  scope.listen(video, 'dblclick', () => {
+    if (!video.controls && pointer === 'mouse') run({ do: 'full-screen' });
+  });
+
+  scope.listen(services.keyPresses(), 'keydown', (event) => {
+    const key = event as KeyboardEvent;
+    const command = key.defaultPrevented ? undefined : commandFor(key);
+    if (!command || takesTyping(key.target)) return;
+    // Space presses a focused button: its own action, not the player's.
+    if (key.key === ' ' && pressedBySpace(key.target)) return;
+    if (help.isOpen() && command.do !== 'help') return;
+    key.preventDefault();
+    run(command);
+    if (!video.controls) shown.reveal();
+  });
+
+  return { downloaded: (parts) => bar.seek.downloaded(parts) };
+}
