@@ -127,6 +127,10 @@ describe("the player's own controls", () => {
     await expect
       .poll(async () => (await videoState(page)).currentTime / duration, { timeout: 5_000 })
       .toBeCloseTo(0.75, 1);
+    // Said as a position of a length, for those who hear the slider.
+    await expect
+      .poll(() => page.getAttribute('#playerSeek', 'aria-valuetext'))
+      .toMatch(/^0:(08|09|10) of 0:1[12]$/);
 
     await page.click('#playerFullScreen');
     await waitForState(page, { fullScreen: 'output' });

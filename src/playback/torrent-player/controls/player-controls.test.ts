@@ -29,7 +29,7 @@ function fakeMode(target: EventTarget, type: string, available = true): FullScre
  * The controls mounted in a frame of the page around a video of ten minutes, 50 s in, at half volume;
  * a scope whose timers the test runs, and that a test leaves as the route would be.
  */
-function controlsRig(options: { pictureInPicture?: boolean } = {}) {
+function controlsRig(options: { pictureInPicture?: boolean; loaded?: boolean } = {}) {
   const video = el('video', { controls: true });
   Object.defineProperty(video, 'duration', { configurable: true, get: () => 600 });
   video.currentTime = 50;
@@ -90,6 +90,7 @@ function controlsRig(options: { pictureInPicture?: boolean } = {}) {
     for (const timer of timers.splice(0)) if (!timer.stopped) timer.run();
   };
   const loaded = () => video.dispatchEvent(new Event('loadedmetadata'));
+  if (options.loaded ?? true) loaded();
   return {
     video,
     frame,
@@ -227,6 +228,13 @@ describe('the player keys', () => {
       expect([rig.state(), taken]).toEqual([before, keys.map(() => false)]);
     });
 
+    it("before a video is in, while the browser's own controls are the player's", () => {
+      const rig = controlsRig({ loaded: false });
+      const before = rig.state();
+      const taken = keys.map((init) => rig.press(init).defaultPrevented);
+      expect([rig.state(), taken]).toEqual([before, keys.map(() => false)]);
+    });
+
     it('once the screen is left', () => {
       const rig = controlsRig();
       rig.leave();
@@ -260,7 +268,7 @@ describe('the player keys', () => {
 
 describe('the player controls', () => {
   it("leave the browser's own controls until a video has loaded, and take them back when it goes", () => {
-    const rig = controlsRig();
+    const rig = controlsRig({ loaded: false });
     const bar = rig.find('#playerControls');
     const before = [rig.video.controls, bar.hidden];
     rig.loaded();

@@ -113,9 +113,17 @@ export function mountPlayerControls(
   scope.listen(help.element, 'close', shown.reveal);
 
   const drawPlayback = () => bar.drawPlayback(video);
-  for (const type of ['play', 'pause', 'ended', 'timeupdate', 'durationchange', 'seeked', 'ratechange'])
+  for (const type of [
+    'play',
+    'pause',
+    'ended',
+    'timeupdate',
+    'durationchange',
+    'seeked',
+    'ratechange',
+    'volumechange',
+  ])
     scope.listen(video, type, drawPlayback);
-  scope.listen(video, 'volumechange', drawPlayback);
   const drawSubtitles = () => bar.drawSubtitles(video);
   if (video.textTracks)
     for (const type of ['addtrack', 'removetrack', 'change'])
@@ -161,14 +169,15 @@ export function mountPlayerControls(
 
   scope.listen(services.keyPresses(), 'keydown', (event) => {
     const key = event as KeyboardEvent;
-    const command = key.defaultPrevented ? undefined : commandFor(key);
+    // Until the app's controls take over, the keys are the browser's own controls'.
+    const command = video.controls ? undefined : commandFor(key);
     if (!command || takesTyping(key.target)) return;
     // Space presses a focused button: its own action, not the player's.
     if (key.key === ' ' && pressedBySpace(key.target)) return;
     if (help.isOpen() && command.do !== 'help') return;
     key.preventDefault();
     run(command);
-    if (!video.controls) shown.reveal();
+    shown.reveal();
   });
 
   return { downloaded: (parts) => bar.seek.downloaded(parts) };
