@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import type { FullScreen } from '../../../platform/full-screen';
 import type { PictureInPicture } from '../../../platform/picture-in-picture';
-import { uiTexts } from '../../../texts/ui-texts';
+import { type UiLanguage, uiTexts } from '../../../texts/ui-texts';
 import { el } from '../../../ui/el';
 import { controlsLingerMs } from './controls-visibility';
 import { type ControlServices, mountPlayerControls } from './player-controls';
@@ -29,7 +29,7 @@ function fakeMode(target: EventTarget, type: string, available = true): FullScre
  * The controls mounted in a frame of the page around a video of ten minutes, 50 s in, at half volume;
  * a scope whose timers the test runs, and that a test leaves as the route would be.
  */
-function controlsRig(options: { pictureInPicture?: boolean; loaded?: boolean } = {}) {
+function controlsRig(options: { pictureInPicture?: boolean; loaded?: boolean; language?: UiLanguage } = {}) {
   const video = el('video', { controls: true });
   Object.defineProperty(video, 'duration', { configurable: true, get: () => 600 });
   video.currentTime = 50;
@@ -64,7 +64,8 @@ function controlsRig(options: { pictureInPicture?: boolean; loaded?: boolean } =
     pictureInPicture: () => window,
     keyPresses: () => document,
   };
-  const controls = mountPlayerControls(scope, { frame, video, texts, language: 'en', services });
+  const language = options.language ?? 'en';
+  const controls = mountPlayerControls(scope, { frame, video, texts: uiTexts[language], language, services });
   const find = <T extends HTMLElement>(selector: string) => {
     const found = frame.querySelector<T>(selector);
     if (!found) throw new Error(`no ${selector}`);
@@ -346,9 +347,14 @@ describe('the player controls', () => {
     rig.loaded();
     const options = (selector: string) =>
       [...rig.find<HTMLSelectElement>(selector).options].map((option) => option.textContent);
-    expect([options('#playerSubtitles'), options('#playerSpeed')]).toEqual([
+    const russian = controlsRig({ language: 'ru' });
+    const russianSpeeds = [...russian.find<HTMLSelectElement>('#playerSpeed').options].map(
+      (option) => option.textContent,
+    );
+    expect([options('#playerSubtitles'), options('#playerSpeed'), russianSpeeds]).toEqual([
       [texts.subtitlesOff, 'English', 'Русский'],
       ['0.5×', '0.75×', '1×', '1.25×', '1.5×', '1.75×', '2×'],
+      ['0,5×', '0,75×', '1×', '1,25×', '1,5×', '1,75×', '2×'],
     ]);
   });
 
