@@ -7,20 +7,11 @@ import type { RouteLife } from '../../../routing/route-scope';
 import type { Texts, UiLanguage } from '../../../texts/ui-texts';
 import { controlBar } from './control-bar';
 import { controlsVisibility } from './controls-visibility';
-import { commandFor, type PlayerCommand, pressedBySpace, takesTyping } from './player-shortcuts';
+import { commandRunner } from './player-commands';
+import { listenPlayerKeys } from './player-keys';
+import type { PlayerCommand } from './player-shortcuts';
 import { shortcutHelp } from './shortcut-help';
-import {
-  changeVolume,
-  cycleSubtitles,
-  jumpToTenth,
-  seekBy,
-  seekTo,
-  setRate,
-  showSubtitles,
-  stepRate,
-  toggleMute,
-  togglePlay,
-} from './video-actions';
+import { seekTo, setRate, showSubtitles, togglePlay } from './video-actions';
 
 /** The browser's services the controls use, which tests replace. */
 export interface ControlServices {
@@ -68,30 +59,8 @@ export function mountPlayerControls(
   bar.element.hidden = true;
   frame.append(bar.element, help.element);
   const shown = controlsVisibility(scope, { frame, bar: bar.element, video, held: help.isOpen });
-  const catchRefusal = (asked: Promise<void>) => void asked.catch(() => undefined);
 
-  const run = (command: PlayerCommand) => {
-    switch (command.do) {
-      case 'play-pause':
-        return togglePlay(video);
-      case 'seek':
-        return seekBy(video, command.by);
-      case 'volume':
-        return changeVolume(video, command.by);
-      case 'mute':
-        return toggleMute(video);
-      case 'full-screen':
-        return fullScreen.available ? catchRefusal(fullScreen.toggle()) : undefined;
-      case 'subtitles':
-        return cycleSubtitles(video);
-      case 'speed':
-        return stepRate(video, command.step);
-      case 'jump':
-        return jumpToTenth(video, command.tenth);
-      case 'help':
-        return help.isOpen() ? help.close() : help.open();
-    }
-  };
+  const run = commandRunner({ video, fullScreen, help });
 
   const press = (button: HTMLElement, command: PlayerCommand) =>
     scope.listen(button, 'click', () => run(command));
@@ -101,7 +70,8 @@ export function mountPlayerControls(
   press(bar.mute, { do: 'mute' });
   press(bar.fullScreen, { do: 'full-screen' });
   press(bar.shortcuts, { do: 'help' });
-  scope.listen(bar.pictureInPicture, 'click', () => catchRefusal(pictureInPicture.toggle()));
+  // A window the browser refuses (the page hidden, a policy) leaves the video where it is.
+  scope.listen(bar.pictureInPicture, 'click', () => void pictureInPicture.toggle().catch(() => undefined));
   scope.listen(bar.seek.input, 'input', () => seekTo(video, Number(bar.seek.input.value)));
   scope.listen(bar.speed, 'change', () => setRate(video, Number(bar.speed.value)));
   scope.listen(bar.subtitles, 'change', () => showSubtitles(video, Number(bar.subtitles.value)));
@@ -167,17 +137,13 @@ export function mountPlayerControls(
     if (!video.controls && pointer === 'mouse') run({ do: 'full-screen' });
   });
 
-  scope.listen(services.keyPresses(), 'keydown', (event) => {
-    const key = event as KeyboardEvent;
-    // Until the app's controls take over, the keys are the browser's own controls'.
-    const command = video.controls ? undefined : commandFor(key);
-    if (!command || takesTyping(key.target)) return;
-    // Space presses a focused button: its own action, not the player's.
-    if (key.key === ' ' && pressedBySpace(key.target)) return;
-    if (help.isOpen() && command.do !== 'help') return;
-    key.preventDefault();
-    run(command);
-    shown.reveal();
+  listenPlayerKeys(scope, services.keyPresses(), {
+    video,
+    helpOpen: help.isOpen,
+    run: (command) => {
+      run(command);
+      shown.reveal();
+    },
   });
 
   return { downloaded: (parts) => bar.seek.downloaded(parts) };
