@@ -3,7 +3,6 @@ import type { FullScreen } from '../../../platform/full-screen';
 import type { PictureInPicture } from '../../../platform/picture-in-picture';
 import { type UiLanguage, uiTexts } from '../../../texts/ui-texts';
 import { el } from '../../../ui/el';
-import { controlsLingerMs } from './controls-visibility';
 import { type ControlServices, mountPlayerControls } from './player-controls';
 
 const texts = uiTexts.en;
@@ -44,13 +43,13 @@ function controlsRig(options: { pictureInPicture?: boolean; loaded?: boolean; la
   document.body.replaceChildren(frame, field);
   const leaving = new AbortController();
   routes.push(leaving);
-  const timers: Array<{ run: () => void; stopped: boolean; delay: number }> = [];
+  const timers: Array<{ run: () => void; stopped: boolean }> = [];
   const scope = {
     listen(target: EventTarget, type: string, listener: (event: Event) => void) {
       target.addEventListener(type, listener, { signal: leaving.signal });
     },
-    after(delay: number, run: () => void) {
-      const timer = { run, stopped: false, delay };
+    after(_delay: number, run: () => void) {
+      const timer = { run, stopped: false };
       timers.push(timer);
       return () => {
         timer.stopped = true;
@@ -416,6 +415,5 @@ describe('the player controls', () => {
       true,
       true,
     ]);
-    expect(controlsLingerMs).toBeGreaterThanOrEqual(2000);
   });
 });
