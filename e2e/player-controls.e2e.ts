@@ -281,6 +281,31 @@ describe("the player's own controls", () => {
     ]);
   });
 
+  it('on a touch screen, come with a tap on the playing video and go with the next', async () => {
+    const { page } = await withControls('touch');
+    const cdp = await page.context().newCDPSession(page);
+    await cdp.send('Emulation.setTouchEmulationEnabled', { enabled: true, maxTouchPoints: 1 });
+    const tap = async (selector: string) => {
+      const box = await page.locator(selector).boundingBox();
+      if (!box) throw new Error(`no ${selector}`);
+      const point = { x: box.x + box.width / 2, y: box.y + box.height / 4 };
+      await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [point] });
+      await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+    };
+    const shown = () =>
+      page.evaluate(() => document.getElementById('output')?.classList.contains('controls-shown'));
+    await page.evaluate(() => (document.activeElement as HTMLElement | null)?.blur());
+    await tap('#playerPlay');
+    await waitForState(page, { paused: false });
+    await expect.poll(shown, { timeout: 8_000 }).toBe(false);
+    await tap('#outputVideo');
+    await expect.poll(shown).toBe(true);
+    await tap('#outputVideo');
+    await expect.poll(shown).toBe(false);
+    // A tap shows the controls; it neither pauses nor plays.
+    expect((await videoState(page)).paused).toBe(false);
+  });
+
   it('pass axe with the controls shown and with the list of keys open', async () => {
     const { page } = await withControls('axe');
     const violations = async () =>

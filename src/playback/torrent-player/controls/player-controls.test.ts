@@ -404,16 +404,24 @@ describe('the player controls', () => {
     rig.press({ key: 'ArrowRight', code: 'ArrowRight' });
     const afterKey = shown();
     rig.runTimers();
-    rig.video.dispatchEvent(new PointerEvent('pointerdown', { pointerType: 'touch', bubbles: true }));
-    rig.video.dispatchEvent(new MouseEvent('click', { bubbles: true }));
+    // A tap, with the mouse move a browser may send after it, before its click.
+    const tap = () => {
+      rig.video.dispatchEvent(new PointerEvent('pointerdown', { pointerType: 'touch', bubbles: true }));
+      rig.frame.dispatchEvent(new PointerEvent('pointermove', { pointerType: 'mouse', bubbles: true }));
+      rig.video.dispatchEvent(new MouseEvent('click', { bubbles: true }));
+    };
+    tap();
     const afterTap = shown();
-    expect([whilePaused, atPlay, afterAWhile, afterMove, afterKey, afterTap]).toEqual([
+    tap();
+    const afterSecondTap = shown();
+    expect([whilePaused, atPlay, afterAWhile, afterMove, afterKey, afterTap, afterSecondTap]).toEqual([
       true,
       true,
       false,
       true,
       true,
       true,
+      false,
     ]);
   });
 });

@@ -120,14 +120,18 @@ export function mountPlayerControls(
   });
 
   // On a phone a tap shows the controls (or hides them while the video plays); a click plays or pauses.
+  // Whether they were shown is read as the finger comes down: the mouse events a browser sends after a
+  // tap, before its click, would show them.
   let pointer = 'mouse';
+  let shownAtPress = false;
   scope.listen(video, 'pointerdown', (event) => {
     pointer = (event as PointerEvent).pointerType || 'mouse';
+    shownAtPress = shown.shown();
   });
   scope.listen(video, 'click', () => {
     if (video.controls) return;
     if (pointer !== 'mouse') {
-      if (shown.shown() && !video.paused) shown.hide();
+      if (shownAtPress && !video.paused) shown.hide();
       else shown.reveal();
       return;
     }
