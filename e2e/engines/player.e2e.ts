@@ -150,6 +150,29 @@ describe.each(engineNames)('%s', (name) => {
           throw new Error(`${error.message}; the video: ${JSON.stringify(await videoState(page))}`);
         });
       const seekPlay = Date.now() - seekStart;
+      // The app's own controls have taken over from the engine's, offer what the engine has, and pause.
+      await page.waitFor(
+        () =>
+          !(document.getElementById('outputVideo') as HTMLVideoElement).controls &&
+          document.getElementById('playerControls')?.hidden === false,
+        null,
+        { what: "the player's controls to take over" },
+      );
+      const offered = await page.evaluate(() => {
+        document.getElementById('playerPlay')?.click();
+        const shown = (id: string) => document.getElementById(id)?.hidden === false;
+        return {
+          pictureInPicture: [shown('playerPictureInPicture'), document.pictureInPictureEnabled === true],
+          fullScreen: shown('playerFullScreen'),
+        };
+      }, null);
+      await page.waitFor(() => (document.getElementById('outputVideo') as HTMLVideoElement).paused, null, {
+        what: 'the play button to pause the video',
+      });
+      expect([offered.pictureInPicture[0] === offered.pictureInPicture[1], offered.fullScreen]).toEqual([
+        true,
+        true,
+      ]);
       // Coming back to the player: a body the worker still streamed is cancelled now, and an engine
       // that takes that for a failure says so (Firefox: "A ServiceWorker intercepted the request and
       // encountered an unexpected error"), which fails the test as any console error does.

@@ -34,6 +34,7 @@ interface AddedTorrent {
     downloaded: number;
     uploaded: number;
     fileProgress: number;
+    piecesIn: number[];
   };
   ready(): void;
   fail(error: string): void;
@@ -91,14 +92,16 @@ function fakeWebTorrentCode() {
         downloaded: 0,
         uploaded: 0,
         fileProgress: 0,
+        piecesIn: [] as number[],
         wires: [] as Array<{ readonly type: string }>,
       };
       const bytes = Uint8Array.from({ length: 10 }, (_, index) => index);
       const torrent: WebTorrentTorrent = {
         infoHash: torrentShape.infoHash,
         name: 'Movie',
-        files: torrentShape.files.map((name) => ({
+        files: torrentShape.files.map((name, index) => ({
           name,
+          offset: index * bytes.length,
           // As webtorrent gives it on Windows-made torrents too: folders joined by the system's separator.
           path: `Movie\\${name}`,
           length: bytes.length,
@@ -134,6 +137,11 @@ function fakeWebTorrentCode() {
         },
         get wires() {
           return state.wires;
+        },
+        // Pieces of 4 bytes: the second file, bytes 10 to 19, begins halfway into piece 2.
+        pieceLength: 4,
+        get bitfield() {
+          return { get: (piece: number) => state.piecesIn.includes(piece) };
         },
         on(event, listener) {
           listeners.push({ event, listener });
@@ -417,6 +425,7 @@ describe('webTorrent', () => {
     expect([movie?.path, movie?.length]).toEqual(['Movie/movie.mp4', 10]);
     // webtorrent counts a web seed's connection among its peers' wires; the player counts it apart.
     const wires = [{ type: 'webrtc' }, { type: 'webSeed' }, { type: 'webrtc' }];
+    const piecesIn = [1, 2, 4];
     if (added)
       Object.assign(added.state, {
         numPeers: 3,
@@ -426,12 +435,20 @@ describe('webTorrent', () => {
         uploaded: 9_000,
         fileProgress: 0.25,
         wires,
+        piecesIn,
       });
-    expect([torrent.sources(), torrent.downloadSpeed(), movie?.progress()]).toEqual([
-      { peers: 2, webSeeds: 1 },
-      4096,
-      0.25,
-    ]);
+    expect([torrent.sources(), torrent.downloadSpeed(), movie?.progress(), movie?.downloadedParts()]).toEqual(
+      [
+        { peers: 2, webSeeds: 1 },
+        4096,
+        0.25,
+        // Piece 2 holds the movie's bytes 0 and 1, piece 4 its bytes 6 to 9.
+        [
+          { start: 0, end: 0.2 },
+          { start: 0.6, end: 1 },
+        ],
+      ],
+    );
     expect([torrent.name, torrent.uploadSpeed(), torrent.downloaded(), torrent.uploaded()]).toEqual([
       'Movie',
       512,

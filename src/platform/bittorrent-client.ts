@@ -5,6 +5,7 @@ import type {
   WebTorrentFile,
   WebTorrentOptions,
 } from 'webtorrent/dist/webtorrent.min.js';
+import { downloadedParts, type FilePart } from './file-parts';
 import { importAfreshAfterFailure } from './fresh-import';
 import { onDemand } from './on-demand';
 import type { PieceStorage } from './piece-storage';
@@ -12,6 +13,7 @@ import { type StreamWorker, type WorkerProblem, WorkerUnavailable } from './stre
 import type { WorkerPieceStoreOptions } from './sync-access-pieces/worker-piece-store';
 import { WebSeedGate, type WebSeedTrouble } from './web-seed-gate';
 
+export type { FilePart } from './file-parts';
 export type { WebSeedTrouble } from './web-seed-gate';
 
 /** A file inside a torrent, as the player uses it. */
@@ -33,6 +35,8 @@ export interface TorrentFile {
   deselect(): void;
   /** From 0 to 1: the file's bytes received so far over its length. */
   progress(): number;
+  /** The stretches of the file whose pieces are in and verified, in order, as fractions of its length. */
+  downloadedParts(): FilePart[];
   /** The bytes from `start` up to `end` (not included), fetched ahead of everything else when missing. */
   read(start: number, end: number): Promise<Uint8Array>;
 }
@@ -162,6 +166,8 @@ export type WebTorrentTorrent = Pick<
   | 'downloaded'
   | 'uploaded'
   | 'wires'
+  | 'pieceLength'
+  | 'bitfield'
 > & {
   on(event: 'error' | 'warning', listener: (error: Error | string) => void): unknown;
 };
@@ -381,7 +387,7 @@ function startClient(
   return { client, code, stopServing: settings.worker.serving() };
 }
 
-function torrentFile(file: WebTorrentFile): TorrentFile {
+function torrentFile(file: WebTorrentFile, torrent: WebTorrentTorrent): TorrentFile {
   return {
     name: file.name,
     path: file.path.replaceAll('\\', '/'),
@@ -390,6 +396,8 @@ function torrentFile(file: WebTorrentFile): TorrentFile {
     select: () => file.select(),
     deselect: () => file.deselect(),
     progress: () => file.progress,
+    downloadedParts: () =>
+      downloadedParts(torrent.bitfield ?? undefined, torrent.pieceLength, file.offset, file.length),
     read: (start, end) => readRange(file, start, end),
   };
 }
@@ -410,7 +418,7 @@ function readyTorrent(torrent: WebTorrentTorrent, code: ClientCode): ReadyTorren
   return {
     infoHash: torrent.infoHash,
     name: torrent.name,
-    files: torrent.files.map(torrentFile),
+    files: torrent.files.map((file) => torrentFile(file, torrent)),
     trackers: [...torrent.announce],
     webSeeds,
     sources() {

@@ -28,6 +28,8 @@ declare module 'webtorrent/dist/webtorrent.min.js' {
     readonly name: string;
     readonly path: string;
     readonly length: number;
+    /** Where the file begins in the torrent's bytes. */
+    readonly offset: number;
     /** Verified bytes over the length, from 0 to 1. */
     readonly progress: number;
     /** Points the element at the file's address in the client's service-worker server. */
@@ -57,6 +59,9 @@ declare module 'webtorrent/dist/webtorrent.min.js' {
     /** Bytes sent to peers since the torrent was added. */
     readonly uploaded: number;
     readonly length: number;
+    readonly pieceLength: number;
+    /** The pieces verified so far; absent until the metainfo is read. */
+    readonly bitfield?: { get(index: number): boolean } | null;
     on(event: 'error' | 'warning', listener: (error: Error | string) => void): this;
     on(event: 'done' | 'ready', listener: () => void): this;
   }

@@ -1,6 +1,7 @@
 import type {
   BitTorrent,
   BitTorrentClient,
+  FilePart,
   ReadyTorrent,
   TorrentFile,
   TorrentHandlers,
@@ -43,6 +44,8 @@ export interface FakeTorrent extends ReadyTorrent {
     webSeedTrouble?: TorrentSources['webSeedTrouble'];
   };
   readonly fileProgress: Map<string, number>;
+  /** The stretches in of the file of this path; without them, one from the start as long as its progress. */
+  readonly fileParts: Map<string, FilePart[]>;
   /** The surfaces each file was rendered into, by file name, in order. */
   readonly rendered: Array<{ file: string; video: HTMLVideoElement }>;
   /** The paths of the files selected for download now. */
@@ -82,6 +85,7 @@ function fakeTorrent(shape: FakeTorrentShape): FakeTorrent {
     uploaded: 0,
   };
   const fileProgress = new Map<string, number>();
+  const fileParts = new Map<string, FilePart[]>();
   const rendered: FakeTorrent['rendered'] = [];
   const reads: FakeTorrent['reads'] = [];
   const selected = new Set<string>();
@@ -99,6 +103,10 @@ function fakeTorrent(shape: FakeTorrentShape): FakeTorrent {
       select: () => void selected.add(path),
       deselect: () => void selected.delete(path),
       progress: () => fileProgress.get(path) ?? status.progress,
+      downloadedParts() {
+        const progress = fileProgress.get(path) ?? status.progress;
+        return fileParts.get(path) ?? (progress > 0 ? [{ start: 0, end: progress }] : []);
+      },
       read(start, end) {
         reads.push({ file: path, start, end });
         const to = Math.min(end, length);
@@ -124,6 +132,7 @@ function fakeTorrent(shape: FakeTorrentShape): FakeTorrent {
     uploaded: () => status.uploaded,
     status,
     fileProgress,
+    fileParts,
     rendered,
     reads,
     selected: () => [...selected],

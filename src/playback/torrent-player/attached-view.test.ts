@@ -11,6 +11,7 @@ function recordingView(): PlayerView & { readonly lines: string[] } {
     video: el('video'),
     status: (line) => void lines.push(line),
     transfer: () => {},
+    downloaded: () => {},
     choices: () => {},
     emptyVideo: () => {},
     nextUp: () => {},

@@ -1,3 +1,4 @@
+import type { FilePart } from '../../platform/bittorrent-client';
 import type { NextUp } from './now-playing/next-episode';
 import type { PlayerView, Transfer } from './player-view';
 import type { VideoChoices } from './video-choices';
@@ -15,6 +16,7 @@ export interface AttachedView {
   /** What the status line says now, shown or not. */
   saying(): string;
   transfer(progress: Transfer | undefined): void;
+  downloaded(parts: readonly FilePart[]): void;
   choices(choices: VideoChoices | undefined): void;
   emptyVideo(): void;
   nextUp(next: NextUp | undefined): void;
@@ -39,6 +41,7 @@ export function attachedView(): AttachedView {
     },
     saying: () => status,
     transfer: (progress) => view?.transfer(progress),
+    downloaded: (parts) => view?.downloaded(parts),
     choices: (choices) => view?.choices(choices),
     emptyVideo: () => view?.emptyVideo(),
     nextUp: (next) => view?.nextUp(next),

@@ -1,3 +1,4 @@
+import type { FilePart } from '../../platform/bittorrent-client';
 import { el, replaceContent } from '../../ui/el';
 import type { NextUp } from './now-playing/next-episode';
 import type { NowPlaying } from './now-playing/now-playing-lines';
@@ -22,6 +23,8 @@ export interface PlayerView {
   status(line: string): void;
   /** How far the chosen video has come, with its sources and speed; nothing when no video downloads. */
   transfer(progress: Transfer | undefined): void;
+  /** The stretches of the chosen video's file that are in, as fractions of it; none when no video downloads. */
+  downloaded(parts: readonly FilePart[]): void;
   /** The videos of the torrent, the one playing marked; nothing when no torrent plays. */
   choices(choices: VideoChoices | undefined): void;
   /** Takes the video that played out of the surface. */
@@ -40,6 +43,8 @@ export interface PlayerElements {
   readonly videoPicker: HTMLSelectElement;
   readonly status: HTMLElement;
   readonly nowPlaying: NowPlayingPanel;
+  /** Draws the stretches of the video that are in (the controls' seek bar). */
+  readonly downloaded: (parts: readonly FilePart[]) => void;
 }
 
 /** Draws the session's state into a player screen's elements. */
@@ -54,6 +59,7 @@ export function drawnPlayerView(elements: PlayerElements): PlayerView {
       elements.transfer.textContent = progress?.line ?? '';
       elements.nowPlaying.show(progress?.playing);
     },
+    downloaded: (parts) => elements.downloaded(parts),
     choices(choices) {
       replaceContent(
         elements.videoPicker,

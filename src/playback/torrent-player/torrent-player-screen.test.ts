@@ -111,6 +111,23 @@ describe('the torrent player screen', () => {
     expect(player.notices).toEqual([]);
   });
 
+  it("draws the player's controls over the video, with the stretches of the video the session says are in", async () => {
+    const { player, render, find } = playerRig();
+    render();
+    player.session.playTorrentFile(torrentBytes);
+    const torrent = await player.ready(0);
+    torrent.fileParts.set('movie.mp4', [
+      { start: 0, end: 0.5 },
+      { start: 0.75, end: 1 },
+    ]);
+    player.timers.tick();
+    const parts = [...(find('#output #playerControls')?.querySelectorAll<HTMLElement>('.seek-part') ?? [])];
+    expect(parts.map((part) => [part.style.left, part.style.width])).toEqual([
+      ['0%', '50%'],
+      ['75%', '25%'],
+    ]);
+  });
+
   it('says so when Open is tapped with no file picked', async () => {
     const { rig, player, render, submit } = playerRig();
     render();

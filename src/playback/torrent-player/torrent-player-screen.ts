@@ -3,6 +3,11 @@ import type { RouteCapabilities, RouteScope } from '../../routing/route-scope';
 import { routeText } from '../../routing/routes';
 import { defineScreen, type Screen } from '../../routing/screen';
 import { el, replaceContent } from '../../ui/el';
+import {
+  browserControlServices,
+  type ControlServices,
+  mountPlayerControls,
+} from './controls/player-controls';
 import { nowPlayingPanel } from './now-playing/now-playing-panel';
 import { drawnPlayerView } from './player-view';
 import type { TorrentSession } from './torrent-session';
@@ -24,11 +29,11 @@ function skipsTypeTest(userAgent: string): boolean {
 }
 
 /**
- * What the player screen uses: its texts, the device's identification, the picked file's bytes and the
- * notice.
+ * What the player screen uses: its texts, the device's identification, the picked file's bytes, the
+ * notice, and the language its controls write the speeds in.
  */
-function playerNeeds({ texts, device, files, notice }: RouteCapabilities) {
-  return { texts, userAgent: device.userAgent, files, notice };
+function playerNeeds({ texts, device, files, notice, runtime }: RouteCapabilities) {
+  return { texts, userAgent: device.userAgent, files, notice, language: runtime.uiLanguage };
 }
 
 /** Draws the local torrent player; the download itself lives in the session, across screens. */
@@ -36,8 +41,9 @@ export function renderTorrentPlayer(
   session: TorrentSession,
   screen: RouteScope<ReturnType<typeof playerNeeds>>,
   linkArgument?: string,
+  services: ControlServices = browserControlServices,
 ): void {
-  const { texts } = screen;
+  const { texts, language } = screen;
   screen.setWindowTitle(texts.playerTitle);
   session.prepare();
 
@@ -84,6 +90,8 @@ export function renderTorrentPlayer(
     linkField,
     el('button', { class: 'btn btn-success w-100', type: 'submit' }, texts.openTorrentLink),
   );
+  const output = el('div', { id: 'output', class: 'torrent-output' }, bar, video, transfer);
+  const { downloaded } = mountPlayerControls(screen, { frame: output, video, texts, language, services });
   replaceContent(
     screen.content,
     el(
@@ -91,7 +99,7 @@ export function renderTorrentPlayer(
       { class: 'screen-section torrent-player' },
       el('h1', { id: 'torrentPlayerTitle', class: 'display-5 fw-bold' }, texts.playerTitle),
       el('p', { id: 'torrentPlayerDescription' }, texts.torrentPlayerDescription),
-      el('div', { id: 'output', class: 'torrent-output' }, bar, video, transfer),
+      output,
       nowPlaying.element,
       status,
       videoChoice,
@@ -127,9 +135,17 @@ export function renderTorrentPlayer(
     session.openLink(linkField.value);
   });
 
-  screen.onLeave(
-    session.attach(drawnPlayerView({ video, bar, transfer, videoChoice, videoPicker, status, nowPlaying })),
-  );
+  const drawn = drawnPlayerView({
+    video,
+    bar,
+    transfer,
+    videoChoice,
+    videoPicker,
+    status,
+    nowPlaying,
+    downloaded,
+  });
+  screen.onLeave(session.attach(drawn));
   // A link into the player (#webtorrent_|_<magnet link>) plays what it names, unless that plays already.
   const linked = routeText(linkArgument).trim();
   if (linked) {
@@ -139,6 +155,11 @@ export function renderTorrentPlayer(
 }
 
 /** The screen of the route `webtorrent`, drawing into the session that outlives it. */
-export function createTorrentPlayerScreen(session: TorrentSession): Screen {
-  return defineScreen(playerNeeds, (screen, link) => renderTorrentPlayer(session, screen, link));
+export function createTorrentPlayerScreen(
+  session: TorrentSession,
+  controlServices: ControlServices = browserControlServices,
+): Screen {
+  return defineScreen(playerNeeds, (screen, link) =>
+    renderTorrentPlayer(session, screen, link, controlServices),
+  );
 }

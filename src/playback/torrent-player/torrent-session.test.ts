@@ -275,6 +275,32 @@ describe('the progress timer', () => {
     expect(view.transfer.textContent).toBe(line);
   });
 
+  it("tells the screen, at each tick, which stretches of the chosen video's file are in, and none while no video downloads", async () => {
+    const rig = sessionRig();
+    const view = playerView();
+    rig.show(view);
+    rig.session.playTorrentFile(bytes);
+    const torrent = await rig.ready(0, {
+      files: [
+        { path: 'Pack/Episode 1.mp4', length: 3000 },
+        { path: 'Pack/Episode 2.mp4', length: 2000 },
+      ],
+    });
+    const stretches = [
+      { start: 0, end: 0.1 },
+      { start: 0.5, end: 0.75 },
+    ];
+    torrent.fileParts.set('Pack/Episode 1.mp4', stretches);
+    torrent.fileParts.set('Pack/Episode 2.mp4', [{ start: 0, end: 1 }]);
+    rig.timers.tick();
+    // The video picked downloads once its room is known: until then no video does.
+    rig.session.pickVideo(1);
+    rig.timers.tick();
+    await settle();
+    rig.timers.tick();
+    expect(view.parts).toEqual([stretches, [], [{ start: 0, end: 1 }]]);
+  });
+
   describe("the bar and its line show only the torrent shown: the previous one's are cleared", () => {
     /** A torrent that has played a while, leaving its figures under the bar. */
     async function afterOneTorrent() {

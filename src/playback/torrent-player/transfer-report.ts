@@ -42,6 +42,7 @@ export function transferReport(parts: {
       const sources = torrent.sources();
       const progress = current?.progress() ?? 0;
       tellSourceTrouble(current && progress < 1 ? sources : undefined);
+      view.downloaded(current?.downloadedParts() ?? []);
       if (!current) {
         view.transfer(undefined);
         return;

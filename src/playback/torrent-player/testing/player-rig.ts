@@ -1,3 +1,4 @@
+import type { FilePart } from '../../../platform/bittorrent-client';
 import { type FakeTorrentShape, fakeBitTorrent } from '../../../platform/fakes/fake-bittorrent';
 import { fakeMediaSession } from '../../../platform/fakes/fake-media-session';
 import { fakeMediaSupport } from '../../../platform/fakes/fake-media-support';
@@ -34,10 +35,16 @@ export function manualTimers() {
   };
 }
 
-/** The elements of a drawn player screen, as the screen draws the session's state into them. */
-export function playerView(): PlayerElements {
+/**
+ * The elements of a drawn player screen, as the screen draws the session's state into them, with the
+ * downloaded stretches it was told, in order.
+ */
+export function playerView(): PlayerElements & { readonly parts: Array<readonly FilePart[]> } {
   const picker = el('select', { id: 'torrentVideoPicker' });
+  const parts: Array<readonly FilePart[]> = [];
   return {
+    parts,
+    downloaded: (told) => void parts.push(told),
     video: el('video', { id: 'outputVideo' }),
     bar: el('div', { id: 'progressBar' }),
     transfer: el('p', { id: 'torrentTransfer' }),
