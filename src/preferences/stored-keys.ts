@@ -2,7 +2,8 @@ import { favoritesText, parseFavorites, type StoredFavorites } from './favorites
 import { identityText, type NetworkIdentity, readIdentity } from './network-identity';
 import { positionsText, type ResumePosition, readPositions } from './resume-positions';
 import { readSeasons, type SeasonEntry, seasonsText } from './seasons-hand-off';
-import { decimal, flag, invertedFlag, type StoredValue, text } from './stored-value';
+import { choice, decimal, flag, invertedFlag, type StoredValue, text } from './stored-value';
+import { subtitleSizes } from './subtitle-look';
 
 /** A value declared with its types written out, so that its fallback takes the type of what it reads. */
 function kept<T, Written = T>(value: StoredValue<T, Written>): StoredValue<T, Written> {
@@ -31,6 +32,15 @@ export const storedKeys = {
     catalogApiMirror: text('imdb_api_server'),
     catalogImagesMirror: text('imdb_images_server'),
     searchSiteDomain: text('search_domain'),
+  },
+  /**
+   * How the torrent player draws subtitles, for every video; the player's own, so the settings' Save
+   * leaves them alone.
+   */
+  subtitleLook: {
+    size: choice('subtitle_size', subtitleSizes, 'medium'),
+    // On unless turned off: the band is what browsers draw by default.
+    background: flag('subtitle_background', true),
   },
   /** The favorites list, written whole as its elements; read as undefined when missing or no JSON list. */
   favorites: kept<StoredFavorites | undefined, readonly unknown[]>({
