@@ -16,7 +16,7 @@ import { appWorker } from './platform/stream-worker-registration';
 import { createTorrentSession } from './playback/torrent-player/torrent-session';
 import { aiKeyOnDemand } from './preferences/ai-key';
 import { deriveStoredRuntimeValues } from './preferences/runtime-values';
-import { storeCapabilities } from './preferences/store-capabilities';
+import { storeCapabilities, storedSubtitleLook } from './preferences/store-capabilities';
 import { type RouteServices, steadyCapabilities } from './routing/route-scope';
 import { routeShownAt } from './routing/routes';
 import { startNetworkIdentityProbe } from './settings/network-identity-probe';
@@ -74,6 +74,7 @@ const torrentSession = createTorrentSession({
   media: browserMediaSupport(),
   storage: pieceStorage,
   positions: stores.resumePositions,
+  subtitleLook: storedSubtitleLook(platform.persistent),
   download: fetchFileDownload,
   peerConnections: platform.device.hasPeerConnections,
   workerInControl: () => worker.inControl(),

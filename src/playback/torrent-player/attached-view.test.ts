@@ -13,6 +13,7 @@ function recordingView(): PlayerView & { readonly lines: string[] } {
     transfer: () => {},
     choices: () => {},
     emptyVideo: () => {},
+    subtitles: () => {},
   };
 }
 

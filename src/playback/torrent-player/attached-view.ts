@@ -1,4 +1,5 @@
 import type { PlayerView } from './player-view';
+import type { SubtitleAdjust } from './subtitle-options/subtitle-adjust';
 import type { VideoChoices } from './video-choices';
 
 /**
@@ -16,15 +17,19 @@ export interface AttachedView {
   transfer(progress: { readonly percent: number; readonly line: string } | undefined): void;
   choices(choices: VideoChoices | undefined): void;
   emptyVideo(): void;
+  /** The subtitles of the video playing, for this screen and the next one attached; none when none plays. */
+  subtitles(adjust: SubtitleAdjust | undefined): void;
 }
 
 export function attachedView(): AttachedView {
   let view: PlayerView | undefined;
   let status = '';
+  let adjust: SubtitleAdjust | undefined;
   return {
     attach(drawn) {
       view = drawn;
       drawn.status(status);
+      drawn.subtitles(adjust);
       // A detach that comes after the next screen attached leaves that one attached.
       return () => {
         if (view === drawn) view = undefined;
@@ -39,5 +44,9 @@ export function attachedView(): AttachedView {
     transfer: (progress) => view?.transfer(progress),
     choices: (choices) => view?.choices(choices),
     emptyVideo: () => view?.emptyVideo(),
+    subtitles(offered) {
+      adjust = offered;
+      view?.subtitles(offered);
+    },
   };
 }

@@ -1,4 +1,5 @@
 import { el, replaceContent } from '../../ui/el';
+import type { SubtitleAdjust } from './subtitle-options/subtitle-adjust';
 import type { VideoChoices } from './video-choices';
 
 /**
@@ -16,6 +17,8 @@ export interface PlayerView {
   choices(choices: VideoChoices | undefined): void;
   /** Takes the video that played out of the surface. */
   emptyVideo(): void;
+  /** What may be changed of the subtitles of the video playing; nothing when no video plays. */
+  subtitles(adjust: SubtitleAdjust | undefined): void;
 }
 
 /** The elements of a drawn player screen that show the session's state. */
@@ -27,6 +30,8 @@ export interface PlayerElements {
   readonly videoChoice: HTMLElement;
   readonly videoPicker: HTMLSelectElement;
   readonly status: HTMLElement;
+  /** The subtitle options below the surface. */
+  readonly subtitleOptions: { offer(adjust: SubtitleAdjust | undefined): void };
 }
 
 /** Draws the session's state into a player screen's elements. */
@@ -54,5 +59,6 @@ export function drawnPlayerView(elements: PlayerElements): PlayerView {
       elements.video.removeAttribute('src');
       elements.video.load();
     },
+    subtitles: (adjust) => elements.subtitleOptions.offer(adjust),
   };
 }

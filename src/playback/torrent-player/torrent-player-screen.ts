@@ -4,6 +4,7 @@ import { routeText } from '../../routing/routes';
 import { defineScreen, type Screen } from '../../routing/screen';
 import { el, replaceContent } from '../../ui/el';
 import { drawnPlayerView } from './player-view';
+import { subtitlePanel } from './subtitle-options/subtitle-panel';
 import type { TorrentSession } from './torrent-session';
 
 /** Media type of a metainfo file; the picker also offers files by their extension. */
@@ -44,6 +45,7 @@ export function renderTorrentPlayer(
   const transfer = el('p', { id: 'torrentTransfer', class: 'torrent-transfer small', 'aria-live': 'off' });
   const status = el('p', { id: 'torrentStatus', class: 'torrent-status', role: 'status' });
   const video = el('video', { id: 'outputVideo', class: 'output-video', controls: true, playsinline: true });
+  const subtitleOptions = subtitlePanel(screen, video, session.subtitleLook);
   const picker = el('input', {
     id: 'magnetUrl',
     class: 'form-control',
@@ -89,6 +91,7 @@ export function renderTorrentPlayer(
       el('h1', { id: 'torrentPlayerTitle', class: 'display-5 fw-bold' }, texts.playerTitle),
       el('p', { id: 'torrentPlayerDescription' }, texts.torrentPlayerDescription),
       el('div', { id: 'output', class: 'torrent-output' }, bar, video, transfer),
+      subtitleOptions.element,
       status,
       videoChoice,
       form,
@@ -123,7 +126,11 @@ export function renderTorrentPlayer(
     session.openLink(linkField.value);
   });
 
-  screen.onLeave(session.attach(drawnPlayerView({ video, bar, transfer, videoChoice, videoPicker, status })));
+  screen.onLeave(
+    session.attach(
+      drawnPlayerView({ video, bar, transfer, videoChoice, videoPicker, status, subtitleOptions }),
+    ),
+  );
   // A link into the player (#webtorrent_|_<magnet link>) plays what it names, unless that plays already.
   const linked = routeText(linkArgument).trim();
   if (linked) {

@@ -1,9 +1,11 @@
 import type { BitTorrent, TorrentSource } from '../../platform/bittorrent-client';
 import type { FileDownload } from '../../platform/file-download';
+import { memoryStore } from '../../platform/key-value-store';
 import type { Log } from '../../platform/log';
 import type { MediaSupport } from '../../platform/media-support';
 import type { PieceStorage } from '../../platform/piece-storage';
 import type { ResumePositions } from '../../preferences/resume-positions';
+import { type SubtitleLookStore, storedSubtitleLook } from '../../preferences/store-capabilities';
 import type { Texts, UiLanguage } from '../../texts/ui-texts';
 import type { ShowNotice } from '../../ui/notice';
 import { metainfoProblem } from '../media-formats/metainfo-check';
@@ -27,6 +29,8 @@ export interface TorrentSessionParts {
   readonly media: MediaSupport;
   /** Where each video was left, kept across runs. */
   readonly positions: ResumePositions;
+  /** How the cues of every video are drawn, kept across runs; without it, for this run only. */
+  readonly subtitleLook?: SubtitleLookStore;
   /** Where the pieces go, and how much room is left there. */
   readonly storage: Pick<PieceStorage, 'kind' | 'free' | 'persist'>;
   /** Fetches the .torrent file a link points at. */
@@ -59,6 +63,8 @@ export interface TorrentSession {
   linkInUse(): string | undefined;
   /** The user picks another video of the torrent, by its place in the torrent's file list. */
   pickVideo(index: number): void;
+  /** How the cues are drawn, which the player screen shows and changes. */
+  readonly subtitleLook: SubtitleLookStore;
 }
 
 export function createTorrentSession(parts: TorrentSessionParts): TorrentSession {
@@ -176,5 +182,6 @@ export function createTorrentSession(parts: TorrentSessionParts): TorrentSession
       fetchMetainfo(link.url, typed);
     },
     linkInUse: () => linkInUse,
+    subtitleLook: parts.subtitleLook ?? storedSubtitleLook(memoryStore()),
   };
 }

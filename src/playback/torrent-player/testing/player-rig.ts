@@ -9,6 +9,7 @@ import { uiTexts } from '../../../texts/ui-texts';
 import { el } from '../../../ui/el';
 import type { NoticeMessage, NoticeOptions } from '../../../ui/notice';
 import { drawnPlayerView, type PlayerElements } from '../player-view';
+import type { SubtitleAdjust } from '../subtitle-options/subtitle-adjust';
 import { createTorrentSession } from '../torrent-session';
 
 /** A repeating timer that a test ticks by hand; stopped timers stay listed so a test can see them. */
@@ -32,8 +33,11 @@ export function manualTimers() {
 }
 
 /** The elements of a drawn player screen, as the screen draws the session's state into them. */
-export function playerView(): PlayerElements {
+export function playerView(): PlayerElements & {
+  readonly subtitleOptions: { offered(): SubtitleAdjust | undefined };
+} {
   const picker = el('select', { id: 'torrentVideoPicker' });
+  let offered: SubtitleAdjust | undefined;
   return {
     video: el('video', { id: 'outputVideo' }),
     bar: el('div', { id: 'progressBar' }),
@@ -41,6 +45,12 @@ export function playerView(): PlayerElements {
     videoChoice: el('label', { hidden: true }, picker),
     videoPicker: picker,
     status: el('p', { id: 'torrentStatus' }),
+    subtitleOptions: {
+      offer(adjust) {
+        offered = adjust;
+      },
+      offered: () => offered,
+    },
   };
 }
 
