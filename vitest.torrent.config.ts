@@ -12,6 +12,7 @@ export const torrentTestFiles = [
   'e2e/player-code-failures.e2e.ts',
   'e2e/torrent-update.e2e.ts',
   'e2e/worker-pieces.e2e.ts',
+  'e2e/subtitles.e2e.ts',
 ];
 
 export default defineConfig({
