@@ -1,4 +1,5 @@
 import { readFileSync } from 'node:fs';
+import { AxeBuilder } from '@axe-core/playwright';
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
 import { uiTexts } from '../src/texts/ui-texts.ts';
@@ -179,6 +180,13 @@ describe('the subtitle options of the torrent player', () => {
     const { page } = await openApp({ fragment: '#webtorrent' });
     await pickTorrent(page, torrent.bytes);
     await videoReady(page);
+    const found = await new AxeBuilder({ page })
+      .include('#subtitleOptions')
+      .withTags(['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa'])
+      .analyze();
+    expect(
+      found.violations.map((violation) => [violation.id, violation.nodes.map((node) => node.target)]),
+    ).toEqual([]);
     const classes = () => page.locator('#outputVideo').getAttribute('class');
     expect(await classes()).toMatch(/\bcue-size-medium\b/);
     expect(await cueStyle(page)).toEqual({

@@ -23,7 +23,10 @@ export interface ResumePosition {
 
 /** The positions of the last videos played, per torrent and file, kept in the persistent store. */
 export interface ResumePositions {
-  /** Where the video was left, in seconds; undefined when it was never played or was played to its end. */
+  /**
+   * Where the video was left, in seconds; undefined when it was never played or was played to its end
+   * (0 when it was, and its subtitle delay is kept).
+   */
   positionOf(hash: string, file: string): number | undefined;
   /** Keeps where the video is now, as the one played last. */
   remember(hash: string, file: string, seconds: number): void;
