@@ -71,6 +71,10 @@ export function loadVideoSubtitles(
       append(video, subtitles);
     },
     add(source) {
+      if (disposed) {
+        source.release();
+        return;
+      }
       const added: (typeof subtitles)[number] = { source, shown: true };
       for (const subtitle of subtitles) {
         subtitle.shown = false;
