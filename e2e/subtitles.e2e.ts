@@ -149,7 +149,10 @@ describe('the subtitle options of the torrent player', () => {
     expect(rounded(await cueTimes(page))).toEqual({ English: moved(inFile, -1.2) });
     await typeDelay(page, '12');
     expect(await page.locator('#subtitleDelay').inputValue()).toBe('10.0');
-    await typeDelay(page, '2.5');
+    await typeDelay(page, '2.4');
+    // The field's arrow keys step it too.
+    await page.locator('#subtitleDelay').press('ArrowUp');
+    expect(await page.locator('#subtitleDelay').inputValue()).toBe('2.5');
     expect(rounded(await cueTimes(page))).toEqual({ English: moved(inFile, 2.5) });
 
     await page.evaluate(() => {
@@ -254,6 +257,13 @@ describe('the subtitle options of the torrent player', () => {
     // The delay's next step moves the picked file's cues too.
     await page.getByRole('button', { name: texts.subtitleEarlier }).click();
     expect(rounded(await cueTimes(page))).toEqual({ 'Mine.srt': moved([...inFile, [2.5, 3.5]], 0.9) });
+
+    // The track turned off meanwhile comes back on with the delay set since.
+    await page.evaluate(() => {
+      const [english, mine] = (document.getElementById('outputVideo') as HTMLVideoElement).textTracks;
+      if (english && mine) [english.mode, mine.mode] = ['showing', 'disabled'];
+    });
+    await expect.poll(async () => rounded(await cueTimes(page))).toEqual({ English: moved(inFile, 0.9) });
 
     await page.locator('#toast [data-bs-dismiss=toast]').click();
     await page.locator('#toast.show').waitFor({ state: 'detached', timeout: 5_000 });

@@ -56,6 +56,8 @@ export function cueShift(delay: number): CueShift {
       // A track's cues come in with its element's load event, which does not bubble: the surface
       // hears it while it goes down to the track. A track turned on only later loads only then.
       video.addEventListener('load', shiftAll, { capture: true, signal: listening.signal });
+      // A track turned off has no cues to move: one turned on again gets the delay set meanwhile.
+      video.textTracks.addEventListener('change', shiftAll, { signal: listening.signal });
       shiftAll();
     },
     set(next) {
