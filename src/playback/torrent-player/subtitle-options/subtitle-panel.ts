@@ -1,7 +1,7 @@
 import './subtitle-options.scss';
 import { subtitleDelayLimit } from '../../../preferences/resume-positions';
 import type { SubtitleLookStore } from '../../../preferences/store-capabilities';
-import { type SubtitleSize, subtitleSizes } from '../../../preferences/subtitle-look';
+import { type SubtitleLook, type SubtitleSize, subtitleSizes } from '../../../preferences/subtitle-look';
 import type { RouteFiles, RouteLife } from '../../../routing/route-scope';
 import { fillText } from '../../../texts/fill-text';
 import type { Texts } from '../../../texts/ui-texts';
@@ -25,6 +25,9 @@ export interface SubtitlePanel {
   offer(adjust: SubtitleAdjust | undefined): void;
 }
 
+/** The adjustments of the video playing now, as the panel was last offered them. */
+type Offered = () => SubtitleAdjust | undefined;
+
 const sizeTexts = {
   small: 'subtitleSizeSmall',
   medium: 'subtitleSizeMedium',
@@ -34,21 +37,19 @@ const sizeTexts = {
 /** The delay as the number field writes it: always one decimal, "." whatever the language. */
 const delayText = (seconds: number) => seconds.toFixed(1);
 
-/**
- * Draws the size, the band and the delay of the cues, and the picker of a subtitle file from the
- * device. The size and the band are the user's for every video; the delay is the video's own.
- */
-export function subtitlePanel(
-  screen: SubtitlePanelScreen,
-  video: HTMLVideoElement,
-  look: SubtitleLookStore,
-): SubtitlePanel {
+/** The size buttons and the band's switch, drawn as stored; a change shows at once and is stored. */
+function lookFields(screen: SubtitlePanelScreen, video: HTMLVideoElement, look: SubtitleLookStore) {
   const { texts } = screen;
-  let adjust: SubtitleAdjust | undefined;
   const kept = look.read();
   showLook(video, kept);
+  const change = (changed: Partial<SubtitleLook>) => {
+    const next = { ...look.read(), ...changed };
+    showLook(video, next);
+    // A full store keeps the previous look for the next run; this one shows the new look all the same.
+    look.write(next);
+  };
 
-  const sizes = subtitleSizes.map((size) => {
+  const sizes = subtitleSizes.flatMap((size) => {
     const id = `subtitleSize-${size}`;
     const input = el('input', {
       id,
@@ -60,7 +61,7 @@ export function subtitlePanel(
       checked: size === kept.size,
     });
     screen.listen(input, 'change', () => {
-      if (input.checked) changeLook({ size });
+      if (input.checked) change({ size });
     });
     return [input, el('label', { class: 'btn subtitle-button', for: id }, texts[sizeTexts[size]])];
   });
@@ -71,16 +72,27 @@ export function subtitlePanel(
     role: 'switch',
     checked: kept.background,
   });
-  screen.listen(background, 'change', () => changeLook({ background: background.checked }));
+  screen.listen(background, 'change', () => change({ background: background.checked }));
+  return [
+    el(
+      'fieldset',
+      { class: 'subtitle-size' },
+      el('legend', {}, texts.subtitleSize),
+      el('div', { class: 'subtitle-row' }, ...sizes),
+    ),
+    el(
+      'div',
+      { class: 'form-check form-switch' },
+      background,
+      el('label', { class: 'form-check-label', for: 'subtitleBackground' }, texts.subtitleBackground),
+    ),
+  ];
+}
 
-  function changeLook(change: Partial<typeof kept>): void {
-    const next = { ...look.read(), ...change };
-    showLook(video, next);
-    // A full store keeps the previous look for the next run; this one shows the new look all the same.
-    look.write(next);
-  }
-
-  const delay = el('input', {
+/** The delay's field, with its buttons a tenth of a second either way and its reset. */
+function delayField(screen: SubtitlePanelScreen, offered: Offered) {
+  const { texts } = screen;
+  const field = el('input', {
     id: 'subtitleDelay',
     class: 'form-control',
     type: 'number',
@@ -90,31 +102,50 @@ export function subtitlePanel(
     value: delayText(0),
     'aria-describedby': 'subtitleDelayHint',
   });
-  const setDelay = (seconds: number) => {
-    if (adjust) delay.value = delayText(adjust.setDelay(seconds));
+  const set = (seconds: number) => {
+    const adjust = offered();
+    if (adjust) field.value = delayText(adjust.setDelay(seconds));
   };
-  const stepButton = (label: string, text: string, steps: number) => {
-    const button = el('button', { type: 'button', class: 'btn subtitle-button', 'aria-label': label }, text);
-    screen.listen(button, 'click', () => setDelay(steppedDelay(adjust?.delay() ?? 0, steps)));
-    return button;
+  const button = (text: string, label: string | undefined, press: () => void) => {
+    const made = el('button', { type: 'button', class: 'btn subtitle-button', 'aria-label': label }, text);
+    screen.listen(made, 'click', press);
+    return made;
   };
-  screen.listen(delay, 'change', () => {
+  const step = (steps: number) => () => set(steppedDelay(offered()?.delay() ?? 0, steps));
+  screen.listen(field, 'change', () => {
     // A field left empty or holding no number shows the delay as it stands.
-    if (Number.isNaN(delay.valueAsNumber)) delay.value = delayText(adjust?.delay() ?? 0);
-    else setDelay(delay.valueAsNumber);
+    if (Number.isNaN(field.valueAsNumber)) field.value = delayText(offered()?.delay() ?? 0);
+    else set(field.valueAsNumber);
   });
-  const reset = el('button', { type: 'button', class: 'btn subtitle-button' }, texts.subtitleDelayReset);
-  screen.listen(reset, 'click', () => setDelay(0));
+  const element = el(
+    'div',
+    {},
+    el('label', { class: 'form-label', for: 'subtitleDelay' }, texts.subtitleDelay),
+    el(
+      'div',
+      { class: 'subtitle-row' },
+      button(texts.subtitleEarlierStep, texts.subtitleEarlier, step(-1)),
+      field,
+      button(texts.subtitleLaterStep, texts.subtitleLater, step(1)),
+      button(texts.subtitleDelayReset, undefined, () => set(0)),
+    ),
+    el('p', { id: 'subtitleDelayHint', class: 'subtitle-hint' }, texts.subtitleDelayHint),
+  );
+  return {
+    element,
+    show(seconds: number) {
+      field.value = delayText(seconds);
+    },
+  };
+}
 
-  const file = el('input', {
-    id: 'subtitleFile',
-    class: 'form-control',
-    type: 'file',
-    accept: '.srt,.vtt',
-  });
+/** The picker of a subtitle file from the device, added to the video it was picked for. */
+function fileField(screen: SubtitlePanelScreen, offered: Offered) {
+  const { texts } = screen;
+  const file = el('input', { id: 'subtitleFile', class: 'form-control', type: 'file', accept: '.srt,.vtt' });
   screen.listen(file, 'change', () => {
     const picked = file.files?.[0];
-    const into = adjust;
+    const into = offered();
     // Cleared, so that picking the same file again reads it again.
     file.value = '';
     if (!picked || !into) return;
@@ -122,55 +153,48 @@ export function subtitlePanel(
       picked,
       (bytes) => {
         // Read after another video took over: the file was picked for the one before.
-        if (adjust !== into) return;
+        if (offered() !== into) return;
         const count = into.addFile(picked.name, bytes);
-        screen.notice(
-          fillText(count > 0 ? texts.subtitleFileShown : texts.subtitleFileEmpty, { file: picked.name }),
-        );
+        const said = count > 0 ? texts.subtitleFileShown : texts.subtitleFileEmpty;
+        screen.notice(fillText(said, { file: picked.name }));
       },
       () => screen.notice(fillText(texts.subtitleFileUnread, { file: picked.name })),
     );
   });
+  return el(
+    'div',
+    {},
+    el('label', { class: 'form-label', for: 'subtitleFile' }, texts.subtitleFileField),
+    file,
+  );
+}
 
+/**
+ * Draws the size, the band and the delay of the cues, and the picker of a subtitle file from the
+ * device. The size and the band are the user's for every video; the delay is the video's own.
+ */
+export function subtitlePanel(
+  screen: SubtitlePanelScreen,
+  video: HTMLVideoElement,
+  look: SubtitleLookStore,
+): SubtitlePanel {
+  let adjust: SubtitleAdjust | undefined;
+  const offered = () => adjust;
+  const delay = delayField(screen, offered);
   const element = el(
     'fieldset',
     { id: 'subtitleOptions', class: 'subtitle-options', hidden: true },
-    el('legend', {}, texts.subtitleOptions),
-    el(
-      'fieldset',
-      { class: 'subtitle-size' },
-      el('legend', {}, texts.subtitleSize),
-      el('div', { class: 'subtitle-row' }, ...sizes.flat()),
-    ),
-    el(
-      'div',
-      { class: 'form-check form-switch' },
-      background,
-      el('label', { class: 'form-check-label', for: 'subtitleBackground' }, texts.subtitleBackground),
-    ),
-    el(
-      'div',
-      {},
-      el('label', { class: 'form-label', for: 'subtitleDelay' }, texts.subtitleDelay),
-      el(
-        'div',
-        { class: 'subtitle-row' },
-        stepButton(texts.subtitleEarlier, texts.subtitleEarlierStep, -1),
-        delay,
-        stepButton(texts.subtitleLater, texts.subtitleLaterStep, 1),
-        reset,
-      ),
-      el('p', { id: 'subtitleDelayHint', class: 'subtitle-hint' }, texts.subtitleDelayHint),
-    ),
-    el('div', {}, el('label', { class: 'form-label', for: 'subtitleFile' }, texts.subtitleFileField), file),
+    el('legend', {}, screen.texts.subtitleOptions),
+    ...lookFields(screen, video, look),
+    delay.element,
+    fileField(screen, offered),
   );
-
   return {
     element,
-    offer(offered) {
-      adjust = offered;
-      element.hidden = !offered;
-      delay.value = delayText(offered?.delay() ?? 0);
+    offer(next) {
+      adjust = next;
+      element.hidden = !next;
+      delay.show(next?.delay() ?? 0);
     },
   };
 }
