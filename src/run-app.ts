@@ -19,7 +19,7 @@ import { appWorker } from './platform/stream-worker-registration';
 import { createTorrentSession } from './playback/torrent-player/torrent-session';
 import { aiKeyOnDemand } from './preferences/ai-key';
 import { deriveStoredRuntimeValues } from './preferences/runtime-values';
-import { storeCapabilities } from './preferences/store-capabilities';
+import { storeCapabilities, storedSubtitleLook } from './preferences/store-capabilities';
 import { applyingLimits, transferLimitsOf } from './preferences/transfer-limits';
 import { type RouteServices, steadyCapabilities } from './routing/route-scope';
 import { routeShownAt } from './routing/routes';
@@ -83,6 +83,7 @@ const torrentSession = createTorrentSession({
   media: browserMediaSupport(),
   storage: pieceStorage,
   positions: stores.resumePositions,
+  subtitleLook: storedSubtitleLook(platform.persistent),
   download: fetchFileDownload,
   peerConnections: platform.device.hasPeerConnections,
   workerInControl: () => worker.inControl(),

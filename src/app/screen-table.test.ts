@@ -8,7 +8,7 @@ import { fakePieceStorage } from '../platform/fakes/fake-piece-storage';
 import { fakeScreenWakeLock } from '../platform/fakes/fake-screen-wake-lock';
 import { memoryStore } from '../platform/key-value-store';
 import { createTorrentSession } from '../playback/torrent-player/torrent-session';
-import { storedResumePositions } from '../preferences/store-capabilities';
+import { storedResumePositions, storedSubtitleLook } from '../preferences/store-capabilities';
 import { openRoute } from '../routing/route-scope';
 import { type Route, routeWords } from '../routing/routes';
 import { apiBase, screenRig, settle } from '../routing/testing/screen-rig';
@@ -33,6 +33,7 @@ function screensOver(rig: ReturnType<typeof screenRig>) {
       workerInControl: () => true,
       mediaSession: fakeMediaSession().control,
       wakeLock: fakeScreenWakeLock().lock,
+      subtitleLook: storedSubtitleLook(memoryStore()),
     }),
   });
 }

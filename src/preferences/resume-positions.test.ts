@@ -90,3 +90,64 @@ describe('the positions of the videos played', () => {
     expect(onFull.positionOf(hash(1), 'a.mp4')).toBe(10);
   });
 });
+
+describe('the subtitle delay kept with a position', () => {
+  it('reads the positions stored before delays were kept exactly, each with no delay, and writes them back as they were', () => {
+    // The text an earlier version of the app wrote, byte for byte.
+    const stored = `[{"hash":"${hash(1)}","file":"Pack/E01.mp4","at":75},{"hash":"${hash(2)}","file":"Фильм.mp4","at":0.5}]`;
+    const store = memoryStore({ [positionsKey]: stored });
+    expect(readPositions(store)).toEqual([
+      { hash: hash(1), file: 'Pack/E01.mp4', at: 75 },
+      { hash: hash(2), file: 'Фильм.mp4', at: 0.5 },
+    ]);
+    const positions = storedResumePositions(store);
+    expect(positions.delayOf(hash(1), 'Pack/E01.mp4')).toBe(0);
+    expect(positions.positionOf(hash(2), 'Фильм.mp4')).toBe(0.5);
+    positions.remember(hash(2), 'Фильм.mp4', 0.5);
+    expect(store.read(positionsKey)).toBe(stored);
+  });
+
+  it('keeps the delay with the position, through the position moving and the video played out', () => {
+    const store = memoryStore();
+    const positions = storedResumePositions(store);
+    positions.remember(hash(1), 'a.mp4', 40);
+    positions.rememberDelay(hash(1), 'a.mp4', -1.2000000000000002);
+    positions.remember(hash(1), 'a.mp4', 44);
+    positions.rememberDelay(hash(2), 'b.mp4', 2.5);
+    expect(store.read(positionsKey)).toBe(
+      JSON.stringify([
+        { hash: hash(1), file: 'a.mp4', at: 44, delay: -1.2 },
+        { hash: hash(2), file: 'b.mp4', at: 0, delay: 2.5 },
+      ]),
+    );
+    expect([positions.delayOf(hash(1), 'a.mp4'), positions.positionOf(hash(1), 'a.mp4')]).toEqual([-1.2, 44]);
+    positions.forget(hash(1), 'a.mp4');
+    expect([positions.delayOf(hash(1), 'a.mp4'), positions.positionOf(hash(1), 'a.mp4')]).toEqual([-1.2, 0]);
+    // A delay set back to none leaves the record as it was before delays.
+    positions.rememberDelay(hash(2), 'b.mp4', 0);
+    expect(readPositions(store).at(-1)).toStrictEqual({ hash: hash(2), file: 'b.mp4', at: 0 });
+    positions.forget(hash(2), 'b.mp4');
+    expect(positions.positionOf(hash(2), 'b.mp4')).toBeUndefined();
+  });
+
+  it.each([
+    ['a text', '"2"', 0],
+    ['beyond the limit', 10.5, 0],
+    ['at the limit', -10, -10],
+    ['no number', null, 0],
+  ])('reads a delay stored as %s as %d, keeping the position', (_, delay, read) => {
+    const text = `[{"hash":"${hash(1)}","file":"a.mp4","at":12,"delay":${JSON.stringify(delay)}}]`;
+    const positions = storedResumePositions(memoryStore({ [positionsKey]: text }));
+    expect([positions.positionOf(hash(1), 'a.mp4'), positions.delayOf(hash(1), 'a.mp4')]).toEqual([12, read]);
+  });
+
+  it('refuses a delay that is no number or beyond the limit', () => {
+    const store = memoryStore();
+    const positions = storedResumePositions(store);
+    positions.rememberDelay(hash(1), 'a.mp4', 3);
+    for (const wrong of [Number.NaN, 10.1, -11, Number.POSITIVE_INFINITY]) {
+      positions.rememberDelay(hash(1), 'a.mp4', wrong);
+    }
+    expect(positions.delayOf(hash(1), 'a.mp4')).toBe(3);
+  });
+});

@@ -11,11 +11,12 @@ import {
   readPreferences,
   writePreference,
 } from './preferences';
-import type { ResumePosition, ResumePositions } from './resume-positions';
+import { type ResumePosition, type ResumePositions, subtitleDelayLimit } from './resume-positions';
 import type { SeasonEntry } from './seasons-hand-off';
 import { storedKeys } from './stored-keys';
 import { readText } from './stored-text';
 import { readStored, writeStored } from './stored-value';
+import type { SubtitleLook } from './subtitle-look';
 
 /** The stored preferences: read afresh at each call, written one at a time. */
 export interface PreferencesStore {
@@ -93,6 +94,13 @@ export interface StoreCapabilities {
   readonly library: LibraryStore;
   /** Every key of the persistent store with its text, for the diagnostics that sum the store's size. */
   readonly storedEntries: () => ReadonlyArray<readonly [key: string, value: string]>;
+}
+
+/** How the torrent player draws subtitles, read afresh at each call. */
+export interface SubtitleLookStore {
+  read(): SubtitleLook;
+  /** Stores the look; false when the full store keeps the previous one. */
+  write(look: SubtitleLook): boolean;
 }
 
 /** The browser's stores, as the platform holds them. */
@@ -173,17 +181,42 @@ export function storedResumePositions(persistent: KeyValueStore): ResumePosition
   const write = (positions: readonly ResumePosition[]) => void writeStored(persistent, value, positions);
   const others = (hash: string, file: string) =>
     read().filter((position) => position.hash !== hash || position.file !== file);
+  const find = (hash: string, file: string) =>
+    read().find((position) => position.hash === hash && position.file === file);
+  const tenth = (seconds: number) => Math.round(seconds * 10) / 10;
+  /** The record of the video as it will be written: the position and delay given, or else those kept. */
+  const record = (hash: string, file: string, change: { at?: number; delay?: number }): ResumePosition => {
+    const kept = find(hash, file);
+    const at = change.at ?? kept?.at ?? 0;
+    const delay = change.delay ?? kept?.delay ?? 0;
+    return delay === 0 ? { hash, file, at } : { hash, file, at, delay };
+  };
   return {
-    positionOf: (hash, file) =>
-      read().find((position) => position.hash === hash && position.file === file)?.at,
+    positionOf: (hash, file) => find(hash, file)?.at,
     remember(hash, file, seconds) {
       if (!Number.isFinite(seconds) || seconds < 0) return;
-      write([...others(hash, file), { hash, file, at: Math.round(seconds * 10) / 10 }]);
+      write([...others(hash, file), record(hash, file, { at: tenth(seconds) })]);
     },
     forget(hash, file) {
-      const kept = others(hash, file);
-      if (kept.length !== read().length) write(kept);
+      const kept = find(hash, file);
+      if (!kept) return;
+      write(kept.delay ? [...others(hash, file), { ...kept, at: 0 }] : others(hash, file));
     },
+    delayOf: (hash, file) => find(hash, file)?.delay ?? 0,
+    rememberDelay(hash, file, seconds) {
+      if (!Number.isFinite(seconds) || Math.abs(seconds) > subtitleDelayLimit) return;
+      write([...others(hash, file), record(hash, file, { delay: tenth(seconds) })]);
+    },
+  };
+}
+
+/** The torrent player's subtitle look over the persistent store. */
+export function storedSubtitleLook(persistent: KeyValueStore): SubtitleLookStore {
+  const { size, background } = storedKeys.subtitleLook;
+  return {
+    read: () => ({ size: readStored(persistent, size), background: readStored(persistent, background) }),
+    write: (look) =>
+      writeStored(persistent, size, look.size) && writeStored(persistent, background, look.background),
   };
 }
 

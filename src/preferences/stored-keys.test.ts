@@ -21,6 +21,7 @@ const registry = 'src/preferences/stored-keys.ts';
 
 const values: ReadonlyArray<StoredValue<unknown, never>> = [
   ...Object.values(storedKeys.preferences),
+  ...Object.values(storedKeys.subtitleLook),
   storedKeys.favorites,
   storedKeys.resumePositions,
   storedKeys.networkIdentity,
@@ -96,6 +97,8 @@ describe('the registry of stored keys', () => {
       'persistent:search_domain',
       'persistent:download_limit',
       'persistent:upload_limit',
+      'persistent:subtitle_size',
+      'persistent:subtitle_background',
       'persistent:favorites',
       'persistent:torrent_positions',
       'persistent:user_data',

@@ -3,7 +3,8 @@ import { identityText, type NetworkIdentity, readIdentity } from './network-iden
 import { rateLimit } from './rate-limit';
 import { positionsText, type ResumePosition, readPositions } from './resume-positions';
 import { readSeasons, type SeasonEntry, seasonsText } from './seasons-hand-off';
-import { decimal, flag, invertedFlag, type StoredValue, text } from './stored-value';
+import { choice, decimal, flag, invertedFlag, type StoredValue, text } from './stored-value';
+import { subtitleSizes } from './subtitle-look';
 
 /** A value declared with its types written out, so that its fallback takes the type of what it reads. */
 function kept<T, Written = T>(value: StoredValue<T, Written>): StoredValue<T, Written> {
@@ -34,6 +35,15 @@ export const storedKeys = {
     searchSiteDomain: text('search_domain'),
     downloadLimit: rateLimit('download_limit'),
     uploadLimit: rateLimit('upload_limit'),
+  },
+  /**
+   * How the torrent player draws subtitles, for every video; the player's own, so the settings' Save
+   * leaves them alone.
+   */
+  subtitleLook: {
+    size: choice('subtitle_size', subtitleSizes, 'medium'),
+    // On unless turned off: the band is what browsers draw by default.
+    background: flag('subtitle_background', true),
   },
   /** The favorites list, written whole as its elements; read as undefined when missing or no JSON list. */
   favorites: kept<StoredFavorites | undefined, readonly unknown[]>({

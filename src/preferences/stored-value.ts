@@ -44,11 +44,11 @@ export function writeStored<T, Written>(
 }
 
 /** A flag is on only when it holds "1", off when it holds "0"; the app writes nothing else. */
-export function flag(key: string): StoredValue<boolean> {
+export function flag(key: string, fallback = false): StoredValue<boolean> {
   return {
     store: 'persistent',
     key,
-    fallback: false,
+    fallback,
     decode: (text) => (text === '1' ? true : text === '0' ? false : undefined),
     encode: (on) => (on ? '1' : '0'),
   };
@@ -82,5 +82,20 @@ export function decimal(key: string, fallback: number): StoredValue<number> {
       return Number.isNaN(value) ? undefined : value;
     },
     encode: (value) => String(value),
+  };
+}
+
+/** One word of a few, stored as it is; any other text counts as none. */
+export function choice<Word extends string>(
+  key: string,
+  words: readonly Word[],
+  fallback: NoInfer<Word>,
+): StoredValue<Word> {
+  return {
+    store: 'persistent',
+    key,
+    fallback,
+    decode: (stored) => words.find((word) => word === stored),
+    encode: (word) => word,
   };
 }

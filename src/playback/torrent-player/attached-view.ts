@@ -1,6 +1,7 @@
 import type { FilePart } from '../../platform/bittorrent-client';
 import type { NextUp } from './now-playing/next-episode';
 import type { PlayerView, Transfer } from './player-view';
+import type { SubtitleAdjust } from './subtitle-options/subtitle-adjust';
 import type { VideoChoices } from './video-choices';
 
 /**
@@ -20,15 +21,19 @@ export interface AttachedView {
   choices(choices: VideoChoices | undefined): void;
   emptyVideo(): void;
   nextUp(next: NextUp | undefined): void;
+  /** The subtitles of the video playing, for this screen and the next one attached; none when none plays. */
+  subtitles(adjust: SubtitleAdjust | undefined): void;
 }
 
 export function attachedView(): AttachedView {
   let view: PlayerView | undefined;
   let status = '';
+  let adjust: SubtitleAdjust | undefined;
   return {
     attach(drawn) {
       view = drawn;
       drawn.status(status);
+      drawn.subtitles(adjust);
       // A detach that comes after the next screen attached leaves that one attached.
       return () => {
         if (view === drawn) view = undefined;
@@ -45,5 +50,9 @@ export function attachedView(): AttachedView {
     choices: (choices) => view?.choices(choices),
     emptyVideo: () => view?.emptyVideo(),
     nextUp: (next) => view?.nextUp(next),
+    subtitles(offered) {
+      adjust = offered;
+      view?.subtitles(offered);
+    },
   };
 }

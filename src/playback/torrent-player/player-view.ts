@@ -3,6 +3,7 @@ import { el, replaceContent } from '../../ui/el';
 import type { NextUp } from './now-playing/next-episode';
 import type { NowPlaying } from './now-playing/now-playing-lines';
 import type { NowPlayingPanel } from './now-playing/now-playing-panel';
+import type { SubtitleAdjust } from './subtitle-options/subtitle-adjust';
 import type { VideoChoices } from './video-choices';
 
 /** How far the chosen video has come, with its sources and speeds, and what it is. */
@@ -31,6 +32,8 @@ export interface PlayerView {
   emptyVideo(): void;
   /** The next video of a pack, counting down to its start; nothing when none waits. */
   nextUp(next: NextUp | undefined): void;
+  /** What may be changed of the subtitles of the video playing; nothing when no video plays. */
+  subtitles(adjust: SubtitleAdjust | undefined): void;
 }
 
 /** The elements of a drawn player screen that show the session's state. */
@@ -45,6 +48,8 @@ export interface PlayerElements {
   readonly nowPlaying: NowPlayingPanel;
   /** Draws the stretches of the video that are in (the controls' seek bar). */
   readonly downloaded: (parts: readonly FilePart[]) => void;
+  /** The subtitle options below the surface. */
+  readonly subtitleOptions: { offer(adjust: SubtitleAdjust | undefined): void };
 }
 
 /** Draws the session's state into a player screen's elements. */
@@ -86,5 +91,6 @@ export function drawnPlayerView(elements: PlayerElements): PlayerView {
       elements.video.load();
     },
     nextUp: (next) => elements.nowPlaying.nextUp(next),
+    subtitles: (adjust) => elements.subtitleOptions.offer(adjust),
   };
 }

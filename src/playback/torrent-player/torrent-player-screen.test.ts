@@ -4,7 +4,8 @@ import type { FileReading } from '../../platform/file-reader';
 import { screenRig, settle, texts } from '../../routing/testing/screen-rig';
 import { metainfoBytes } from '../media-formats/testing/metainfo-bytes';
 import { sessionRig } from './testing/player-rig';
-import { createTorrentPlayerScreen, looksLikeTorrent } from './torrent-player-screen';
+import { looksLikeTorrent } from './torrent-forms';
+import { createTorrentPlayerScreen } from './torrent-player-screen';
 
 const iPhone = 'Mozilla/5.0 (iPhone; CPU iPhone OS 17_0 like Mac OS X) AppleWebKit/605.1.15 Mobile/15E148';
 

@@ -10,23 +10,9 @@ import {
 } from './controls/player-controls';
 import { nowPlayingPanel } from './now-playing/now-playing-panel';
 import { drawnPlayerView } from './player-view';
+import { subtitlePanel } from './subtitle-options/subtitle-panel';
+import { torrentForms } from './torrent-forms';
 import type { TorrentSession } from './torrent-session';
-
-/** Media type of a metainfo file; the picker also offers files by their extension. */
-const torrentType = 'application/x-bittorrent';
-
-/**
- * Whether a picked file is taken as a torrent. Many systems give ".torrent" files no media type at all,
- * so the name's extension (any letter case) counts as much as the type.
- */
-export function looksLikeTorrent(file: Pick<File, 'type' | 'name'>): boolean {
-  return file.type.startsWith(torrentType) || file.name.toLowerCase().endsWith('.torrent');
-}
-
-/** iPad and iPhone give picked files no usable media type; there every file is tried. */
-function skipsTypeTest(userAgent: string): boolean {
-  return /ipad|iphone/i.test(userAgent);
-}
 
 /**
  * What the player screen uses: its texts, the device's identification, the picked file's bytes, the
@@ -53,13 +39,7 @@ export function renderTorrentPlayer(
   const nowPlaying = nowPlayingPanel(texts);
   screen.listen(nowPlaying.cancelNext, 'click', () => session.cancelNext());
   const video = el('video', { id: 'outputVideo', class: 'output-video', controls: true, playsinline: true });
-  const picker = el('input', {
-    id: 'magnetUrl',
-    class: 'form-control',
-    type: 'file',
-    accept: `${torrentType}, .torrent`,
-    'aria-label': texts.torrentFileField,
-  });
+  const subtitleOptions = subtitlePanel(screen, video, session.subtitleLook);
   const videoPicker = el('select', { id: 'torrentVideoPicker', class: 'form-select' });
   const videoChoice = el(
     'label',
@@ -68,28 +48,7 @@ export function renderTorrentPlayer(
     videoPicker,
   );
   screen.listen(videoPicker, 'change', () => session.pickVideo(Number(videoPicker.value)));
-  const form = el(
-    'form',
-    { class: 'torrent-form' },
-    el('div', { id: 'inputPlaceholder', class: 'torrent-picker' }, picker),
-    el('button', { class: 'btn btn-success w-100', type: 'submit' }, texts.openTorrentFile),
-  );
-  const linkField = el('input', {
-    id: 'torrentLink',
-    class: 'form-control',
-    type: 'text',
-    inputmode: 'url',
-    autocomplete: 'off',
-    spellcheck: 'false',
-    placeholder: texts.torrentLinkField,
-    'aria-label': texts.torrentLinkField,
-  });
-  const linkForm = el(
-    'form',
-    { class: 'torrent-link-form' },
-    linkField,
-    el('button', { class: 'btn btn-success w-100', type: 'submit' }, texts.openTorrentLink),
-  );
+  const { form, linkForm, linkField } = torrentForms(screen, session);
   const output = el('div', { id: 'output', class: 'torrent-output' }, bar, video, transfer);
   const { downloaded } = mountPlayerControls(screen, { frame: output, video, texts, language, services });
   replaceContent(
@@ -101,39 +60,13 @@ export function renderTorrentPlayer(
       el('p', { id: 'torrentPlayerDescription' }, texts.torrentPlayerDescription),
       output,
       nowPlaying.element,
+      subtitleOptions.element,
       status,
       videoChoice,
       form,
       linkForm,
     ),
   );
-
-  const anyFileType = skipsTypeTest(screen.userAgent);
-  // Reads finish in their own order: only what was submitted last (a file, or a link) may play.
-  let submitted = 0;
-  screen.listen(form, 'submit', (event) => {
-    event.preventDefault();
-    const file = picker.files?.[0];
-    if (!file) {
-      screen.notice(texts.torrentNotPicked);
-      return;
-    }
-    if (!anyFileType && !looksLikeTorrent(file)) return;
-    const submission = ++submitted;
-    screen.files.bytes(
-      file,
-      (metainfo) => {
-        if (submission === submitted) session.playTorrentFile(metainfo);
-      },
-      () => undefined,
-    );
-  });
-
-  screen.listen(linkForm, 'submit', (event) => {
-    event.preventDefault();
-    submitted += 1;
-    session.openLink(linkField.value);
-  });
 
   const drawn = drawnPlayerView({
     video,
@@ -144,6 +77,7 @@ export function renderTorrentPlayer(
     status,
     nowPlaying,
     downloaded,
+    subtitleOptions,
   });
   screen.onLeave(session.attach(drawn));
   // A link into the player (#webtorrent_|_<magnet link>) plays what it names, unless that plays already.

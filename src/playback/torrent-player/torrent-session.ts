@@ -6,6 +6,7 @@ import type { MediaSupport } from '../../platform/media-support';
 import type { PieceStorage } from '../../platform/piece-storage';
 import type { ScreenWakeLock } from '../../platform/screen-wake-lock';
 import type { ResumePositions } from '../../preferences/resume-positions';
+import type { SubtitleLookStore } from '../../preferences/store-capabilities';
 import type { Texts, UiLanguage } from '../../texts/ui-texts';
 import type { ShowNotice } from '../../ui/notice';
 import { metainfoProblem } from '../media-formats/metainfo-check';
@@ -30,6 +31,8 @@ export interface TorrentSessionParts {
   readonly media: MediaSupport;
   /** Where each video was left, kept across runs. */
   readonly positions: ResumePositions;
+  /** How the cues of every video are drawn, kept across runs. */
+  readonly subtitleLook: SubtitleLookStore;
   /** Where the pieces go, and how much room is left there. */
   readonly storage: Pick<PieceStorage, 'kind' | 'free' | 'persist'>;
   /** Fetches the .torrent file a link points at. */
@@ -68,6 +71,8 @@ export interface TorrentSession {
   pickVideo(index: number): void;
   /** The user stays on the video that ended: the next one of the pack does not start. */
   cancelNext(): void;
+  /** How the cues are drawn, which the player screen shows and changes. */
+  readonly subtitleLook: SubtitleLookStore;
 }
 
 /** What a typed, pasted or linked text asks to play, or why it can't be played here. */
@@ -195,5 +200,6 @@ export function createTorrentSession(parts: TorrentSessionParts): TorrentSession
       } else fetchMetainfo(link.url, typed);
     },
     linkInUse: () => linkInUse,
+    subtitleLook: parts.subtitleLook,
   };
 }

@@ -12,6 +12,7 @@ import { playability } from './playability';
 import { keepPosition, type PositionKeeper } from './position-keeper';
 import { roomProblem } from './room-check';
 import { subtitlesFor } from './subtitle-files';
+import { adjustSubtitles, type VideoSubtitleAdjust } from './subtitle-options/subtitle-adjust';
 import { loadVideoSubtitles, type VideoSubtitles } from './video-subtitles';
 
 export interface VideoPlayParts {
@@ -49,6 +50,7 @@ export function playVideo(
   let disposed = false;
   let fits: TorrentFile | undefined;
   let subtitles: VideoSubtitles | undefined;
+  let adjust: VideoSubtitleAdjust | undefined;
   // The surface the video plays in, followed so that the next surface takes up where it stood.
   let keeper: PositionKeeper | undefined;
 
@@ -56,6 +58,7 @@ export function playVideo(
     if (!fits) return;
     const before = keeper?.stop();
     fits.renderTo(video);
+    adjust?.showIn(video);
     subtitles?.showIn(video);
     keeper = keepPosition(video, { hash: torrent.infoHash, file: fits.path }, parts.positions, before);
   }
@@ -65,6 +68,9 @@ export function playVideo(
     keeper = undefined;
     subtitles?.dispose();
     subtitles = undefined;
+    if (adjust) parts.view.subtitles(undefined);
+    adjust?.dispose();
+    adjust = undefined;
     fits = undefined;
   }
 
@@ -114,6 +120,8 @@ export function playVideo(
       file.select();
       for (const subtitle of found) torrent.files[subtitle.index]?.select();
       subtitles = loadVideoSubtitles(parts, torrent, found);
+      adjust = adjustSubtitles(parts, { hash: torrent.infoHash, file: file.path }, subtitles);
+      parts.view.subtitles(adjust);
       const video = parts.view.video();
       if (video) showIn(video);
       judgeContainer(file);

@@ -10,6 +10,8 @@ import { defaultSubtitle, type SubtitleFile } from './subtitle-files';
 export interface VideoSubtitles extends Disposable {
   /** Shows the subtitles read so far in a new surface, the one the user had on in the last kept on. */
   showIn(video: HTMLVideoElement): void;
+  /** Adds subtitles the user brought, shown at once in place of the ones on. */
+  add(source: SubtitleSource): void;
 }
 
 /** Reads and converts the video's subtitle files, each shown as a track once it is read. */
@@ -67,6 +69,25 @@ export function loadVideoSubtitles(
       }
       surface = video;
       append(video, subtitles);
+    },
+    add(source) {
+      if (disposed) {
+        source.release();
+        return;
+      }
+      const added: (typeof subtitles)[number] = { source, shown: true };
+      for (const subtitle of subtitles) {
+        subtitle.shown = false;
+        if (!subtitle.track) continue;
+        subtitle.track.default = false;
+        subtitle.track.track.mode = 'disabled';
+      }
+      subtitles = [...subtitles, added];
+      if (!surface) return;
+      append(surface, [added]);
+      // Added after the browser chose what to show, a default track would wait for a reload.
+      const track = added.track?.track;
+      if (track) track.mode = 'showing';
     },
     dispose() {
       disposed = true;

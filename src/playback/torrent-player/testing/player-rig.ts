@@ -6,13 +6,14 @@ import { fakePieceStorage } from '../../../platform/fakes/fake-piece-storage';
 import { fakeScreenWakeLock } from '../../../platform/fakes/fake-screen-wake-lock';
 import { memoryStore } from '../../../platform/key-value-store';
 import type { MediaSupport } from '../../../platform/media-support';
-import { storedResumePositions } from '../../../preferences/store-capabilities';
+import { storedResumePositions, storedSubtitleLook } from '../../../preferences/store-capabilities';
 import { settle } from '../../../routing/testing/screen-rig';
 import { uiTexts } from '../../../texts/ui-texts';
 import { el } from '../../../ui/el';
 import type { NoticeMessage, NoticeOptions } from '../../../ui/notice';
 import { nowPlayingPanel } from '../now-playing/now-playing-panel';
 import { drawnPlayerView, type PlayerElements } from '../player-view';
+import type { SubtitleAdjust } from '../subtitle-options/subtitle-adjust';
 import { createTorrentSession } from '../torrent-session';
 
 /** A repeating timer that a test ticks by hand; stopped timers stay listed so a test can see them. */
@@ -37,11 +38,15 @@ export function manualTimers() {
 
 /**
  * The elements of a drawn player screen, as the screen draws the session's state into them, with the
- * downloaded stretches it was told, in order.
+ * downloaded stretches it was told, in order, and the subtitle options it was offered last.
  */
-export function playerView(): PlayerElements & { readonly parts: Array<readonly FilePart[]> } {
+export function playerView(): PlayerElements & {
+  readonly parts: Array<readonly FilePart[]>;
+  readonly subtitleOptions: { offered(): SubtitleAdjust | undefined };
+} {
   const picker = el('select', { id: 'torrentVideoPicker' });
   const parts: Array<readonly FilePart[]> = [];
+  let offered: SubtitleAdjust | undefined;
   return {
     parts,
     downloaded: (told) => void parts.push(told),
@@ -52,6 +57,12 @@ export function playerView(): PlayerElements & { readonly parts: Array<readonly 
     videoPicker: picker,
     status: el('p', { id: 'torrentStatus' }),
     nowPlaying: nowPlayingPanel(uiTexts.en),
+    subtitleOptions: {
+      offer(adjust) {
+        offered = adjust;
+      },
+      offered: () => offered,
+    },
   };
 }
 
@@ -107,6 +118,7 @@ export function sessionRig(
     workerInControl: () => worker.inControl,
     mediaSession: lockScreen.control,
     wakeLock: wakeLock.lock,
+    subtitleLook: storedSubtitleLook(store),
   });
   let detach: (() => void) | undefined;
   /** Draws the player: the elements attach to the session, as the screen's do. */
