@@ -128,6 +128,9 @@ async function main(): Promise<void> {
       undefined,
       { timeout: waitMs },
     );
+    // Paused, the player's own controls stay over the video, as a user who just tapped it sees them.
+    await page.evaluate(() => document.querySelector<HTMLVideoElement>('#outputVideo')?.pause());
+    await page.locator('#output.controls-shown').waitFor({ timeout: waitMs });
     await page.locator('#outputVideo').evaluate((video) => video.scrollIntoView({ block: 'center' }));
     await shoot(page, 'player');
   } finally {
