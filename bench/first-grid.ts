@@ -4,8 +4,13 @@
 // manifest starts at, and the home route) at 1x and 4x CPU. Every answer is held back as a network
 // would hold it: 20 ms for the app's own files, 40 ms for each outside answer, with no per-host
 // connection limit (as over HTTP/2) and, beside it, over HTTP/1.1. App and bare runs alternate; it
-// prints medians, the median of the pairs' ratios, the critical bytes and a request waterfall.
-// A benchmark, not a test.
+// prints medians, the median of the pairs' ratios, the critical bytes, the request waterfalls of both
+// pages and, from a traced run of each, what their main thread did (at 4x CPU, or every row with
+// BENCH_TRACE=1). The bare page (bench/bare-grid.html) is the least a first screenful can be: one
+// inline script, one fetch, 20 pictures. A benchmark, not a test.
+// Options (environment): BENCH_RUNS (pairs, at least 9), BENCH_CPU_SLOWDOWN ("1,4"), BENCH_NETWORK
+// ("intercepted,http1"), BENCH_FRAGMENTS (addresses after the site's, comma-separated, "-" for the
+// bare site), BENCH_WATERFALLS (every row's waterfalls), BENCH_TRACE (every row's main thread).
 import { copyFile, readdir, readFile } from 'node:fs/promises';
 import { cpus, loadavg } from 'node:os';
 import { join, relative, resolve } from 'node:path';
@@ -18,15 +23,21 @@ import { ensureChromium, quietChromiumFlags } from '../scripts/find-chromium.ts'
 import { serveStatic } from '../scripts/static-server.ts';
 import { delayingProxy } from './delaying-proxy.ts';
 import { interceptNetwork } from './intercepting-network.ts';
+import { mainThreadBreakdown, startTrace } from './main-thread-trace.ts';
 
 const pairs = Math.max(9, Number(process.env.BENCH_RUNS ?? 9));
 const cpuSlowdowns = (process.env.BENCH_CPU_SLOWDOWN ?? '1,4').split(',').map(Number);
 /** The network models to run, by name: see `models` below. */
 const networkNames = (process.env.BENCH_NETWORK ?? 'intercepted,http1').split(',');
 /** The addresses people open: the bare site (the manifest's start address) and the home route. */
-const fragments = ['', '#trending_|_all_|_week_|_1'];
+const fragments = process.env.BENCH_FRAGMENTS
+  ? process.env.BENCH_FRAGMENTS.split(',').map((fragment) => (fragment === '-' ? '' : fragment))
+  : ['', '#trending_|_all_|_week_|_1'];
 const appCards = '#container .title-card';
-const bareCards = 'body > .card';
+const bareCards = 'body > img';
+/** The median pairwise ratio and the critical bytes the first screenful may take at most. */
+const targetRatio = 1.1;
+const targetCriticalKb = 30;
 const ownFileDelayMs = 20;
 const outsideAnswerDelayMs = 40;
 const key = '0123456789abcdef0123456789abcdef';
@@ -45,6 +56,8 @@ interface Run {
   readonly waterfall: readonly Timing[];
   /** When the page's document came to exist, ms from navigation: its own scripts can run from then. */
   readonly documentStart: number;
+  /** What the main thread did until then, printed, for a traced run. */
+  readonly mainThread?: readonly string[];
 }
 
 /**
@@ -69,7 +82,9 @@ function screenfulDrawn(
     const poll = setInterval(() => {
       const cards = document.querySelectorAll(${JSON.stringify(cardSelector)});
       if (cards.length < ${cardsOfScreenful}) return;
-      const shown = [...cards].flatMap((card) => [...card.querySelectorAll('img')]).filter(onScreen);
+      const shown = [...cards]
+        .flatMap((card) => (card.matches('img') ? [card] : [...card.querySelectorAll('img')]))
+        .filter(onScreen);
       if (shown.length === 0 || shown.some((image) => !image.complete || image.naturalWidth === 0)) return;
       clearInterval(poll);
       // The frame after the one that has the decoded pictures is the first that shows them.
@@ -100,6 +115,7 @@ async function measure(
   address: string,
   cardSelector: string,
   cpuSlowdown: number,
+  traced = false,
 ): Promise<Run> {
   const context = await browser.newContext({ viewport });
   // Runs as the document is created, before any script of the page.
@@ -112,10 +128,12 @@ async function measure(
   page.on('request', (request) => {
     if (['document', 'script', 'stylesheet'].includes(request.resourceType())) loaded.push(request.url());
   });
+  const endTrace = traced ? await startTrace(session) : undefined;
   await page.goto(address, { waitUntil: 'commit' });
   const { ms, waterfall, documentStart } = await screenfulDrawn(page, cardSelector);
+  const mainThread = endTrace && mainThreadBreakdown(await endTrace(), new URL(address).origin, ms);
   await context.close();
-  return { ms, loaded, waterfall, documentStart };
+  return { ms, loaded, waterfall, documentStart, mainThread };
 }
 
 const median = (values: readonly number[]) => {
@@ -145,7 +163,7 @@ async function criticalBytes(dist: string, loaded: readonly string[]): Promise<s
     total += gzip;
     rows.push(`  ${relative(dist, file).padEnd(36)} ${(gzip / 1024).toFixed(1).padStart(6)} KB gzip`);
   }
-  rows.push(`  total ${(total / 1024).toFixed(1)} KB gzip  (target at most 60 KB)`);
+  rows.push(`  total ${(total / 1024).toFixed(1)} KB gzip  (target at most ${targetCriticalKb} KB)`);
   return rows;
 }
 
@@ -261,20 +279,42 @@ async function main(): Promise<void> {
           console.log(`\n${network.name}, /${fragment}, CPU slowed ${cpuSlowdown}x`);
           console.log(`  app : median ${median(app.map((run) => run.ms)).toFixed(1)} ms  (${times(app)})`);
           console.log(`  bare: median ${median(bare.map((run) => run.ms)).toFixed(1)} ms  (${times(bare)})`);
-          console.log(`  median pairwise ratio: ${pairRatio(row).toFixed(3)}  (target at most 1.15)`);
+          console.log(
+            `  median pairwise ratio: ${pairRatio(row).toFixed(3)}  (target at most ${targetRatio.toFixed(2)})`,
+          );
           console.log(
             `  catalogue request leaves ${requestLeaves(app).toFixed(1)} ms (app) and ${requestLeaves(bare).toFixed(1)} ms (bare) after the document is created (medians)`,
           );
           const typical = typicalRun(app);
-          if (typical && (process.env.BENCH_WATERFALLS || (fragment === '' && cpuSlowdown === 4))) {
-            console.log(`  requests of the app's median run (start → end, ms from navigation):`);
-            console.log(`    document created at ${typical.documentStart.toFixed(0)} ms`);
-            for (const line of waterfallRows(typical, origins)) console.log(line);
-          }
           const typicalBare = typicalRun(bare);
-          if (typicalBare && process.env.BENCH_BARE_WATERFALL) {
-            console.log(`  requests of the bare page's median run:`);
-            for (const line of waterfallRows(typicalBare, origins)) console.log(line);
+          if (
+            typical &&
+            typicalBare &&
+            (process.env.BENCH_WATERFALLS || (fragment === '' && cpuSlowdown === 4))
+          ) {
+            for (const [page, run] of [
+              ['app', typical],
+              ['bare page', typicalBare],
+            ] as const) {
+              console.log(`  requests of the ${page}'s median run (start → end, ms from navigation):`);
+              console.log(
+                `    document created at ${run.documentStart.toFixed(0)} ms, screenful complete at ${run.ms.toFixed(0)} ms`,
+              );
+              for (const line of waterfallRows(run, origins)) console.log(line);
+            }
+          }
+          if (process.env.BENCH_TRACE || cpuSlowdown === 4) {
+            // Apart from the timed pairs: tracing slows the page it watches.
+            for (const [page, address, cards] of [
+              ['app', appAddress, appCards],
+              ['bare page', bareAddress, bareCards],
+            ] as const) {
+              const traced = await measure(browser, network, address, cards, cpuSlowdown, true);
+              console.log(
+                `  main thread of the ${page}, one traced run (${traced.ms.toFixed(0)} ms; tracing adds its own cost):`,
+              );
+              for (const line of traced.mainThread ?? []) console.log(line);
+            }
           }
         }
       }
