@@ -6,15 +6,12 @@ import { offerUpdates } from './app/update-offer';
 import { catalogueSettingsOf } from './catalogue/catalogue-addresses';
 import { type CatalogueSettings, createCatalogueClient } from './catalogue/catalogue-client';
 import { buildConfig } from './config/build-config';
-import { webTorrent } from './platform/bittorrent-client';
 import { takeEarlyStart } from './platform/early-start-handoff';
 import { earlyStartHttpClient } from './platform/early-start-http-client';
-import { fetchFileDownload } from './platform/file-download';
-import { browserMediaSupport } from './platform/media-support';
+import { onDemand } from './platform/on-demand';
 import { browserPieceStorage } from './platform/piece-storage';
 import { browserPlatform } from './platform/platform';
 import { appWorker } from './platform/stream-worker-registration';
-import { createTorrentSession } from './playback/torrent-player/torrent-session';
 import { aiKeyOnDemand } from './preferences/ai-key';
 import { deriveStoredRuntimeValues } from './preferences/runtime-values';
 import { storeCapabilities } from './preferences/store-capabilities';
@@ -56,27 +53,37 @@ const pieceStorage = browserPieceStorage();
 const worker = appWorker(new URL('stream-worker.js', document.baseURI).href);
 // What the first screen fetched before the worker came is kept once it does, so it opens offline too.
 worker.keepSeenOnControl();
-// The local player's download outlives every screen: one session for the whole run. The client's code
-// is fetched only when the player first needs it.
-const torrentSession = createTorrentSession({
-  bittorrent: webTorrent({
-    worker,
-    iceServers: buildConfig.iceServers,
-    report: (problem) => platform.log.line(problem),
-    pieces: pieceStorage,
-  }),
-  every: (intervalMs, tick) => platform.timers.every(intervalMs, tick),
-  log: platform.log,
-  showNotice,
-  texts,
-  language: runtime.uiLanguage,
-  media: browserMediaSupport(),
-  storage: pieceStorage,
-  positions: stores.resumePositions,
-  download: fetchFileDownload,
-  peerConnections: platform.device.hasPeerConnections,
-  workerInControl: () => worker.inControl(),
-});
+// The local player's download outlives every screen: one session for the whole run, made at the
+// player's first visit together with its code and the client's, which the first screen neither fetches
+// nor evaluates. The client's own code is fetched only when the player first needs it.
+const torrentSession = onDemand(() =>
+  Promise.all([
+    import('./playback/torrent-player/torrent-session'),
+    import('./platform/bittorrent-client'),
+    import('./platform/file-download'),
+    import('./platform/media-support'),
+  ]).then(([{ createTorrentSession }, { webTorrent }, { fetchFileDownload }, { browserMediaSupport }]) =>
+    createTorrentSession({
+      bittorrent: webTorrent({
+        worker,
+        iceServers: buildConfig.iceServers,
+        report: (problem) => platform.log.line(problem),
+        pieces: pieceStorage,
+      }),
+      every: (intervalMs, tick) => platform.timers.every(intervalMs, tick),
+      log: platform.log,
+      showNotice,
+      texts,
+      language: runtime.uiLanguage,
+      media: browserMediaSupport(),
+      storage: pieceStorage,
+      positions: stores.resumePositions,
+      download: fetchFileDownload,
+      peerConnections: platform.device.hasPeerConnections,
+      workerInControl: () => worker.inControl(),
+    }),
+  ),
+);
 const screens = createScreens({ torrentSession });
 // Every showing of a route is opened over these; each screen takes only what it declares, and what
 // answers later (the catalogue, HTTP, files, timers) is that showing's own.
