@@ -21,6 +21,7 @@ import { startTraceEndpoint } from '../e2e/support/trace-endpoint.ts';
 import { buildApp } from '../scripts/build-app.ts';
 import { ensureChromium, quietChromiumFlags } from '../scripts/find-chromium.ts';
 import { serveStatic } from '../scripts/static-server.ts';
+import { startCpuProfile } from './cpu-profile.ts';
 import { delayingProxy } from './delaying-proxy.ts';
 import { interceptNetwork } from './intercepting-network.ts';
 import { mainThreadBreakdown, startTrace } from './main-thread-trace.ts';
@@ -58,6 +59,8 @@ interface Run {
   readonly documentStart: number;
   /** What the main thread did until then, printed, for a traced run. */
   readonly mainThread?: readonly string[];
+  /** The functions that took the most time of their own, printed, for a profiled run. */
+  readonly hotFunctions?: readonly string[];
 }
 
 /**
@@ -82,9 +85,11 @@ function screenfulDrawn(
     const poll = setInterval(() => {
       const cards = document.querySelectorAll(${JSON.stringify(cardSelector)});
       if (cards.length < ${cardsOfScreenful}) return;
+      // Which cards are on screen is told by the card's own box: asking a picture's would lay out the
+      // contents of a card that the page leaves out of layout until it nears the view.
       const shown = [...cards]
-        .flatMap((card) => (card.matches('img') ? [card] : [...card.querySelectorAll('img')]))
-        .filter(onScreen);
+        .filter(onScreen)
+        .flatMap((card) => (card.matches('img') ? [card] : [...card.querySelectorAll('img')]));
       if (shown.length === 0 || shown.some((image) => !image.complete || image.naturalWidth === 0)) return;
       clearInterval(poll);
       // The frame after the one that has the decoded pictures is the first that shows them.
@@ -129,11 +134,13 @@ async function measure(
     if (['document', 'script', 'stylesheet'].includes(request.resourceType())) loaded.push(request.url());
   });
   const endTrace = traced ? await startTrace(session) : undefined;
+  const endProfile = traced && process.env.BENCH_PROFILE ? await startCpuProfile(session) : undefined;
   await page.goto(address, { waitUntil: 'commit' });
   const { ms, waterfall, documentStart } = await screenfulDrawn(page, cardSelector);
+  const hotFunctions = await endProfile?.();
   const mainThread = endTrace && mainThreadBreakdown(await endTrace(), new URL(address).origin, ms);
   await context.close();
-  return { ms, loaded, waterfall, documentStart, mainThread };
+  return { ms, loaded, waterfall, documentStart, mainThread, hotFunctions };
 }
 
 const median = (values: readonly number[]) => {
@@ -314,6 +321,8 @@ async function main(): Promise<void> {
                 `  main thread of the ${page}, one traced run (${traced.ms.toFixed(0)} ms; tracing adds its own cost):`,
               );
               for (const line of traced.mainThread ?? []) console.log(line);
+              if (traced.hotFunctions) console.log(`  its script's functions by their own time (profiled):`);
+              for (const line of traced.hotFunctions ?? []) console.log(line);
             }
           }
         }
