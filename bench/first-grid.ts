@@ -34,8 +34,25 @@ const networkNames = (process.env.BENCH_NETWORK ?? 'intercepted,http1').split(',
 const fragments = process.env.BENCH_FRAGMENTS
   ? process.env.BENCH_FRAGMENTS.split(',').map((fragment) => (fragment === '-' ? '' : fragment))
   : ['', '#trending_|_all_|_week_|_1'];
-const appCards = '#container .title-card';
-const bareCards = 'body > img';
+/** What stands when a screenful is drawn: `count` of `parts` (and `drawn`, when given) are in the page. */
+interface Screenful {
+  readonly parts: string;
+  readonly count: number;
+  readonly drawn?: string;
+}
+
+const bareCards: Screenful = { parts: 'body > img', count: 20 };
+
+/**
+ * The app's first screenful at an address: a trending grid's 20 cards, or for the other screens
+ * opened by address (BENCH_FRAGMENTS) what first shows: a search grid's first card, a details screen.
+ */
+function appScreenful(fragment: string): Screenful {
+  if (fragment.startsWith('#show_'))
+    return { parts: '#container', count: 1, drawn: '#container .details-title' };
+  if (fragment.startsWith('#search_')) return { parts: '#container .title-card', count: 1 };
+  return { parts: '#container .title-card', count: 20 };
+}
 /** The median pairwise ratio and the critical bytes the first screenful may take at most. */
 const targetRatio = 1.1;
 const targetCriticalKb = 30;
@@ -43,7 +60,6 @@ const ownFileDelayMs = 20;
 const outsideAnswerDelayMs = 40;
 const key = '0123456789abcdef0123456789abcdef';
 const viewport = { width: 412, height: 823 };
-const cardsOfScreenful = 20;
 
 interface Timing {
   readonly name: string;
@@ -70,11 +86,13 @@ interface Run {
  */
 function screenfulDrawn(
   page: Page,
-  cardSelector: string,
+  screenful: Screenful,
 ): Promise<{ ms: number; waterfall: Timing[]; documentStart: number }> {
+  const parts = JSON.stringify(screenful.parts);
+  const drawn = JSON.stringify(screenful.drawn ?? screenful.parts);
   return page.evaluate(`new Promise((resolve, reject) => {
     const deadline = setTimeout(() => {
-      const cards = document.querySelectorAll(${JSON.stringify(cardSelector)}).length;
+      const cards = document.querySelectorAll(${parts}).length;
       reject(new Error('the first screenful was not drawn within 30 s: ' + cards + ' cards at ' + location.href));
     }, 30000);
     const onScreen = (image) => {
@@ -83,8 +101,8 @@ function screenfulDrawn(
         box.left < innerWidth && box.right > 0;
     };
     const poll = setInterval(() => {
-      const cards = document.querySelectorAll(${JSON.stringify(cardSelector)});
-      if (cards.length < ${cardsOfScreenful}) return;
+      const cards = document.querySelectorAll(${parts});
+      if (cards.length < ${screenful.count} || !document.querySelector(${drawn})) return;
       // Which cards are on screen is told by the card's own box: asking a picture's would lay out the
       // contents of a card that the page leaves out of layout until it nears the view.
       const shown = [...cards]
@@ -118,7 +136,7 @@ async function measure(
   browser: Browser,
   network: NetworkModel,
   address: string,
-  cardSelector: string,
+  screenful: Screenful,
   cpuSlowdown: number,
   traced = false,
 ): Promise<Run> {
@@ -136,7 +154,7 @@ async function measure(
   const endTrace = traced ? await startTrace(session) : undefined;
   const endProfile = traced && process.env.BENCH_PROFILE ? await startCpuProfile(session) : undefined;
   await page.goto(address, { waitUntil: 'commit' });
-  const { ms, waterfall, documentStart } = await screenfulDrawn(page, cardSelector);
+  const { ms, waterfall, documentStart } = await screenfulDrawn(page, screenful);
   const hotFunctions = await endProfile?.();
   const mainThread = endTrace && mainThreadBreakdown(await endTrace(), new URL(address).origin, ms);
   await context.close();
@@ -258,7 +276,7 @@ async function main(): Promise<void> {
     );
     const bareQuery = `?api=${encodeURIComponent(outside.url)}&images=${encodeURIComponent(outside.url)}&key=api_key%3D${key}&placeholder=assets/${placeholder}`;
     console.log(
-      `First screenful (${cardsOfScreenful} cards, every first-screen picture complete), ${pairs} app/bare pairs, ` +
+      `First screenful (20 cards, every first-screen picture complete), ${pairs} app/bare pairs, ` +
         `Chromium at ${viewport.width}x${viewport.height}, ${ownFileDelayMs} ms per own file, ${outsideAnswerDelayMs} ms per outside answer; ` +
         `load average ${loadavg()
           .map((load) => load.toFixed(1))
@@ -270,6 +288,7 @@ async function main(): Promise<void> {
         for (const cpuSlowdown of cpuSlowdowns) {
           const appAddress = `${network.site}${fragment}`;
           const bareAddress = `${network.site}bare-grid.html${bareQuery}`;
+          const appCards = appScreenful(fragment);
           const app: Run[] = [];
           const bare: Run[] = [];
           // Warm the servers and the disk cache once, then alternate so drift hits both alike.
