@@ -214,7 +214,10 @@ const typicalRun = (runs: readonly Run[]) =>
 function requestLeaves(runs: readonly Run[]): number {
   return median(
     runs.map((run) => {
-      const asked = run.waterfall.find((timing) => timing.name.includes('/3/trending/'));
+      // The catalogue's API paths start with its version; its pictures' with /t/p/.
+      const asked = [...run.waterfall]
+        .sort((a, b) => a.start - b.start)
+        .find((timing) => new URL(timing.name).pathname.startsWith('/3/'));
       return asked ? asked.start - run.documentStart : Number.NaN;
     }),
   );
