@@ -11,8 +11,8 @@
 // Options (environment): BENCH_RUNS (pairs, at least 9), BENCH_CPU_SLOWDOWN ("1,4"), BENCH_NETWORK
 // ("intercepted,http1"), BENCH_FRAGMENTS (addresses after the site's, comma-separated, "-" for the
 // bare site), BENCH_WATERFALLS (every row's waterfalls), BENCH_TRACE (every row's main thread).
-import { copyFile, readdir, readFile } from 'node:fs/promises';
-import { cpus, loadavg } from 'node:os';
+import { copyFile, mkdtemp, readdir, readFile, rm } from 'node:fs/promises';
+import { cpus, loadavg, tmpdir } from 'node:os';
 import { join, relative, resolve } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { type Browser, type BrowserContext, chromium, type Page } from 'playwright-core';
@@ -231,7 +231,8 @@ async function main(): Promise<void> {
   const traceOutside = await delayingProxy(trace.url, outsideAnswerDelayMs);
   // One build for both network models: the app addresses the HTTP/1.1 proxies, and the interception
   // answers their requests from the servers behind them.
-  const dist = await buildApp('node_modules/.cache/pellaro-bench/dist', {
+  // A folder of this run's own: node_modules is shared by checkouts that may run the bench at once.
+  const dist = await buildApp(join(await mkdtemp(join(tmpdir(), 'pellaro-bench-')), 'dist'), {
     PELLARO_CATALOGUE_API_KEY: key,
     PELLARO_CATALOGUE_API_BASE: outside.url,
     PELLARO_CATALOGUE_IMAGES_BASE: outside.url,
@@ -371,6 +372,7 @@ async function main(): Promise<void> {
     await catalogue.close();
     await traceOutside.close();
     await trace.close();
+    await rm(resolve(dist, '..'), { recursive: true, force: true });
   }
 }
 
