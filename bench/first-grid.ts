@@ -4,10 +4,15 @@
 // manifest starts at, and the home route) at 1x and 4x CPU. Every answer is held back as a network
 // would hold it: 20 ms for the app's own files, 40 ms for each outside answer, with no per-host
 // connection limit (as over HTTP/2) and, beside it, over HTTP/1.1. App and bare runs alternate; it
-// prints medians, the median of the pairs' ratios, the critical bytes and a request waterfall.
-// A benchmark, not a test.
-import { copyFile, readdir, readFile } from 'node:fs/promises';
-import { cpus, loadavg } from 'node:os';
+// prints medians, the median of the pairs' ratios, the critical bytes, the request waterfalls of both
+// pages and, from a traced run of each, what their main thread did (at 4x CPU, or every row with
+// BENCH_TRACE=1). The bare page (bench/bare-grid.html) is the least a first screenful can be: one
+// inline script, one fetch, 20 pictures. A benchmark, not a test.
+// Options (environment): BENCH_RUNS (pairs, at least 9), BENCH_CPU_SLOWDOWN ("1,4"), BENCH_NETWORK
+// ("intercepted,http1"), BENCH_FRAGMENTS (addresses after the site's, comma-separated, "-" for the
+// bare site), BENCH_WATERFALLS (every row's waterfalls), BENCH_TRACE (every row's main thread).
+import { copyFile, mkdtemp, readdir, readFile, rm } from 'node:fs/promises';
+import { cpus, loadavg, tmpdir } from 'node:os';
 import { join, relative, resolve } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { type Browser, type BrowserContext, chromium, type Page } from 'playwright-core';
@@ -16,22 +21,45 @@ import { startTraceEndpoint } from '../e2e/support/trace-endpoint.ts';
 import { buildApp } from '../scripts/build-app.ts';
 import { ensureChromium, quietChromiumFlags } from '../scripts/find-chromium.ts';
 import { serveStatic } from '../scripts/static-server.ts';
+import { startCpuProfile } from './cpu-profile.ts';
 import { delayingProxy } from './delaying-proxy.ts';
 import { interceptNetwork } from './intercepting-network.ts';
+import { mainThreadBreakdown, startTrace } from './main-thread-trace.ts';
 
 const pairs = Math.max(9, Number(process.env.BENCH_RUNS ?? 9));
 const cpuSlowdowns = (process.env.BENCH_CPU_SLOWDOWN ?? '1,4').split(',').map(Number);
 /** The network models to run, by name: see `models` below. */
 const networkNames = (process.env.BENCH_NETWORK ?? 'intercepted,http1').split(',');
 /** The addresses people open: the bare site (the manifest's start address) and the home route. */
-const fragments = ['', '#trending_|_all_|_week_|_1'];
-const appCards = '#container .title-card';
-const bareCards = 'body > .card';
+const fragments = process.env.BENCH_FRAGMENTS
+  ? process.env.BENCH_FRAGMENTS.split(',').map((fragment) => (fragment === '-' ? '' : fragment))
+  : ['', '#trending_|_all_|_week_|_1'];
+/** What stands when a screenful is drawn: `count` of `parts` (and `drawn`, when given) are in the page. */
+interface Screenful {
+  readonly parts: string;
+  readonly count: number;
+  readonly drawn?: string;
+}
+
+const bareCards: Screenful = { parts: 'body > img', count: 20 };
+
+/**
+ * The app's first screenful at an address: a trending grid's 20 cards, or for the other screens
+ * opened by address (BENCH_FRAGMENTS) what first shows: a search grid's first card, a details screen.
+ */
+function appScreenful(fragment: string): Screenful {
+  if (fragment.startsWith('#show_'))
+    return { parts: '#container', count: 1, drawn: '#container .details-title' };
+  if (fragment.startsWith('#search_')) return { parts: '#container .title-card', count: 1 };
+  return { parts: '#container .title-card', count: 20 };
+}
+/** The median pairwise ratio and the critical bytes the first screenful may take at most. */
+const targetRatio = 1.1;
+const targetCriticalKb = 30;
 const ownFileDelayMs = 20;
 const outsideAnswerDelayMs = 40;
 const key = '0123456789abcdef0123456789abcdef';
 const viewport = { width: 412, height: 823 };
-const cardsOfScreenful = 20;
 
 interface Timing {
   readonly name: string;
@@ -45,6 +73,10 @@ interface Run {
   readonly waterfall: readonly Timing[];
   /** When the page's document came to exist, ms from navigation: its own scripts can run from then. */
   readonly documentStart: number;
+  /** What the main thread did until then, printed, for a traced run. */
+  readonly mainThread?: readonly string[];
+  /** The functions that took the most time of their own, printed, for a profiled run. */
+  readonly hotFunctions?: readonly string[];
 }
 
 /**
@@ -54,11 +86,13 @@ interface Run {
  */
 function screenfulDrawn(
   page: Page,
-  cardSelector: string,
+  screenful: Screenful,
 ): Promise<{ ms: number; waterfall: Timing[]; documentStart: number }> {
+  const parts = JSON.stringify(screenful.parts);
+  const drawn = JSON.stringify(screenful.drawn ?? screenful.parts);
   return page.evaluate(`new Promise((resolve, reject) => {
     const deadline = setTimeout(() => {
-      const cards = document.querySelectorAll(${JSON.stringify(cardSelector)}).length;
+      const cards = document.querySelectorAll(${parts}).length;
       reject(new Error('the first screenful was not drawn within 30 s: ' + cards + ' cards at ' + location.href));
     }, 30000);
     const onScreen = (image) => {
@@ -67,9 +101,13 @@ function screenfulDrawn(
         box.left < innerWidth && box.right > 0;
     };
     const poll = setInterval(() => {
-      const cards = document.querySelectorAll(${JSON.stringify(cardSelector)});
-      if (cards.length < ${cardsOfScreenful}) return;
-      const shown = [...cards].flatMap((card) => [...card.querySelectorAll('img')]).filter(onScreen);
+      const cards = document.querySelectorAll(${parts});
+      if (cards.length < ${screenful.count} || !document.querySelector(${drawn})) return;
+      // Which cards are on screen is told by the card's own box: asking a picture's would lay out the
+      // contents of a card that the page leaves out of layout until it nears the view.
+      const shown = [...cards]
+        .filter(onScreen)
+        .flatMap((card) => (card.matches('img') ? [card] : [...card.querySelectorAll('img')]));
       if (shown.length === 0 || shown.some((image) => !image.complete || image.naturalWidth === 0)) return;
       clearInterval(poll);
       // The frame after the one that has the decoded pictures is the first that shows them.
@@ -98,8 +136,9 @@ async function measure(
   browser: Browser,
   network: NetworkModel,
   address: string,
-  cardSelector: string,
+  screenful: Screenful,
   cpuSlowdown: number,
+  traced = false,
 ): Promise<Run> {
   const context = await browser.newContext({ viewport });
   // Runs as the document is created, before any script of the page.
@@ -112,10 +151,14 @@ async function measure(
   page.on('request', (request) => {
     if (['document', 'script', 'stylesheet'].includes(request.resourceType())) loaded.push(request.url());
   });
+  const endTrace = traced ? await startTrace(session) : undefined;
+  const endProfile = traced && process.env.BENCH_PROFILE ? await startCpuProfile(session) : undefined;
   await page.goto(address, { waitUntil: 'commit' });
-  const { ms, waterfall, documentStart } = await screenfulDrawn(page, cardSelector);
+  const { ms, waterfall, documentStart } = await screenfulDrawn(page, screenful);
+  const hotFunctions = await endProfile?.();
+  const mainThread = endTrace && mainThreadBreakdown(await endTrace(), new URL(address).origin, ms);
   await context.close();
-  return { ms, loaded, waterfall, documentStart };
+  return { ms, loaded, waterfall, documentStart, mainThread, hotFunctions };
 }
 
 const median = (values: readonly number[]) => {
@@ -145,7 +188,7 @@ async function criticalBytes(dist: string, loaded: readonly string[]): Promise<s
     total += gzip;
     rows.push(`  ${relative(dist, file).padEnd(36)} ${(gzip / 1024).toFixed(1).padStart(6)} KB gzip`);
   }
-  rows.push(`  total ${(total / 1024).toFixed(1)} KB gzip  (target at most 60 KB)`);
+  rows.push(`  total ${(total / 1024).toFixed(1)} KB gzip  (target at most ${targetCriticalKb} KB)`);
   return rows;
 }
 
@@ -171,7 +214,10 @@ const typicalRun = (runs: readonly Run[]) =>
 function requestLeaves(runs: readonly Run[]): number {
   return median(
     runs.map((run) => {
-      const asked = run.waterfall.find((timing) => timing.name.includes('/3/trending/'));
+      // The catalogue's API paths start with its version; its pictures' with /t/p/.
+      const asked = [...run.waterfall]
+        .sort((a, b) => a.start - b.start)
+        .find((timing) => new URL(timing.name).pathname.startsWith('/3/'));
       return asked ? asked.start - run.documentStart : Number.NaN;
     }),
   );
@@ -185,7 +231,8 @@ async function main(): Promise<void> {
   const traceOutside = await delayingProxy(trace.url, outsideAnswerDelayMs);
   // One build for both network models: the app addresses the HTTP/1.1 proxies, and the interception
   // answers their requests from the servers behind them.
-  const dist = await buildApp('node_modules/.cache/pellaro-bench/dist', {
+  // A folder of this run's own: node_modules is shared by checkouts that may run the bench at once.
+  const dist = await buildApp(join(await mkdtemp(join(tmpdir(), 'pellaro-bench-')), 'dist'), {
     PELLARO_CATALOGUE_API_KEY: key,
     PELLARO_CATALOGUE_API_BASE: outside.url,
     PELLARO_CATALOGUE_IMAGES_BASE: outside.url,
@@ -233,7 +280,7 @@ async function main(): Promise<void> {
     );
     const bareQuery = `?api=${encodeURIComponent(outside.url)}&images=${encodeURIComponent(outside.url)}&key=api_key%3D${key}&placeholder=assets/${placeholder}`;
     console.log(
-      `First screenful (${cardsOfScreenful} cards, every first-screen picture complete), ${pairs} app/bare pairs, ` +
+      `First screenful (20 cards, every first-screen picture complete), ${pairs} app/bare pairs, ` +
         `Chromium at ${viewport.width}x${viewport.height}, ${ownFileDelayMs} ms per own file, ${outsideAnswerDelayMs} ms per outside answer; ` +
         `load average ${loadavg()
           .map((load) => load.toFixed(1))
@@ -245,6 +292,7 @@ async function main(): Promise<void> {
         for (const cpuSlowdown of cpuSlowdowns) {
           const appAddress = `${network.site}${fragment}`;
           const bareAddress = `${network.site}bare-grid.html${bareQuery}`;
+          const appCards = appScreenful(fragment);
           const app: Run[] = [];
           const bare: Run[] = [];
           // Warm the servers and the disk cache once, then alternate so drift hits both alike.
@@ -261,20 +309,44 @@ async function main(): Promise<void> {
           console.log(`\n${network.name}, /${fragment}, CPU slowed ${cpuSlowdown}x`);
           console.log(`  app : median ${median(app.map((run) => run.ms)).toFixed(1)} ms  (${times(app)})`);
           console.log(`  bare: median ${median(bare.map((run) => run.ms)).toFixed(1)} ms  (${times(bare)})`);
-          console.log(`  median pairwise ratio: ${pairRatio(row).toFixed(3)}  (target at most 1.15)`);
+          console.log(
+            `  median pairwise ratio: ${pairRatio(row).toFixed(3)}  (target at most ${targetRatio.toFixed(2)})`,
+          );
           console.log(
             `  catalogue request leaves ${requestLeaves(app).toFixed(1)} ms (app) and ${requestLeaves(bare).toFixed(1)} ms (bare) after the document is created (medians)`,
           );
           const typical = typicalRun(app);
-          if (typical && (process.env.BENCH_WATERFALLS || (fragment === '' && cpuSlowdown === 4))) {
-            console.log(`  requests of the app's median run (start → end, ms from navigation):`);
-            console.log(`    document created at ${typical.documentStart.toFixed(0)} ms`);
-            for (const line of waterfallRows(typical, origins)) console.log(line);
-          }
           const typicalBare = typicalRun(bare);
-          if (typicalBare && process.env.BENCH_BARE_WATERFALL) {
-            console.log(`  requests of the bare page's median run:`);
-            for (const line of waterfallRows(typicalBare, origins)) console.log(line);
+          if (
+            typical &&
+            typicalBare &&
+            (process.env.BENCH_WATERFALLS || (fragment === '' && cpuSlowdown === 4))
+          ) {
+            for (const [page, run] of [
+              ['app', typical],
+              ['bare page', typicalBare],
+            ] as const) {
+              console.log(`  requests of the ${page}'s median run (start → end, ms from navigation):`);
+              console.log(
+                `    document created at ${run.documentStart.toFixed(0)} ms, screenful complete at ${run.ms.toFixed(0)} ms`,
+              );
+              for (const line of waterfallRows(run, origins)) console.log(line);
+            }
+          }
+          if (process.env.BENCH_TRACE || cpuSlowdown === 4) {
+            // Apart from the timed pairs: tracing slows the page it watches.
+            for (const [page, address, cards] of [
+              ['app', appAddress, appCards],
+              ['bare page', bareAddress, bareCards],
+            ] as const) {
+              const traced = await measure(browser, network, address, cards, cpuSlowdown, true);
+              console.log(
+                `  main thread of the ${page}, one traced run (${traced.ms.toFixed(0)} ms; tracing adds its own cost):`,
+              );
+              for (const line of traced.mainThread ?? []) console.log(line);
+              if (traced.hotFunctions) console.log(`  its script's functions by their own time (profiled):`);
+              for (const line of traced.hotFunctions ?? []) console.log(line);
+            }
           }
         }
       }
@@ -300,6 +372,7 @@ async function main(): Promise<void> {
     await catalogue.close();
     await traceOutside.close();
     await trace.close();
+    await rm(resolve(dist, '..'), { recursive: true, force: true });
   }
 }
 

@@ -6,17 +6,13 @@ import { offerUpdates } from './app/update-offer';
 import { catalogueSettingsOf } from './catalogue/catalogue-addresses';
 import { type CatalogueSettings, createCatalogueClient } from './catalogue/catalogue-client';
 import { buildConfig } from './config/build-config';
-import { webTorrent } from './platform/bittorrent-client';
+import type { BitTorrent } from './platform/bittorrent-client';
 import { takeEarlyStart } from './platform/early-start-handoff';
 import { earlyStartHttpClient } from './platform/early-start-http-client';
-import { fetchFileDownload } from './platform/file-download';
-import { browserMediaSession } from './platform/media-session';
-import { browserMediaSupport } from './platform/media-support';
+import { onDemand } from './platform/on-demand';
 import { browserPieceStorage } from './platform/piece-storage';
 import { browserPlatform } from './platform/platform';
-import { browserScreenWakeLock } from './platform/screen-wake-lock';
 import { appWorker } from './platform/stream-worker-registration';
-import { createTorrentSession } from './playback/torrent-player/torrent-session';
 import { aiKeyOnDemand } from './preferences/ai-key';
 import { deriveStoredRuntimeValues } from './preferences/runtime-values';
 import { storeCapabilities, storedSubtitleLook } from './preferences/store-capabilities';
@@ -59,37 +55,60 @@ const pieceStorage = browserPieceStorage();
 const worker = appWorker(new URL('stream-worker.js', document.baseURI).href);
 // What the first screen fetched before the worker came is kept once it does, so it opens offline too.
 worker.keepSeenOnControl();
-// The client's code is fetched only when the player first needs it.
-const bittorrent = webTorrent({
-  worker,
-  iceServers: buildConfig.iceServers,
-  report: (problem) => platform.log.line(problem),
-  pieces: pieceStorage,
-  limits: transferLimitsOf(preferences),
-});
+// The BitTorrent client's wrapper, once the player's first visit has made it.
+let bittorrent: BitTorrent | undefined;
 // A limit the settings store reaches the download under way at once, as well as every later one.
 const screenStores = {
   ...stores,
-  preferences: applyingLimits(stores.preferences, (limits) => bittorrent.limit(limits)),
+  preferences: applyingLimits(stores.preferences, (limits) => bittorrent?.limit(limits)),
 };
-// The local player's download outlives every screen: one session for the whole run.
-const torrentSession = createTorrentSession({
-  bittorrent,
-  every: (intervalMs, tick) => platform.timers.every(intervalMs, tick),
-  log: platform.log,
-  showNotice,
-  texts,
-  language: runtime.uiLanguage,
-  media: browserMediaSupport(),
-  storage: pieceStorage,
-  positions: stores.resumePositions,
-  subtitleLook: storedSubtitleLook(platform.persistent),
-  download: fetchFileDownload,
-  peerConnections: platform.device.hasPeerConnections,
-  workerInControl: () => worker.inControl(),
-  mediaSession: browserMediaSession(),
-  wakeLock: browserScreenWakeLock(platform.log),
-});
+// The local player's download outlives every screen: one session for the whole run, made at the
+// player's first visit together with its code and the client's, which the first screen neither fetches
+// nor evaluates. The client's own code is fetched only when the player first needs it.
+const torrentSession = onDemand(() =>
+  Promise.all([
+    import('./playback/torrent-player/torrent-session'),
+    import('./platform/bittorrent-client'),
+    import('./platform/file-download'),
+    import('./platform/media-support'),
+    import('./platform/media-session'),
+    import('./platform/screen-wake-lock'),
+  ]).then(
+    ([
+      { createTorrentSession },
+      { webTorrent },
+      { fetchFileDownload },
+      { browserMediaSupport },
+      { browserMediaSession },
+      { browserScreenWakeLock },
+    ]) => {
+      bittorrent = webTorrent({
+        worker,
+        iceServers: buildConfig.iceServers,
+        report: (problem) => platform.log.line(problem),
+        pieces: pieceStorage,
+        limits: transferLimitsOf(preferences),
+      });
+      return createTorrentSession({
+        bittorrent,
+        every: (intervalMs, tick) => platform.timers.every(intervalMs, tick),
+        log: platform.log,
+        showNotice,
+        texts,
+        language: runtime.uiLanguage,
+        media: browserMediaSupport(),
+        storage: pieceStorage,
+        positions: stores.resumePositions,
+        subtitleLook: storedSubtitleLook(platform.persistent),
+        download: fetchFileDownload,
+        peerConnections: platform.device.hasPeerConnections,
+        workerInControl: () => worker.inControl(),
+        mediaSession: browserMediaSession(),
+        wakeLock: browserScreenWakeLock(platform.log),
+      });
+    },
+  ),
+);
 const screens = createScreens({ torrentSession });
 // Every showing of a route is opened over these; each screen takes only what it declares, and what
 // answers later (the catalogue, HTTP, files, timers) is that showing's own.

@@ -18,23 +18,24 @@ import { createScreens } from './screen-table';
 /** The app's screens over a rig, with a torrent session that never plays. */
 function screensOver(rig: ReturnType<typeof screenRig>) {
   return createScreens({
-    torrentSession: createTorrentSession({
-      bittorrent: fakeBitTorrent(),
-      every: () => () => {},
-      log: rig.platform.log,
-      showNotice: () => {},
-      texts: rig.scope.texts,
-      language: 'en',
-      media: fakeMediaSupport(),
-      storage: fakePieceStorage(),
-      positions: storedResumePositions(memoryStore()),
-      download: () => Promise.reject(new Error('no download in this test')),
-      peerConnections: true,
-      workerInControl: () => true,
-      mediaSession: fakeMediaSession().control,
-      wakeLock: fakeScreenWakeLock().lock,
-      subtitleLook: storedSubtitleLook(memoryStore()),
-    }),
+    torrentSession: async () =>
+      createTorrentSession({
+        bittorrent: fakeBitTorrent(),
+        every: () => () => {},
+        log: rig.platform.log,
+        showNotice: () => {},
+        texts: rig.scope.texts,
+        language: 'en',
+        media: fakeMediaSupport(),
+        storage: fakePieceStorage(),
+        positions: storedResumePositions(memoryStore()),
+        download: () => Promise.reject(new Error('no download in this test')),
+        peerConnections: true,
+        workerInControl: () => true,
+        mediaSession: fakeMediaSession().control,
+        wakeLock: fakeScreenWakeLock().lock,
+        subtitleLook: storedSubtitleLook(memoryStore()),
+      }),
   });
 }
 

@@ -17,8 +17,11 @@ import { firstRequests } from './early-start/first-requests';
  * handed to the screens that need them (the torrent player's client with its current file and timer).
  */
 export interface AppLifetimeServices {
-  /** The local player's download: its client, current file and progress timer. */
-  readonly torrentSession: TorrentSession;
+  /**
+   * The local player's download: its client, current file and progress timer; made, with its code, at
+   * the player's first visit, the same one at every later visit.
+   */
+  readonly torrentSession: () => Promise<TorrentSession>;
 }
 
 /**
@@ -50,9 +53,10 @@ function screensOf(lifetime: AppLifetimeServices): Readonly<Record<RouteWord, Sc
     search: searchScreen,
     // The player's code comes at its first visit; its download lives in the session, across screens.
     webtorrent: lazyScreen(() =>
-      import('../playback/torrent-player/torrent-player-screen').then((module) =>
-        module.createTorrentPlayerScreen(lifetime.torrentSession),
-      ),
+      Promise.all([
+        import('../playback/torrent-player/torrent-player-screen'),
+        lifetime.torrentSession(),
+      ]).then(([module, session]) => module.createTorrentPlayerScreen(session)),
     ),
     play: lazyScreen(() =>
       import('../playback/search-player/search-player-screen').then((module) => module.searchPlayerScreen),

@@ -86,7 +86,7 @@ function mergedPositions(device: readonly ResumePosition[], incoming: readonly R
 function mergedPreferences(device: DeviceLibrary, incoming: Partial<Preferences>) {
   const written: Partial<Record<PreferenceName, unknown>> = {};
   let changed = 0;
-  for (const name of preferenceNames) {
+  for (const name of preferenceNames()) {
     const value = incoming[name];
     const now = device.preferences[name];
     if (value === undefined || now !== declaredPreferences[name].fallback) continue;

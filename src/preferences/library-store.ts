@@ -35,7 +35,7 @@ function heldValue<Name extends PreferenceName>(persistent: KeyValueStore, name:
 
 function heldPreferences(persistent: KeyValueStore): Partial<Preferences> {
   const held: Partial<Record<PreferenceName, unknown>> = {};
-  for (const name of preferenceNames) {
+  for (const name of preferenceNames()) {
     const value = heldValue(persistent, name);
     if (value !== undefined) held[name] = value;
   }
@@ -91,7 +91,7 @@ export function libraryIn(persistent: KeyValueStore): LibraryStore {
           favorites: favorites(),
           positions: readStored(persistent, storedKeys.resumePositions),
           preferences: readPreferences(persistent),
-          heldPreferences: new Set(preferenceNames.filter((name) => held[name] !== undefined)),
+          heldPreferences: new Set(preferenceNames().filter((name) => held[name] !== undefined)),
         },
         incoming,
       );
@@ -100,7 +100,7 @@ export function libraryIn(persistent: KeyValueStore): LibraryStore {
       const written = [
         merged.favorites === undefined || writes.write(storedKeys.favorites, merged.favorites),
         merged.positions === undefined || writes.write(storedKeys.resumePositions, merged.positions),
-        ...preferenceNames.map((name) => writePreferenceOf(writes, name, merged.preferences)),
+        ...preferenceNames().map((name) => writePreferenceOf(writes, name, merged.preferences)),
       ];
       if (written.every(Boolean)) return { added: merged.added };
       writes.undo();

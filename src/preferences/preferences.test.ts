@@ -97,7 +97,7 @@ describe('writing a preference', () => {
   };
 
   test('stores the texts the app writes, each under its own key', () => {
-    expect(preferenceNames.map((name) => storedEntry(name, values))).toEqual([
+    expect(preferenceNames().map((name) => storedEntry(name, values))).toEqual([
       ['lang', '1'],
       ['ui_scale', '0.7'],
       ['videa_background', '0'],
@@ -123,7 +123,7 @@ describe('writing a preference', () => {
     const store = memoryStore();
     const write = <Name extends PreferenceName>(name: Name) =>
       writePreference(store, declaredPreferences[name], written[name]);
-    for (const name of preferenceNames) write(name);
+    for (const name of preferenceNames()) write(name);
     expect(readPreferences(store)).toEqual(written);
   });
 });

@@ -45,9 +45,13 @@ function isPreferenceName(name: string): name is PreferenceName {
   return Object.hasOwn(declaredPreferences, name);
 }
 
-/** The names of the preferences in their declared order. */
-export const preferenceNames: readonly PreferenceName[] =
-  Object.keys(declaredPreferences).filter(isPreferenceName);
+/**
+ * The names of the preferences in their declared order; listed when asked, not at import, which the
+ * page's start-up script and the first screen do without ever asking.
+ */
+export function preferenceNames(): readonly PreferenceName[] {
+  return Object.keys(declaredPreferences).filter(isPreferenceName);
+}
 
 /**
  * The value of one preference. Reading never writes: a text that fails the check stays in the store

@@ -19,7 +19,7 @@ function isSetting(name: PreferenceName): name is SettingName {
 }
 
 /** The eleven settings in the order Save writes them; the AI key comes last. */
-const settingNames: readonly SettingName[] = preferenceNames.filter(isSetting);
+const settingNames = (): readonly SettingName[] => preferenceNames().filter(isSetting);
 
 export interface SaveStores {
   readonly preferences: PreferencesStore;
@@ -55,7 +55,7 @@ export async function saveSettings(
   stillStoring: () => void = () => undefined,
 ): Promise<SaveOutcome> {
   let refused = false;
-  for (const name of settingNames) {
+  for (const name of settingNames()) {
     if (!stores.preferences.write(name, values)) refused = true;
   }
   const stopWaiting: StopTimer = stores.timers.after(keyStoreWaitMs, stillStoring);

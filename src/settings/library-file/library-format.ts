@@ -47,7 +47,7 @@ export const libraryFileType = 'application/json';
 /** The file's text: indented JSON, so a person can read what it holds before handing it on. */
 export function libraryFileText(library: Library): string {
   const preferences: Partial<Record<keyof Preferences, unknown>> = {};
-  for (const name of preferenceNames) {
+  for (const name of preferenceNames()) {
     if (library.preferences[name] !== undefined) preferences[name] = library.preferences[name];
   }
   const file: LibraryFile = {

@@ -221,6 +221,20 @@ describe('the player keys', () => {
       expect([rig.state(), taken]).toEqual([before, keys.map(() => false)]);
     });
 
+    it.each([
+      { where: 'a group of radio buttons', at: () => el('input', { type: 'radio', name: 'size' }) },
+      { where: 'a slider', at: () => el('input', { type: 'range' }) },
+    ])("whose arrows move $where, and still take the player's other keys there", ({ at }) => {
+      const rig = controlsRig();
+      const target = at();
+      document.body.append(target);
+      const before = rig.state();
+      const arrows = ['ArrowLeft', 'ArrowRight', 'ArrowUp', 'ArrowDown'].map((key) => ({ key, code: key }));
+      const taken = arrows.map((init) => rig.press(init, target).defaultPrevented);
+      expect([rig.state(), taken]).toEqual([before, arrows.map(() => false)]);
+      expect(rig.press({ key: 'k', code: 'KeyK' }, target).defaultPrevented).toBe(true);
+    });
+
     it.each(['ctrlKey', 'altKey', 'metaKey'])('with %s held', (held) => {
       const rig = controlsRig();
       const before = rig.state();

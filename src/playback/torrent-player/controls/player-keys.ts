@@ -1,5 +1,5 @@
 import type { RouteLife } from '../../../routing/route-scope';
-import { commandFor, type PlayerCommand, pressedBySpace, takesTyping } from './player-shortcuts';
+import { commandFor, keepsArrows, type PlayerCommand, pressedBySpace, takesTyping } from './player-shortcuts';
 
 /**
  * Listens, in the route's scope, to the keys pressed on the page, and runs the player's command of
@@ -19,7 +19,7 @@ export function listenPlayerKeys(
   scope.listen(keys, 'keydown', (event) => {
     const key = event as KeyboardEvent;
     const command = parts.video.controls ? undefined : commandFor(key);
-    if (!command || takesTyping(key.target)) return;
+    if (!command || takesTyping(key.target) || keepsArrows(key.target, key.key)) return;
     // Space presses a focused button: its own action, not the player's.
     if (key.key === ' ' && pressedBySpace(key.target)) return;
     if (parts.helpOpen() && command.do !== 'help') return;

@@ -84,6 +84,16 @@ export function takesTyping(target: EventTarget | null): boolean {
   return tag === 'input' && !typelessInputs.has(String(element.type).toLowerCase());
 }
 
+/** Inputs whose own keys are the arrows: a group of radio buttons moves its choice, a slider its value. */
+const arrowInputs = new Set(['radio', 'range']);
+
+/** Whether an arrow key pressed at this element is the element's own (a radio group's, a slider's). */
+export function keepsArrows(target: EventTarget | null, key: string): boolean {
+  const element = target as (HTMLElement & { type?: string }) | null;
+  if (!element || typeof element.tagName !== 'string' || !key.startsWith('Arrow')) return false;
+  return element.tagName.toLowerCase() === 'input' && arrowInputs.has(String(element.type).toLowerCase());
+}
+
 /** Whether Space (and Enter) press this element: a button or a link, whose own action comes first. */
 export function pressedBySpace(target: EventTarget | null): boolean {
   const element = target as HTMLElement | null;
