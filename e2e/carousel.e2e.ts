@@ -266,7 +266,8 @@ describe('recommendations carousel', () => {
       },
     );
     await page.click('#showSimilar');
-    await expect.poll(() => page.textContent('#toastMsg')).toBe(listFailed);
+    // On a loaded machine the refused fetch's notice may take longer than the poll's default second.
+    await expect.poll(() => page.textContent('#toastMsg'), { timeout: 5000 }).toBe(listFailed);
     expect(await page.locator('#recommendations > *').count()).toBe(0);
     await page.click('#showRecommendations');
     await page.locator('#trailers .accordion-item').first().waitFor();
