@@ -235,6 +235,15 @@ describe('the player keys', () => {
       expect(rig.press({ key: 'k', code: 'KeyK' }, target).defaultPrevented).toBe(true);
     });
 
+    it.each(['checkbox', 'radio'])('whose Space ticks or chooses a focused %s input', (type) => {
+      const rig = controlsRig();
+      const target = el('input', { type });
+      document.body.append(target);
+      const before = rig.state();
+      expect(rig.press({ key: ' ', code: 'Space' }, target).defaultPrevented).toBe(false);
+      expect(rig.state()).toEqual(before);
+    });
+
     it.each(['ctrlKey', 'altKey', 'metaKey'])('with %s held', (held) => {
       const rig = controlsRig();
       const before = rig.state();

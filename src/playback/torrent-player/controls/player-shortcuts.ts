@@ -96,11 +96,15 @@ export function keepsArrows(target: EventTarget | null, key: string): boolean {
 
 /** Whether Space (and Enter) press this element: a button or a link, whose own action comes first. */
 export function pressedBySpace(target: EventTarget | null): boolean {
-  const element = target as HTMLElement | null;
+  const element = target as (HTMLElement & { type?: string }) | null;
   if (!element || typeof element.tagName !== 'string') return false;
   const tag = element.tagName.toLowerCase();
+  if (tag === 'input') return spacePressedInputs.has(String(element.type).toLowerCase());
   return tag === 'button' || tag === 'a' || tag === 'summary' || element.getAttribute('role') === 'button';
 }
+
+/** Inputs that Space presses: a switch or box is ticked, a radio button chosen, a button pressed. */
+const spacePressedInputs = new Set(['checkbox', 'radio', 'button', 'submit', 'reset', 'image', 'color']);
 
 /** A key as the help names it: its sign, or the name of the text that words it. */
 export type KeyName = string | { readonly text: TextName };
