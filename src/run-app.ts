@@ -10,12 +10,15 @@ import { webTorrent } from './platform/bittorrent-client';
 import { takeEarlyStart } from './platform/early-start-handoff';
 import { earlyStartHttpClient } from './platform/early-start-http-client';
 import { fetchFileDownload } from './platform/file-download';
+import { windowLaunchedFiles } from './platform/launch-queue';
 import { browserMediaSession } from './platform/media-session';
 import { browserMediaSupport } from './platform/media-support';
 import { browserPieceStorage } from './platform/piece-storage';
 import { browserPlatform } from './platform/platform';
 import { browserScreenWakeLock } from './platform/screen-wake-lock';
+import { cachedSharedTorrent } from './platform/shared-torrent';
 import { appWorker } from './platform/stream-worker-registration';
+import { playOutsideFiles } from './playback/torrent-player/outside-files';
 import { createTorrentSession } from './playback/torrent-player/torrent-session';
 import { aiKeyOnDemand } from './preferences/ai-key';
 import { deriveStoredRuntimeValues } from './preferences/runtime-values';
@@ -88,6 +91,16 @@ const torrentSession = createTorrentSession({
   workerInControl: () => worker.inControl(),
   mediaSession: browserMediaSession(),
   wakeLock: browserScreenWakeLock(platform.log),
+});
+// A .torrent file opened with the installed app, or shared to it, plays in the player.
+const outside = { launched: windowLaunchedFiles(), shared: cachedSharedTorrent(document.baseURI) };
+playOutsideFiles({
+  ...outside,
+  navigation: platform.navigation,
+  session: torrentSession,
+  log: platform.log,
+  showNotice,
+  texts,
 });
 const screens = createScreens({ torrentSession });
 // Every showing of a route is opened over these; each screen takes only what it declares, and what
