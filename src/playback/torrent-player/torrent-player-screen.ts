@@ -3,6 +3,7 @@ import type { RouteCapabilities, RouteScope } from '../../routing/route-scope';
 import { routeText } from '../../routing/routes';
 import { defineScreen, type Screen } from '../../routing/screen';
 import { el, replaceContent } from '../../ui/el';
+import { takeTitleHandedWith } from '../title-hand-off';
 import {
   browserControlServices,
   type ControlServices,
@@ -47,6 +48,7 @@ export function renderTorrentPlayer(
   screen.setWindowTitle(texts.playerTitle);
   session.prepare();
 
+  const heading = el('h1', { id: 'torrentPlayerTitle', class: 'display-5 fw-bold' }, texts.playerTitle);
   const bar = el('div', { id: 'progressBar', class: 'progress-bar-line' });
   const transfer = el('p', { id: 'torrentTransfer', class: 'torrent-transfer small', 'aria-live': 'off' });
   const status = el('p', { id: 'torrentStatus', class: 'torrent-status', role: 'status' });
@@ -97,7 +99,7 @@ export function renderTorrentPlayer(
     el(
       'section',
       { class: 'screen-section torrent-player' },
-      el('h1', { id: 'torrentPlayerTitle', class: 'display-5 fw-bold' }, texts.playerTitle),
+      heading,
       el('p', { id: 'torrentPlayerDescription' }, texts.torrentPlayerDescription),
       output,
       nowPlaying.element,
@@ -148,10 +150,14 @@ export function renderTorrentPlayer(
   screen.onLeave(session.attach(drawn));
   // A link into the player (#webtorrent_|_<magnet link>) plays what it names, unless that plays already.
   const linked = routeText(linkArgument).trim();
+  const handedTitle = linked ? takeTitleHandedWith(linked) : undefined;
   if (linked) {
     linkField.value = linked;
-    if (session.linkInUse() !== linked) session.openLink(linked);
+    if (session.linkInUse() !== linked) session.openLink(linked, handedTitle);
   }
+  // The title the torrent was found for, when the player was told: its name heads the screen.
+  const watched = session.titleInUse();
+  if (watched) heading.textContent = watched.name;
 }
 
 /** The screen of the route `webtorrent`, drawing into the session that outlives it. */
