@@ -148,14 +148,26 @@ export function renderTorrentPlayer(
     downloaded,
   });
   screen.onLeave(session.attach(drawn));
-  // A link into the player (#webtorrent_|_<magnet link>) plays what it names, unless that plays already.
+  openRouteLink(session, linkArgument, linkField, heading);
+}
+
+/**
+ * A link into the player (#webtorrent_|_<magnet link>) plays what it names, unless that plays already,
+ * with the title the search player handed over with it. The title the torrent was found for, when
+ * the player was told, heads the screen.
+ */
+function openRouteLink(
+  session: TorrentSession,
+  linkArgument: string | undefined,
+  linkField: HTMLInputElement,
+  heading: HTMLElement,
+): void {
   const linked = routeText(linkArgument).trim();
-  const handedTitle = linked ? takeTitleHandedWith(linked) : undefined;
   if (linked) {
     linkField.value = linked;
-    if (session.linkInUse() !== linked) session.openLink(linked, handedTitle);
+    const handed = takeTitleHandedWith(linked);
+    if (session.linkInUse() !== linked) session.openLink(linked, handed);
   }
-  // The title the torrent was found for, when the player was told: its name heads the screen.
   const watched = session.titleInUse();
   if (watched) heading.textContent = watched.name;
 }
