@@ -9,10 +9,13 @@ import { buildConfig } from './config/build-config';
 import type { BitTorrent } from './platform/bittorrent-client';
 import { takeEarlyStart } from './platform/early-start-handoff';
 import { earlyStartHttpClient } from './platform/early-start-http-client';
+import { windowLaunchedFiles } from './platform/launch-queue';
 import { onDemand } from './platform/on-demand';
 import { browserPieceStorage } from './platform/piece-storage';
 import { browserPlatform } from './platform/platform';
+import { cachedSharedTorrent } from './platform/shared-torrent';
 import { appWorker } from './platform/stream-worker-registration';
+import { playOutsideFiles } from './playback/torrent-player/outside-files';
 import { aiKeyOnDemand } from './preferences/ai-key';
 import { deriveStoredRuntimeValues } from './preferences/runtime-values';
 import { storeCapabilities, storedSubtitleLook } from './preferences/store-capabilities';
@@ -109,6 +112,22 @@ const torrentSession = onDemand(() =>
     },
   ),
 );
+// A .torrent file opened with the installed app, or shared to it, plays in the player.
+playOutsideFiles({
+  launched: windowLaunchedFiles(),
+  shared: cachedSharedTorrent(document.baseURI),
+  navigation: platform.navigation,
+  session: {
+    playTorrentFile: (metainfo) =>
+      void torrentSession().then(
+        (session) => session.playTorrentFile(metainfo),
+        (error: unknown) => platform.log.line(`The player's code did not arrive: ${String(error)}`),
+      ),
+  },
+  log: platform.log,
+  showNotice,
+  texts,
+});
 const screens = createScreens({ torrentSession });
 // Every showing of a route is opened over these; each screen takes only what it declares, and what
 // answers later (the catalogue, HTTP, files, timers) is that showing's own.

@@ -208,6 +208,14 @@ const english = {
   diagnosticsDescription: 'What the app knows about this device and its storage.',
   settingsTitle: 'Settings',
   settingsDescription: 'Changes take effect after Save, when the app reloads.',
+  magnetLinksHeading: 'Magnet links',
+  magnetLinksDescription:
+    "Let magnet links tapped on other sites, and in your torrent search server's page, open in this app's player.",
+  magnetLinksButton: 'Open magnet links in Pellaro',
+  magnetLinksAsked:
+    'The browser asks whether Pellaro may open magnet links (in Chrome, look for its icon at the end of the address bar). Once allowed, they open in the player.',
+  magnetLinksUnavailable: 'This browser does not let a web app open magnet links.',
+  magnetLinksRefused: 'The browser refused to let Pellaro open magnet links.',
   libraryHeading: 'Your library',
   libraryDescription:
     'Keep your favorites, where you stopped watching and your settings in one file, and bring them to another device. Your AI key stays on this device. An import adds what the device lacks and keeps what it has.',
@@ -493,6 +501,14 @@ const russian: Readonly<Record<TranslatedName, string>> = {
   diagnosticsDescription: 'Что приложение знает об этом устройстве и своём хранилище.',
   settingsTitle: 'Настройки',
   settingsDescription: 'Изменения вступят в силу после сохранения, когда приложение перезапустится.',
+  magnetLinksHeading: 'Magnet-ссылки',
+  magnetLinksDescription:
+    'Открывать в плеере этого приложения magnet-ссылки с других сайтов и со страницы вашего сервера поиска торрентов.',
+  magnetLinksButton: 'Открывать magnet-ссылки в Pellaro',
+  magnetLinksAsked:
+    'Браузер спросит, можно ли Pellaro открывать magnet-ссылки (в Chrome ищите значок в конце адресной строки). После разрешения они будут открываться в плеере.',
+  magnetLinksUnavailable: 'Этот браузер не позволяет веб-приложению открывать magnet-ссылки.',
+  magnetLinksRefused: 'Браузер не разрешил Pellaro открывать magnet-ссылки.',
   libraryHeading: 'Ваша библиотека',
   libraryDescription:
     'Сохраните избранное, места, где вы остановили просмотр, и настройки в одном файле и перенесите их на другое устройство. Ключ ИИ остаётся на этом устройстве. Загрузка добавляет то, чего на устройстве нет, и сохраняет то, что есть.',

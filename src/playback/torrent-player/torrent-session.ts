@@ -10,6 +10,7 @@ import type { SubtitleLookStore } from '../../preferences/store-capabilities';
 import type { Texts, UiLanguage } from '../../texts/ui-texts';
 import type { ShowNotice } from '../../ui/notice';
 import { metainfoProblem } from '../media-formats/metainfo-check';
+import type { WatchedTitle } from '../title-hand-off';
 import { attachedView } from './attached-view';
 import { nowPlayingControls } from './now-playing/now-playing-controls';
 import type { Disposable, Every } from './patient-wait';
@@ -62,11 +63,14 @@ export interface TorrentSession {
   playTorrentFile(metainfo: Uint8Array): void;
   /**
    * Plays what a typed, pasted or linked text names: a magnet link, or an https address of a .torrent
-   * file, which is fetched first. Any other text is refused with a notice.
+   * file, which is fetched first. Any other text is refused with a notice. `title` is what the link
+   * was found for, when the player is told.
    */
-  openLink(text: string): void;
+  openLink(text: string, title?: WatchedTitle): void;
   /** The link of the torrent played now, when it came from one. */
   linkInUse(): string | undefined;
+  /** The title the torrent played now was opened for, when the player was told. */
+  titleInUse(): WatchedTitle | undefined;
   /** The user picks another video of the torrent, by its place in the torrent's file list. */
   pickVideo(index: number): void;
   /** The user stays on the video that ended: the next one of the pack does not start. */
@@ -99,6 +103,7 @@ export function createTorrentSession(parts: TorrentSessionParts): TorrentSession
   let linkFetch: Disposable | undefined;
   // The link of the torrent played, when it came from one.
   let linkInUse: string | undefined;
+  let titleInUse: WatchedTitle | undefined;
   let keepAsked = false;
 
   // Why a torrent does not play is read before it goes: these notices stay until closed. The bar and
@@ -112,8 +117,8 @@ export function createTorrentSession(parts: TorrentSessionParts): TorrentSession
     ...parts,
     playing: () => download?.nowPlaying(),
     pick: (index) => download?.pick(index),
-    // The player is not told which title it plays yet: the lock screen shows the app's icon.
-    poster: () => undefined,
+    // Without a title's poster the lock screen shows the app's icon.
+    poster: () => titleInUse?.poster,
     nextUp: view.nextUp,
   });
 
@@ -154,7 +159,7 @@ export function createTorrentSession(parts: TorrentSessionParts): TorrentSession
   }
 
   /** Plays a metainfo file; one that is none never reaches the client, and the download under way goes on. */
-  function playMetainfo(metainfo: Uint8Array, link: string | undefined): void {
+  function playMetainfo(metainfo: Uint8Array, link: string | undefined, title?: WatchedTitle): void {
     const problem = metainfoProblem(metainfo);
     if (problem !== undefined) {
       log.line(problem);
@@ -162,16 +167,17 @@ export function createTorrentSession(parts: TorrentSessionParts): TorrentSession
       return;
     }
     linkInUse = link;
+    titleInUse = title;
     start(metainfo);
   }
 
   /** Fetches the metainfo file a link points at, and plays it unless something newer came meanwhile. */
-  function fetchMetainfo(url: string, typed: string): void {
+  function fetchMetainfo(url: string, typed: string, title: WatchedTitle | undefined): void {
     view.say(texts.torrentFetching);
     linkFetch = fetchTorrentFile(parts, url, (fetched) => {
       view.say('');
       if ('refusal' in fetched) refuse(fetched.refusal);
-      else playMetainfo(fetched.bytes, typed);
+      else playMetainfo(fetched.bytes, typed, title);
     });
   }
 
@@ -190,16 +196,18 @@ export function createTorrentSession(parts: TorrentSessionParts): TorrentSession
     pickVideo: (index) => download?.pick(index),
     cancelNext: () => nowPlaying.cancelNext(),
     playTorrentFile: (metainfo) => playMetainfo(metainfo, undefined),
-    openLink(typed) {
+    openLink(typed, title) {
       linkFetch?.dispose();
       const link = playableLink(typed, parts.peerConnections, texts);
       if ('refusal' in link) refuse(link.refusal);
       else if ('magnet' in link) {
         linkInUse = typed;
+        titleInUse = title;
         start(link.magnet.text, link.magnet);
-      } else fetchMetainfo(link.url, typed);
+      } else fetchMetainfo(link.url, typed, title);
     },
     linkInUse: () => linkInUse,
     subtitleLook: parts.subtitleLook,
+    titleInUse: () => titleInUse,
   };
 }
