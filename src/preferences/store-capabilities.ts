@@ -1,5 +1,6 @@
 import type { CredentialStore } from '../platform/credential-store';
 import type { KeyValueStore } from '../platform/key-value-store';
+import type { RecordDatabase } from '../platform/record-database';
 import { readAiKey, saveAiKey } from './ai-key';
 import { type FavoriteEntry, identityOf, type StoredFavorites } from './favorites-list';
 import { type LibraryStore, libraryIn } from './library-store';
@@ -13,9 +14,18 @@ import {
 } from './preferences';
 import type { ResumePosition, ResumePositions } from './resume-positions';
 import type { SeasonEntry } from './seasons-hand-off';
-import { storedKeys } from './stored-keys';
+import { recordDatabases, storedKeys } from './stored-keys';
 import { readText } from './stored-text';
 import { readStored, writeStored } from './stored-value';
+import {
+  readEntry,
+  readMark,
+  readOrigin,
+  videoKey,
+  videosKept,
+  type WatchEntry,
+  type WatchHistory,
+} from './watch-history';
 
 /** The stored preferences: read afresh at each call, written one at a time. */
 export interface PreferencesStore {
@@ -184,6 +194,76 @@ export function storedResumePositions(persistent: KeyValueStore): ResumePosition
       const kept = others(hash, file);
       if (kept.length !== read().length) write(kept);
     },
+  };
+}
+
+/**
+ * The videos played lately and the watched marks, in the record database. The marks are read once
+ * here, so that a torrent's pick of its first video waits on nothing.
+ */
+export function storedWatchHistory(database: RecordDatabase): WatchHistory {
+  const names = recordDatabases.library.stores;
+  const videos = database.store(names.videos);
+  const origins = database.store(names.origins);
+  const marks = database.store(names.marks);
+  const marked = new Map<string, Set<string>>();
+  const markedIn = (hash: string) => {
+    let paths = marked.get(hash);
+    if (!paths) {
+      paths = new Set();
+      marked.set(hash, paths);
+    }
+    return paths;
+  };
+  // A database that cannot be read leaves no marks: every torrent opens on its largest video.
+  void marks.all().then(
+    (records) => {
+      for (const mark of records.map(readMark)) if (mark) markedIn(mark.hash).add(mark.file);
+    },
+    () => undefined,
+  );
+  const newestFirst = async () =>
+    (await videos.all())
+      .map(readEntry)
+      .filter((entry): entry is WatchEntry => entry !== undefined)
+      .sort((a, b) => b.playedAt - a.playedAt);
+  const entryOf = async (hash: string, file: string) => readEntry(await videos.get(videoKey(hash, file)));
+  return {
+    recent: async () => (await newestFirst()).slice(0, videosKept),
+    origin: async (hash) => readOrigin(await origins.get(hash)),
+    async played(entry, origin) {
+      // The origin first: an entry is never kept without what opens it again.
+      await origins.put(entry.hash, origin);
+      const { hash, file, name, duration, at, playedAt, title } = entry;
+      const watched = markedIn(hash).has(file);
+      await videos.put(videoKey(hash, file), { hash, file, name, duration, at, playedAt, watched, title });
+      const kept = await newestFirst();
+      for (const old of kept.slice(videosKept)) await videos.remove(videoKey(old.hash, old.file));
+      const hashesKept = new Set(kept.slice(0, videosKept).map((video) => video.hash));
+      for (const old of kept.slice(videosKept)) {
+        if (!hashesKept.has(old.hash)) await origins.remove(old.hash);
+      }
+    },
+    async progress(hash, file, at, playedAt) {
+      const entry = await entryOf(hash, file);
+      if (entry) await videos.put(videoKey(hash, file), { ...entry, at, playedAt });
+    },
+    async remove(hash, file) {
+      await videos.remove(videoKey(hash, file));
+      if (!(await newestFirst()).some((video) => video.hash === hash)) await origins.remove(hash);
+    },
+    async mark(hash, file, watched) {
+      if (watched) {
+        markedIn(hash).add(file);
+        await marks.put(videoKey(hash, file), { hash, file });
+      } else {
+        markedIn(hash).delete(file);
+        await marks.remove(videoKey(hash, file));
+      }
+      const entry = await entryOf(hash, file);
+      if (entry && entry.watched !== watched) await videos.put(videoKey(hash, file), { ...entry, watched });
+    },
+    watchedIn: (hash) => new Set(marked.get(hash)),
   };
 }
 
