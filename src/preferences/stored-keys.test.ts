@@ -113,7 +113,7 @@ describe('the registry of stored keys', () => {
     ]);
     expect(credentialNames).toEqual({ aiKey: 'ai_api_key' });
     expect(databaseNames).toEqual([
-      'pellaro-library',
+      'pellaro-watching',
       'continue_watching',
       'torrent_origins',
       'watched_marks',
