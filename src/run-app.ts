@@ -14,12 +14,14 @@ import { browserMediaSession } from './platform/media-session';
 import { browserMediaSupport } from './platform/media-support';
 import { browserPieceStorage } from './platform/piece-storage';
 import { browserPlatform } from './platform/platform';
+import { indexedRecordDatabase } from './platform/record-database';
 import { browserScreenWakeLock } from './platform/screen-wake-lock';
 import { appWorker } from './platform/stream-worker-registration';
 import { createTorrentSession } from './playback/torrent-player/torrent-session';
 import { aiKeyOnDemand } from './preferences/ai-key';
 import { deriveStoredRuntimeValues } from './preferences/runtime-values';
-import { storeCapabilities } from './preferences/store-capabilities';
+import { storeCapabilities, storedWatchHistory } from './preferences/store-capabilities';
+import { recordDatabases } from './preferences/stored-keys';
 import { applyingLimits, transferLimitsOf } from './preferences/transfer-limits';
 import { type RouteServices, steadyCapabilities } from './routing/route-scope';
 import { routeShownAt } from './routing/routes';
@@ -88,6 +90,8 @@ const torrentSession = createTorrentSession({
   workerInControl: () => worker.inControl(),
   mediaSession: browserMediaSession(),
   wakeLock: browserScreenWakeLock(platform.log),
+  history: storedWatchHistory(indexedRecordDatabase(recordDatabases.library)),
+  now: () => Date.now(),
 });
 const screens = createScreens({ torrentSession });
 // Every showing of a route is opened over these; each screen takes only what it declares, and what

@@ -15,6 +15,7 @@ function recordingView(): PlayerView & { readonly lines: string[] } {
     choices: () => {},
     emptyVideo: () => {},
     nextUp: () => {},
+    recent: () => {},
   };
 }
 

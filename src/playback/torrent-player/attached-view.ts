@@ -1,4 +1,5 @@
 import type { FilePart } from '../../platform/bittorrent-client';
+import type { WatchEntry } from '../../preferences/watch-history';
 import type { NextUp } from './now-playing/next-episode';
 import type { PlayerView, Transfer } from './player-view';
 import type { VideoChoices } from './video-choices';
@@ -20,6 +21,7 @@ export interface AttachedView {
   choices(choices: VideoChoices | undefined): void;
   emptyVideo(): void;
   nextUp(next: NextUp | undefined): void;
+  recent(videos: readonly WatchEntry[] | undefined): void;
 }
 
 export function attachedView(): AttachedView {
@@ -45,5 +47,6 @@ export function attachedView(): AttachedView {
     choices: (choices) => view?.choices(choices),
     emptyVideo: () => view?.emptyVideo(),
     nextUp: (next) => view?.nextUp(next),
+    recent: (videos) => view?.recent(videos),
   };
 }

@@ -1,4 +1,6 @@
 import type { FilePart } from '../../platform/bittorrent-client';
+import type { WatchEntry } from '../../preferences/watch-history';
+import type { Texts } from '../../texts/ui-texts';
 import { el, replaceContent } from '../../ui/el';
 import type { NextUp } from './now-playing/next-episode';
 import type { NowPlaying } from './now-playing/now-playing-lines';
@@ -31,6 +33,8 @@ export interface PlayerView {
   emptyVideo(): void;
   /** The next video of a pack, counting down to its start; nothing when none waits. */
   nextUp(next: NextUp | undefined): void;
+  /** The videos played lately, the newest first, while no torrent plays; nothing while one does. */
+  recent(videos: readonly WatchEntry[] | undefined): void;
 }
 
 /** The elements of a drawn player screen that show the session's state. */
@@ -45,6 +49,10 @@ export interface PlayerElements {
   readonly nowPlaying: NowPlayingPanel;
   /** Draws the stretches of the video that are in (the controls' seek bar). */
   readonly downloaded: (parts: readonly FilePart[]) => void;
+  /** Draws Continue watching (nothing hides it). */
+  readonly recent: (videos: readonly WatchEntry[] | undefined) => void;
+  /** Names a watched video in the picker. */
+  readonly texts: Pick<Texts, 'videoWatched'>;
 }
 
 /** Draws the session's state into a player screen's elements. */
@@ -63,8 +71,9 @@ export function drawnPlayerView(elements: PlayerElements): PlayerView {
     choices(choices) {
       replaceContent(
         elements.videoPicker,
-        ...(choices?.options ?? []).map(({ index, label }) => {
+        ...(choices?.options ?? []).map(({ index, label: named, watched }) => {
           const chosen = index === choices?.chosen;
+          const label = watched ? `${named} · ✓ ${elements.texts.videoWatched}` : named;
           // The picker shows its options' labels: the one playing is marked there, its text left as it is.
           return el(
             'option',
@@ -86,5 +95,6 @@ export function drawnPlayerView(elements: PlayerElements): PlayerView {
       elements.video.load();
     },
     nextUp: (next) => elements.nowPlaying.nextUp(next),
+    recent: (videos) => elements.recent(videos),
   };
 }

@@ -3,6 +3,7 @@ import type { RouteCapabilities, RouteScope } from '../../routing/route-scope';
 import { routeText } from '../../routing/routes';
 import { defineScreen, type Screen } from '../../routing/screen';
 import { el, replaceContent } from '../../ui/el';
+import { continueWatchingList } from './continue-watching-list';
 import {
   browserControlServices,
   type ControlServices,
@@ -52,6 +53,15 @@ export function renderTorrentPlayer(
   const status = el('p', { id: 'torrentStatus', class: 'torrent-status', role: 'status' });
   const nowPlaying = nowPlayingPanel(texts);
   screen.listen(nowPlaying.cancelNext, 'click', () => session.cancelNext());
+  const recent = continueWatchingList(texts);
+  screen.listen(recent.element, 'click', (event) => {
+    const tap = recent.tapped(event.target);
+    if (!tap) return;
+    const { hash, file } = tap.video;
+    if (tap.action === 'resume') session.resume(hash, file);
+    else if (tap.action === 'remove') session.forget(hash, file);
+    else session.unmark(hash, file);
+  });
   const video = el('video', { id: 'outputVideo', class: 'output-video', controls: true, playsinline: true });
   const picker = el('input', {
     id: 'magnetUrl',
@@ -103,6 +113,7 @@ export function renderTorrentPlayer(
       nowPlaying.element,
       status,
       videoChoice,
+      recent.element,
       form,
       linkForm,
     ),
@@ -144,6 +155,8 @@ export function renderTorrentPlayer(
     status,
     nowPlaying,
     downloaded,
+    recent: recent.show,
+    texts,
   });
   screen.onLeave(session.attach(drawn));
   // A link into the player (#webtorrent_|_<magnet link>) plays what it names, unless that plays already.

@@ -6,6 +6,7 @@ import type { MediaSupport } from '../../platform/media-support';
 import type { PieceStorage } from '../../platform/piece-storage';
 import type { ScreenWakeLock } from '../../platform/screen-wake-lock';
 import type { ResumePositions } from '../../preferences/resume-positions';
+import { keptMetainfoBytes, type WatchHistory, type WatchTitle } from '../../preferences/watch-history';
 import type { Texts, UiLanguage } from '../../texts/ui-texts';
 import type { ShowNotice } from '../../ui/notice';
 import { metainfoProblem } from '../media-formats/metainfo-check';
@@ -14,6 +15,7 @@ import { nowPlayingControls } from './now-playing/now-playing-controls';
 import type { Disposable, Every } from './patient-wait';
 import type { PlayerView } from './player-view';
 import { statusWaits } from './player-waits';
+import { sessionWatching } from './session-watching';
 import { progressIntervalMs, startDownload, type TorrentDownload } from './torrent-download';
 import { fetchTorrentFile } from './torrent-file-fetch';
 import { type MagnetLink, torrentLink } from './torrent-link';
@@ -42,6 +44,10 @@ export interface TorrentSessionParts {
   readonly mediaSession: MediaSessionControl;
   /** Keeps the screen on while a video plays. */
   readonly wakeLock: ScreenWakeLock;
+  /** Continue watching and the watched marks, kept on the device. */
+  readonly history: WatchHistory;
+  /** The time now, in milliseconds since 1970. */
+  readonly now: () => number;
 }
 
 /**
@@ -56,18 +62,31 @@ export interface TorrentSession {
    * session does; a file already chosen plays in it. What it gives back detaches the screen.
    */
   attach(view: PlayerView): () => void;
-  playTorrentFile(metainfo: Uint8Array): void;
+  /** Plays a .torrent file's torrent; the title it was opened from, when known, goes to Continue watching. */
+  playTorrentFile(metainfo: Uint8Array, title?: WatchTitle): void;
   /**
    * Plays what a typed, pasted or linked text names: a magnet link, or an https address of a .torrent
    * file, which is fetched first. Any other text is refused with a notice.
    */
-  openLink(text: string): void;
+  openLink(text: string, title?: WatchTitle): void;
+  /** Opens a video of Continue watching again, on the video that was played. */
+  resume(hash: string, file: string): void;
+  /** Takes a video off Continue watching. */
+  forget(hash: string, file: string): void;
+  /** Takes a video's watched mark off. */
+  unmark(hash: string, file: string): void;
   /** The link of the torrent played now, when it came from one. */
   linkInUse(): string | undefined;
   /** The user picks another video of the torrent, by its place in the torrent's file list. */
   pickVideo(index: number): void;
   /** The user stays on the video that ended: the next one of the pack does not start. */
   cancelNext(): void;
+}
+
+/** How a torrent is opened: from the title named, on the video of the path asked for. */
+interface OpenAs {
+  readonly title?: WatchTitle;
+  readonly wanted?: string;
 }
 
 /** What a typed, pasted or linked text asks to play, or why it can't be played here. */
@@ -102,7 +121,10 @@ export function createTorrentSession(parts: TorrentSessionParts): TorrentSession
     if (!download?.playing()) view.transfer(undefined);
     parts.showNotice(message, { lasting: true });
   };
-  const downloadParts = { ...parts, view, refuse };
+  const watching = sessionWatching(parts, () => view.choices(download?.choices()));
+  const downloadParts = { ...parts, view, refuse, ...watching.forDownload };
+
+  const showRecent = () => watching.listRecent(() => !download, view.recent);
   const nowPlaying = nowPlayingControls({
     ...parts,
     playing: () => download?.nowPlaying(),
@@ -128,7 +150,7 @@ export function createTorrentSession(parts: TorrentSessionParts): TorrentSession
   }
 
   /** Ends what the previous torrent left running and adds the next one to a new client. */
-  function start(source: TorrentSource, magnet?: MagnetLink): void {
+  function start(source: TorrentSource, magnet?: MagnetLink, wanted?: string): void {
     linkFetch?.dispose();
     waits.end();
     download?.dispose();
@@ -137,19 +159,21 @@ export function createTorrentSession(parts: TorrentSessionParts): TorrentSession
     view.transfer(undefined);
     view.emptyVideo();
     view.choices(undefined);
-    download = startDownload(downloadParts, source, {
-      searching: (peers) => {
+    view.recent(undefined);
+    const events = {
+      searching: (peers: () => number) => {
         waits.end();
         if (magnet) waits.magnet(magnet, peers);
       },
       answered: waits.end,
       downloading: askToKeepDownloads,
-    });
+    };
+    download = startDownload(downloadParts, source, events, wanted);
     if (!download.searched() && !parts.workerInControl()) waits.worker();
   }
 
   /** Plays a metainfo file; one that is none never reaches the client, and the download under way goes on. */
-  function playMetainfo(metainfo: Uint8Array, link: string | undefined): void {
+  function playMetainfo(metainfo: Uint8Array, link: string | undefined, as: OpenAs = {}): void {
     const problem = metainfoProblem(metainfo);
     if (problem !== undefined) {
       log.line(problem);
@@ -157,17 +181,41 @@ export function createTorrentSession(parts: TorrentSessionParts): TorrentSession
       return;
     }
     linkInUse = link;
-    start(metainfo);
+    // A fetched file is opened again from its address; a picked one only from its bytes.
+    const origin =
+      link !== undefined ? { link } : metainfo.length <= keptMetainfoBytes ? { metainfo } : undefined;
+    watching.opened(origin && { origin, ...(as.title && { title: as.title }) });
+    start(metainfo, undefined, as.wanted);
   }
 
   /** Fetches the metainfo file a link points at, and plays it unless something newer came meanwhile. */
-  function fetchMetainfo(url: string, typed: string): void {
+  function fetchMetainfo(url: string, typed: string, as: OpenAs): void {
     view.say(texts.torrentFetching);
     linkFetch = fetchTorrentFile(parts, url, (fetched) => {
       view.say('');
       if ('refusal' in fetched) refuse(fetched.refusal);
-      else playMetainfo(fetched.bytes, typed);
+      else playMetainfo(fetched.bytes, typed, as);
     });
+  }
+
+  function open(typed: string, as: OpenAs = {}): void {
+    linkFetch?.dispose();
+    const link = playableLink(typed, parts.peerConnections, texts);
+    if ('refusal' in link) refuse(link.refusal);
+    else if ('magnet' in link) {
+      linkInUse = typed;
+      watching.opened({ origin: { link: typed }, ...(as.title && { title: as.title }) });
+      start(link.magnet.text, link.magnet, as.wanted);
+    } else fetchMetainfo(link.url, typed, as);
+  }
+
+  /** Opens a torrent of Continue watching again; a video whose torrent is no longer kept is refused. */
+  async function resume(hash: string, file: string): Promise<void> {
+    const reopened = await watching.reopening(hash, file);
+    const as = { ...reopened, wanted: file };
+    if (!reopened) refuse(texts.continueWatchingGone);
+    else if ('metainfo' in reopened.origin) playMetainfo(reopened.origin.metainfo, undefined, as);
+    else open(reopened.origin.link, as);
   }
 
   return {
@@ -177,6 +225,7 @@ export function createTorrentSession(parts: TorrentSessionParts): TorrentSession
       download?.showIn(drawn.video);
       drawn.choices(download?.choices());
       nowPlaying.show(drawn.video);
+      showRecent();
       return () => {
         nowPlaying.leave(drawn.video);
         detach();
@@ -184,15 +233,13 @@ export function createTorrentSession(parts: TorrentSessionParts): TorrentSession
     },
     pickVideo: (index) => download?.pick(index),
     cancelNext: () => nowPlaying.cancelNext(),
-    playTorrentFile: (metainfo) => playMetainfo(metainfo, undefined),
-    openLink(typed) {
-      linkFetch?.dispose();
-      const link = playableLink(typed, parts.peerConnections, texts);
-      if ('refusal' in link) refuse(link.refusal);
-      else if ('magnet' in link) {
-        linkInUse = typed;
-        start(link.magnet.text, link.magnet);
-      } else fetchMetainfo(link.url, typed);
+    playTorrentFile: (metainfo, title) => playMetainfo(metainfo, undefined, title && { title }),
+    openLink: (typed, title) => open(typed, title && { title }),
+    resume: (hash, file) => void resume(hash, file),
+    forget: (hash, file) => void watching.keeping(parts.history.remove(hash, file)).then(showRecent),
+    unmark(hash, file) {
+      void watching.keeping(parts.history.mark(hash, file, false)).then(showRecent);
+      view.choices(download?.choices());
     },
     linkInUse: () => linkInUse,
   };

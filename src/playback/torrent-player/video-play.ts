@@ -13,6 +13,7 @@ import { keepPosition, type PositionKeeper } from './position-keeper';
 import { roomProblem } from './room-check';
 import { subtitlesFor } from './subtitle-files';
 import { loadVideoSubtitles, type VideoSubtitles } from './video-subtitles';
+import { type WatchLog, watchRecorder } from './watch-recorder';
 
 export interface VideoPlayParts {
   readonly log: Log;
@@ -20,6 +21,8 @@ export interface VideoPlayParts {
   readonly language: UiLanguage;
   readonly media: MediaSupport;
   readonly positions: ResumePositions;
+  /** Continue watching and the watched marks. */
+  readonly watching: WatchLog;
   readonly storage: Pick<PieceStorage, 'kind' | 'free'>;
   readonly view: AttachedView;
   /** Tells the user why the video does not play (or plays without sound). */
@@ -51,6 +54,9 @@ export function playVideo(
   let subtitles: VideoSubtitles | undefined;
   // The surface the video plays in, followed so that the next surface takes up where it stood.
   let keeper: PositionKeeper | undefined;
+  const recorder =
+    file && watchRecorder(parts.watching, { hash: torrent.infoHash, file: file.path, name: file.name });
+  let stopRecording: (() => void) | undefined;
 
   function showIn(video: HTMLVideoElement): void {
     if (!fits) return;
@@ -58,11 +64,15 @@ export function playVideo(
     fits.renderTo(video);
     subtitles?.showIn(video);
     keeper = keepPosition(video, { hash: torrent.infoHash, file: fits.path }, parts.positions, before);
+    stopRecording?.();
+    stopRecording = recorder?.follow(video);
   }
 
   function stopPlaying(): void {
     keeper?.stop();
     keeper = undefined;
+    stopRecording?.();
+    stopRecording = undefined;
     subtitles?.dispose();
     subtitles = undefined;
     fits = undefined;
