@@ -15,6 +15,7 @@ export const torrentTestFiles = [
   'e2e/bandwidth.e2e.ts',
   'e2e/now-playing.e2e.ts',
   'e2e/player-controls.e2e.ts',
+  'e2e/continue-watching.e2e.ts',
 ];
 
 export default defineConfig({

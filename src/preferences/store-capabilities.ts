@@ -198,8 +198,8 @@ export function storedResumePositions(persistent: KeyValueStore): ResumePosition
 }
 
 /**
- * The videos played lately and the watched marks, in the record database. The marks are read once
- * here, so that a torrent's pick of its first video waits on nothing.
+ * The videos played lately and the watched marks, in the record database. The marks are read once,
+ * so that a torrent's pick of its first video waits on nothing.
  */
 export function storedWatchHistory(database: RecordDatabase): WatchHistory {
   const names = recordDatabases.library.stores;
@@ -215,18 +215,26 @@ export function storedWatchHistory(database: RecordDatabase): WatchHistory {
     }
     return paths;
   };
-  // A database that cannot be read leaves no marks: every torrent opens on its largest video.
-  void marks.all().then(
-    (records) => {
-      for (const mark of records.map(readMark)) if (mark) markedIn(mark.hash).add(mark.file);
-    },
-    () => undefined,
-  );
-  const newestFirst = async () =>
-    (await videos.all())
+  // Read at the first use (the player screen lists the videos first), not at start-up, which then
+  // opens no database. One that cannot be read leaves no marks: a torrent opens on its largest video.
+  let marksAsked = false;
+  const readMarks = () => {
+    if (marksAsked) return;
+    marksAsked = true;
+    void marks.all().then(
+      (records) => {
+        for (const mark of records.map(readMark)) if (mark) markedIn(mark.hash).add(mark.file);
+      },
+      () => undefined,
+    );
+  };
+  const newestFirst = async () => {
+    readMarks();
+    return (await videos.all())
       .map(readEntry)
       .filter((entry): entry is WatchEntry => entry !== undefined)
       .sort((a, b) => b.playedAt - a.playedAt);
+  };
   const entryOf = async (hash: string, file: string) => readEntry(await videos.get(videoKey(hash, file)));
   return {
     recent: async () => (await newestFirst()).slice(0, videosKept),
@@ -263,7 +271,10 @@ export function storedWatchHistory(database: RecordDatabase): WatchHistory {
       const entry = await entryOf(hash, file);
       if (entry && entry.watched !== watched) await videos.put(videoKey(hash, file), { ...entry, watched });
     },
-    watchedIn: (hash) => new Set(marked.get(hash)),
+    watchedIn(hash) {
+      readMarks();
+      return new Set(marked.get(hash));
+    },
   };
 }
 

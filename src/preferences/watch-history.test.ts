@@ -18,7 +18,7 @@ const video = (n: number, file = `video-${n}.mp4`) => ({
   at: 60,
   playedAt: 1_000 + n,
 });
-/** The marks' first read settles. */
+/** The marks' first read, which the first use starts, settles. */
 const marksRead = () => new Promise((resolve) => setTimeout(resolve, 20));
 
 describe('the videos played lately', () => {
@@ -99,12 +99,14 @@ describe('the watched marks', () => {
     expect((await history.recent())[0]?.watched).toBe(true);
 
     const reopened = overIndexedDb(factory);
+    expect(reopened.watchedIn(hash(1)).size).toBe(0);
     await marksRead();
     expect([...reopened.watchedIn(hash(1))].sort()).toEqual(['S01/e1.mp4', 'S01/e3.mp4']);
     await reopened.mark(hash(1), 'S01/e1.mp4', false);
     expect([...reopened.watchedIn(hash(1))]).toEqual(['S01/e3.mp4']);
     expect((await reopened.recent())[0]?.watched).toBe(false);
     const third = overIndexedDb(factory);
+    await third.recent();
     await marksRead();
     expect([...third.watchedIn(hash(1))]).toEqual(['S01/e3.mp4']);
   });
