@@ -236,40 +236,50 @@ export function storedWatchHistory(database: RecordDatabase): WatchHistory {
       .sort((a, b) => b.playedAt - a.playedAt);
   };
   const entryOf = async (hash: string, file: string) => readEntry(await videos.get(videoKey(hash, file)));
+  // Each change reads what the one before wrote (a position follows its video's first write).
+  let last: Promise<unknown> = Promise.resolve();
+  const inTurn = (change: () => Promise<void>): Promise<void> => {
+    const run = last.then(change);
+    last = run.catch(() => undefined);
+    return run;
+  };
   return {
     recent: async () => (await newestFirst()).slice(0, videosKept),
     origin: async (hash) => readOrigin(await origins.get(hash)),
-    async played(entry, origin) {
-      // The origin first: an entry is never kept without what opens it again.
-      await origins.put(entry.hash, origin);
-      const { hash, file, name, duration, at, playedAt, title } = entry;
-      const watched = markedIn(hash).has(file);
-      await videos.put(videoKey(hash, file), { hash, file, name, duration, at, playedAt, watched, title });
-      const kept = await newestFirst();
-      for (const old of kept.slice(videosKept)) await videos.remove(videoKey(old.hash, old.file));
-      const hashesKept = new Set(kept.slice(0, videosKept).map((video) => video.hash));
-      for (const old of kept.slice(videosKept)) {
-        if (!hashesKept.has(old.hash)) await origins.remove(old.hash);
-      }
-    },
-    async progress(hash, file, at, playedAt) {
-      const entry = await entryOf(hash, file);
-      if (entry) await videos.put(videoKey(hash, file), { ...entry, at, playedAt });
-    },
-    async remove(hash, file) {
-      await videos.remove(videoKey(hash, file));
-      if (!(await newestFirst()).some((video) => video.hash === hash)) await origins.remove(hash);
-    },
-    async mark(hash, file, watched) {
-      if (watched) {
-        markedIn(hash).add(file);
-        await marks.put(videoKey(hash, file), { hash, file });
-      } else {
-        markedIn(hash).delete(file);
-        await marks.remove(videoKey(hash, file));
-      }
-      const entry = await entryOf(hash, file);
-      if (entry && entry.watched !== watched) await videos.put(videoKey(hash, file), { ...entry, watched });
+    played: (entry, origin) =>
+      inTurn(async () => {
+        // The origin first: an entry is never kept without what opens it again.
+        await origins.put(entry.hash, origin);
+        const { hash, file, name, duration, at, playedAt, title } = entry;
+        const watched = markedIn(hash).has(file);
+        await videos.put(videoKey(hash, file), { hash, file, name, duration, at, playedAt, watched, title });
+        const kept = await newestFirst();
+        for (const old of kept.slice(videosKept)) await videos.remove(videoKey(old.hash, old.file));
+        const hashesKept = new Set(kept.slice(0, videosKept).map((video) => video.hash));
+        for (const old of kept.slice(videosKept)) {
+          if (!hashesKept.has(old.hash)) await origins.remove(old.hash);
+        }
+      }),
+    progress: (hash, file, at, playedAt) =>
+      inTurn(async () => {
+        const entry = await entryOf(hash, file);
+        if (entry) await videos.put(videoKey(hash, file), { ...entry, at, playedAt });
+      }),
+    remove: (hash, file) =>
+      inTurn(async () => {
+        await videos.remove(videoKey(hash, file));
+        if (!(await newestFirst()).some((video) => video.hash === hash)) await origins.remove(hash);
+      }),
+    mark(hash, file, watched) {
+      // At once: the torrent opened next picks by it.
+      if (watched) markedIn(hash).add(file);
+      else markedIn(hash).delete(file);
+      return inTurn(async () => {
+        if (watched) await marks.put(videoKey(hash, file), { hash, file });
+        else await marks.remove(videoKey(hash, file));
+        const entry = await entryOf(hash, file);
+        if (entry && entry.watched !== watched) await videos.put(videoKey(hash, file), { ...entry, watched });
+      });
     },
     watchedIn(hash) {
       readMarks();
