@@ -111,9 +111,8 @@ async function openLink(page: Page, link: string): Promise<void> {
 /** After a reload, one tap on the video's row plays it from where it was left. */
 async function resumesAfterReload(page: Page, name: string, infoHash: string, at: number): Promise<void> {
   await page.reload();
-  const row = page.getByRole('button', {
-    name: new RegExp(`^Continue ${name.replace('.', '\\.')}, at 0:0${at} of 0:1`),
-  });
+  // The clip lasts 12 s.
+  const row = page.getByRole('button', { name: `Continue ${name}, at 0:0${at} of 0:12`, exact: true });
   await row.waitFor({ timeout: 10_000 });
   expect(await page.locator('#continueWatching .continue-watching-name').allTextContents()).toContain(name);
   await row.click();
@@ -190,15 +189,13 @@ describe('watched marks', () => {
     await expect
       .poll(async () => (await records(page, stores.marks)).map((mark) => mark.file), { timeout: 10_000 })
       .toEqual(['marks/Show.S01E01.mp4']);
-    const watchedOption = `Show.S01E01.mp4 · ✓ ${texts.videoWatched}`;
     await page.waitForFunction(
-      (label) =>
+      (mark) =>
         [...document.querySelectorAll('#torrentVideoPicker option')].some(
           (option) =>
-            option.textContent?.startsWith(label.split(' · ')[0] ?? '') &&
-            option.textContent.endsWith(label.split(' · ')[1] ?? ''),
+            option.textContent?.startsWith('Show.S01E01.mp4 · ') && option.textContent.endsWith(mark),
         ),
-      watchedOption,
+      ` · ✓ ${texts.videoWatched}`,
       { timeout: 10_000 },
     );
 

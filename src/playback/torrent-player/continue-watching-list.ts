@@ -7,12 +7,17 @@ import { clockTime } from './controls/clock-time';
 /** What a tap in the list asks of a video, by the action its button names. */
 export type ListAction = 'resume' | 'remove' | 'unmark';
 
+/** What a tap in the list asks of the session. */
+export interface ListActions {
+  resume(hash: string, file: string): void;
+  forget(hash: string, file: string): void;
+  unmark(hash: string, file: string): void;
+}
+
 export interface ContinueWatchingList {
   readonly element: HTMLElement;
   /** Draws the videos, the newest first; none, or nothing, hides the list. */
   show(videos: readonly WatchEntry[] | undefined): void;
-  /** The video and action of a tap in the list, or undefined when no button of it was tapped. */
-  tapped(target: EventTarget | null): { readonly video: WatchEntry; readonly action: ListAction } | undefined;
 }
 
 /** The name a video is listed by: the title it was opened from, when known, and its file. */
@@ -20,8 +25,15 @@ function listedName(video: WatchEntry): string {
   return video.title ? `${video.title.name} · ${video.name}` : video.name;
 }
 
-/** Continue watching: each video played lately as a button that opens it again, with its progress. */
-export function continueWatchingList(texts: Texts): ContinueWatchingList {
+/**
+ * Continue watching: each video played lately as a button that opens it again, with its progress.
+ * Taps reach the actions through `listen`, the route's own, so none comes once the route is left.
+ */
+export function continueWatchingList(
+  texts: Texts,
+  listen: (target: EventTarget, type: string, listener: (event: Event) => void) => void,
+  actions: ListActions,
+): ContinueWatchingList {
   const list = el('ul', { class: 'continue-watching-list list-unstyled' });
   const element = el(
     'section',
@@ -84,20 +96,30 @@ export function continueWatchingList(texts: Texts): ContinueWatchingList {
     );
   }
 
+  /** The video and action of a tap in the list, or undefined when no button of it was tapped. */
+  function tapped(target: EventTarget | null) {
+    const button = target instanceof Element ? target.closest('button[data-action]') : null;
+    if (!button || !list.contains(button)) return undefined;
+    const video = shown[Number(button.getAttribute('data-place'))];
+    const action = button.getAttribute('data-action');
+    if (!video || (action !== 'resume' && action !== 'remove' && action !== 'unmark')) return undefined;
+    return { video, action } as const;
+  }
+  listen(list, 'click', (event) => {
+    const tap = tapped(event.target);
+    if (!tap) return;
+    const { hash, file } = tap.video;
+    if (tap.action === 'resume') actions.resume(hash, file);
+    else if (tap.action === 'remove') actions.forget(hash, file);
+    else actions.unmark(hash, file);
+  });
+
   return {
     element,
     show(videos) {
       shown = videos ?? [];
       replaceContent(list, ...shown.map(row));
       element.hidden = shown.length === 0;
-    },
-    tapped(target) {
-      const button = target instanceof Element ? target.closest('button[data-action]') : null;
-      if (!button || !list.contains(button)) return undefined;
-      const video = shown[Number(button.getAttribute('data-place'))];
-      const action = button.getAttribute('data-action');
-      if (!video || (action !== 'resume' && action !== 'remove' && action !== 'unmark')) return undefined;
-      return { video, action };
     },
   };
 }

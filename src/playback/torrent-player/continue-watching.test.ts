@@ -152,7 +152,16 @@ describe('the list of Continue watching', () => {
 
   it('draws each video as buttons labelled with its name, a hostile name as text', () => {
     const hostile = '<img src=x onerror="window.hacked=1">';
-    const list = continueWatchingList(texts);
+    const asked: string[] = [];
+    const list = continueWatchingList(
+      texts,
+      (target, type, listener) => target.addEventListener(type, listener),
+      {
+        resume: (askedHash, file) => void asked.push(`resume ${askedHash === hash} ${file}`),
+        forget: (askedHash, file) => void asked.push(`forget ${askedHash === hash} ${file}`),
+        unmark: (askedHash, file) => void asked.push(`unmark ${askedHash === hash} ${file}`),
+      },
+    );
     list.show([entry(hostile, { watched: true, title: { name: 'Show <b>' } }), entry('E02.mp4')]);
     expect(list.element.hidden).toBe(false);
     expect(list.element.querySelector('img, b')).toBeNull();
@@ -172,18 +181,17 @@ describe('the list of Continue watching', () => {
     ]);
     const bar = list.element.querySelector('progress');
     expect([bar?.value, bar?.max]).toEqual([150, 600]);
-    const buttons = [...list.element.querySelectorAll('button')];
-    expect(buttons.map((button) => list.tapped(button))).toEqual([
-      { video: entry(hostile, { watched: true, title: { name: 'Show <b>' } }), action: 'resume' },
-      { video: entry(hostile, { watched: true, title: { name: 'Show <b>' } }), action: 'unmark' },
-      { video: entry(hostile, { watched: true, title: { name: 'Show <b>' } }), action: 'remove' },
-      { video: entry('E02.mp4'), action: 'resume' },
-      { video: entry('E02.mp4'), action: 'remove' },
+    for (const button of list.element.querySelectorAll('button')) button.click();
+    list.element.querySelector<HTMLElement>('.continue-watching-name')?.click();
+    list.element.click();
+    expect(asked).toEqual([
+      `resume true Pack/${hostile}`,
+      `unmark true Pack/${hostile}`,
+      `forget true Pack/${hostile}`,
+      'resume true Pack/E02.mp4',
+      'forget true Pack/E02.mp4',
+      `resume true Pack/${hostile}`,
     ]);
-    expect(list.tapped(list.element.querySelector('.continue-watching-name'))).toEqual(
-      list.tapped(buttons[0] ?? null),
-    );
-    expect(list.tapped(list.element)).toBeUndefined();
     list.show(undefined);
     expect(list.element.hidden).toBe(true);
     expect(list.element.querySelector('button')).toBeNull();

@@ -20,6 +20,8 @@ export interface TorrentDownloadParts extends VideoPlayParts {
   readonly peerConnections: boolean;
   /** The paths of the torrent's videos marked watched. */
   readonly watchedIn: (hash: string) => ReadonlySet<string>;
+  /** The path of the video to open on, when one is asked for (Continue watching names it). */
+  readonly wanted: () => string | undefined;
 }
 
 /** What the download tells the session that started it. */
@@ -92,8 +94,6 @@ export function startDownload(
   parts: TorrentDownloadParts,
   source: TorrentSource,
   events: DownloadEvents,
-  /** The path of the video to open on, when one is asked for. */
-  wanted?: string,
 ): TorrentDownload {
   const { texts, log, view } = parts;
   const client = parts.bittorrent.createClient();
@@ -116,13 +116,8 @@ export function startDownload(
     }
     log.line(`Client is downloading: ${torrent.infoHash}`);
     const { candidates } = choice;
-    const chosen = openingVideo(
-      torrent.files,
-      candidates,
-      choice.chosen,
-      parts.watchedIn(torrent.infoHash),
-      wanted,
-    );
+    const watched = parts.watchedIn(torrent.infoHash);
+    const chosen = openingVideo(torrent.files, candidates, choice.chosen, watched, parts.wanted());
     view.choices(choicesOf(torrent, candidates, chosen));
     events.downloading();
     playing = { torrent, candidates, chosen, video: playVideo(parts, torrent, candidates, chosen) };

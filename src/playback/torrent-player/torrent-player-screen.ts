@@ -53,15 +53,7 @@ export function renderTorrentPlayer(
   const status = el('p', { id: 'torrentStatus', class: 'torrent-status', role: 'status' });
   const nowPlaying = nowPlayingPanel(texts);
   screen.listen(nowPlaying.cancelNext, 'click', () => session.cancelNext());
-  const recent = continueWatchingList(texts);
-  screen.listen(recent.element, 'click', (event) => {
-    const tap = recent.tapped(event.target);
-    if (!tap) return;
-    const { hash, file } = tap.video;
-    if (tap.action === 'resume') session.resume(hash, file);
-    else if (tap.action === 'remove') session.forget(hash, file);
-    else session.unmark(hash, file);
-  });
+  const recent = continueWatchingList(texts, (...listening) => screen.listen(...listening), session);
   const video = el('video', { id: 'outputVideo', class: 'output-video', controls: true, playsinline: true });
   const picker = el('input', {
     id: 'magnetUrl',

@@ -6,7 +6,7 @@ import type { MediaSupport } from '../../platform/media-support';
 import type { PieceStorage } from '../../platform/piece-storage';
 import type { ScreenWakeLock } from '../../platform/screen-wake-lock';
 import type { ResumePositions } from '../../preferences/resume-positions';
-import { keptMetainfoBytes, type WatchHistory, type WatchTitle } from '../../preferences/watch-history';
+import type { WatchHistory } from '../../preferences/watch-history';
 import type { Texts, UiLanguage } from '../../texts/ui-texts';
 import type { ShowNotice } from '../../ui/notice';
 import { metainfoProblem } from '../media-formats/metainfo-check';
@@ -15,7 +15,7 @@ import { nowPlayingControls } from './now-playing/now-playing-controls';
 import type { Disposable, Every } from './patient-wait';
 import type { PlayerView } from './player-view';
 import { statusWaits } from './player-waits';
-import { sessionWatching } from './session-watching';
+import { type OpenAs, originOf, sessionWatching } from './session-watching';
 import { progressIntervalMs, startDownload, type TorrentDownload } from './torrent-download';
 import { fetchTorrentFile } from './torrent-file-fetch';
 import { type MagnetLink, torrentLink } from './torrent-link';
@@ -62,13 +62,16 @@ export interface TorrentSession {
    * session does; a file already chosen plays in it. What it gives back detaches the screen.
    */
   attach(view: PlayerView): () => void;
-  /** Plays a .torrent file's torrent; the title it was opened from, when known, goes to Continue watching. */
-  playTorrentFile(metainfo: Uint8Array, title?: WatchTitle): void;
+  /**
+   * Plays a .torrent file's torrent; the title it was opened from, when known, goes to Continue
+   * watching, and a video asked for by its path opens in place of the first one.
+   */
+  playTorrentFile(metainfo: Uint8Array, as?: OpenAs): void;
   /**
    * Plays what a typed, pasted or linked text names: a magnet link, or an https address of a .torrent
    * file, which is fetched first. Any other text is refused with a notice.
    */
-  openLink(text: string, title?: WatchTitle): void;
+  openLink(text: string, as?: OpenAs): void;
   /** Opens a video of Continue watching again, on the video that was played. */
   resume(hash: string, file: string): void;
   /** Takes a video off Continue watching. */
@@ -81,12 +84,6 @@ export interface TorrentSession {
   pickVideo(index: number): void;
   /** The user stays on the video that ended: the next one of the pack does not start. */
   cancelNext(): void;
-}
-
-/** How a torrent is opened: from the title named, on the video of the path asked for. */
-interface OpenAs {
-  readonly title?: WatchTitle;
-  readonly wanted?: string;
 }
 
 /** What a typed, pasted or linked text asks to play, or why it can't be played here. */
@@ -121,10 +118,8 @@ export function createTorrentSession(parts: TorrentSessionParts): TorrentSession
     if (!download?.playing()) view.transfer(undefined);
     parts.showNotice(message, { lasting: true });
   };
-  const watching = sessionWatching(parts, () => view.choices(download?.choices()));
+  const watching = sessionWatching({ ...parts, refuse }, view, () => download);
   const downloadParts = { ...parts, view, refuse, ...watching.forDownload };
-
-  const showRecent = () => watching.listRecent(() => !download, view.recent);
   const nowPlaying = nowPlayingControls({
     ...parts,
     playing: () => download?.nowPlaying(),
@@ -150,7 +145,7 @@ export function createTorrentSession(parts: TorrentSessionParts): TorrentSession
   }
 
   /** Ends what the previous torrent left running and adds the next one to a new client. */
-  function start(source: TorrentSource, magnet?: MagnetLink, wanted?: string): void {
+  function start(source: TorrentSource, magnet?: MagnetLink): void {
     linkFetch?.dispose();
     waits.end();
     download?.dispose();
@@ -159,16 +154,14 @@ export function createTorrentSession(parts: TorrentSessionParts): TorrentSession
     view.transfer(undefined);
     view.emptyVideo();
     view.choices(undefined);
-    view.recent(undefined);
-    const events = {
-      searching: (peers: () => number) => {
+    download = startDownload(downloadParts, source, {
+      searching: (peers) => {
         waits.end();
         if (magnet) waits.magnet(magnet, peers);
       },
       answered: waits.end,
       downloading: askToKeepDownloads,
-    };
-    download = startDownload(downloadParts, source, events, wanted);
+    });
     if (!download.searched() && !parts.workerInControl()) waits.worker();
   }
 
@@ -181,11 +174,8 @@ export function createTorrentSession(parts: TorrentSessionParts): TorrentSession
       return;
     }
     linkInUse = link;
-    // A fetched file is opened again from its address; a picked one only from its bytes.
-    const origin =
-      link !== undefined ? { link } : metainfo.length <= keptMetainfoBytes ? { metainfo } : undefined;
-    watching.opened(origin && { origin, ...(as.title && { title: as.title }) });
-    start(metainfo, undefined, as.wanted);
+    watching.opened(originOf(metainfo, link), as);
+    start(metainfo);
   }
 
   /** Fetches the metainfo file a link points at, and plays it unless something newer came meanwhile. */
@@ -204,28 +194,20 @@ export function createTorrentSession(parts: TorrentSessionParts): TorrentSession
     if ('refusal' in link) refuse(link.refusal);
     else if ('magnet' in link) {
       linkInUse = typed;
-      watching.opened({ origin: { link: typed }, ...(as.title && { title: as.title }) });
-      start(link.magnet.text, link.magnet, as.wanted);
+      watching.opened({ link: typed }, as);
+      start(link.magnet.text, link.magnet);
     } else fetchMetainfo(link.url, typed, as);
   }
 
-  /** Opens a torrent of Continue watching again; a video whose torrent is no longer kept is refused. */
-  async function resume(hash: string, file: string): Promise<void> {
-    const reopened = await watching.reopening(hash, file);
-    const as = { ...reopened, wanted: file };
-    if (!reopened) refuse(texts.continueWatchingGone);
-    else if ('metainfo' in reopened.origin) playMetainfo(reopened.origin.metainfo, undefined, as);
-    else open(reopened.origin.link, as);
-  }
-
-  return {
+  const session: TorrentSession = {
+    ...watching.listActions,
     prepare: () => parts.bittorrent.prepare(),
     attach(drawn) {
       const detach = view.attach(drawn);
       download?.showIn(drawn.video);
       drawn.choices(download?.choices());
       nowPlaying.show(drawn.video);
-      showRecent();
+      watching.listRecent();
       return () => {
         nowPlaying.leave(drawn.video);
         detach();
@@ -233,14 +215,10 @@ export function createTorrentSession(parts: TorrentSessionParts): TorrentSession
     },
     pickVideo: (index) => download?.pick(index),
     cancelNext: () => nowPlaying.cancelNext(),
-    playTorrentFile: (metainfo, title) => playMetainfo(metainfo, undefined, title && { title }),
-    openLink: (typed, title) => open(typed, title && { title }),
-    resume: (hash, file) => void resume(hash, file),
-    forget: (hash, file) => void watching.keeping(parts.history.remove(hash, file)).then(showRecent),
-    unmark(hash, file) {
-      void watching.keeping(parts.history.mark(hash, file, false)).then(showRecent);
-      view.choices(download?.choices());
-    },
+    playTorrentFile: (metainfo, as) => playMetainfo(metainfo, undefined, as),
+    openLink: open,
+    resume: (hash, file) => watching.resume(hash, file, session),
     linkInUse: () => linkInUse,
   };
+  return session;
 }
