@@ -36,6 +36,9 @@ describe('the videos played lately', () => {
     expect(kept).toHaveLength(videosKept);
     expect(kept[0]).toEqual({ ...video(21), watched: false });
     expect(kept.map((entry) => entry.hash)).not.toContain(hash(1));
+    const records = indexedRecordDatabase(recordDatabases.library, () => factory);
+    expect(await records.store(recordDatabases.library.stores.videos).all()).toHaveLength(videosKept);
+    expect(await records.store(recordDatabases.library.stores.origins).all()).toHaveLength(videosKept);
     expect(await reopened.origin(hash(1))).toBeUndefined();
     expect(await reopened.origin(hash(2))).toEqual({ link: 'magnet:?xt=2' });
     const bytes = await reopened.origin(hash(21));
