@@ -197,3 +197,28 @@ describe('the list of Continue watching', () => {
     expect(list.element.querySelector('button')).toBeNull();
   });
 });
+
+describe('the position Continue watching shows', () => {
+  it('moves every 5 s of play and at each pause, a surface taken off the page included', async () => {
+    const { rig, shown } = await playing();
+    rig.session.playTorrentFile(bytes);
+    await rig.ready(0, pack);
+    shown.at(0, 'loadedmetadata', 'play');
+    const at = async () => {
+      await written();
+      return (await rig.history.recent())[0]?.at;
+    };
+    expect(await at()).toBe(0);
+    shown.at(4.9, 'timeupdate');
+    expect(await at()).toBe(0);
+    shown.at(5, 'timeupdate');
+    expect(await at()).toBe(5);
+    shown.at(7.5, 'pause');
+    expect(await at()).toBe(7.5);
+    shown.at(8, 'play', 'timeupdate');
+    rig.leave();
+    shown.at(9, 'pause');
+    expect(shown.video.isConnected).toBe(false);
+    expect(await at()).toBe(9);
+  });
+});

@@ -60,8 +60,9 @@ export function watchRecorder(log: WatchLog, watched: WatchedVideo): WatchRecord
         told = video.currentTime;
         log.progress(watched, told);
       });
+      // A surface taken off the page (another screen shown) pauses too, where it stood.
       on('pause', () => {
-        if (!listed || !video.isConnected) return;
+        if (!listed) return;
         told = video.currentTime;
         log.progress(watched, told);
       });
