@@ -13,12 +13,14 @@ import { windowLaunchedFiles } from './platform/launch-queue';
 import { onDemand } from './platform/on-demand';
 import { browserPieceStorage } from './platform/piece-storage';
 import { browserPlatform } from './platform/platform';
+import { indexedRecordDatabase } from './platform/record-database';
 import { cachedSharedTorrent } from './platform/shared-torrent';
 import { appWorker } from './platform/stream-worker-registration';
 import { playOutsideFiles } from './playback/torrent-player/outside-files';
 import { aiKeyOnDemand } from './preferences/ai-key';
 import { deriveStoredRuntimeValues } from './preferences/runtime-values';
-import { storeCapabilities, storedSubtitleLook } from './preferences/store-capabilities';
+import { storeCapabilities, storedSubtitleLook, storedWatchHistory } from './preferences/store-capabilities';
+import { recordDatabases } from './preferences/stored-keys';
 import { applyingLimits, transferLimitsOf } from './preferences/transfer-limits';
 import { type RouteServices, steadyCapabilities } from './routing/route-scope';
 import { routeShownAt } from './routing/routes';
@@ -108,6 +110,8 @@ const torrentSession = onDemand(() =>
         workerInControl: () => worker.inControl(),
         mediaSession: browserMediaSession(),
         wakeLock: browserScreenWakeLock(platform.log),
+        history: storedWatchHistory(indexedRecordDatabase(recordDatabases.library)),
+        now: () => Date.now(),
       });
     },
   ),

@@ -4,6 +4,7 @@ import { routeText } from '../../routing/routes';
 import { defineScreen, type Screen } from '../../routing/screen';
 import { el, replaceContent } from '../../ui/el';
 import { takeTitleHandedWith } from '../title-hand-off';
+import { continueWatchingList } from './continue-watching-list';
 import {
   browserControlServices,
   type ControlServices,
@@ -40,6 +41,7 @@ export function renderTorrentPlayer(
   const status = el('p', { id: 'torrentStatus', class: 'torrent-status', role: 'status' });
   const nowPlaying = nowPlayingPanel(texts);
   screen.listen(nowPlaying.cancelNext, 'click', () => session.cancelNext());
+  const recent = continueWatchingList(texts, (...listening) => screen.listen(...listening), session);
   const video = el('video', { id: 'outputVideo', class: 'output-video', controls: true, playsinline: true });
   const subtitleOptions = subtitlePanel(screen, video, session.subtitleLook);
   const videoPicker = el('select', { id: 'torrentVideoPicker', class: 'form-select' });
@@ -65,6 +67,7 @@ export function renderTorrentPlayer(
       subtitleOptions.element,
       status,
       videoChoice,
+      recent.element,
       form,
       linkForm,
     ),
@@ -80,6 +83,8 @@ export function renderTorrentPlayer(
     nowPlaying,
     downloaded,
     subtitleOptions,
+    recent: recent.show,
+    texts,
   });
   screen.onLeave(session.attach(drawn));
   openRouteLink(session, linkArgument, linkField, heading);
@@ -100,7 +105,7 @@ function openRouteLink(
   if (linked) {
     linkField.value = linked;
     const handed = takeTitleHandedWith(linked);
-    if (session.linkInUse() !== linked) session.openLink(linked, handed);
+    if (session.linkInUse() !== linked) session.openLink(linked, handed ? { title: handed } : {});
   }
   const watched = session.titleInUse();
   if (watched) heading.textContent = watched.name;

@@ -865,13 +865,13 @@ describe('a magnet link', () => {
     const rig = sessionRig();
     rig.show(playerView());
     const title = { name: 'Cosmos Laundromat', poster: 'https://images.test/p/cosmos.jpg' };
-    rig.session.openLink(magnet(wsTracker), title);
+    rig.session.openLink(magnet(wsTracker), { title });
     expect(rig.session.titleInUse()).toEqual(title);
-    rig.session.openLink('the movie please', { name: 'Another' });
+    rig.session.openLink('the movie please', { title: { name: 'Another' } });
     expect(rig.session.titleInUse()).toEqual(title);
     rig.session.openLink(magnet('dn=typed', wsTracker));
     expect(rig.session.titleInUse()).toBeUndefined();
-    rig.session.openLink(magnet(wsTracker), title);
+    rig.session.openLink(magnet(wsTracker), { title });
     rig.session.playTorrentFile(bytes);
     expect(rig.session.titleInUse()).toBeUndefined();
   });
