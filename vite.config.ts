@@ -91,7 +91,9 @@ function contentSecurityPolicy(): Plugin {
     'style-src': "'self'",
     'img-src': '* data: blob:',
     'media-src': '* blob:',
-    'frame-src': '*',
+    // A magnet link in the search server's framed page opens where the browser's handler for it says:
+    // the app's player, which the copy of the app loaded in that frame hands to the app around it.
+    'frame-src': '* magnet:',
     'connect-src': '*',
     'worker-src': "'self'",
     'manifest-src': "'self'",

@@ -16,6 +16,8 @@ export const torrentTestFiles = [
   'e2e/now-playing.e2e.ts',
   'e2e/player-controls.e2e.ts',
   'e2e/subtitles.e2e.ts',
+  'e2e/outside-files.e2e.ts',
+  'e2e/continue-watching.e2e.ts',
 ];
 
 export default defineConfig({

@@ -4,6 +4,7 @@
 // thread would hold that answer's handler back, and the first screenful's pictures with it.
 import './styles/app.scss';
 import { findEarlyStart } from './platform/early-start-handoff';
+import { handAddressToFramingApp } from './platform/framed-app-address';
 
 /** How long the app waits at most for the start-up script's answer before it runs all the same. */
 const earlyAnswerWaitMs = 250;
@@ -12,4 +13,6 @@ const early = findEarlyStart();
 const answered = early
   ? Promise.race([early.ready, new Promise((resolve) => setTimeout(resolve, earlyAnswerWaitMs))])
   : Promise.resolve();
-void answered.then(() => import('./run-app'));
+// The app's page in one of the app's own frames (a magnet link of the search server's page, opened at the
+// app's address) starts no second app: the app around it plays the link.
+if (!handAddressToFramingApp()) void answered.then(() => import('./run-app'));

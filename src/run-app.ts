@@ -9,13 +9,18 @@ import { buildConfig } from './config/build-config';
 import type { BitTorrent } from './platform/bittorrent-client';
 import { takeEarlyStart } from './platform/early-start-handoff';
 import { earlyStartHttpClient } from './platform/early-start-http-client';
+import { windowLaunchedFiles } from './platform/launch-queue';
 import { onDemand } from './platform/on-demand';
 import { browserPieceStorage } from './platform/piece-storage';
 import { browserPlatform } from './platform/platform';
+import { indexedRecordDatabase } from './platform/record-database';
+import { cachedSharedTorrent } from './platform/shared-torrent';
 import { appWorker } from './platform/stream-worker-registration';
+import { playOutsideFiles } from './playback/torrent-player/outside-files';
 import { aiKeyOnDemand } from './preferences/ai-key';
 import { deriveStoredRuntimeValues } from './preferences/runtime-values';
-import { storeCapabilities, storedSubtitleLook } from './preferences/store-capabilities';
+import { storeCapabilities, storedSubtitleLook, storedWatchHistory } from './preferences/store-capabilities';
+import { recordDatabases } from './preferences/stored-keys';
 import { applyingLimits, transferLimitsOf } from './preferences/transfer-limits';
 import { type RouteServices, steadyCapabilities } from './routing/route-scope';
 import { routeShownAt } from './routing/routes';
@@ -105,10 +110,28 @@ const torrentSession = onDemand(() =>
         workerInControl: () => worker.inControl(),
         mediaSession: browserMediaSession(),
         wakeLock: browserScreenWakeLock(platform.log),
+        history: storedWatchHistory(indexedRecordDatabase(recordDatabases.library)),
+        now: () => Date.now(),
       });
     },
   ),
 );
+// A .torrent file opened with the installed app, or shared to it, plays in the player.
+playOutsideFiles({
+  launched: windowLaunchedFiles(),
+  shared: cachedSharedTorrent(document.baseURI),
+  navigation: platform.navigation,
+  session: {
+    playTorrentFile: (metainfo) =>
+      void torrentSession().then(
+        (session) => session.playTorrentFile(metainfo),
+        (error: unknown) => platform.log.line(`The player's code did not arrive: ${String(error)}`),
+      ),
+  },
+  log: platform.log,
+  showNotice,
+  texts,
+});
 const screens = createScreens({ torrentSession });
 // Every showing of a route is opened over these; each screen takes only what it declares, and what
 // answers later (the catalogue, HTTP, files, timers) is that showing's own.

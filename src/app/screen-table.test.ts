@@ -6,9 +6,14 @@ import { fakeMediaSession } from '../platform/fakes/fake-media-session';
 import { fakeMediaSupport } from '../platform/fakes/fake-media-support';
 import { fakePieceStorage } from '../platform/fakes/fake-piece-storage';
 import { fakeScreenWakeLock } from '../platform/fakes/fake-screen-wake-lock';
+import { memoryRecordDatabase } from '../platform/fakes/memory-record-database';
 import { memoryStore } from '../platform/key-value-store';
 import { createTorrentSession } from '../playback/torrent-player/torrent-session';
-import { storedResumePositions, storedSubtitleLook } from '../preferences/store-capabilities';
+import {
+  storedResumePositions,
+  storedSubtitleLook,
+  storedWatchHistory,
+} from '../preferences/store-capabilities';
 import { openRoute } from '../routing/route-scope';
 import { type Route, routeWords } from '../routing/routes';
 import { apiBase, screenRig, settle } from '../routing/testing/screen-rig';
@@ -35,6 +40,8 @@ function screensOver(rig: ReturnType<typeof screenRig>) {
         mediaSession: fakeMediaSession().control,
         wakeLock: fakeScreenWakeLock().lock,
         subtitleLook: storedSubtitleLook(memoryStore()),
+        history: storedWatchHistory(memoryRecordDatabase()),
+        now: () => 0,
       }),
   });
 }

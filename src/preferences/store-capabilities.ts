@@ -1,5 +1,6 @@
 import type { CredentialStore } from '../platform/credential-store';
 import type { KeyValueStore } from '../platform/key-value-store';
+import type { RecordDatabase } from '../platform/record-database';
 import { readAiKey, saveAiKey } from './ai-key';
 import { type FavoriteEntry, identityOf, type StoredFavorites } from './favorites-list';
 import { type LibraryStore, libraryIn } from './library-store';
@@ -13,10 +14,19 @@ import {
 } from './preferences';
 import { type ResumePosition, type ResumePositions, subtitleDelayLimit } from './resume-positions';
 import type { SeasonEntry } from './seasons-hand-off';
-import { storedKeys } from './stored-keys';
+import { recordDatabases, storedKeys } from './stored-keys';
 import { readText } from './stored-text';
 import { readStored, writeStored } from './stored-value';
 import type { SubtitleLook } from './subtitle-look';
+import {
+  readEntry,
+  readMark,
+  readOrigin,
+  videoKey,
+  videosKept,
+  type WatchEntry,
+  type WatchHistory,
+} from './watch-history';
 
 /** The stored preferences: read afresh at each call, written one at a time. */
 export interface PreferencesStore {
@@ -217,6 +227,97 @@ export function storedSubtitleLook(persistent: KeyValueStore): SubtitleLookStore
     read: () => ({ size: readStored(persistent, size), background: readStored(persistent, background) }),
     write: (look) =>
       writeStored(persistent, size, look.size) && writeStored(persistent, background, look.background),
+  };
+}
+
+/**
+ * The videos played lately and the watched marks, in the record database. The marks are read once,
+ * so that a torrent's pick of its first video waits on nothing.
+ */
+export function storedWatchHistory(database: RecordDatabase): WatchHistory {
+  const names = recordDatabases.library.stores;
+  const videos = database.store(names.videos);
+  const origins = database.store(names.origins);
+  const marks = database.store(names.marks);
+  const marked = new Map<string, Set<string>>();
+  const markedIn = (hash: string) => {
+    let paths = marked.get(hash);
+    if (!paths) {
+      paths = new Set();
+      marked.set(hash, paths);
+    }
+    return paths;
+  };
+  // Read at the first use (the player screen lists the videos first), not at start-up, which then
+  // opens no database. One that cannot be read leaves no marks: a torrent opens on its largest video.
+  let marksAsked = false;
+  const readMarks = () => {
+    if (marksAsked) return;
+    marksAsked = true;
+    void marks.all().then(
+      (records) => {
+        for (const mark of records.map(readMark)) if (mark) markedIn(mark.hash).add(mark.file);
+      },
+      () => undefined,
+    );
+  };
+  const newestFirst = async () => {
+    readMarks();
+    return (await videos.all())
+      .map(readEntry)
+      .filter((entry): entry is WatchEntry => entry !== undefined)
+      .sort((a, b) => b.playedAt - a.playedAt);
+  };
+  const entryOf = async (hash: string, file: string) => readEntry(await videos.get(videoKey(hash, file)));
+  // Each change reads what the one before wrote (a position follows its video's first write).
+  let last: Promise<unknown> = Promise.resolve();
+  const inTurn = (change: () => Promise<void>): Promise<void> => {
+    const run = last.then(change);
+    last = run.catch(() => undefined);
+    return run;
+  };
+  return {
+    recent: async () => (await newestFirst()).slice(0, videosKept),
+    origin: async (hash) => readOrigin(await origins.get(hash)),
+    played: (entry, origin) =>
+      inTurn(async () => {
+        // The origin first: an entry is never kept without what opens it again.
+        await origins.put(entry.hash, origin);
+        const { hash, file, name, duration, at, playedAt, title } = entry;
+        const watched = markedIn(hash).has(file);
+        await videos.put(videoKey(hash, file), { hash, file, name, duration, at, playedAt, watched, title });
+        const kept = await newestFirst();
+        for (const old of kept.slice(videosKept)) await videos.remove(videoKey(old.hash, old.file));
+        const hashesKept = new Set(kept.slice(0, videosKept).map((video) => video.hash));
+        for (const old of kept.slice(videosKept)) {
+          if (!hashesKept.has(old.hash)) await origins.remove(old.hash);
+        }
+      }),
+    progress: (hash, file, at, playedAt) =>
+      inTurn(async () => {
+        const entry = await entryOf(hash, file);
+        if (entry) await videos.put(videoKey(hash, file), { ...entry, at, playedAt });
+      }),
+    remove: (hash, file) =>
+      inTurn(async () => {
+        await videos.remove(videoKey(hash, file));
+        if (!(await newestFirst()).some((video) => video.hash === hash)) await origins.remove(hash);
+      }),
+    mark(hash, file, watched) {
+      // At once: the torrent opened next picks by it.
+      if (watched) markedIn(hash).add(file);
+      else markedIn(hash).delete(file);
+      return inTurn(async () => {
+        if (watched) await marks.put(videoKey(hash, file), { hash, file });
+        else await marks.remove(videoKey(hash, file));
+        const entry = await entryOf(hash, file);
+        if (entry && entry.watched !== watched) await videos.put(videoKey(hash, file), { ...entry, watched });
+      });
+    },
+    watchedIn(hash) {
+      readMarks();
+      return new Set(marked.get(hash));
+    },
   };
 }
 

@@ -1,7 +1,7 @@
 // @vitest-environment node
 import ts from 'typescript';
 import { describe, expect, test } from 'vitest';
-import { credentialNames, storedKeys } from './stored-keys';
+import { credentialNames, recordDatabases, storedKeys } from './stored-keys';
 import type { StoredValue } from './stored-value';
 
 /** Every production source of the app by its path in the project: tests and their helpers left out. */
@@ -29,7 +29,15 @@ const values: ReadonlyArray<StoredValue<unknown, never>> = [
   storedKeys.seasons,
   storedKeys.seriesNumber,
 ];
-const keyTexts = new Set([...values.map((value) => value.key), ...Object.values(credentialNames)]);
+const databaseNames = Object.values(recordDatabases).flatMap(({ database, stores }) => [
+  database,
+  ...Object.values(stores),
+]);
+const keyTexts = new Set([
+  ...values.map((value) => value.key),
+  ...Object.values(credentialNames),
+  ...databaseNames,
+]);
 
 /**
  * The same words where they are no store's key, each with the reason: a text in another file equal to
@@ -107,6 +115,12 @@ describe('the registry of stored keys', () => {
       'session:series_num',
     ]);
     expect(credentialNames).toEqual({ aiKey: 'ai_api_key' });
+    expect(databaseNames).toEqual([
+      'pellaro-watching',
+      'continue_watching',
+      'torrent_origins',
+      'watched_marks',
+    ]);
   });
 
   test('no file of the app names a stored key but the registry', () => {

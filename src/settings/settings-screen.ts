@@ -1,9 +1,11 @@
 import './settings.scss';
+import { navigatorProtocolHandlers, type ProtocolHandlers } from '../platform/protocol-handlers';
 import type { RouteCapabilities, RouteScope } from '../routing/route-scope';
 import { defineScreen } from '../routing/screen';
 import type { Texts } from '../texts/ui-texts';
 import { el, replaceContent } from '../ui/el';
 import { libraryNeeds, librarySection } from './library-file/library-section';
+import { magnetLinksNeeds, magnetLinksSection } from './magnet-links/magnet-links-section';
 import { type SettingName, type SettingsValues, saveSettings, settingsOf } from './save-settings';
 import { type SettingsField, settingsFields } from './settings-fields';
 import { storeSizeText } from './store-size';
@@ -307,7 +309,7 @@ function saveOnTap(
 
 /** What the settings screen and its library block use. */
 function settingsScreenNeeds(all: RouteCapabilities) {
-  return { ...settingsNeeds(all), ...libraryNeeds(all) };
+  return { ...settingsNeeds(all), ...libraryNeeds(all), ...magnetLinksNeeds(all) };
 }
 
 /**
@@ -315,7 +317,10 @@ function settingsScreenNeeds(all: RouteCapabilities) {
  * the library file, whose import draws the screen afresh so that it shows (and a Save keeps) what
  * came in.
  */
-function drawSettings(screen: RouteScope<ReturnType<typeof settingsScreenNeeds>>): void {
+function drawSettings(
+  screen: RouteScope<ReturnType<typeof settingsScreenNeeds>>,
+  handlers: ProtocolHandlers = navigatorProtocolHandlers(),
+): void {
   const { texts } = screen;
   const info = diagnostics(screen);
   screen.setWindowTitle(texts.settingsTitle);
@@ -341,7 +346,8 @@ function drawSettings(screen: RouteScope<ReturnType<typeof settingsScreenNeeds>>
       ...controls.map(({ container }) => container),
       limits.block,
       save,
-      librarySection(screen, () => drawSettings(screen)),
+      librarySection(screen, () => drawSettings(screen, handlers)),
+      magnetLinksSection(screen, handlers),
     ),
   );
   const key = keyField(screen, controls);
@@ -350,4 +356,4 @@ function drawSettings(screen: RouteScope<ReturnType<typeof settingsScreenNeeds>>
 }
 
 /** The settings screen: what the app knows of the device, every preference with its Save, the library. */
-export const settingsScreen = defineScreen(settingsScreenNeeds, drawSettings);
+export const settingsScreen = defineScreen(settingsScreenNeeds, (screen) => drawSettings(screen));

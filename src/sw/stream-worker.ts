@@ -13,6 +13,7 @@ import {
 } from '../worker-protocol/app-worker-messages';
 import { createOfflineShell } from './offline-shell';
 import { seenRequestsToKeep } from './seen-requests';
+import { isSharedTorrentPost, keepSharedTorrent } from './shared-torrent-keeper';
 import {
   boundedRange,
   headersForReceived,
@@ -81,6 +82,10 @@ function playsVideo(tab: Client): Promise<boolean> {
 }
 
 self.addEventListener('fetch', (event) => {
+  if (isSharedTorrentPost(event.request, self.registration.scope)) {
+    event.respondWith(keepSharedTorrent(event.request, self.registration.scope));
+    return;
+  }
   const kind = streamRequestKind(event.request.url, self.registration.scope);
   // A stream path carries a running download: it is never answered from, nor kept in, a cache.
   if (kind === 'other') {

@@ -146,6 +146,17 @@ const english = {
   torrentFetching: 'Fetching the .torrent file…',
   magnetWaiting: 'Asking peers for the details of the torrent: {peers} found so far.',
   videoInTorrent: 'Video',
+  videoWatched: 'watched',
+  continueWatchingTitle: 'Continue watching',
+  continueWatchingResume: 'Continue {name}, at {at} of {duration}',
+  continueWatchingRemove: 'Remove {name} from Continue watching',
+  continueWatchingRemoveShort: 'Remove',
+  continueWatchingWatched: '✓ Watched',
+  continueWatchingUnmark: 'Mark {name} as not watched',
+  continueWatchingUnmarkShort: 'Not watched',
+  continueWatchingRefused:
+    'This device refused to keep the video in Continue watching (its storage may be full). The video plays on; what was kept before stays.',
+  continueWatchingGone: "This video can't be opened again: its torrent is no longer kept on this device.",
   torrentFileField: 'Torrent file',
   // Shown in place of a title's description while its generated one is asked for.
   aiDescriptionPending: 'AI driven description engine is in early access and may not work in your region ...',
@@ -208,6 +219,14 @@ const english = {
   diagnosticsDescription: 'What the app knows about this device and its storage.',
   settingsTitle: 'Settings',
   settingsDescription: 'Changes take effect after Save, when the app reloads.',
+  magnetLinksHeading: 'Magnet links',
+  magnetLinksDescription:
+    "Let magnet links tapped on other sites, and in your torrent search server's page, open in this app's player.",
+  magnetLinksButton: 'Open magnet links in Pellaro',
+  magnetLinksAsked:
+    'The browser asks whether Pellaro may open magnet links (in Chrome, look for its icon at the end of the address bar). Once allowed, they open in the player.',
+  magnetLinksUnavailable: 'This browser does not let a web app open magnet links.',
+  magnetLinksRefused: 'The browser refused to let Pellaro open magnet links.',
   libraryHeading: 'Your library',
   libraryDescription:
     'Keep your favorites, where you stopped watching and your settings in one file, and bring them to another device. Your AI key stays on this device. An import adds what the device lacks and keeps what it has.',
@@ -435,6 +454,17 @@ const russian: Readonly<Record<TranslatedName, string>> = {
   torrentFetching: 'Загружается .torrent-файл…',
   magnetWaiting: 'Запрашиваем у пиров сведения о торренте: пока найдено {peers}.',
   videoInTorrent: 'Видео',
+  videoWatched: 'просмотрено',
+  continueWatchingTitle: 'Продолжить просмотр',
+  continueWatchingResume: 'Продолжить {name}, с {at} из {duration}',
+  continueWatchingRemove: 'Убрать {name} из списка «Продолжить просмотр»',
+  continueWatchingRemoveShort: 'Убрать',
+  continueWatchingWatched: '✓ Просмотрено',
+  continueWatchingUnmark: 'Отметить {name} как непросмотренное',
+  continueWatchingUnmarkShort: 'Не просмотрено',
+  continueWatchingRefused:
+    'Устройство не дало сохранить видео в «Продолжить просмотр» (возможно, память заполнена). Видео продолжает играть, сохранённое раньше осталось.',
+  continueWatchingGone: 'Это видео не открыть снова: его торрент больше не хранится на этом устройстве.',
   torrentFileField: 'Торрент-файл',
   aiDescriptionPending:
     'Движок описаний на основе ИИ пока в раннем доступе и может не работать в вашем регионе ...',
@@ -493,6 +523,14 @@ const russian: Readonly<Record<TranslatedName, string>> = {
   diagnosticsDescription: 'Что приложение знает об этом устройстве и своём хранилище.',
   settingsTitle: 'Настройки',
   settingsDescription: 'Изменения вступят в силу после сохранения, когда приложение перезапустится.',
+  magnetLinksHeading: 'Magnet-ссылки',
+  magnetLinksDescription:
+    'Открывать в плеере этого приложения magnet-ссылки с других сайтов и со страницы вашего сервера поиска торрентов.',
+  magnetLinksButton: 'Открывать magnet-ссылки в Pellaro',
+  magnetLinksAsked:
+    'Браузер спросит, можно ли Pellaro открывать magnet-ссылки (в Chrome ищите значок в конце адресной строки). После разрешения они будут открываться в плеере.',
+  magnetLinksUnavailable: 'Этот браузер не позволяет веб-приложению открывать magnet-ссылки.',
+  magnetLinksRefused: 'Браузер не разрешил Pellaro открывать magnet-ссылки.',
   libraryHeading: 'Ваша библиотека',
   libraryDescription:
     'Сохраните избранное, места, где вы остановили просмотр, и настройки в одном файле и перенесите их на другое устройство. Ключ ИИ остаётся на этом устройстве. Загрузка добавляет то, чего на устройстве нет, и сохраняет то, что есть.',

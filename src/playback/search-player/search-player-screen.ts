@@ -1,10 +1,12 @@
 import '../players.scss';
+import { followFramedAppAddresses } from '../../platform/framed-app-address';
 import type { SeriesNumber } from '../../preferences/store-capabilities';
 import type { RouteCapabilities, RouteScope } from '../../routing/route-scope';
-import { routeText, routeTo } from '../../routing/routes';
+import { parseRoute, routeText, routeTo } from '../../routing/routes';
 import { defineScreen } from '../../routing/screen';
 import { el, replaceContent } from '../../ui/el';
 import { loadingPanel, notFoundPanel } from '../../ui/panels';
+import { handTitleWithLink } from '../title-hand-off';
 import { episodesOf, type SeasonOption, seasonOptions, seriesNumber } from './episode-options';
 import { serverPageFrame } from './search-frame';
 import { isUsableServer, torrentSearchUrl } from './torrent-search-url';
@@ -45,6 +47,7 @@ function searchPlayerNeeds({
     seasonsHandOff,
     seriesNumber,
     address: () => navigation.address(),
+    open: (route: string) => navigation.setFragment(route),
     http,
     texts,
     pictures,
@@ -166,6 +169,18 @@ function outputAt(first: HTMLElement): Output {
   };
 }
 
+/**
+ * A link the frame opened at the app's player address (a magnet link, through the handler the app
+ * registered) plays in the app's own player, which is told the title it was found for.
+ */
+function playFramedLink(screen: SearchPlayerScope, address: string, title: string): void {
+  const route = parseRoute(address);
+  const link = route?.word === 'webtorrent' ? routeText(route.args[0]).trim() : '';
+  if (link === '') return;
+  handTitleWithLink(link, { name: title });
+  screen.open(routeTo.webtorrent(link));
+}
+
 /** How long the server may take to answer a page before the player says that it did not. */
 export const serverAnswerWaitMs = 20_000;
 
@@ -181,9 +196,16 @@ export const serverAnswerWaitMs = 20_000;
  * that does not answer, or neither answers the check nor gives the frame its page in time, is told in
  * the frame's place. Only the frame shown last is judged: an earlier one is gone with its page.
  */
-function showServerPage(screen: SearchPlayerScope, server: SearchServer, url: string, output: Output): void {
+function showServerPage(
+  screen: SearchPlayerScope,
+  server: SearchServer,
+  url: string,
+  output: Output,
+  title: string,
+): void {
   const frame = serverPageFrame(url, screen.texts.playerTitle, server.appOrigin);
   output.show(frame);
+  screen.onLeave(followFramedAppAddresses(frame, (address) => playFramedLink(screen, address, title)));
   const unreachable = () =>
     output.show(
       el('p', { id: 'output', class: 'search-output search-unreachable' }, screen.texts.searchServerNoAnswer),
@@ -210,7 +232,7 @@ function askForEpisodes(
   screen.listen(pickers.ok, 'click', () => {
     const chosen = choice.current();
     if (chosen !== '') episodeTag = chosen;
-    showServerPage(screen, server, torrentSearchUrl(server.base, title + episodeTag), output);
+    showServerPage(screen, server, torrentSearchUrl(server.base, title + episodeTag), output, title);
   });
 }
 
@@ -242,7 +264,7 @@ function renderSearchPlayer(screen: SearchPlayerScope, routeArgument: string | u
   const place = el('p', { id: 'output', class: 'search-output' });
   replaceContent(content, playerSection(screen, title, place));
   const output = outputAt(place);
-  showServerPage(screen, server, torrentSearchUrl(server.base, title), output);
+  showServerPage(screen, server, torrentSearchUrl(server.base, title), output, title);
 
   const seasons = seasonOptions(screen.seasonsHandOff.handedOver());
   if (seasons.length === 0) return;

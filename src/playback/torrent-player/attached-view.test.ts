@@ -16,6 +16,7 @@ function recordingView(): PlayerView & { readonly lines: string[] } {
     emptyVideo: () => {},
     nextUp: () => {},
     subtitles: () => {},
+    recent: () => {},
   };
 }
 

@@ -1,4 +1,5 @@
 import type { FilePart } from '../../platform/bittorrent-client';
+import type { WatchEntry } from '../../preferences/watch-history';
 import type { NextUp } from './now-playing/next-episode';
 import type { PlayerView, Transfer } from './player-view';
 import type { SubtitleAdjust } from './subtitle-options/subtitle-adjust';
@@ -20,9 +21,12 @@ export interface AttachedView {
   downloaded(parts: readonly FilePart[]): void;
   choices(choices: VideoChoices | undefined): void;
   emptyVideo(): void;
+  /** Nothing plays any more: the bar, its line, the surface and the picker are emptied. */
+  clear(): void;
   nextUp(next: NextUp | undefined): void;
   /** The subtitles of the video playing, for this screen and the next one attached; none when none plays. */
   subtitles(adjust: SubtitleAdjust | undefined): void;
+  recent(videos: readonly WatchEntry[] | undefined): void;
 }
 
 export function attachedView(): AttachedView {
@@ -49,10 +53,16 @@ export function attachedView(): AttachedView {
     downloaded: (parts) => view?.downloaded(parts),
     choices: (choices) => view?.choices(choices),
     emptyVideo: () => view?.emptyVideo(),
+    clear() {
+      view?.transfer(undefined);
+      view?.emptyVideo();
+      view?.choices(undefined);
+    },
     nextUp: (next) => view?.nextUp(next),
     subtitles(offered) {
       adjust = offered;
       view?.subtitles(offered);
     },
+    recent: (videos) => view?.recent(videos),
   };
 }

@@ -1,4 +1,6 @@
 import type { FilePart } from '../../platform/bittorrent-client';
+import type { WatchEntry } from '../../preferences/watch-history';
+import type { Texts } from '../../texts/ui-texts';
 import { el, replaceContent } from '../../ui/el';
 import type { NextUp } from './now-playing/next-episode';
 import type { NowPlaying } from './now-playing/now-playing-lines';
@@ -34,6 +36,8 @@ export interface PlayerView {
   nextUp(next: NextUp | undefined): void;
   /** What may be changed of the subtitles of the video playing; nothing when no video plays. */
   subtitles(adjust: SubtitleAdjust | undefined): void;
+  /** The videos played lately, the newest first, while no torrent plays; nothing while one does. */
+  recent(videos: readonly WatchEntry[] | undefined): void;
 }
 
 /** The elements of a drawn player screen that show the session's state. */
@@ -50,6 +54,10 @@ export interface PlayerElements {
   readonly downloaded: (parts: readonly FilePart[]) => void;
   /** The subtitle options below the surface. */
   readonly subtitleOptions: { offer(adjust: SubtitleAdjust | undefined): void };
+  /** Draws Continue watching (nothing hides it). */
+  readonly recent: (videos: readonly WatchEntry[] | undefined) => void;
+  /** Names a watched video in the picker. */
+  readonly texts: Pick<Texts, 'videoWatched'>;
 }
 
 /** Draws the session's state into a player screen's elements. */
@@ -68,8 +76,9 @@ export function drawnPlayerView(elements: PlayerElements): PlayerView {
     choices(choices) {
       replaceContent(
         elements.videoPicker,
-        ...(choices?.options ?? []).map(({ index, label }) => {
+        ...(choices?.options ?? []).map(({ index, label: named, watched }) => {
           const chosen = index === choices?.chosen;
+          const label = watched ? `${named} · ✓ ${elements.texts.videoWatched}` : named;
           // The picker shows its options' labels: the one playing is marked there, its text left as it is.
           return el(
             'option',
@@ -92,5 +101,6 @@ export function drawnPlayerView(elements: PlayerElements): PlayerView {
     },
     nextUp: (next) => elements.nowPlaying.nextUp(next),
     subtitles: (adjust) => elements.subtitleOptions.offer(adjust),
+    recent: (videos) => elements.recent(videos),
   };
 }

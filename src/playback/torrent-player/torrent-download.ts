@@ -6,7 +6,7 @@ import type { PlayingVideo } from './now-playing/now-playing-controls';
 import type { Every } from './patient-wait';
 import { hasWebSeed, passesTrackerTest } from './tracker-test';
 import { transferReport } from './transfer-report';
-import { chooseVideo } from './video-choice';
+import { chooseVideo, openingVideo } from './video-choice';
 import { type VideoChoices, videoChoices } from './video-choices';
 import { playVideo, type VideoPlay, type VideoPlayParts } from './video-play';
 
@@ -18,6 +18,10 @@ export interface TorrentDownloadParts extends VideoPlayParts {
   readonly every: Every;
   /** Whether the browser offers WebRTC, without which no peer can be reached, only web seeds. */
   readonly peerConnections: boolean;
+  /** The paths of the torrent's videos marked watched. */
+  readonly watchedIn: (hash: string) => ReadonlySet<string>;
+  /** The path of the video to open on, when one is asked for (Continue watching names it). */
+  readonly wanted: () => string | undefined;
 }
 
 /** What the download tells the session that started it. */
@@ -111,8 +115,10 @@ export function startDownload(
       return;
     }
     log.line(`Client is downloading: ${torrent.infoHash}`);
-    const { candidates, chosen } = choice;
-    view.choices(videoChoices(torrent, candidates, chosen, texts, parts.language));
+    const { candidates } = choice;
+    const watched = parts.watchedIn(torrent.infoHash);
+    const chosen = openingVideo(torrent.files, candidates, choice.chosen, watched, parts.wanted());
+    view.choices(choicesOf(torrent, candidates, chosen));
     events.downloading();
     playing = { torrent, candidates, chosen, video: playVideo(parts, torrent, candidates, chosen) };
     stopTimer = parts.every(progressIntervalMs, () => tick(torrent));
@@ -126,6 +132,9 @@ export function startDownload(
     playing = undefined;
   }
 
+  const choicesOf = (torrent: ReadyTorrent, candidates: readonly number[], chosen: number) =>
+    videoChoices(torrent, candidates, chosen, texts, parts.language, parts.watchedIn(torrent.infoHash));
+
   const download: TorrentDownload = {
     searched: () => searched,
     playing: () => playing?.video.playing(),
@@ -135,8 +144,7 @@ export function startDownload(
         ? { torrent: playing.torrent, file, index: playing.chosen, candidates: playing.candidates }
         : undefined;
     },
-    choices: () =>
-      playing && videoChoices(playing.torrent, playing.candidates, playing.chosen, texts, parts.language),
+    choices: () => playing && choicesOf(playing.torrent, playing.candidates, playing.chosen),
     showIn: (video) => playing?.video.showIn(video),
     pick(index) {
       if (!playing || index === playing.chosen || !playing.candidates.includes(index)) return;

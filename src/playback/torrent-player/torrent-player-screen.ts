@@ -3,6 +3,8 @@ import type { RouteCapabilities, RouteScope } from '../../routing/route-scope';
 import { routeText } from '../../routing/routes';
 import { defineScreen, type Screen } from '../../routing/screen';
 import { el, replaceContent } from '../../ui/el';
+import { takeTitleHandedWith } from '../title-hand-off';
+import { continueWatchingList } from './continue-watching-list';
 import {
   browserControlServices,
   type ControlServices,
@@ -33,11 +35,13 @@ export function renderTorrentPlayer(
   screen.setWindowTitle(texts.playerTitle);
   session.prepare();
 
+  const heading = el('h1', { id: 'torrentPlayerTitle', class: 'display-5 fw-bold' }, texts.playerTitle);
   const bar = el('div', { id: 'progressBar', class: 'progress-bar-line' });
   const transfer = el('p', { id: 'torrentTransfer', class: 'torrent-transfer small', 'aria-live': 'off' });
   const status = el('p', { id: 'torrentStatus', class: 'torrent-status', role: 'status' });
   const nowPlaying = nowPlayingPanel(texts);
   screen.listen(nowPlaying.cancelNext, 'click', () => session.cancelNext());
+  const recent = continueWatchingList(texts, (...listening) => screen.listen(...listening), session);
   const video = el('video', { id: 'outputVideo', class: 'output-video', controls: true, playsinline: true });
   const subtitleOptions = subtitlePanel(screen, video, session.subtitleLook);
   const videoPicker = el('select', { id: 'torrentVideoPicker', class: 'form-select' });
@@ -56,13 +60,14 @@ export function renderTorrentPlayer(
     el(
       'section',
       { class: 'screen-section torrent-player' },
-      el('h1', { id: 'torrentPlayerTitle', class: 'display-5 fw-bold' }, texts.playerTitle),
+      heading,
       el('p', { id: 'torrentPlayerDescription' }, texts.torrentPlayerDescription),
       output,
       nowPlaying.element,
       subtitleOptions.element,
       status,
       videoChoice,
+      recent.element,
       form,
       linkForm,
     ),
@@ -78,14 +83,32 @@ export function renderTorrentPlayer(
     nowPlaying,
     downloaded,
     subtitleOptions,
+    recent: recent.show,
+    texts,
   });
   screen.onLeave(session.attach(drawn));
-  // A link into the player (#webtorrent_|_<magnet link>) plays what it names, unless that plays already.
+  openRouteLink(session, linkArgument, linkField, heading);
+}
+
+/**
+ * A link into the player (#webtorrent_|_<magnet link>) plays what it names, unless that plays already,
+ * with the title the search player handed over with it. The title the torrent was found for, when
+ * the player was told, heads the screen.
+ */
+function openRouteLink(
+  session: TorrentSession,
+  linkArgument: string | undefined,
+  linkField: HTMLInputElement,
+  heading: HTMLElement,
+): void {
   const linked = routeText(linkArgument).trim();
   if (linked) {
     linkField.value = linked;
-    if (session.linkInUse() !== linked) session.openLink(linked);
+    const handed = takeTitleHandedWith(linked);
+    if (session.linkInUse() !== linked) session.openLink(linked, handed ? { title: handed } : {});
   }
+  const watched = session.titleInUse();
+  if (watched) heading.textContent = watched.name;
 }
 
 /** The screen of the route `webtorrent`, drawing into the session that outlives it. */

@@ -861,6 +861,21 @@ describe('a magnet link', () => {
     expect(rig.session.linkInUse()).toBeUndefined();
   });
 
+  it('keeps the title it was opened for while it plays; a refused link keeps it, the next file drops it', async () => {
+    const rig = sessionRig();
+    rig.show(playerView());
+    const title = { name: 'Cosmos Laundromat', poster: 'https://images.test/p/cosmos.jpg' };
+    rig.session.openLink(magnet(wsTracker), { title });
+    expect(rig.session.titleInUse()).toEqual(title);
+    rig.session.openLink('the movie please', { title: { name: 'Another' } });
+    expect(rig.session.titleInUse()).toEqual(title);
+    rig.session.openLink(magnet('dn=typed', wsTracker));
+    expect(rig.session.titleInUse()).toBeUndefined();
+    rig.session.openLink(magnet(wsTracker), { title });
+    rig.session.playTorrentFile(bytes);
+    expect(rig.session.titleInUse()).toBeUndefined();
+  });
+
   it.each([
     ['a magnet link without an info hash', 'magnet:?dn=Movie'],
     ['an address over plain http', 'http://files.test/movie.torrent'],

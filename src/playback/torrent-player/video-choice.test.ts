@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { chromiumLike, fakeMediaSupport } from '../../platform/fakes/fake-media-support';
-import { chooseVideo, isSample } from './video-choice';
+import { chooseVideo, isSample, openingVideo } from './video-choice';
 
 const file = (path: string, length: number) => ({
   path,
@@ -123,4 +123,38 @@ describe('isSample', () => {
   ])('%s: %s', (path, expected) => {
     expect(isSample(path)).toBe(expected);
   });
+});
+
+describe('openingVideo', () => {
+  // In the natural order of their paths, as chooseVideo gives the candidates; E01 is the largest.
+  const files = [file('S/E01.mp4', 9), file('S/E02.mp4', 5), file('S/E03.mp4', 5), file('S/E10.mp4', 5)];
+  const candidates = chooseVideo(files, fakeMediaSupport()).candidates;
+  it.each([
+    { case: 'no mark: the largest', watched: [], expected: 'S/E01.mp4' },
+    { case: 'the first watched: the second', watched: ['S/E01.mp4'], expected: 'S/E02.mp4' },
+    { case: 'a gap: the first unwatched', watched: ['S/E01.mp4', 'S/E03.mp4'], expected: 'S/E02.mp4' },
+    { case: 'only a later one watched: the first', watched: ['S/E03.mp4'], expected: 'S/E01.mp4' },
+    { case: 'all watched: the largest', watched: files.map((one) => one.path), expected: 'S/E01.mp4' },
+    { case: 'a mark of another path only: the largest', watched: ['other/E01.mp4'], expected: 'S/E01.mp4' },
+    {
+      case: 'the video asked for, watched or not',
+      watched: ['S/E01.mp4'],
+      wanted: 'S/E10.mp4',
+      expected: 'S/E10.mp4',
+    },
+    {
+      case: 'a path asked for that is gone',
+      watched: ['S/E01.mp4'],
+      wanted: 'S/E99.mp4',
+      expected: 'S/E02.mp4',
+    },
+  ] as Array<{ case: string; watched: string[]; wanted?: string; expected: string }>)(
+    '$case',
+    ({ watched, wanted, expected }) => {
+      const chosen = candidates.reduce((largest, index) =>
+        (files[index]?.length ?? 0) > (files[largest]?.length ?? 0) ? index : largest,
+      );
+      expect(files[openingVideo(files, candidates, chosen, new Set(watched), wanted)]?.path).toBe(expected);
+    },
+  );
 });

@@ -118,3 +118,21 @@ export function chooseVideo(files: readonly FileEntry[], media: MediaSupport): V
   if (candidates.length > 0 || !refused) return { candidates, chosen };
   return { candidates, chosen, refused };
 }
+
+/**
+ * The video a torrent opens on: the one asked for (Continue watching names it), else in a pack of
+ * which some are watched the first one not yet watched in path order, else the largest.
+ */
+export function openingVideo(
+  files: readonly FileEntry[],
+  candidates: readonly number[],
+  largest: number,
+  watched: ReadonlySet<string>,
+  wanted?: string,
+): number {
+  const pathOf = (index: number) => files[index]?.path ?? '';
+  const asked = wanted === undefined ? undefined : candidates.find((index) => pathOf(index) === wanted);
+  if (asked !== undefined) return asked;
+  if (!candidates.some((index) => watched.has(pathOf(index)))) return largest;
+  return candidates.find((index) => !watched.has(pathOf(index))) ?? largest;
+}

@@ -14,6 +14,7 @@ import { roomProblem } from './room-check';
 import { subtitlesFor } from './subtitle-files';
 import { adjustSubtitles, type VideoSubtitleAdjust } from './subtitle-options/subtitle-adjust';
 import { loadVideoSubtitles, type VideoSubtitles } from './video-subtitles';
+import { type WatchLog, watchRecorder } from './watch-recorder';
 
 export interface VideoPlayParts {
   readonly log: Log;
@@ -21,6 +22,8 @@ export interface VideoPlayParts {
   readonly language: UiLanguage;
   readonly media: MediaSupport;
   readonly positions: ResumePositions;
+  /** Continue watching and the watched marks. */
+  readonly watching: WatchLog;
   readonly storage: Pick<PieceStorage, 'kind' | 'free'>;
   readonly view: AttachedView;
   /** Tells the user why the video does not play (or plays without sound). */
@@ -53,6 +56,9 @@ export function playVideo(
   let adjust: VideoSubtitleAdjust | undefined;
   // The surface the video plays in, followed so that the next surface takes up where it stood.
   let keeper: PositionKeeper | undefined;
+  const recorder =
+    file && watchRecorder(parts.watching, { hash: torrent.infoHash, file: file.path, name: file.name });
+  let stopRecording: (() => void) | undefined;
 
   function showIn(video: HTMLVideoElement): void {
     if (!fits) return;
@@ -61,11 +67,15 @@ export function playVideo(
     adjust?.showIn(video);
     subtitles?.showIn(video);
     keeper = keepPosition(video, { hash: torrent.infoHash, file: fits.path }, parts.positions, before);
+    stopRecording?.();
+    stopRecording = recorder?.follow(video);
   }
 
   function stopPlaying(): void {
     keeper?.stop();
     keeper = undefined;
+    stopRecording?.();
+    stopRecording = undefined;
     subtitles?.dispose();
     subtitles = undefined;
     if (adjust) parts.view.subtitles(undefined);

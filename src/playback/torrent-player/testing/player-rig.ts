@@ -4,9 +4,15 @@ import { fakeMediaSession } from '../../../platform/fakes/fake-media-session';
 import { fakeMediaSupport } from '../../../platform/fakes/fake-media-support';
 import { fakePieceStorage } from '../../../platform/fakes/fake-piece-storage';
 import { fakeScreenWakeLock } from '../../../platform/fakes/fake-screen-wake-lock';
+import { memoryRecordDatabase } from '../../../platform/fakes/memory-record-database';
 import { memoryStore } from '../../../platform/key-value-store';
 import type { MediaSupport } from '../../../platform/media-support';
-import { storedResumePositions, storedSubtitleLook } from '../../../preferences/store-capabilities';
+import {
+  storedResumePositions,
+  storedSubtitleLook,
+  storedWatchHistory,
+} from '../../../preferences/store-capabilities';
+import type { WatchEntry } from '../../../preferences/watch-history';
 import { settle } from '../../../routing/testing/screen-rig';
 import { uiTexts } from '../../../texts/ui-texts';
 import { el } from '../../../ui/el';
@@ -43,12 +49,17 @@ export function manualTimers() {
 export function playerView(): PlayerElements & {
   readonly parts: Array<readonly FilePart[]>;
   readonly subtitleOptions: { offered(): SubtitleAdjust | undefined };
+  readonly recents: Array<readonly WatchEntry[] | undefined>;
 } {
   const picker = el('select', { id: 'torrentVideoPicker' });
   const parts: Array<readonly FilePart[]> = [];
   let offered: SubtitleAdjust | undefined;
+  const recents: Array<readonly WatchEntry[] | undefined> = [];
   return {
     parts,
+    recents,
+    recent: (videos) => void recents.push(videos),
+    texts: uiTexts.en,
     downloaded: (told) => void parts.push(told),
     video: el('video', { id: 'outputVideo' }),
     bar: el('div', { id: 'progressBar' }),
@@ -78,6 +89,8 @@ export function sessionRig(
     peerConnections?: boolean;
     /** The client waits for its worker until the test starts it. */
     startsLater?: boolean;
+    /** Which writes of Continue watching the device refuses. */
+    refuses?: (store: string, key: string, value: unknown) => boolean;
   } = {},
 ) {
   const bittorrent = fakeBitTorrent({ startsLater: options.startsLater ?? false });
@@ -87,6 +100,9 @@ export function sessionRig(
   const downloaded: string[] = [];
   const store = memoryStore();
   const positions = storedResumePositions(store);
+  const records = memoryRecordDatabase(options.refuses ? { refuses: options.refuses } : {});
+  const history = storedWatchHistory(records);
+  const clock = { now: 1_000 };
   const timers = manualTimers();
   const lines: string[] = [];
   const notices: NoticeMessage[] = [];
@@ -119,6 +135,8 @@ export function sessionRig(
     mediaSession: lockScreen.control,
     wakeLock: wakeLock.lock,
     subtitleLook: storedSubtitleLook(store),
+    history,
+    now: () => clock.now,
   });
   let detach: (() => void) | undefined;
   /** Draws the player: the elements attach to the session, as the screen's do. */
@@ -157,5 +175,8 @@ export function sessionRig(
     downloaded,
     lockScreen,
     wakeLock,
+    history,
+    records,
+    clock,
   };
 }
