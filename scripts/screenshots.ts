@@ -1,6 +1,7 @@
 // Draws the main screens at phone size from the demo catalogue into docs/screenshots/, as `npm start`
-// serves them: trending, the details with the carousel, search, favorites, settings, and the player
-// playing a torrent whose only source is a local web seed. Run with `npm run screenshots`.
+// serves them: trending, the details with the carousel, search, favorites, settings, the player
+// playing a torrent whose only source is a local web seed, and the empty player's Continue watching.
+// Run with `npm run screenshots`.
 import { mkdir, readFile } from 'node:fs/promises';
 import { chromium, type Page } from 'playwright-core';
 import { fixtureIds } from '../catalogue-service/fixtures.ts';
@@ -133,6 +134,11 @@ async function main(): Promise<void> {
     await page.locator('#output.controls-shown').waitFor({ timeout: waitMs });
     await page.locator('#outputVideo').evaluate((video) => video.scrollIntoView({ block: 'center' }));
     await shoot(page, 'player');
+    // Come back later: the empty player offers the video where it was left.
+    await page.reload();
+    await page.locator('#continueWatching').waitFor({ timeout: waitMs });
+    await page.locator('#continueWatching').evaluate((list) => list.scrollIntoView({ block: 'center' }));
+    await shoot(page, 'continue-watching');
   } finally {
     await browser.close();
     await seed.close();
