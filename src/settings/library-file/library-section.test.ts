@@ -80,25 +80,30 @@ describe("the settings screen's library file", () => {
     const rig = libraryRig();
     await rig.credentials.write('ai_api_key', 'hf_protectedSecretKey');
     rig.$<HTMLButtonElement>('#exportLibrary').click();
+    // The watch history is read first, from its database.
+    await settle();
     expect(rig.saving.saved.map(({ name, type }) => [name, type])).toEqual([
       ['pellaro-2027-01-03.json', 'application/json'],
     ]);
     const text = rig.saving.saved[0]?.text ?? '';
     expect(JSON.parse(text)).toEqual({
       format: 'pellaro-library',
-      version: 1,
+      version: 2,
       favorites: [favorite(550), favorite(1399, 'tv')],
       positions: [{ hash: hash(1), file: 'Pack/E01.mp4', at: 61.3 }],
       preferences: { languageSwitch: false, uiScale: 1.25, catalogApiMirror: 'https://mirror.test' },
+      watched: [],
+      watching: [],
     });
     for (const secret of ['hf_', '10.0.0.1', 'Phone']) expect(text).not.toContain(secret);
     expect(rig.noticeTexts()).toEqual([]);
   });
 
-  test('an export the browser refuses is told, and reported', () => {
+  test('an export the browser refuses is told, and reported', async () => {
     const rig = libraryRig();
     rig.saving.state.refuse = true;
     rig.$<HTMLButtonElement>('#exportLibrary').click();
+    await settle();
     expect(rig.noticeTexts()).toEqual([uiTexts.en.libraryExportFailed]);
     expect(rig.reported).toHaveLength(1);
   });
@@ -174,7 +179,7 @@ describe("the settings screen's library file", () => {
     [
       'a newer version',
       jsonFile({ format: 'pellaro-library', version: 3 }),
-      'This library file was written by a newer version of the app (its format version is 3; this one reads up to 1). Update the app and import it again. Nothing was changed.',
+      'This library file was written by a newer version of the app (its format version is 3; this one reads up to 2). Update the app and import it again. Nothing was changed.',
     ],
     [
       'markup in a title, after good entries',
@@ -236,7 +241,7 @@ describe("the settings screen's library file", () => {
     await rig.pick(huge);
     expect(reads).toEqual([]);
     expect(rig.noticeTexts()).toEqual([
-      'This file is larger than a library file can be (4 MB), so it was not read. Nothing was changed.',
+      'This file is larger than a library file can be (300 MB), so it was not read. Nothing was changed.',
     ]);
   });
 
