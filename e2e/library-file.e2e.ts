@@ -3,6 +3,7 @@ import type { Page } from 'playwright-core';
 import { describe, expect, inject, test } from 'vitest';
 import type { MovieRecord } from '../catalogue-service/fixtures.ts';
 import { fixtureIds } from '../catalogue-service/fixtures.ts';
+import { recordDatabases } from '../src/preferences/record-databases.ts';
 import { uiTexts } from '../src/texts/ui-texts.ts';
 import { useBrowser } from './support/browser.ts';
 import { useCatalogue } from './support/catalogue.ts';
@@ -63,6 +64,117 @@ async function device() {
   };
 }
 
+const sintel = '08ada5a7a6183aae1e09d831df6748d566095a10';
+const bunny = 'dd8255ecdc7ca55fb0bbf81323d87062db1f6d1c';
+const key = (hash: string, file: string) => JSON.stringify([hash, file]);
+
+/** What the player keeps of the videos watched, store by store, as it writes each record. */
+function watchRecords(poster: string) {
+  const { videos, origins, marks } = recordDatabases.library.stores;
+  const sintelVideo = {
+    hash: sintel,
+    file: 'Sintel/Sintel.mp4',
+    name: 'Sintel.mp4',
+    duration: 888,
+    at: 312.4,
+    playedAt: 1_790_000_000_000,
+    watched: false,
+    title: { name: 'Синтел', poster },
+  };
+  const bunnyVideo = {
+    hash: bunny,
+    file: 'Big Buck Bunny/BBB.webm',
+    name: 'BBB.webm',
+    duration: 596,
+    at: 590,
+    playedAt: 1_780_000_000_000,
+    watched: true,
+  };
+  return {
+    [videos]: [
+      [key(sintel, sintelVideo.file), sintelVideo],
+      [key(bunny, bunnyVideo.file), bunnyVideo],
+    ],
+    [origins]: [
+      [sintel, { link: `magnet:?xt=urn:btih:${sintel}&dn=Sintel` }],
+      // A picked .torrent file's bytes, every byte value among them.
+      [bunny, { metainfo: Array.from({ length: 512 }, (_, n) => n % 256) }],
+    ],
+    [marks]: [
+      [key(bunny, bunnyVideo.file), { hash: bunny, file: bunnyVideo.file }],
+      [key(bunny, 'Big Buck Bunny/Extras.webm'), { hash: bunny, file: 'Big Buck Bunny/Extras.webm' }],
+      [key(sintel, 'Sintel/Trailer.mp4'), { hash: sintel, file: 'Sintel/Trailer.mp4' }],
+    ],
+  };
+}
+
+type WatchRecords = ReturnType<typeof watchRecords>;
+
+/** Writes the records into the app's own database, made as the app makes it. */
+const seedWatching = (page: Page, records: WatchRecords) =>
+  page.evaluate(
+    ({ names, records }) =>
+      new Promise<void>((resolve, reject) => {
+        const request = indexedDB.open(names.database, names.version);
+        request.onupgradeneeded = () => {
+          for (const store of Object.values(names.stores)) request.result.createObjectStore(store);
+        };
+        request.onerror = () => reject(request.error);
+        request.onsuccess = () => {
+          const db = request.result;
+          const transaction = db.transaction(Object.keys(records), 'readwrite');
+          for (const [store, entries] of Object.entries(records)) {
+            for (const [key, value] of entries as [string, Record<string, unknown>][]) {
+              const record = Array.isArray(value.metainfo)
+                ? { metainfo: new Uint8Array(value.metainfo) }
+                : value;
+              transaction.objectStore(store).put(record, key);
+            }
+          }
+          transaction.oncomplete = () => {
+            db.close();
+            resolve();
+          };
+          transaction.onerror = () => reject(transaction.error);
+        };
+      }),
+    { names: recordDatabases.library, records },
+  );
+
+/** Every record of the app's database, store by store, bytes as lists of numbers. */
+const readWatching = (page: Page) =>
+  page.evaluate(
+    (names) =>
+      new Promise<Record<string, [string, unknown][]>>((resolve, reject) => {
+        const request = indexedDB.open(names.database);
+        request.onerror = () => reject(request.error);
+        request.onsuccess = () => {
+          const db = request.result;
+          const read: Record<string, [string, unknown][]> = {};
+          const transaction = db.transaction(Object.values(names.stores), 'readonly');
+          for (const name of Object.values(names.stores)) {
+            const store = transaction.objectStore(name);
+            const keys = store.getAllKeys();
+            const values = store.getAll();
+            values.onsuccess = () => {
+              read[name] = keys.result.map((key, place) => {
+                const value = values.result[place] as Record<string, unknown>;
+                const bytes =
+                  value.metainfo instanceof Uint8Array ? { metainfo: [...value.metainfo] } : value;
+                return [String(key), bytes];
+              });
+            };
+          }
+          transaction.oncomplete = () => {
+            db.close();
+            resolve(read);
+          };
+          transaction.onerror = () => reject(transaction.error);
+        };
+      }),
+    recordDatabases.library,
+  );
+
 async function openSettings(store?: Record<string, string>) {
   const app = await openApp({ fragment: '#settings', ...(store ? { store } : {}) });
   await app.page.waitForSelector('#exportLibrary');
@@ -70,9 +182,21 @@ async function openSettings(store?: Record<string, string>) {
 }
 
 describe('the library file', () => {
-  test('an export, imported into a device with no site data, restores the favorites, positions and preferences exactly, and no key', async () => {
+  test('an export, imported into a device with no site data, restores the favorites, positions, preferences, watched marks and Continue watching exactly, and no key', async () => {
     const first = await openSettings(await device());
     const before = await storedValues(first.page, libraryKeys);
+    const poster = `http://127.0.0.1:${inject('cataloguePort')}/t/p/w500/poster.jpg`;
+    await seedWatching(first.page, watchRecords(poster));
+    const watching = await readWatching(first.page);
+    expect(watching).toEqual(
+      Object.fromEntries(
+        Object.entries(watchRecords(poster)).map(([store, entries]) => [
+          store,
+          [...entries].sort(([a], [b]) => (String(a) < String(b) ? -1 : 1)),
+        ]),
+      ),
+    );
+    await first.page.check('#exportTorrentFiles');
     const downloaded = first.page.waitForEvent('download');
     await first.page.click('#exportLibrary');
     const download = await downloaded;
@@ -84,7 +208,7 @@ describe('the library file', () => {
     expect(download.suggestedFilename()).toBe(`pellaro-${today}.json`);
     const path = await download.path();
     const text = await readFile(path, 'utf8');
-    expect(JSON.parse(text)).toMatchObject({ format: 'pellaro-library', version: 1 });
+    expect(JSON.parse(text)).toMatchObject({ format: 'pellaro-library', version: 2 });
     for (const secret of ['hf_', '10.1.2.3', 'Phone']) expect(text).not.toContain(secret);
 
     // A new browser context: no local storage, no IndexedDB, nothing of the first device.
@@ -95,9 +219,10 @@ describe('the library file', () => {
     await expect
       .poll(() => notice(page))
       .toBe(
-        'Added from the file: 2 favorites, 2 playback positions, 5 settings. The settings take effect when the app reloads.',
+        'Added from the file: 2 favorites, 2 playback positions, 3 watched marks, 2 videos to continue watching, 5 settings. The settings take effect when the app reloads.',
       );
     expect(await storedValues(page, libraryKeys)).toEqual(before);
+    expect(await readWatching(page)).toEqual(watching);
     // The key stays on the first device; the second one's identity is its own probe's.
     const [key, identity] = await storedValues(page, ['ai_api_key', 'user_data']);
     expect(key).toBeNull();
@@ -121,6 +246,7 @@ describe('the library file', () => {
     await page.locator('#importLibrary').setInputFiles(path);
     await expect.poll(() => notice(page)).toBe(uiTexts.ru.libraryNothingNew);
     expect(await storedValues(page, libraryKeys)).toEqual(before);
+    expect(await readWatching(page)).toEqual(watching);
   });
 
   test('a hostile file changes nothing, names its problem, and injects nothing', async () => {
@@ -157,9 +283,9 @@ describe('the library file', () => {
     await page.locator('#importLibrary').setInputFiles({
       name: 'newer.json',
       mimeType: 'application/json',
-      buffer: Buffer.from(JSON.stringify({ format: 'pellaro-library', version: 2, favorites: [] })),
+      buffer: Buffer.from(JSON.stringify({ format: 'pellaro-library', version: 3, favorites: [] })),
     });
-    await expect.poll(() => notice(page)).toContain('format version is 2');
+    await expect.poll(() => notice(page)).toContain('format version is 3');
     expect(await storedValues(page, libraryKeys)).toEqual(before);
   });
 });

@@ -19,7 +19,7 @@ import { appWorker } from './platform/stream-worker-registration';
 import { playOutsideFiles } from './playback/torrent-player/outside-files';
 import { aiKeyOnDemand } from './preferences/ai-key';
 import { deriveStoredRuntimeValues } from './preferences/runtime-values';
-import { storeCapabilities, storedSubtitleLook, storedWatchHistory } from './preferences/store-capabilities';
+import { storeCapabilities, storedSubtitleLook } from './preferences/store-capabilities';
 import { recordDatabases } from './preferences/stored-keys';
 import { applyingLimits, transferLimitsOf } from './preferences/transfer-limits';
 import { type RouteServices, steadyCapabilities } from './routing/route-scope';
@@ -36,7 +36,7 @@ const frame = findFrame(document);
 const showNotice = createNotice(frame.noticeBox, frame.noticeMessage, platform.timers);
 const drawer = createDrawer(frame.drawer, frame.menuButton);
 // Every stored thing through its own typed part, over the platform's stores: no screen sees a raw store.
-const stores = storeCapabilities(platform);
+const stores = storeCapabilities(platform, indexedRecordDatabase(recordDatabases.library));
 const preferences = stores.preferences.read();
 const runtime = {
   ...deriveStoredRuntimeValues(preferences, buildConfig),
@@ -110,7 +110,7 @@ const torrentSession = onDemand(() =>
         workerInControl: () => worker.inControl(),
         mediaSession: browserMediaSession(),
         wakeLock: browserScreenWakeLock(platform.log),
-        history: storedWatchHistory(indexedRecordDatabase(recordDatabases.library)),
+        history: stores.watchHistory,
         now: () => Date.now(),
       });
     },

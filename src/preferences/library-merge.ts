@@ -1,6 +1,13 @@
 import { type FavoriteEntry, identityOf, type StoredFavorites } from './favorites-list';
 import { declaredPreferences, type PreferenceName, type Preferences, preferenceNames } from './preferences';
 import { positionsKept, type ResumePosition } from './resume-positions';
+import {
+  type CarriedVideo,
+  type CarriedWatching,
+  videoKey,
+  videosKept,
+  type WatchMark,
+} from './watch-history';
 
 /**
  * What a library file carries from one device to another: the favorites, where the last videos were
@@ -12,6 +19,8 @@ export interface Library {
   /** The one played longest ago first, as the device keeps them. */
   readonly positions: readonly ResumePosition[];
   readonly preferences: Partial<Preferences>;
+  /** The watched marks and Continue watching; absent from a file of the first version. */
+  readonly watching?: CarriedWatching;
 }
 
 /** How much of a library came in: entries and positions added, preferences whose value changed. */
@@ -121,4 +130,36 @@ export function mergedLibrary(
     preferences: preferences.preferences,
     added: { favorites: addedFavorites, positions: positions.added, preferences: preferences.changed },
   };
+}
+
+/** How many watched marks and Continue watching videos came in. */
+export interface WatchingAdded {
+  readonly marks: number;
+  readonly videos: number;
+}
+
+/**
+ * The marks and videos a file adds to the device's: every mark the device lacks (one there stays),
+ * and of the videos it lacks the newest by when they were played, as many as the list has room for,
+ * so that none of the device's is ever pushed out and the list stays at its kept length.
+ */
+export function mergedWatching(device: CarriedWatching, incoming: CarriedWatching): CarriedWatching {
+  const key = (item: WatchMark) => videoKey(item.hash, item.file);
+  const marked = new Set(device.marks.map(key));
+  const marks: WatchMark[] = [];
+  for (const mark of incoming.marks) {
+    if (marked.has(key(mark))) continue;
+    marked.add(key(mark));
+    marks.push(mark);
+  }
+  const listed = new Set(device.videos.map((video) => key(video.entry)));
+  const fresh: CarriedVideo[] = [];
+  for (const video of incoming.videos) {
+    if (listed.has(key(video.entry))) continue;
+    listed.add(key(video.entry));
+    fresh.push(video);
+  }
+  fresh.sort((a, b) => b.entry.playedAt - a.entry.playedAt);
+  const room = Math.max(0, videosKept - device.videos.length);
+  return { marks, videos: fresh.slice(0, room) };
 }

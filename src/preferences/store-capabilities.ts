@@ -19,6 +19,7 @@ import { readText } from './stored-text';
 import { readStored, writeStored } from './stored-value';
 import type { SubtitleLook } from './subtitle-look';
 import {
+  type CarriedVideo,
   readEntry,
   readMark,
   readOrigin,
@@ -26,6 +27,7 @@ import {
   videosKept,
   type WatchEntry,
   type WatchHistory,
+  type WatchMark,
 } from './watch-history';
 
 /** The stored preferences: read afresh at each call, written one at a time. */
@@ -102,6 +104,8 @@ export interface StoreCapabilities {
   readonly resumePositions: ResumePositions;
   /** The favorites, positions and preferences together, for the library file's export and import. */
   readonly library: LibraryStore;
+  /** The videos played lately and the watched marks, which the player and the library file share. */
+  readonly watchHistory: WatchHistory;
   /** Every key of the persistent store with its text, for the diagnostics that sum the store's size. */
   readonly storedEntries: () => ReadonlyArray<readonly [key: string, value: string]>;
 }
@@ -318,11 +322,40 @@ export function storedWatchHistory(database: RecordDatabase): WatchHistory {
       readMarks();
       return new Set(marked.get(hash));
     },
+    async carried() {
+      const kept = (await newestFirst()).slice(0, videosKept);
+      const videos: CarriedVideo[] = [];
+      for (const { watched: _, ...entry } of kept) {
+        const origin = readOrigin(await origins.get(entry.hash));
+        if (origin) videos.push({ entry, origin });
+      }
+      const stored = (await marks.all()).map(readMark);
+      return { marks: stored.filter((mark): mark is WatchMark => mark !== undefined), videos };
+    },
+    takeIn: (added) =>
+      inTurn(async () => {
+        for (const { hash, file } of added.marks) {
+          await marks.put(videoKey(hash, file), { hash, file });
+          markedIn(hash).add(file);
+          const entry = await entryOf(hash, file);
+          if (entry && !entry.watched) await videos.put(videoKey(hash, file), { ...entry, watched: true });
+        }
+        for (const { entry, origin } of added.videos) {
+          // The origin first, as a play keeps it; one the device has of this torrent stays.
+          if (readOrigin(await origins.get(entry.hash)) === undefined) await origins.put(entry.hash, origin);
+          // Read from the store, not the marks read at the first use, which may not have come yet.
+          const watched = readMark(await marks.get(videoKey(entry.hash, entry.file))) !== undefined;
+          await videos.put(videoKey(entry.hash, entry.file), { ...entry, watched });
+        }
+      }),
   };
 }
 
-/** Every stored thing's capability over the browser's stores; the composition root builds them once. */
-export function storeCapabilities(stores: Stores): StoreCapabilities {
+/**
+ * Every stored thing's capability over the browser's stores and the database of what the viewer
+ * watches; the composition root builds them once.
+ */
+export function storeCapabilities(stores: Stores, watching: RecordDatabase): StoreCapabilities {
   const { persistent, session, credentials } = stores;
   return {
     preferences: preferencesIn(persistent),
@@ -336,6 +369,7 @@ export function storeCapabilities(stores: Stores): StoreCapabilities {
     },
     resumePositions: storedResumePositions(persistent),
     library: libraryIn(persistent),
+    watchHistory: storedWatchHistory(watching),
     storedEntries: () => persistent.entries(),
   };
 }

@@ -18,6 +18,8 @@ const sourceTexts: Readonly<Record<string, string>> = Object.fromEntries(
   ).map(([path, text]) => [path.slice(1), text]),
 );
 const registry = 'src/preferences/stored-keys.ts';
+/** The record database's names, the registry's own part that the real-browser tests import alone. */
+const databaseRegistry = 'src/preferences/record-databases.ts';
 
 const values: ReadonlyArray<StoredValue<unknown, never>> = [
   ...Object.values(storedKeys.preferences),
@@ -73,7 +75,7 @@ function textsIn(path: string): string[] {
 function keysNamedOutside(paths: readonly string[]): Record<string, string[]> {
   const named: Record<string, string[]> = {};
   for (const path of paths) {
-    if (path === registry) continue;
+    if (path === registry || path === databaseRegistry) continue;
     const excused = otherMeanings[path] ?? [];
     const keys = textsIn(path).filter((text) => keyTexts.has(text) && !excused.includes(text));
     if (keys.length > 0) named[path] = keys;
@@ -126,6 +128,7 @@ describe('the registry of stored keys', () => {
   test('no file of the app names a stored key but the registry', () => {
     const all = Object.keys(sourceTexts);
     expect(all).toContain(registry);
+    expect(all).toContain(databaseRegistry);
     expect(keysNamedOutside(all)).toEqual({});
   });
 

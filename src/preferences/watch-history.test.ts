@@ -125,3 +125,48 @@ describe('the watched marks', () => {
     expect(playedOut(at, duration)).toBe(watched);
   });
 });
+
+describe("the library file's part of the history", () => {
+  test('carries every mark and every video with what opens it, and takes in what a merge adds, marks and all', async () => {
+    const factory = new IDBFactory();
+    const history = overIndexedDb(factory);
+    await history.played(video(1), { link: 'magnet:?xt=1' });
+    await history.played(video(2), { metainfo: new Uint8Array([7, 8]) });
+    await history.mark(hash(1), 'video-1.mp4', true);
+    await history.mark(hash(9), 'old.mp4', true);
+    const carried = await history.carried();
+    expect(carried.marks).toEqual([
+      { hash: hash(1), file: 'video-1.mp4' },
+      { hash: hash(9), file: 'old.mp4' },
+    ]);
+    expect(carried.videos.map(({ entry }) => entry)).toEqual([video(2), video(1)]);
+    expect(carried.videos[1]?.origin).toEqual({ link: 'magnet:?xt=1' });
+
+    const otherDevice = new IDBFactory();
+    const other = overIndexedDb(otherDevice);
+    await other.played(video(2), { link: 'magnet:?kept-on-the-device' });
+    await other.takeIn(carried);
+    // Read afresh: what the device keeps, not what this one instance remembers.
+    const after = await overIndexedDb(otherDevice).recent();
+    expect(after).toEqual([
+      { ...video(2), watched: false },
+      { ...video(1), watched: true },
+    ]);
+    // The torrent's origin on the device stays; the marks are the player's at once.
+    expect(await other.origin(hash(2))).toEqual({ link: 'magnet:?kept-on-the-device' });
+    expect(await other.origin(hash(1))).toEqual({ link: 'magnet:?xt=1' });
+    expect([...other.watchedIn(hash(9))]).toEqual(['old.mp4']);
+    expect((await other.carried()).marks).toHaveLength(2);
+  });
+
+  test('a mark taken in marks a video already listed, and a refused write rejects', async () => {
+    const history = storedWatchHistory(memoryRecordDatabase());
+    await history.played(video(3), { link: 'magnet:?xt=3' });
+    await history.takeIn({ marks: [{ hash: hash(3), file: 'video-3.mp4' }], videos: [] });
+    expect((await history.recent())[0]?.watched).toBe(true);
+    const full = storedWatchHistory(memoryRecordDatabase({ refuses: () => true }));
+    await expect(
+      full.takeIn({ marks: [{ hash: hash(3), file: 'video-3.mp4' }], videos: [] }),
+    ).rejects.toThrow('Quota');
+  });
+});

@@ -32,6 +32,25 @@ export interface WatchEntry {
   readonly title?: WatchTitle;
 }
 
+/** A watched mark: the torrent's info hash and the video's path inside it. */
+export interface WatchMark {
+  readonly hash: string;
+  readonly file: string;
+}
+
+/** A video of Continue watching with what opens its torrent again, as a library file carries it. */
+export interface CarriedVideo {
+  readonly entry: Omit<WatchEntry, 'watched'>;
+  readonly origin: WatchOrigin;
+}
+
+/** The watched marks and the Continue watching videos, as a library file carries them. */
+export interface CarriedWatching {
+  readonly marks: readonly WatchMark[];
+  /** The newest first. */
+  readonly videos: readonly CarriedVideo[];
+}
+
 /** The videos played lately and the watched marks, kept on the device across runs. */
 export interface WatchHistory {
   /** The videos played lately, the newest first, at most {@link videosKept}. */
@@ -50,6 +69,13 @@ export interface WatchHistory {
   mark(hash: string, file: string, watched: boolean): Promise<void>;
   /** The paths of the torrent's videos marked watched, as read at start-up and marked since. */
   watchedIn(hash: string): ReadonlySet<string>;
+  /** Every mark, and every kept video with what opens it, for the library file. */
+  carried(): Promise<CarriedWatching>;
+  /**
+   * Keeps the marks and videos a merge chose to add as they are (the merge keeps the list's length);
+   * a torrent's origin on the device stays. Rejects when the device refuses a write.
+   */
+  takeIn(added: CarriedWatching): Promise<void>;
 }
 
 /** The key of one video of one torrent in the database's stores. */
@@ -89,7 +115,7 @@ export function readOrigin(value: unknown): WatchOrigin | undefined {
 }
 
 /** A stored watched mark's torrent and path, or undefined when it is none. */
-export function readMark(value: unknown): { readonly hash: string; readonly file: string } | undefined {
+export function readMark(value: unknown): WatchMark | undefined {
   if (typeof value !== 'object' || value === null) return undefined;
   const { hash, file } = value as Record<string, unknown>;
   return typeof hash === 'string' && typeof file === 'string' ? { hash, file } : undefined;

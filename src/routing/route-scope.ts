@@ -130,6 +130,7 @@ export function steadyCapabilities(platform: Platform, run: RunCapabilities): St
     aiKey: stores.aiKey,
     storedEntries: stores.storedEntries,
     library: stores.library,
+    watchHistory: stores.watchHistory,
     navigation: platform.navigation,
     externalBrowser: platform.externalBrowser,
     device: platform.device,

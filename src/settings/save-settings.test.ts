@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, test, vi } from 'vitest';
 import { type CredentialStore, CredentialStoreUnavailable } from '../platform/credential-store';
 import { memoryCredentialStore } from '../platform/fakes/memory-credential-store';
+import { memoryRecordDatabase } from '../platform/fakes/memory-record-database';
 import { type KeyValueStore, memoryStore } from '../platform/key-value-store';
 import { windowTimers } from '../platform/timers';
 import { storeCapabilities } from '../preferences/store-capabilities';
@@ -41,7 +42,10 @@ function loggingStore(initial: Record<string, string> = {}, refused: readonly st
 
 /** What Save writes through, over these stores. */
 function saveStores(persistent: KeyValueStore, credentials: CredentialStore): SaveStores {
-  const { preferences, aiKey } = storeCapabilities({ persistent, session: memoryStore(), credentials });
+  const { preferences, aiKey } = storeCapabilities(
+    { persistent, session: memoryStore(), credentials },
+    memoryRecordDatabase(),
+  );
   return { preferences, aiKey, timers: windowTimers };
 }
 

@@ -99,6 +99,8 @@ const english = {
   libraryFavoritesUnreadable:
     'The favorites kept on this device cannot be read, so the file was not merged into them. Nothing was changed.',
   libraryStoreFull: 'The device storage is full: nothing from the file was added.',
+  libraryWatchingRefused:
+    'The device storage refused the watched marks and Continue watching, so they were not added. {added}',
   linkCopied: 'Link copied.',
   linkCopyFailed: 'The link could not be copied: the browser did not allow it.',
 
@@ -229,7 +231,7 @@ const english = {
   magnetLinksRefused: 'The browser refused to let Pellaro open magnet links.',
   libraryHeading: 'Your library',
   libraryDescription:
-    'Keep your favorites, where you stopped watching and your settings in one file, and bring them to another device. Your AI key stays on this device. An import adds what the device lacks and keeps what it has.',
+    'Keep your favorites, where you stopped watching, your watched marks and your settings in one file, and bring them to another device. Your AI key stays on this device. An import adds what the device lacks and keeps what it has.',
   exportLibraryButton: 'Export to a file',
   importLibraryButton: 'Import from a file',
   libraryFavoritesOne: '{count} favorite',
@@ -240,6 +242,16 @@ const english = {
   libraryPositionsFew: '{count} playback positions',
   libraryPositionsMany: '{count} playback positions',
   libraryPositionsOther: '{count} playback positions',
+  libraryMarksOne: '{count} watched mark',
+  libraryMarksFew: '{count} watched marks',
+  libraryMarksMany: '{count} watched marks',
+  libraryMarksOther: '{count} watched marks',
+  libraryVideosOne: '{count} video to continue watching',
+  libraryVideosFew: '{count} videos to continue watching',
+  libraryVideosMany: '{count} videos to continue watching',
+  libraryVideosOther: '{count} videos to continue watching',
+  exportTorrentFilesLabel:
+    'Include the .torrent files (videos opened from a picked file are left out without them)',
   librarySettingsOne: '{count} setting',
   librarySettingsFew: '{count} settings',
   librarySettingsMany: '{count} settings',
@@ -410,6 +422,8 @@ const russian: Readonly<Record<TranslatedName, string>> = {
   libraryFavoritesUnreadable:
     'Избранное на этом устройстве не читается, поэтому файл в него не добавлен. Ничего не изменено.',
   libraryStoreFull: 'Хранилище устройства заполнено: из файла ничего не добавлено.',
+  libraryWatchingRefused:
+    'Хранилище устройства не приняло отметки о просмотре и «Продолжить просмотр», они не добавлены. {added}',
   linkCopied: 'Ссылка скопирована.',
   linkCopyFailed: 'Ссылку не удалось скопировать: браузер этого не разрешил.',
 
@@ -533,7 +547,7 @@ const russian: Readonly<Record<TranslatedName, string>> = {
   magnetLinksRefused: 'Браузер не разрешил Pellaro открывать magnet-ссылки.',
   libraryHeading: 'Ваша библиотека',
   libraryDescription:
-    'Сохраните избранное, места, где вы остановили просмотр, и настройки в одном файле и перенесите их на другое устройство. Ключ ИИ остаётся на этом устройстве. Загрузка добавляет то, чего на устройстве нет, и сохраняет то, что есть.',
+    'Сохраните избранное, места, где вы остановили просмотр, отметки о просмотре и настройки в одном файле и перенесите их на другое устройство. Ключ ИИ остаётся на этом устройстве. Загрузка добавляет то, чего на устройстве нет, и сохраняет то, что есть.',
   exportLibraryButton: 'Сохранить в файл',
   importLibraryButton: 'Загрузить из файла',
   libraryFavoritesOne: '{count} запись избранного',
@@ -544,6 +558,16 @@ const russian: Readonly<Record<TranslatedName, string>> = {
   libraryPositionsFew: '{count} места просмотра',
   libraryPositionsMany: '{count} мест просмотра',
   libraryPositionsOther: '{count} места просмотра',
+  libraryMarksOne: '{count} отметка о просмотре',
+  libraryMarksFew: '{count} отметки о просмотре',
+  libraryMarksMany: '{count} отметок о просмотре',
+  libraryMarksOther: '{count} отметки о просмотре',
+  libraryVideosOne: '{count} видео для продолжения просмотра',
+  libraryVideosFew: '{count} видео для продолжения просмотра',
+  libraryVideosMany: '{count} видео для продолжения просмотра',
+  libraryVideosOther: '{count} видео для продолжения просмотра',
+  exportTorrentFilesLabel:
+    'Включить файлы .torrent (без них видео, открытые из выбранного файла, не сохраняются)',
   librarySettingsOne: '{count} настройка',
   librarySettingsFew: '{count} настройки',
   librarySettingsMany: '{count} настроек',

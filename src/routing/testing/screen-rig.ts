@@ -5,8 +5,10 @@ import { fakeConnectivity } from '../../platform/fakes/fake-connectivity';
 import { fakeHttpClient, jsonResponse } from '../../platform/fakes/fake-http-client';
 import { fakeNavigation } from '../../platform/fakes/fake-navigation';
 import { fakePlatform } from '../../platform/fakes/fake-platform';
+import { memoryRecordDatabase } from '../../platform/fakes/memory-record-database';
 import type { HttpResponse } from '../../platform/http-client';
 import type { Platform } from '../../platform/platform';
+import type { RecordDatabase } from '../../platform/record-database';
 import type { RuntimeValues } from '../../preferences/runtime-values';
 import { storeCapabilities } from '../../preferences/store-capabilities';
 import { uiTexts } from '../../texts/ui-texts';
@@ -34,6 +36,8 @@ export interface RigOptions {
   readonly runtime?: Partial<RuntimeValues>;
   /** Browser services of a test's own, in place of the rig's fakes. */
   readonly platform?: Partial<Platform>;
+  /** The database of what the viewer watches, for a test that seeds or reads it. */
+  readonly watching?: RecordDatabase;
 }
 
 /**
@@ -86,7 +90,7 @@ export function screenRig(options: RigOptions = {}) {
       notice: (message) => void notices.push(message),
       pictures: testPictures,
       // Over the platform's stores, so a test sets up and reads what is stored through the fakes.
-      stores: storeCapabilities(platform),
+      stores: storeCapabilities(platform, options.watching ?? memoryRecordDatabase()),
     }),
     catalogue: (watch) =>
       createCatalogueClient(

@@ -2,11 +2,13 @@ import { describe, expect, test } from 'vitest';
 import type { FavoriteEntry } from '../../preferences/favorites-list';
 import type { Library } from '../../preferences/library-merge';
 import { positionsKept } from '../../preferences/resume-positions';
+import { videosKept } from '../../preferences/watch-history';
 import {
   carriedLibrary,
   favoritesLimit,
   type LibraryProblem,
   libraryFileLimitBytes,
+  marksLimit,
   readLibraryFile,
 } from './library-check';
 import { libraryFileName, libraryFileText, libraryFormatVersion } from './library-format';
@@ -20,6 +22,9 @@ const favorite = (n: number, type = 'movie'): FavoriteEntry => ({
   subtitle: 'A tagline.',
   img_path: `https://images.test/t/p/w500/${n}.jpg`,
 });
+
+/** A .torrent file's bytes, every byte value among them. */
+const torrentBytes = Uint8Array.from({ length: 300 }, (_, n) => n % 256);
 
 const library: Library = {
   favorites: [
@@ -38,16 +43,52 @@ const library: Library = {
     catalogApiMirror: 'https://mirror.test',
     searchSiteDomain: ' typed as is ',
   },
+  watching: {
+    marks: [
+      { hash: hash(1), file: 'Pack/E01.mp4' },
+      { hash: hash(3), file: 'Фильм (1999)/фильм.mkv' },
+    ],
+    videos: [
+      {
+        entry: {
+          hash: hash(1),
+          file: 'Pack/E02.mp4',
+          name: 'E02.mp4',
+          duration: 1500,
+          at: 61.3,
+          playedAt: 1_800_000_000_000,
+          title: { name: 'A series <3', poster: 'https://images.test/t/p/w500/1.jpg' },
+        },
+        origin: { link: `magnet:?xt=urn:btih:${hash(1)}&dn=Pack` },
+      },
+      {
+        entry: {
+          hash: hash(4),
+          file: 'film.mkv',
+          name: 'film.mkv',
+          duration: 0,
+          at: 0,
+          playedAt: 1_700_000_000_000,
+        },
+        origin: { metainfo: torrentBytes },
+      },
+    ],
+  },
 };
+
+/** The file's text with the picked .torrent files' bytes, as the export writes when asked. */
+const fileText = (value: Library) => libraryFileText(value, { torrentFiles: true });
 
 /** A library file's members as written. */
 type FileValue = Record<string, unknown> & {
   favorites: Record<string, unknown>[];
   positions: Record<string, unknown>[];
   preferences: Record<string, unknown>;
+  watched: Record<string, unknown>[];
+  watching: Record<string, unknown>[];
 };
 
-const goodFile = () => JSON.parse(libraryFileText(library)) as FileValue;
+const goodFile = () => JSON.parse(fileText(library)) as FileValue;
 
 /** The good file's text with the value at `path` (members, and list places from 0) put in, or taken out. */
 function putAt(path: ReadonlyArray<string | number>, value: unknown): string {
@@ -67,7 +108,7 @@ const problemOf = (text: string) => {
 
 describe('a library file', () => {
   test('reads back exactly what was written, in the same order, and is named after the day', () => {
-    const reading = readLibraryFile(libraryFileText(library));
+    const reading = readLibraryFile(fileText(library));
     expect(reading).toEqual({ library });
     expect(libraryFileName(new Date(2027, 0, 3, 23, 59))).toBe('pellaro-2027-01-03.json');
     expect(libraryFileName(new Date(2026, 11, 31, 0, 0))).toBe('pellaro-2026-12-31.json');
@@ -78,6 +119,18 @@ describe('a library file', () => {
     expect(readLibraryFile('{"format":"pellaro-library","version":1}')).toEqual({
       library: { favorites: [], positions: [], preferences: {} },
     });
+  });
+
+  test('a file of the first version reads as it always has, and the second carries the .torrent files only when asked', () => {
+    const { watching: _, ...first } = library;
+    const firstFile = { ...JSON.parse(fileText(first)), version: 1 };
+    expect(readLibraryFile(JSON.stringify(firstFile))).toEqual({ library: first });
+    const withoutBytes = JSON.parse(libraryFileText(library)) as FileValue;
+    expect(withoutBytes.watching).toEqual([goodFile().watching[0]]);
+    expect(JSON.stringify(withoutBytes)).not.toContain('metainfo');
+    expect(goodFile().watching[1]?.metainfo).toBe(btoa(String.fromCharCode(...torrentBytes)));
+    // Marks stay whatever the choice: a mark needs no file to open.
+    expect(withoutBytes.watched).toEqual(goodFile().watched);
   });
 
   const hostileTexts = [
@@ -103,7 +156,7 @@ describe('a library file', () => {
     ['null', 'null', { kind: 'wrongFormat' }],
     ['another format', putAt(['format'], 'other-app'), { kind: 'wrongFormat' }],
     ['no format', putAt(['format'], undefined), { kind: 'wrongFormat' }],
-    ['a newer version', putAt(['version'], 2), { kind: 'newerVersion', version: 2 }],
+    ['a newer version', putAt(['version'], 3), { kind: 'newerVersion', version: 3 }],
     ['a version as text', putAt(['version'], '1'), { kind: 'wrongType', where: 'version' }],
     ['a fractional version', putAt(['version'], 1.5), { kind: 'wrongType', where: 'version' }],
     ['version 0', putAt(['version'], 0), { kind: 'wrongType', where: 'version' }],
@@ -172,12 +225,13 @@ describe('a library file', () => {
       { kind: 'tooMany', where: 'favorites', limit: favoritesLimit },
     ],
     [
+      // Past the old 4 MB limit: the larger one, which the .torrent files need, still refuses it.
       '100 000 favorites',
       putAt(
         ['favorites'],
         Array.from({ length: 100_000 }, (_, n) => ({ ...favorite(n) })),
       ),
-      { kind: 'tooLarge', limit: libraryFileLimitBytes },
+      { kind: 'tooMany', where: 'favorites', limit: favoritesLimit },
     ],
     [
       '100 000 empty favorites, small enough to parse',
@@ -234,6 +288,137 @@ describe('a library file', () => {
         })),
       ),
       { kind: 'tooMany', where: 'positions', limit: positionsKept },
+    ],
+    ['watched marks as an object', putAt(['watched'], {}), { kind: 'wrongType', where: 'watched' }],
+    ['a mark as text', putAt(['watched', 1], 'x'), { kind: 'wrongType', where: 'watched › 2' }],
+    [
+      'a mark of a numeric hash',
+      putAt(['watched', 0, 'hash'], 1),
+      { kind: 'wrongType', where: 'watched › 1 › hash' },
+    ],
+    [
+      'a mark of no info hash',
+      putAt(['watched', 0, 'hash'], 'abc'),
+      { kind: 'badValue', where: 'watched › 1 › hash' },
+    ],
+    [
+      "markup in a mark's path",
+      putAt(['watched', 1, 'file'], '<svg onload=alert(1)>.mkv'),
+      { kind: 'hostileText', where: 'watched › 2 › file' },
+    ],
+    [
+      'an unknown member of a mark',
+      putAt(['watched', 0, 'watched'], true),
+      { kind: 'unknownField', where: 'watched › 1 › watched' },
+    ],
+    [
+      'the same mark twice',
+      putAt(['watched', 2], { hash: hash(1), file: 'Pack/E01.mp4' }),
+      { kind: 'duplicate', where: 'watched › 3' },
+    ],
+    [
+      `${marksLimit + 1} marks`,
+      putAt(
+        ['watched'],
+        Array.from({ length: marksLimit + 1 }, (_, n) => ({ hash: hash(n), file: 'a.mp4' })),
+      ),
+      { kind: 'tooMany', where: 'watched', limit: marksLimit },
+    ],
+    [
+      `${videosKept + 1} videos`,
+      putAt(
+        ['watching'],
+        Array.from({ length: videosKept + 1 }, (_, n) => ({ ...goodFile().watching[0], hash: hash(n) })),
+      ),
+      { kind: 'tooMany', where: 'watching', limit: videosKept },
+    ],
+    ['a video as a list', putAt(['watching', 0], []), { kind: 'wrongType', where: 'watching › 1' }],
+    [
+      'a duration as text',
+      putAt(['watching', 0, 'duration'], '1500'),
+      { kind: 'wrongType', where: 'watching › 1 › duration' },
+    ],
+    [
+      'a position before the start of a video',
+      putAt(['watching', 1, 'at'], -5),
+      { kind: 'badValue', where: 'watching › 2' },
+    ],
+    [
+      'a video played at no time',
+      putAt(['watching', 0, 'playedAt'], null),
+      { kind: 'wrongType', where: 'watching › 1 › playedAt' },
+    ],
+    [
+      'a video of no info hash',
+      putAt(['watching', 0, 'hash'], 'zz'),
+      { kind: 'badValue', where: 'watching › 1 › hash' },
+    ],
+    [
+      'an unknown member of a video',
+      putAt(['watching', 0, 'watched'], true),
+      { kind: 'unknownField', where: 'watching › 1 › watched' },
+    ],
+    ...hostileTexts.map((text): [string, string, LibraryProblem] => [
+      `a video named ${JSON.stringify(text)}`,
+      putAt(['watching', 1, 'name'], text),
+      { kind: 'hostileText', where: 'watching › 2 › name' },
+    ]),
+    ...hostileTexts.map((text): [string, string, LibraryProblem] => [
+      `a video's title ${JSON.stringify(text)}`,
+      putAt(['watching', 0, 'title', 'name'], text),
+      { kind: 'hostileText', where: 'watching › 1 › title › name' },
+    ]),
+    ...scriptAddresses.map((text): [string, string, LibraryProblem] => [
+      `a video's poster at ${text}`,
+      putAt(['watching', 0, 'title', 'poster'], text),
+      { kind: 'hostileText', where: 'watching › 1 › title › poster' },
+    ]),
+    ...scriptAddresses.map((text): [string, string, LibraryProblem] => [
+      `a torrent link ${text}`,
+      putAt(['watching', 0, 'link'], text),
+      { kind: 'hostileText', where: 'watching › 1 › link' },
+    ]),
+    [
+      'a torrent link of another scheme',
+      putAt(['watching', 0, 'link'], 'ftp://x.test/a.torrent'),
+      { kind: 'badValue', where: 'watching › 1 › link' },
+    ],
+    [
+      'a video with both a link and a .torrent file',
+      putAt(['watching', 1, 'link'], 'magnet:?xt=urn:btih:x'),
+      { kind: 'badValue', where: 'watching › 2' },
+    ],
+    [
+      'a video with nothing that opens it',
+      putAt(['watching', 0, 'link'], undefined),
+      { kind: 'badValue', where: 'watching › 1' },
+    ],
+    [
+      'a .torrent file as numbers',
+      putAt(['watching', 1, 'metainfo'], [1, 2, 3]),
+      { kind: 'wrongType', where: 'watching › 2 › metainfo' },
+    ],
+    ...['', 'not base64!', 'QUJD=', 'QUI', 'QUJ=', 'QU JD', '====', 'QUJD\n'].map(
+      (text): [string, string, LibraryProblem] => [
+        `a .torrent file of ${JSON.stringify(text)}`,
+        putAt(['watching', 1, 'metainfo'], text),
+        { kind: 'badValue', where: 'watching › 2 › metainfo' },
+      ],
+    ),
+    [
+      'a .torrent file past the 10 MB the player keeps',
+      putAt(['watching', 1, 'metainfo'], 'AAAA'.repeat((10 * 1024 * 1024) / 3 + 2)),
+      { kind: 'badValue', where: 'watching › 2 › metainfo' },
+    ],
+    [
+      'the same video twice',
+      putAt(['watching', 2], { ...goodFile().watching[0], at: 3 }),
+      { kind: 'duplicate', where: 'watching › 3' },
+    ],
+    [
+      'watched marks in a file of the first version',
+      putAt(['version'], 1),
+      { kind: 'unknownField', where: 'watched' },
     ],
     ['preferences as a list', putAt(['preferences'], []), { kind: 'wrongType', where: 'preferences' }],
     [
@@ -336,6 +521,8 @@ describe('a library file', () => {
         ...file.favorites,
         ...file.positions,
         file.preferences,
+        ...file.watched,
+        ...file.watching,
       ];
       const place = pick(places);
       const names = [...Object.keys(place), 'extra'];
@@ -348,7 +535,7 @@ describe('a library file', () => {
         );
       } else {
         // What is taken reads back as it was: the file's checks held for every value.
-        expect(readLibraryFile(libraryFileText(reading.library))).toEqual(reading);
+        expect(readLibraryFile(fileText(reading.library))).toEqual(reading);
       }
     }
     // Nearly every odd value is refused; the few that are not are values the app itself writes.
@@ -364,8 +551,18 @@ describe('a library file', () => {
       ],
       positions: [...library.positions, { hash: 'short', file: 'a.mp4', at: 1 }],
       preferences: { ...library.preferences, catalogImagesMirror: 'localhost:8080' },
+      watching: {
+        marks: [...(library.watching?.marks ?? []), { hash: 'short', file: 'a.mp4' }],
+        videos: [
+          ...(library.watching?.videos ?? []),
+          {
+            entry: { hash: hash(9), file: 'a.mp4', name: '<b>x</b>', duration: 1, at: 0, playedAt: 1 },
+            origin: { link: 'magnet:?xt=urn:btih:9' },
+          },
+        ],
+      },
     });
     expect(carried).toEqual(library);
-    expect(readLibraryFile(libraryFileText(carried))).toEqual({ library });
+    expect(readLibraryFile(fileText(carried))).toEqual({ library });
   });
 });

@@ -2,11 +2,32 @@ import { type FavoriteEntry, favoriteEntry, identityOf, readEntry } from '../../
 import type { Library } from '../../preferences/library-merge';
 import { declaredPreferences, type PreferenceName, type Preferences } from '../../preferences/preferences';
 import { positionsKept, type ResumePosition, readPosition } from '../../preferences/resume-positions';
+import {
+  type CarriedVideo,
+  type CarriedWatching,
+  keptMetainfoBytes,
+  readMark,
+  readOrigin,
+  readEntry as readWatchEntry,
+  videoKey,
+  videosKept,
+  type WatchMark,
+} from '../../preferences/watch-history';
 import { settingsFields } from '../settings-fields';
+import { base64Bytes, base64Text } from './base64-bytes';
 import { libraryFileMembers, libraryFormatName, libraryFormatVersion, memberName } from './library-format';
 
-/** The largest file taken: thousands of favorites fit, and a film picked by mistake is not read. */
-export const libraryFileLimitBytes = 4_000_000;
+/** The longest base64 text of a .torrent file the player keeps. */
+const metainfoTextLimit = Math.ceil(keptMetainfoBytes / 3) * 4;
+
+/**
+ * The largest file taken: thousands of favorites fit, and every Continue watching video's .torrent
+ * file at its largest in base64 (20 of 14 MB), while a film picked by mistake is not read.
+ */
+export const libraryFileLimitBytes = 300_000_000;
+
+/** The most watched marks a file may bring: a mark per episode of years of series fits. */
+export const marksLimit = 20_000;
 
 /** The most favorites a file may bring: more is no list a person made, and is refused, not cut. */
 export const favoritesLimit = 5000;
@@ -144,6 +165,104 @@ function checkedPosition(value: unknown, path: Path): ResumePosition {
   return position;
 }
 
+function checkedMark(value: unknown, path: Path): WatchMark {
+  const record = recordAt(value, path);
+  onlyMembers(record, markMembers, path);
+  checkedText(record.hash, [...path, 'hash']);
+  checkedText(record.file, [...path, 'file'], addressLimit);
+  // The watch history's own read has the last word, so a mark taken is one it reads back.
+  const mark = readMark(record);
+  if (!mark) refuse('wrongType', path);
+  if (!torrentHash.test(mark.hash)) refuse('badValue', [...path, 'hash']);
+  if (mark.file === '') refuse('badValue', [...path, 'file']);
+  return mark;
+}
+const markMembers: ReadonlySet<string> = new Set(['hash', 'file']);
+
+const videoMembers: ReadonlySet<string> = new Set([
+  'hash',
+  'file',
+  'name',
+  'duration',
+  'at',
+  'playedAt',
+  'title',
+  'link',
+  'metainfo',
+]);
+const titleMembers: ReadonlySet<string> = new Set(['name', 'poster']);
+/** The longest link that opens a torrent: a magnet link with many trackers is long. */
+const linkLimit = 16_384;
+const linkScheme = /^(magnet:\?|https?:\/\/)/i;
+
+function checkedTitle(value: unknown, path: Path): void {
+  if (value === undefined) return;
+  const record = recordAt(value, path);
+  onlyMembers(record, titleMembers, path);
+  checkedText(record.name, [...path, 'name']);
+  if (record.poster === undefined) return;
+  const poster = checkedText(record.poster, [...path, 'poster'], addressLimit, true);
+  if (!isPictureAddress(poster)) refuse('badValue', [...path, 'poster']);
+}
+
+/** What opens the video's torrent: its link, or its .torrent file's bytes; one of them, not both. */
+function checkedOrigin(record: Record<string, unknown>, path: Path) {
+  const { link, metainfo } = record;
+  if ((link === undefined) === (metainfo === undefined)) refuse('badValue', path);
+  if (link !== undefined) {
+    const text = checkedText(link, [...path, 'link'], linkLimit, true);
+    if (!linkScheme.test(text)) refuse('badValue', [...path, 'link']);
+    return readOrigin({ link: text });
+  }
+  if (typeof metainfo !== 'string') refuse('wrongType', [...path, 'metainfo']);
+  if (metainfo.length > metainfoTextLimit) refuse('badValue', [...path, 'metainfo']);
+  const bytes = base64Bytes(metainfo);
+  if (!bytes || bytes.length === 0) refuse('badValue', [...path, 'metainfo']);
+  return readOrigin({ metainfo: bytes });
+}
+
+function checkedVideo(value: unknown, path: Path): CarriedVideo {
+  const record = recordAt(value, path);
+  onlyMembers(record, videoMembers, path);
+  checkedText(record.hash, [...path, 'hash']);
+  checkedText(record.file, [...path, 'file'], addressLimit);
+  checkedText(record.name, [...path, 'name'], addressLimit);
+  for (const member of ['duration', 'at', 'playedAt']) {
+    if (typeof record[member] !== 'number') refuse('wrongType', [...path, member]);
+  }
+  checkedTitle(record.title, [...path, 'title']);
+  const origin = checkedOrigin(record, path);
+  // The watch history's own reads have the last word: a video taken is one the player reads back.
+  const { link: _link, metainfo: _metainfo, ...shown } = record;
+  const read = readWatchEntry(shown);
+  if (!read) refuse('badValue', path);
+  if (!origin) refuse('badValue', path);
+  if (!torrentHash.test(read.hash)) refuse('badValue', [...path, 'hash']);
+  if (read.file === '') refuse('badValue', [...path, 'file']);
+  const { watched: _watched, ...entry } = read;
+  return { entry, origin };
+}
+
+function checkedWatching(file: Record<string, unknown>): CarriedWatching | undefined {
+  if (file.watched === undefined && file.watching === undefined) return undefined;
+  const key = (item: WatchMark) => videoKey(item.hash, item.file);
+  const videos = checkedList(
+    listAt(file.watching, [memberName.watching], videosKept),
+    [memberName.watching],
+    checkedVideo,
+    (video) => key(video.entry),
+  );
+  return {
+    marks: checkedList(
+      listAt(file.watched, [memberName.watched], marksLimit),
+      [memberName.watched],
+      checkedMark,
+      key,
+    ),
+    videos: videos.sort((a, b) => b.entry.playedAt - a.entry.playedAt),
+  };
+}
+
 /** Every element of a list checked, and none twice by the identity `key` gives. */
 function checkedList<T>(
   list: readonly unknown[],
@@ -211,7 +330,8 @@ function checkedFile(text: string): Library {
   if (typeof version !== 'number' || !Number.isInteger(version) || version < 1)
     refuse('wrongType', [memberName.version]);
   if (version > libraryFormatVersion) throw new Refused({ kind: 'newerVersion', version });
-  onlyMembers(parsed, libraryFileMembers, []);
+  onlyMembers(parsed, libraryFileMembers(version), []);
+  const watching = checkedWatching(parsed);
   return {
     favorites: checkedList(
       listAt(parsed.favorites, [memberName.favorites], favoritesLimit),
@@ -226,6 +346,7 @@ function checkedFile(text: string): Library {
       (position) => JSON.stringify([position.hash, position.file]),
     ),
     preferences: checkedPreferences(parsed.preferences, [memberName.preferences]),
+    ...(watching ? { watching } : {}),
   };
 }
 
@@ -243,8 +364,8 @@ export function readLibraryFile(text: string): LibraryReading {
 }
 
 /**
- * The part of the device's library that a file can carry: the favorites and positions the import
- * would take (one this app could not read back, as an older version may have stored, stays on the
+ * The part of the device's library that a file can carry: the favorites, positions, marks and videos
+ * the import would take (one this app could not read back, as an older version may have stored, stays on the
  * device only), and the preferences the import's checks take.
  */
 export function carriedLibrary(library: Library): Library {
@@ -262,9 +383,20 @@ export function carriedLibrary(library: Library): Library {
     if (isPreferenceName(name) && accepted((member) => checkedPreference(name, member, []), value))
       preferences[name] = value;
   }
+  const { watching } = library;
+  const fileForm = ({ entry, origin }: CarriedVideo) =>
+    'link' in origin ? { ...entry, link: origin.link } : { ...entry, metainfo: base64Text(origin.metainfo) };
   return {
     favorites: library.favorites.filter((entry) => accepted(checkedFavorite, entry)),
     positions: library.positions.filter((position) => accepted(checkedPosition, position)),
     preferences: preferences as Partial<Preferences>,
+    ...(watching
+      ? {
+          watching: {
+            marks: watching.marks.filter((mark) => accepted(checkedMark, mark)),
+            videos: watching.videos.filter((video) => accepted(checkedVideo, fileForm(video))),
+          },
+        }
+      : {}),
   };
 }

@@ -1,4 +1,4 @@
-import type { LibraryAdded } from '../../preferences/library-merge';
+import type { LibraryAdded, WatchingAdded } from '../../preferences/library-merge';
 import { countText } from '../../texts/count-text';
 import { fillText } from '../../texts/fill-text';
 import type { Texts, UiLanguage } from '../../texts/ui-texts';
@@ -6,10 +6,16 @@ import type { LibraryProblem } from './library-check';
 import { libraryFormatName, libraryFormatVersion } from './library-format';
 
 /**
- * What an import added, in the language's plurals: "3 favorites, 12 playback positions, 2 settings",
+ * What an import added, in the language's plurals: "3 favorites, 12 playback positions, 5 watched
+ * marks, 2 videos to continue watching, 2 settings",
  * each part left out when none came, and a line of its own when nothing did.
  */
-export function addedText(texts: Texts, language: UiLanguage, added: LibraryAdded): string {
+export function addedText(
+  texts: Texts,
+  language: UiLanguage,
+  added: LibraryAdded,
+  watching: WatchingAdded = { marks: 0, videos: 0 },
+): string {
   const parts = [
     added.favorites > 0 &&
       countText(
@@ -32,6 +38,28 @@ export function addedText(texts: Texts, language: UiLanguage, added: LibraryAdde
           other: texts.libraryPositionsOther,
         },
         added.positions,
+      ),
+    watching.marks > 0 &&
+      countText(
+        language,
+        {
+          one: texts.libraryMarksOne,
+          few: texts.libraryMarksFew,
+          many: texts.libraryMarksMany,
+          other: texts.libraryMarksOther,
+        },
+        watching.marks,
+      ),
+    watching.videos > 0 &&
+      countText(
+        language,
+        {
+          one: texts.libraryVideosOne,
+          few: texts.libraryVideosFew,
+          many: texts.libraryVideosMany,
+          other: texts.libraryVideosOther,
+        },
+        watching.videos,
       ),
     added.preferences > 0 &&
       countText(

@@ -1,8 +1,11 @@
 import { afterEach, describe, expect, test, vi } from 'vitest';
 import { fakeFileSaving } from '../../platform/fakes/fake-file-saving';
 import { memoryCredentialStore } from '../../platform/fakes/memory-credential-store';
+import { memoryRecordDatabase } from '../../platform/fakes/memory-record-database';
 import type { FileReading } from '../../platform/file-reader';
 import { type KeyValueStore, memoryStore } from '../../platform/key-value-store';
+import type { RecordDatabase } from '../../platform/record-database';
+import { storedWatchHistory } from '../../preferences/store-capabilities';
 import { screenRig, settle } from '../../routing/testing/screen-rig';
 import { uiTexts } from '../../texts/ui-texts';
 import { settingsScreen } from '../settings-screen';
@@ -34,6 +37,7 @@ interface Setup {
   /** A store of a test's own, over the rig's memory store. */
   readonly store?: (inner: KeyValueStore) => KeyValueStore;
   readonly files?: FileReading;
+  readonly watching?: RecordDatabase;
 }
 
 function libraryRig(setup: Setup = {}) {
@@ -41,6 +45,7 @@ function libraryRig(setup: Setup = {}) {
   const saving = fakeFileSaving();
   const credentials = memoryCredentialStore();
   const rig = screenRig({
+    ...(setup.watching ? { watching: setup.watching } : {}),
     runtime: { uiLanguage: setup.language ?? 'en' },
     platform: {
       persistent: setup.store ? setup.store(persistent) : persistent,
@@ -80,25 +85,30 @@ describe("the settings screen's library file", () => {
     const rig = libraryRig();
     await rig.credentials.write('ai_api_key', 'hf_protectedSecretKey');
     rig.$<HTMLButtonElement>('#exportLibrary').click();
+    // The watch history is read first, from its database.
+    await settle();
     expect(rig.saving.saved.map(({ name, type }) => [name, type])).toEqual([
       ['pellaro-2027-01-03.json', 'application/json'],
     ]);
     const text = rig.saving.saved[0]?.text ?? '';
     expect(JSON.parse(text)).toEqual({
       format: 'pellaro-library',
-      version: 1,
+      version: 2,
       favorites: [favorite(550), favorite(1399, 'tv')],
       positions: [{ hash: hash(1), file: 'Pack/E01.mp4', at: 61.3 }],
       preferences: { languageSwitch: false, uiScale: 1.25, catalogApiMirror: 'https://mirror.test' },
+      watched: [],
+      watching: [],
     });
     for (const secret of ['hf_', '10.0.0.1', 'Phone']) expect(text).not.toContain(secret);
     expect(rig.noticeTexts()).toEqual([]);
   });
 
-  test('an export the browser refuses is told, and reported', () => {
+  test('an export the browser refuses is told, and reported', async () => {
     const rig = libraryRig();
     rig.saving.state.refuse = true;
     rig.$<HTMLButtonElement>('#exportLibrary').click();
+    await settle();
     expect(rig.noticeTexts()).toEqual([uiTexts.en.libraryExportFailed]);
     expect(rig.reported).toHaveLength(1);
   });
@@ -128,6 +138,70 @@ describe("the settings screen's library file", () => {
     expect(rig.$<HTMLInputElement>('#imdbImagesMirror').value).toBe('https://images-mirror.test');
     expect(rig.$<HTMLInputElement>('#webtorSwitch').checked).toBe(true);
     expect(rig.content.querySelectorAll('#importLibrary')).toHaveLength(1);
+  });
+
+  test('the watched marks and Continue watching go out and come in; the .torrent files only when the box is ticked', async () => {
+    const source = memoryRecordDatabase();
+    const history = storedWatchHistory(source);
+    const entry = (n: number) => ({
+      hash: hash(n),
+      file: `v${n}.mkv`,
+      name: `v${n}.mkv`,
+      duration: 1200,
+      at: 300,
+      playedAt: 1_000 + n,
+    });
+    await history.played(entry(1), { link: 'magnet:?xt=urn:btih:1' });
+    await history.played(entry(2), { metainfo: new Uint8Array([1, 2, 3]) });
+    for (const n of [1, 5, 6]) await history.mark(hash(n), `v${n}.mkv`, true);
+    const exporter = libraryRig({ watching: source });
+    exporter.$<HTMLButtonElement>('#exportLibrary').click();
+    await settle();
+    const box = exporter.$<HTMLInputElement>('#exportTorrentFiles');
+    expect(box.checked).toBe(false);
+    box.click();
+    exporter.$<HTMLButtonElement>('#exportLibrary').click();
+    await settle();
+    const [plain, withBytes] = exporter.saving.saved.map(({ text }) => JSON.parse(text));
+    expect(plain.watching.map((video: { hash: string }) => video.hash)).toEqual([hash(1)]);
+    expect(withBytes.watching.map((video: { metainfo?: string }) => video.metainfo)).toEqual([
+      'AQID',
+      undefined,
+    ]);
+    expect(withBytes.watched).toHaveLength(3);
+
+    const target = memoryRecordDatabase();
+    const kept = storedWatchHistory(target);
+    await kept.played({ ...entry(1), at: 42 }, { link: 'magnet:?xt=urn:btih:1' });
+    await kept.mark(hash(6), 'v6.mkv', true);
+    const importer = libraryRig({ watching: target, language: 'ru' });
+    await importer.pick(jsonFile(withBytes));
+    expect(importer.noticeTexts()).toEqual([
+      'Добавлено из файла: 2 отметки о просмотре, 1 видео для продолжения просмотра.',
+    ]);
+    const after = await storedWatchHistory(target).recent();
+    // The device's own entry of the video stays as it was.
+    expect(after.map(({ hash, at, watched }) => [hash, at, watched])).toEqual([
+      [hash(2), 300, false],
+      [hash(1), 42, true],
+    ]);
+  });
+
+  test('a device that refuses the watch history says so, and what else came in stays', async () => {
+    const rig = libraryRig({ watching: memoryRecordDatabase({ refuses: () => true }) });
+    await rig.pick(
+      jsonFile({
+        format: 'pellaro-library',
+        version: 2,
+        favorites: [favorite(10)],
+        watched: [{ hash: hash(3), file: 'a.mkv' }],
+      }),
+    );
+    expect(rig.noticeTexts()).toEqual([
+      'The device storage refused the watched marks and Continue watching, so they were not added. Added from the file: 1 favorite.',
+    ]);
+    expect(rig.reported).toHaveLength(1);
+    expect(JSON.parse(rig.persistent.read('favorites') ?? '')).toHaveLength(3);
   });
 
   test.each([
@@ -174,7 +248,7 @@ describe("the settings screen's library file", () => {
     [
       'a newer version',
       jsonFile({ format: 'pellaro-library', version: 3 }),
-      'This library file was written by a newer version of the app (its format version is 3; this one reads up to 1). Update the app and import it again. Nothing was changed.',
+      'This library file was written by a newer version of the app (its format version is 3; this one reads up to 2). Update the app and import it again. Nothing was changed.',
     ],
     [
       'markup in a title, after good entries',
@@ -236,7 +310,7 @@ describe("the settings screen's library file", () => {
     await rig.pick(huge);
     expect(reads).toEqual([]);
     expect(rig.noticeTexts()).toEqual([
-      'This file is larger than a library file can be (4 MB), so it was not read. Nothing was changed.',
+      'This file is larger than a library file can be (300 MB), so it was not read. Nothing was changed.',
     ]);
   });
 

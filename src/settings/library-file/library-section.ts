@@ -1,27 +1,61 @@
 import './library-section.scss';
+import { type Library, mergedWatching, type WatchingAdded } from '../../preferences/library-merge';
 import type { RouteCapabilities, RouteLife } from '../../routing/route-scope';
+import { fillText } from '../../texts/fill-text';
 import { el } from '../../ui/el';
 import { carriedLibrary, libraryFileLimitBytes, readLibraryFile } from './library-check';
-import { libraryFileName, libraryFileText, libraryFileType } from './library-format';
+import { type ExportChoice, libraryFileName, libraryFileText, libraryFileType } from './library-format';
 import { addedText, problemText } from './library-messages';
 
 /** What the library block uses: the library, the download, the picked file's bytes, the words. */
-export function libraryNeeds({ library, fileSaving, files, texts, notice, runtime, log }: RouteCapabilities) {
-  return { library, fileSaving, files, texts, notice, log, language: runtime.uiLanguage };
+export function libraryNeeds({
+  library,
+  watchHistory,
+  fileSaving,
+  files,
+  texts,
+  notice,
+  runtime,
+  log,
+}: RouteCapabilities) {
+  return { library, watchHistory, fileSaving, files, texts, notice, log, language: runtime.uiLanguage };
 }
 
 /** The block's scope: the route's life and what it declared. */
 export type LibraryScope = RouteLife & ReturnType<typeof libraryNeeds>;
 
-/** Export: the device's library as one file, named after the day, offered as a download. */
-function exportLibrary(screen: LibraryScope): void {
-  const text = libraryFileText(carriedLibrary(screen.library.contents()));
-  try {
-    screen.fileSaving.save({ name: libraryFileName(new Date()), type: libraryFileType, text });
-  } catch (error) {
+/**
+ * Export: the device's library as one file, named after the day, offered as a download. A watch
+ * history that cannot be read fails the export rather than leave it out unsaid.
+ */
+function exportLibrary(screen: LibraryScope, choice: ExportChoice): void {
+  const failed = (error: unknown) => {
     screen.log.report(error);
     screen.notice(screen.texts.libraryExportFailed, { lasting: true, screen });
-  }
+  };
+  screen.when(
+    screen.watchHistory.carried(),
+    (watching) => {
+      const text = libraryFileText(carriedLibrary({ ...screen.library.contents(), watching }), choice);
+      try {
+        screen.fileSaving.save({ name: libraryFileName(new Date()), type: libraryFileType, text });
+      } catch (error) {
+        failed(error);
+      }
+    },
+    failed,
+  );
+}
+
+/**
+ * The file's marks and videos merged into the device's, after the rest of it: what came in. Rejects
+ * when the device refuses a write; what the rest added stays.
+ */
+async function importWatching(screen: LibraryScope, library: Library): Promise<WatchingAdded> {
+  if (!library.watching) return { marks: 0, videos: 0 };
+  const added = mergedWatching(await screen.watchHistory.carried(), library.watching);
+  await screen.watchHistory.takeIn(added);
+  return { marks: added.marks.length, videos: added.videos.length };
 }
 
 /** The picked file's text, or undefined when its bytes are no UTF-8 (a picture, an archive). */
@@ -63,8 +97,19 @@ function importLibrary(screen: LibraryScope, file: Blob, imported: () => void): 
         refused(merged.refused === 'storeFull' ? texts.libraryStoreFull : texts.libraryFavoritesUnreadable);
         return;
       }
-      imported();
-      screen.notice(addedText(texts, language, merged.added));
+      screen.when(
+        importWatching(screen, reading.library),
+        (watching) => {
+          imported();
+          screen.notice(addedText(texts, language, merged.added, watching));
+        },
+        (error) => {
+          screen.log.report(error);
+          imported();
+          const added = addedText(texts, language, merged.added);
+          refused(fillText(texts.libraryWatchingRefused, { added }));
+        },
+      );
     },
     () => refused(texts.libraryFileUnreadable),
   );
@@ -92,7 +137,8 @@ export function librarySection(screen: LibraryScope, imported: () => void): HTML
     { type: 'button', class: 'btn btn-dark', id: 'importLibraryButton' },
     texts.importLibraryButton,
   );
-  screen.listen(exportButton, 'click', () => exportLibrary(screen));
+  const torrentFiles = el('input', { type: 'checkbox', class: 'form-check-input', id: 'exportTorrentFiles' });
+  screen.listen(exportButton, 'click', () => exportLibrary(screen, { torrentFiles: torrentFiles.checked }));
   screen.listen(importButton, 'click', () => picker.click());
   screen.listen(picker, 'change', () => {
     const file = picker.files?.[0];
@@ -105,6 +151,12 @@ export function librarySection(screen: LibraryScope, imported: () => void): HTML
     { class: 'library-section', id: 'library' },
     el('h3', { class: 'fw-bold settings-heading' }, texts.libraryHeading),
     el('p', {}, texts.libraryDescription),
+    el(
+      'div',
+      { class: 'form-check' },
+      torrentFiles,
+      el('label', { class: 'form-check-label', for: 'exportTorrentFiles' }, texts.exportTorrentFilesLabel),
+    ),
     el('div', { class: 'library-actions' }, exportButton, importButton, picker),
   );
 }
