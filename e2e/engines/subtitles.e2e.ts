@@ -119,7 +119,16 @@ describe.each(engineNames)('%s', (name) => {
       ],
     });
     const later = `button[aria-label="${uiTexts.en.subtitleLater}"]`;
-    for (let press = 0; press < 3; press++) await page.click(later);
+    // Pressed through the button itself, each seen through before the next: in Firefox the driver's
+    // pointer now and then missed the first press (it came out as 0.2 s), which no key or tap did.
+    for (let press = 1; press <= 3; press++) {
+      await page.evaluate((selector) => document.querySelector<HTMLButtonElement>(selector)?.click(), later);
+      await page.waitFor(
+        (shown) => (document.getElementById('subtitleDelay') as HTMLInputElement | null)?.value === shown,
+        (press / 10).toFixed(1),
+        { what: `the delay after ${press} presses` },
+      );
+    }
     await cuesShown(page, {
       English: [
         [0.8, 1.8],
