@@ -1,5 +1,5 @@
+import { countText } from '../../texts/count-text';
 import type { Texts, UiLanguage } from '../../texts/ui-texts';
-import { countText } from './count-text';
 
 /** What the line under the progress bar tells of the torrent shown. */
 export interface TransferFigures {
@@ -28,11 +28,9 @@ function speedText(texts: Texts, number: Intl.NumberFormat, bytesPerSecond: numb
  */
 export function transferLine(texts: Texts, language: UiLanguage, figures: TransferFigures): string {
   const number = new Intl.NumberFormat(language, { maximumFractionDigits: 1 });
-  const rules = new Intl.PluralRules(language);
   const parts = [
     countText(
-      rules,
-      number,
+      language,
       { one: texts.peersOne, few: texts.peersFew, many: texts.peersMany, other: texts.peersOther },
       figures.peers,
     ),
@@ -40,8 +38,7 @@ export function transferLine(texts: Texts, language: UiLanguage, figures: Transf
   if (figures.webSeeds !== undefined)
     parts.push(
       countText(
-        rules,
-        number,
+        language,
         {
           one: texts.webSeedsOne,
           few: texts.webSeedsFew,

@@ -1,6 +1,6 @@
+import { countText } from '../../../texts/count-text';
 import { fillText } from '../../../texts/fill-text';
 import type { Texts, UiLanguage } from '../../../texts/ui-texts';
-import { countText } from '../count-text';
 import type { Every } from '../patient-wait';
 
 /** How long the next video of a pack waits, after one ends, for the user to stay. */
@@ -31,8 +31,7 @@ export function nextUpLines(texts: Texts, language: UiLanguage, name: string, se
   return {
     title: fillText(texts.nextVideo, { name }),
     countdown: countText(
-      new Intl.PluralRules(language),
-      new Intl.NumberFormat(language),
+      language,
       {
         one: texts.nextVideoInOne,
         few: texts.nextVideoInFew,
