@@ -2,7 +2,6 @@ import { defineConfig, loadEnv, type Plugin } from 'vite';
 import { hostHeaders } from './scripts/vite/host-headers.ts';
 import { inlineStartUpScript } from './scripts/vite/inline-start-up-script.ts';
 import { precompress } from './scripts/vite/precompress.ts';
-import { preloadChunkOf } from './scripts/vite/preload-chunk.ts';
 import { serviceWorkerWithPrecache } from './scripts/vite/service-worker.ts';
 import { buildDefaults } from './src/config/build-defaults.ts';
 import { iceServersVariable, parseIceServers } from './src/config/ice-servers.ts';
@@ -130,11 +129,12 @@ export default defineConfig({
     preconnectToCatalogue(),
     serveStreamWorker(),
     contentSecurityPolicy(),
-    // The first sends the first screen's request, the second its pictures once the answer is in.
-    inlineStartUpScript('src/start-up-script.ts', 'src/start-up-pictures.ts'),
+    // The first sends the first screen's request, the second its pictures and, for a grid, its cards
+    // once the answer is in.
+    inlineStartUpScript(['src/start-up-script.ts', 'src/start-up-screenful.ts'], {
+      pellaroPlaceholderPoster: 'assets/placeholder-poster.webp',
+    }),
     serviceWorkerWithPrecache(streamWorkerSource, streamWorkerFile),
-    // The app's code, which the entry runs once the start-up script's answer is in.
-    preloadChunkOf('src/run-app.ts'),
     precompress(),
     // Static hosts read their header rules from the published folder.
     hostHeaders('deploy/_headers'),

@@ -45,14 +45,33 @@ const bareCards: Screenful = { parts: 'body > img', count: 20 };
 
 /**
  * The app's first screenful at an address: a trending grid's 20 cards, or for the other screens
- * opened by address (BENCH_FRAGMENTS) what first shows: a search grid's first card, a details screen.
+ * opened by address (BENCH_FRAGMENTS) what first shows: a search grid's first card, a details screen, the favorites list (stored first).
  */
 function appScreenful(fragment: string): Screenful {
   if (fragment.startsWith('#show_'))
     return { parts: '#container', count: 1, drawn: '#container .details-title' };
   if (fragment.startsWith('#search_')) return { parts: '#container .title-card', count: 1 };
+  if (fragment.startsWith('#favorites'))
+    return { parts: '#favoritesInner tr', count: benchFavorites, drawn: '#favoritesInner button' };
   return { parts: '#container .title-card', count: 20 };
 }
+/** How many favorites the favorites screen opened by address lists: a screenful and more. */
+const benchFavorites = 12;
+
+/** A favorites list of that many titles, kept in the app's store before its page is made. */
+const storedFavorites = `if (location.hash.startsWith('#favorites') && !localStorage.getItem('favorites'))
+  localStorage.setItem('favorites', ${JSON.stringify(
+    JSON.stringify(
+      Array.from({ length: benchFavorites }, (_, index) => ({
+        id: String(1000 + index),
+        type: 'movie',
+        title: `Title ${index + 1}`,
+        subtitle: 'movie',
+        img_path: '',
+      })),
+    ),
+  )});`;
+
 /** The median pairwise ratio and the critical bytes the first screenful may take at most. */
 const targetRatio = 1.1;
 const targetCriticalKb = 30;
@@ -143,6 +162,7 @@ async function measure(
   const context = await browser.newContext({ viewport });
   // Runs as the document is created, before any script of the page.
   await context.addInitScript('window.__documentStart = performance.now()');
+  await context.addInitScript(storedFavorites);
   await network.prepare(context);
   const page = await context.newPage();
   const session = await context.newCDPSession(page);

@@ -70,6 +70,97 @@ function picturesOnScreen(page: Page): Promise<string[]> {
   );
 }
 
+/** Holds the app's own chunk back until `release` is called (10 s at most). */
+async function holdAppChunk(page: Page): Promise<{ release: () => void }> {
+  let release: () => void = () => undefined;
+  const released = new Promise<void>((done) => {
+    release = done;
+  });
+  await page.route(/\/assets\/run-app-[^/]*\.js$/, async (route) => {
+    // Bounded: a test that never releases still ends.
+    await Promise.race([released, sleep(10_000)]);
+    await route.continue();
+  });
+  return { release };
+}
+
+describe('a grid drawn by the page itself', () => {
+  test.each([
+    ['the bare address', ''],
+    ['the trending route', '#trending_|_all_|_week_|_1'],
+    ['a search route', '#search_|_the'],
+  ])(
+    'at %s stands before the app arrives and is taken over by the app as it stands',
+    async (_name, fragment) => {
+      let held: { release: () => void } | undefined;
+      const { page } = await openApp({
+        fragment,
+        prepare: async (page) => {
+          held = await holdAppChunk(page);
+        },
+      });
+      await page.locator('#container .title-card').first().waitFor();
+      const before = await page.evaluate(() => {
+        const cards = [...document.querySelectorAll<HTMLElement>('#container .title-card')];
+        cards.forEach((card, index) => {
+          card.dataset.drawnAhead = String(index);
+        });
+        return {
+          cards: cards.length,
+          shown: !document.getElementById('app')?.hidden,
+          title: document.title,
+          closing: document.querySelector('#container .title-grid > :last-child')?.className,
+        };
+      });
+      // Drawn without the app: the window title is still the page's own, the grid ends with its spacer.
+      expect(before).toMatchObject({ shown: true, title: 'Pellaro', closing: 'grid-spacer' });
+      expect(before.cards).toBeGreaterThan(0);
+      // The bars around it have their pictures already: the page names them itself.
+      await expect
+        .poll(() =>
+          page.evaluate(() =>
+            ['brand', 'menuImg', 'home', 'play', 'favorites', 'settings'].every((id) => {
+              const picture = document.getElementById(id) as HTMLImageElement | null;
+              return !!picture?.complete && picture.naturalWidth > 0;
+            }),
+          ),
+        )
+        .toBe(true);
+      held?.release();
+      await expect.poll(() => page.title()).not.toBe('Pellaro');
+      const after = await page.evaluate(() => ({
+        cards: [...document.querySelectorAll<HTMLElement>('#container .title-card')].map(
+          (card) => card.dataset.drawnAhead,
+        ),
+        grids: document.querySelectorAll('#container .title-grid').length,
+        closing: document.querySelector('#container .title-grid > :last-child')?.className,
+      }));
+      // The same card elements, in the same order: nothing drawn twice.
+      expect(after.cards).toEqual(Array.from({ length: before.cards }, (_, index) => String(index)));
+      expect(after.grids).toBe(1);
+      // Trending pages lead on to the next; search results end with the spacer.
+      expect(after.closing).toBe(fragment.startsWith('#search') ? 'grid-spacer' : 'next-page-row');
+    },
+  );
+
+  test('is left for the screen the user went on to before the app arrived', async () => {
+    let held: { release: () => void } | undefined;
+    const { page } = await openApp({
+      fragment: '#trending_|_all_|_week_|_1',
+      prepare: async (page) => {
+        held = await holdAppChunk(page);
+      },
+    });
+    await page.locator('#container .title-card').first().waitFor();
+    await page.evaluate(() => {
+      window.location.hash = '#favorites';
+    });
+    held?.release();
+    await expect.poll(() => page.locator('#container .title-card').count()).toBe(0);
+    await expect.poll(() => page.title()).toBe('Favorites');
+  });
+});
+
 describe('the first screen', () => {
   test.each([
     // The address people type and install: no fragment, so the home grid the dispatcher sends it on to.

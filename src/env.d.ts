@@ -10,3 +10,6 @@ interface ImportMetaEnv {
   readonly PELLARO_VIDEO_EMBED_BASE?: string;
   readonly PELLARO_ICE_SERVERS?: string;
 }
+
+/** The placeholder poster's file in the build, which the build tells the page's start-up script. */
+declare const pellaroPlaceholderPoster: string | undefined;

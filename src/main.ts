@@ -1,7 +1,8 @@
 // The page's entry. Its module runs once the page is parsed and the style sheet is in; the app's own
-// code (src/run-app.ts) comes with the page, ahead of its use, and runs once the start-up script's
-// answer is in and its pictures are asked for: run earlier, its long first stretch on the page's one
-// thread would hold that answer's handler back, and the first screenful's pictures with it.
+// code (src/run-app.ts) is fetched and run once the start-up script's answer is in and its pictures are
+// asked for and, where the start-up script drew the first screenful itself, once that screenful's
+// pictures are in and shown: run earlier, its long first stretch on the page's one thread would hold
+// that answer's handler back, and the first screenful's pictures with it.
 import './styles/app.scss';
 import { findEarlyStart } from './platform/early-start-handoff';
 import { handAddressToFramingApp } from './platform/framed-app-address';
@@ -9,9 +10,17 @@ import { handAddressToFramingApp } from './platform/framed-app-address';
 /** How long the app waits at most for the start-up script's answer before it runs all the same. */
 const earlyAnswerWaitMs = 250;
 
+/** How long the app waits at most for a screenful the start-up script drew to show its pictures. */
+const drawnScreenfulWaitMs = 1000;
+
+function atMost<T>(waiting: Promise<T>, ms: number): Promise<unknown> {
+  return Promise.race([waiting, new Promise((resolve) => setTimeout(resolve, ms))]);
+}
+
 const early = findEarlyStart();
+// Known once the answer is in: whether a screenful was drawn, and when it shows its pictures.
 const answered = early
-  ? Promise.race([early.ready, new Promise((resolve) => setTimeout(resolve, earlyAnswerWaitMs))])
+  ? atMost(early.ready, earlyAnswerWaitMs).then(() => atMost(early.screenful, drawnScreenfulWaitMs))
   : Promise.resolve();
 // The app's page in one of the app's own frames (a magnet link of the search server's page, opened at the
 // app's address) starts no second app: the app around it plays the link.

@@ -1,7 +1,7 @@
 // The first part of the page's start-up script, built into the HTML itself: it sends the first
 // screen's catalogue request at once, while the app's module and style sheet are still on their way.
 // It is kept to what that takes, since every byte of it is parsed before the request can leave; its
-// second part (start-up-pictures.ts) follows it and starts the pictures once the answer is in. The app
+// second part (start-up-screenful.ts) follows it and, once the answer is in, starts the pictures and draws the first screenful. The app
 // takes over both (src/main.ts).
 import { firstRequestAt } from './app/early-start/first-request-at';
 import { catalogueBuildConfig } from './config/build-config';

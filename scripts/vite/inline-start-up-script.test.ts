@@ -3,6 +3,7 @@ import { createHash } from 'node:crypto';
 import { describe, expect, it } from 'vitest';
 import {
   allowScriptSource,
+  assetNames,
   scriptHashSource,
   withInlineScript,
   withInlineScripts,
@@ -93,5 +94,26 @@ describe('withInlineScript', () => {
         `<link rel="modulepreload" crossorigin href="./assets/app-3.js">` +
         `<script>${code}</script>${module}${preload}${again}</head>`,
     );
+  });
+});
+
+describe('assetNames', () => {
+  const bundle = {
+    'assets/poster-1a2b.webp': {
+      type: 'asset',
+      fileName: 'assets/poster-1a2b.webp',
+      originalFileNames: ['assets/poster.webp'],
+    },
+    'assets/app-3.js': { type: 'chunk', fileName: 'assets/app-3.js' },
+  };
+
+  it('names each asset by the file the build made of its source, as a constant', () => {
+    expect(assetNames(bundle, { poster: 'assets/poster.webp' })).toEqual({
+      poster: '"assets/poster-1a2b.webp"',
+    });
+  });
+
+  it('fails the build for a source it did not emit', () => {
+    expect(() => assetNames(bundle, { missing: 'assets/missing.webp' })).toThrow(/assets\/missing\.webp/);
   });
 });

@@ -109,19 +109,54 @@ function preloadsOf(rest: string): string {
   return [...new Set(preloads)].join('');
 }
 
-async function buildScript(entry: string, config: ResolvedConfig): Promise<string> {
-  const code = await buildClassicScript(entry, config, 'pellaroStartUp');
+async function buildScript(
+  entry: string,
+  config: ResolvedConfig,
+  define: Record<string, string>,
+): Promise<string> {
+  const code = await buildClassicScript(entry, config, 'pellaroStartUp', define);
   // A "</script" inside the code would end the element early.
   return code.trim().replace(/<\/script/gi, '<\\/script');
 }
 
+/** A built file as this needs it: its name and the sources it was made from. */
+interface EmittedFile {
+  readonly type: string;
+  readonly fileName: string;
+  readonly originalFileNames?: readonly string[];
+}
+
+/**
+ * The constants that name, for the scripts, the built files of the app's own assets: each name gets
+ * the emitted file (relative to the page) of its source file, which some module of the app imports.
+ * A source the build did not emit fails the build: the script would name a file that is not there.
+ */
+export function assetNames(
+  bundle: Readonly<Record<string, EmittedFile>>,
+  assets: Readonly<Record<string, string>>,
+): Record<string, string> {
+  const files = Object.values(bundle);
+  return Object.fromEntries(
+    Object.entries(assets).map(([name, source]) => {
+      const file = files.find((built) => built.type === 'asset' && built.originalFileNames?.includes(source));
+      if (!file)
+        throw new Error(`The build has no file made from ${source}, which the start-up script names.`);
+      return [name, JSON.stringify(file.fileName)];
+    }),
+  );
+}
+
 /**
  * Builds each entry (TypeScript, from the app's own modules) as one small classic script and inlines
- * them, in their order, into the built page. The page's Content-Security-Policy, when another plugin
- * has put one in, gets each script's hash: this runs when the page is otherwise complete, so it sees
- * the final policy.
+ * them, in their order, into the built page; `assets` names, by the constant the scripts read, the
+ * source of an asset whose built file they need. The page's Content-Security-Policy, when another
+ * plugin has put one in, gets each script's hash: this runs when the page is otherwise complete, so it
+ * sees the final policy.
  */
-export function inlineStartUpScript(...entries: readonly string[]): Plugin {
+export function inlineStartUpScript(
+  entries: readonly string[],
+  assets: Readonly<Record<string, string>> = {},
+): Plugin {
   let config: ResolvedConfig | undefined;
   return {
     name: 'pellaro-inline-start-up-script',
@@ -135,8 +170,9 @@ export function inlineStartUpScript(...entries: readonly string[]): Plugin {
         if (!config) return;
         const built = config;
         // One after the other: each build is a Vite build of its own.
+        const define = assetNames(bundle, assets);
         const codes: string[] = [];
-        for (const entry of entries) codes.push(await buildScript(resolve(built.root, entry), built));
+        for (const entry of entries) codes.push(await buildScript(resolve(built.root, entry), built, define));
         for (const file of Object.values(bundle)) {
           if (file.type === 'asset' && file.fileName.endsWith('.html')) {
             file.source = withInlineScripts(String(file.source), codes);

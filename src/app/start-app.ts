@@ -14,6 +14,7 @@ import { backgroundClip, playBackgroundClip } from './background-clip';
 import { keepFocusClearOfBars } from './focus-clearance';
 import type { Frame } from './frame';
 import { labelFrameControls } from './frame-labels';
+import { pageScale } from './page-scale';
 import { followScreens } from './screen-focus';
 
 /** What the frame itself is built from. */
@@ -47,11 +48,6 @@ export interface StartParts {
    * should its answer never come): what the first screenful does not need starts then.
    */
   readonly firstScreenStands?: () => void;
-}
-
-/** The page's scale for the stored one: a factor of no size, or one turning the page over, leaves it at 1. */
-export function pageScale(stored: number): number {
-  return Number.isFinite(stored) && stored > 0 ? stored : 1;
 }
 
 /** How long start-up waits at most for the first screen before it starts what waits on it. */
@@ -128,7 +124,7 @@ export function startApp(parts: StartParts): void {
     // later, after the redirect: shown before it, the frame alone would be laid out and painted in
     // between, a whole frame's work ahead of the first screenful.
     frame.app.hidden = false;
-    parts.screens[route.word].render(openRoute(parts.routes, frame.content, scope), ...route.args);
+    parts.screens[route.word].render(openRoute(parts.routes, frame.content, scope, route), ...route.args);
   };
   const dispatchRoute = createDispatcher({
     navigation,

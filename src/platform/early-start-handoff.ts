@@ -1,5 +1,12 @@
 import type { EarlyAnswers } from './early-start-http-client';
 
+/** A grid the start-up script drew for the first route, for that route's screen to take over. */
+export interface DrawnAhead {
+  /** The route it was drawn for: its word and its arguments as the address holds them. */
+  readonly route: { readonly word: string; readonly args: ReadonlyArray<string | undefined> };
+  readonly element: HTMLElement;
+}
+
 /** What the page's start-up script started before the app's module arrived, for the app to take over. */
 export interface EarlyStart {
   readonly answers: EarlyAnswers;
@@ -7,6 +14,13 @@ export interface EarlyStart {
   readonly pictures: HTMLImageElement[];
   /** Settles once every early answer has arrived or failed and its pictures have been asked for. */
   ready: Promise<unknown>;
+  /** The first screenful, once the start-up script has drawn it. */
+  drawn?: DrawnAhead;
+  /**
+   * Settles once the first screenful the start-up script draws stands with its first pictures and a
+   * frame has shown them; at once when it draws none. Known from `ready` on.
+   */
+  screenful: Promise<unknown>;
 }
 
 // The one name shared by two separately built scripts of the page.
@@ -16,7 +30,12 @@ type Carrier = Window & { [member]?: EarlyStart };
 
 /** Called by the start-up script: a fresh hand-over that the app's module will find. */
 export function publishEarlyStart(target: Window = window): EarlyStart {
-  const early: EarlyStart = { answers: new Map(), pictures: [], ready: Promise.resolve() };
+  const early: EarlyStart = {
+    answers: new Map(),
+    pictures: [],
+    ready: Promise.resolve(),
+    screenful: Promise.resolve(),
+  };
   (target as Carrier)[member] = early;
   return early;
 }

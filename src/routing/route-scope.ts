@@ -18,6 +18,7 @@ import type { Texts } from '../texts/ui-texts';
 import type { ShowNotice } from '../ui/notice';
 import type { Pictures } from '../ui/pictures';
 import type { DispatchScope } from './route-dispatcher';
+import type { Route } from './routes';
 
 /** How a listener is added; it is removed when the route is left, whatever is given here. */
 export interface ListenOptions {
@@ -100,10 +101,15 @@ export interface RouteCapabilities extends ScreenStores {
   readonly fileSaving: FileSaving;
   /** The device's share sheet, and the clipboard. */
   readonly sharing: Sharing;
+  /**
+   * The grid the page's start-up script drew for this very route before the app's code came, for the
+   * screen to take over instead of drawing the same again; offered once, to the first showing that asks.
+   */
+  readonly drawnAhead: () => HTMLElement | undefined;
 }
 
 /** The capabilities that hold no answer of their own, handed to a screen as they are. */
-export type SteadyCapabilities = Omit<RouteCapabilities, 'catalogue' | 'http' | 'files'>;
+export type SteadyCapabilities = Omit<RouteCapabilities, 'catalogue' | 'http' | 'files' | 'drawnAhead'>;
 
 /** The steady capabilities the run's own services give, beside the ones the browser's services give. */
 export type RunCapabilities = Pick<
@@ -154,6 +160,8 @@ export interface RouteServices {
   readonly files: FileReading;
   readonly timers: Timers;
   readonly setWindowTitle: (title: string) => void;
+  /** What the start-up script drew for a route in the content area, taken once (see `drawnAhead`). */
+  readonly drawnAhead?: (route: Route, content: HTMLElement) => HTMLElement | undefined;
 }
 
 /** One showing of a route: its core and every capability, from which each screen takes what it declared. */
@@ -183,6 +191,7 @@ export function openRoute(
   services: RouteServices,
   content: HTMLElement,
   dispatch: DispatchScope,
+  route?: Route,
 ): OpenedRoute {
   const { log } = services.steady;
   const shown = () => dispatch.isCurrent();
@@ -273,6 +282,7 @@ export function openRoute(
         when(sent, onAnswer, onFailure);
       },
     },
+    drawnAhead: () => (route && shown() ? services.drawnAhead?.(route, content) : undefined),
     files: {
       bytes(file, onBytes, onFailure) {
         let read: Promise<Uint8Array>;

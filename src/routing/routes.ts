@@ -148,6 +148,14 @@ export function routeShownAt(address: string): Route {
   return route;
 }
 
+/** Whether two routes are the same: the same word with the same arguments, as the address holds them. */
+export function sameRoute(
+  one: { readonly word: string; readonly args: ReadonlyArray<string | undefined> },
+  other: Route,
+): boolean {
+  return one.word === other.word && other.args.every((arg, index) => one.args[index] === arg);
+}
+
 /** A route argument as the text it stands for; an absent argument is the empty text. */
 export function routeText(argument: string | undefined): string {
   return decodeRouteText(argument ?? '');

@@ -1,4 +1,4 @@
-import type { CatalogueClient } from '../catalogue/catalogue-client';
+import type { CatalogueClient, UncheckedList } from '../catalogue/catalogue-client';
 import type { OpenedRoute, RouteCapabilities, RouteScope } from './route-scope';
 import type { Route } from './routes';
 
@@ -11,6 +11,11 @@ export interface FirstScreenView {
   readonly height: number;
   /** Starts fetching pictures that the first screen will show, for the app's own pictures to take over. */
   fetchPictures(addresses: readonly string[]): void;
+  /**
+   * Draws a grid's first screenful from its answer, with the app's own cards, for the screen to take
+   * over; absent where the start-up script draws nothing.
+   */
+  readonly drawGrid?: ((results: UncheckedList, fallbackType: string | undefined) => void) | undefined;
 }
 
 /**

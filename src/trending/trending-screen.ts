@@ -4,17 +4,18 @@ import { routeText, routeTo } from '../routing/routes';
 import { defineScreen } from '../routing/screen';
 import type { TextName } from '../texts/ui-texts';
 import { firstScreenPostersIn, titleCards } from '../titles/title-card';
-import { spacerRow, titleGrid } from '../titles/title-grid';
+import { adoptGrid, spacerRow, titleGrid } from '../titles/title-grid';
 import { el, replaceContent } from '../ui/el';
 import { apiErrorPanel, loadingPanel } from '../ui/panels';
 
 /** What the trending grid uses: its list, its texts and pictures, and where the posters come from. */
 function trendingNeeds(capabilities: RouteCapabilities) {
-  const { catalogue, texts, pictures, notice, runtime, viewSize } = capabilities;
+  const { catalogue, texts, pictures, notice, runtime, viewSize, drawnAhead } = capabilities;
   return {
     ...failureNeeds(capabilities),
     catalogue,
     viewSize,
+    drawnAhead,
     texts,
     pictures,
     notice,
@@ -110,15 +111,19 @@ function renderTrending(
   window: string | undefined,
   page: string | undefined,
 ): void {
-  loadingPanel(screen.content, screen.texts);
+  // The page's start-up script may have drawn this very page already, from the same answer.
+  const ahead = screen.drawnAhead();
+  if (!ahead) loadingPanel(screen.content, screen.texts);
   screen.catalogue.fetchTrending(
     type,
     window,
     page,
     (results, totalPages) => {
-      const cards = titleCards(results, type, screen.posters, firstScreenPostersIn(screen.viewSize()));
-      const grid = titleGrid(cards, closingRow(screen, type, window, page, totalPages));
-      replaceContent(screen.content, grid);
+      const closing = closingRow(screen, type, window, page, totalPages);
+      if (!ahead || !adoptGrid(ahead, results, type, closing)) {
+        const cards = titleCards(results, type, screen.posters, firstScreenPostersIn(screen.viewSize()));
+        replaceContent(screen.content, titleGrid(cards, closing));
+      }
       screen.setWindowTitle(trendingTitle(screen, type));
     },
     (error) =>

@@ -4,23 +4,17 @@ import backgroundClip from '../../assets/background.mp4';
 import deleteIcon from '../../assets/icons/delete.png';
 import expandIcon from '../../assets/icons/expand.png';
 import favoritesIcon from '../../assets/icons/favorites.png';
-import favoritesIconInline from '../../assets/icons/favorites.png?inline';
 import homeIcon from '../../assets/icons/home.png';
-import homeIconInline from '../../assets/icons/home.png?inline';
 import langIcon from '../../assets/icons/lang.png';
 import menuIcon from '../../assets/icons/menu.png';
-import menuIconInline from '../../assets/icons/menu.png?inline';
 import notFavoriteIcon from '../../assets/icons/not-favorite.png';
 import playIcon from '../../assets/icons/play.png';
-import playIconInline from '../../assets/icons/play.png?inline';
 import relatedIcon from '../../assets/icons/related.png';
 import searchIcon from '../../assets/icons/search.png';
 import settingsIcon from '../../assets/icons/settings.png';
-import settingsIconInline from '../../assets/icons/settings.png?inline';
 import shareIcon from '../../assets/icons/share.png';
 import trailersIcon from '../../assets/icons/trailers.png';
 import logoPicture from '../../assets/logo.png';
-import logoPictureInline from '../../assets/logo.png?inline';
 import notFoundPicture from '../../assets/not-found.svg';
 import placeholderPoster from '../../assets/placeholder-poster.webp';
 
@@ -55,19 +49,19 @@ export const pictures = {
 export type Pictures = typeof pictures;
 
 /**
- * The icons and the logo of the bars, which the first screen shows, inside the module as data
- * addresses, so the frame costs no round trip of its own before the first screen's pictures. The
- * drawer's pictures are not among them: the drawer is closed at start-up, and they come as files
- * after the first screen. Only the frame sets these, on its own elements: a screen's pictures go
- * through `el()`, which takes web addresses only, and use the files.
+ * The icons and the logo of the bars, which the first screen shows. The page names the same files in
+ * its own markup, so they load with the page, ahead of the app's code, and the frame the start-up
+ * script shows has them; setting them again here changes nothing on screen. The drawer's pictures
+ * are not among them: the drawer is closed at start-up, and they come after the first screen. Only
+ * the frame sets these, on its own elements.
  */
 export const framePictures = {
-  homeIcon: homeIconInline,
-  playIcon: playIconInline,
-  favoritesIcon: favoritesIconInline,
-  settingsIcon: settingsIconInline,
-  menuIcon: menuIconInline,
-  logoPicture: logoPictureInline,
+  homeIcon,
+  playIcon,
+  favoritesIcon,
+  settingsIcon,
+  menuIcon,
+  logoPicture,
 } as const;
 
 export type FramePictures = typeof framePictures;

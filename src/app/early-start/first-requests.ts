@@ -6,8 +6,10 @@ import { firstScreenPictures } from '../../titles/title-card';
 /** The pictures of the first screenful that a view shows, started as soon as the answer is in. */
 function picturesIn(view: FirstScreenView): FirstPictures {
   return {
-    grid: (fallbackType) => (results) =>
-      view.fetchPictures(firstScreenPictures(results, fallbackType, view.imagesBase, view)),
+    grid: (fallbackType) => (results) => {
+      view.fetchPictures(firstScreenPictures(results, fallbackType, view.imagesBase, view));
+      view.drawGrid?.(results, fallbackType);
+    },
     record: () => (record) => {
       const picture = posterUrl(record, view.imagesBase, '');
       if (picture !== '') view.fetchPictures([picture]);

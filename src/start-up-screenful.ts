@@ -1,8 +1,12 @@
 // The second part of the page's start-up script, inlined right after the first: while the first
-// screen's answer travels, it sets up what turns that answer into the first screenful's pictures, so
-// that they are asked for as soon as the answer is in, ahead of the app's module. The app takes over
-// the answer and the pictures (src/main.ts).
+// screen's answer travels, it sets up what turns that answer into the first screenful, so that its
+// pictures are asked for as soon as the answer is in and, for a grid, its cards drawn in the next task,
+// with the app's own card builder, ahead of the app's module. The app takes over the answer, the
+// pictures and the grid (src/main.ts).
+
 import { firstRequests } from './app/early-start/first-requests';
+import { drawGridAhead } from './app/early-start/grid-ahead';
+import { pageScale } from './app/page-scale';
 import { catalogueSettingsOf } from './catalogue/catalogue-addresses';
 import { createCatalogueClient } from './catalogue/catalogue-client';
 import { buildConfig } from './config/build-config';
@@ -20,7 +24,16 @@ try {
   const route = routeShownAt(window.location.href);
   const firstRequest = firstRequests[route.word];
   if (early && firstRequest) {
-    const runtime = deriveStoredRuntimeValues(readPreferences(browserPersistentStore()), buildConfig);
+    const preferences = readPreferences(browserPersistentStore());
+    const runtime = deriveStoredRuntimeValues(preferences, buildConfig);
+    const view = { width: window.innerWidth, height: window.innerHeight };
+    const placeholder =
+      typeof pellaroPlaceholderPoster === 'string'
+        ? new URL(pellaroPlaceholderPoster, document.baseURI).href
+        : '';
+    // A page scaled by the user is drawn by the app, which scales it first: drawn before, every card
+    // would be laid out twice.
+    const drawsAhead = placeholder !== '' && pageScale(preferences.uiScale) === 1;
     // The first part's request is waiting in `early.answers`: the screen's request takes it over.
     const http = earlyStartHttpClient(fetchHttpClient, early.answers);
     const catalogue = createCatalogueClient(http, {
@@ -32,9 +45,24 @@ try {
     http.startEarly(() =>
       firstRequest(catalogue, route.args, {
         imagesBase: runtime.catalogImagesBase,
-        width: window.innerWidth,
-        height: window.innerHeight,
+        ...view,
         fetchPictures: (addresses) => fetchPictures(early, addresses),
+        drawGrid: drawsAhead
+          ? (results, fallbackType) =>
+              drawGridAhead(
+                {
+                  page: document,
+                  early,
+                  route,
+                  posters: { imagesBase: runtime.catalogImagesBase, placeholder },
+                  view,
+                  later: (callback) => setTimeout(callback, 0),
+                  beforeFrame: (callback) => requestAnimationFrame(callback),
+                },
+                results,
+                fallbackType,
+              )
+          : undefined,
       }),
     );
     // Settles after the catalogue client's own handlers, which were attached first: the pictures
@@ -42,5 +70,5 @@ try {
     early.ready = Promise.allSettled(early.answers.values());
   }
 } catch {
-  // Whatever went wrong here, the app asks for the pictures itself when it draws the screen.
+  // Whatever went wrong here, the app asks for the pictures and draws the screen itself.
 }

@@ -1,0 +1,76 @@
+import type { EarlyStart } from '../../platform/early-start-handoff';
+import type { ViewSize } from '../../platform/page-chrome';
+import { type Route, sameRoute } from '../../routing/routes';
+import { firstScreenPostersIn, type PosterSource, titleCards } from '../../titles/title-card';
+import { spacerRow, titleGrid } from '../../titles/title-grid';
+import { picturesSettled } from '../../ui/pictures-settled';
+
+/** What the start-up script draws a grid with, before the app's code has arrived. */
+export interface GridAheadParts {
+  readonly page: Document;
+  readonly early: EarlyStart;
+  /** The route the address shows, whose screen will take the grid over. */
+  readonly route: Route;
+  readonly posters: PosterSource;
+  readonly view: ViewSize;
+  /** Runs a callback in a task of its own. */
+  readonly later: (callback: () => void) => void;
+  /** Runs a callback before the next frame is drawn. */
+  readonly beforeFrame: (callback: () => void) => void;
+}
+
+/**
+ * Draws the first screenful of a grid screen from its answer with the app's own cards, in the task
+ * after the answer's (whose own work is asking for the pictures), and shows the frame around it. The
+ * screen takes the grid over as it stands (see `takeDrawnAhead`), so it is drawn once. The bars' own
+ * pictures are in the page itself; their words are not on screen and come with the app. Nothing is
+ * drawn where the content area is not there yet or already holds something: the screen draws itself then.
+ */
+export function drawGridAhead(
+  parts: GridAheadParts,
+  results: readonly unknown[],
+  fallbackType: string | undefined,
+): void {
+  const { page, early } = parts;
+  early.screenful = new Promise<void>((settle) => {
+    parts.later(() => {
+      try {
+        const app = page.getElementById('app');
+        const content = page.getElementById('container');
+        const cards = titleCards(results, fallbackType, parts.posters, firstScreenPostersIn(parts.view));
+        if (!app || !content || content.firstChild || cards.length === 0) {
+          settle();
+          return;
+        }
+        // The screen puts its own closing row in the spacer's place.
+        const grid = titleGrid(cards, spacerRow());
+        content.append(grid);
+        app.hidden = false;
+        early.drawn = { route: parts.route, element: grid };
+        // Settled only once a frame after the pictures has had its turn: the app's code then runs
+        // after the first screenful is on screen, not in its way.
+        void picturesSettled(grid).then(() => parts.beforeFrame(() => parts.later(settle)));
+      } catch {
+        // Whatever went wrong here, the screen draws itself when the app's code runs.
+        settle();
+      }
+    });
+  });
+}
+
+/**
+ * The grid drawn ahead for `route`, for its screen to take over once: only while it is still the
+ * content area's own, and only as long as nothing else has been shown.
+ */
+export function takeDrawnAhead(
+  early: EarlyStart | undefined,
+): (route: Route, content: HTMLElement) => HTMLElement | undefined {
+  let taken = false;
+  return (route, content) => {
+    // Read when asked: the grid may have been drawn after the app's code started.
+    const offered = taken ? undefined : early?.drawn;
+    taken = true;
+    if (!offered || offered.element.parentElement !== content) return undefined;
+    return sameRoute(offered.route, route) ? offered.element : undefined;
+  };
+}
