@@ -130,9 +130,10 @@ export default defineConfig({
     serveStreamWorker(),
     contentSecurityPolicy(),
     // The first sends the first screen's request, the second its pictures and, for a grid, its cards
-    // once the answer is in.
+    // once the answer is in; the app's code comes with the page only where no grid is drawn first.
     inlineStartUpScript(['src/start-up-script.ts', 'src/start-up-screenful.ts'], {
-      pellaroPlaceholderPoster: 'assets/placeholder-poster.webp',
+      assets: { pellaroPlaceholderPoster: 'assets/placeholder-poster.webp' },
+      chunks: { pellaroAppFiles: 'src/run-app.ts' },
     }),
     serviceWorkerWithPrecache(streamWorkerSource, streamWorkerFile),
     precompress(),

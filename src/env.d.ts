@@ -13,3 +13,6 @@ interface ImportMetaEnv {
 
 /** The placeholder poster's file in the build, which the build tells the page's start-up script. */
 declare const pellaroPlaceholderPoster: string | undefined;
+
+/** The files of the app's own code in the build, which the page's start-up script may preload. */
+declare const pellaroAppFiles: readonly string[] | undefined;

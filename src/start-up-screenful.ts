@@ -10,30 +10,34 @@ import { pageScale } from './app/page-scale';
 import { catalogueSettingsOf } from './catalogue/catalogue-addresses';
 import { createCatalogueClient } from './catalogue/catalogue-client';
 import { buildConfig } from './config/build-config';
-import { fetchPictures, findEarlyStart } from './platform/early-start-handoff';
+import { fetchPictures, findEarlyStart, preloadAppCode } from './platform/early-start-handoff';
 import { earlyStartHttpClient } from './platform/early-start-http-client';
 import { fetchHttpClient } from './platform/http-client';
 import { browserPersistentStore } from './platform/platform';
 import { windowTimers } from './platform/timers';
 import { readPreferences } from './preferences/preferences';
 import { deriveStoredRuntimeValues } from './preferences/runtime-values';
-import { routeShownAt } from './routing/routes';
+import { firstReadOf, routeShownAt } from './routing/routes';
 
 try {
   const early = findEarlyStart();
   const route = routeShownAt(window.location.href);
   const firstRequest = firstRequests[route.word];
+  const preferences = readPreferences(browserPersistentStore());
+  const placeholder =
+    typeof pellaroPlaceholderPoster === 'string'
+      ? new URL(pellaroPlaceholderPoster, document.baseURI).href
+      : '';
+  // A page scaled by the user is drawn by the app, which scales it first: drawn before, every card
+  // would be laid out twice.
+  const drawsAhead = !!early && placeholder !== '' && pageScale(preferences.uiScale) === 1;
+  // A screen this script does not draw waits for the app's code: it comes with the page then. A grid
+  // drawn here needs none of it until its pictures are shown, and its bytes would share their way.
+  if (!(drawsAhead && firstReadOf(route.word)?.shows === 'grid') && typeof pellaroAppFiles === 'object')
+    preloadAppCode(pellaroAppFiles);
   if (early && firstRequest) {
-    const preferences = readPreferences(browserPersistentStore());
     const runtime = deriveStoredRuntimeValues(preferences, buildConfig);
     const view = { width: window.innerWidth, height: window.innerHeight };
-    const placeholder =
-      typeof pellaroPlaceholderPoster === 'string'
-        ? new URL(pellaroPlaceholderPoster, document.baseURI).href
-        : '';
-    // A page scaled by the user is drawn by the app, which scales it first: drawn before, every card
-    // would be laid out twice.
-    const drawsAhead = placeholder !== '' && pageScale(preferences.uiScale) === 1;
     // The first part's request is waiting in `early.answers`: the screen's request takes it over.
     const http = earlyStartHttpClient(fetchHttpClient, early.answers);
     const catalogue = createCatalogueClient(http, {

@@ -4,6 +4,7 @@ import { describe, expect, it } from 'vitest';
 import {
   allowScriptSource,
   assetNames,
+  chunkNames,
   scriptHashSource,
   withInlineScript,
   withInlineScripts,
@@ -97,14 +98,21 @@ describe('withInlineScript', () => {
   });
 });
 
-describe('assetNames', () => {
+describe('assetNames and chunkNames', () => {
   const bundle = {
     'assets/poster-1a2b.webp': {
-      type: 'asset',
+      type: 'asset' as const,
       fileName: 'assets/poster-1a2b.webp',
       originalFileNames: ['assets/poster.webp'],
     },
-    'assets/app-3.js': { type: 'chunk', fileName: 'assets/app-3.js' },
+    'assets/app-3.js': {
+      type: 'chunk' as const,
+      fileName: 'assets/app-3.js',
+      facadeModuleId: '/project/src/app.ts',
+      imports: ['assets/shared-4.js', 'assets/index-1.js'],
+    },
+    'assets/shared-4.js': { type: 'chunk' as const, fileName: 'assets/shared-4.js' },
+    'assets/index-1.js': { type: 'chunk' as const, fileName: 'assets/index-1.js', isEntry: true },
   };
 
   it('names each asset by the file the build made of its source, as a constant', () => {
@@ -113,7 +121,14 @@ describe('assetNames', () => {
     });
   });
 
+  it("names a chunk's files with the chunks it imports, the page's entry left out", () => {
+    expect(chunkNames(bundle, { app: '/project/src/app.ts' })).toEqual({
+      app: '["assets/app-3.js","assets/shared-4.js"]',
+    });
+  });
+
   it('fails the build for a source it did not emit', () => {
     expect(() => assetNames(bundle, { missing: 'assets/missing.webp' })).toThrow(/assets\/missing\.webp/);
+    expect(() => chunkNames(bundle, { missing: '/project/src/missing.ts' })).toThrow(/missing\.ts/);
   });
 });

@@ -2,6 +2,7 @@ import { createHash } from 'node:crypto';
 import { resolve } from 'node:path';
 import type { Plugin, ResolvedConfig } from 'vite';
 import { buildClassicScript } from './build-classic-script.ts';
+import { type BuiltFile, chunkFiles } from './chunk-files.ts';
 
 /** The CSP source that allows exactly this inline script's text. */
 export function scriptHashSource(code: string): string {
@@ -120,10 +121,10 @@ async function buildScript(
 }
 
 /** A built file as this needs it: its name and the sources it was made from. */
-interface EmittedFile {
-  readonly type: string;
-  readonly fileName: string;
+interface EmittedFile extends BuiltFile {
   readonly originalFileNames?: readonly string[];
+  /** The module a chunk was made for, by its absolute path. */
+  readonly facadeModuleId?: string | null;
 }
 
 /**
@@ -147,16 +148,40 @@ export function assetNames(
 }
 
 /**
+ * The constants that name, for the scripts, the files of a chunk of the app's code: each name gets the
+ * chunk made for its module (absolute path) with every chunk it imports, as a list relative to the page.
+ */
+export function chunkNames(
+  bundle: Readonly<Record<string, EmittedFile>>,
+  modules: Readonly<Record<string, string>>,
+): Record<string, string> {
+  return Object.fromEntries(
+    Object.entries(modules).map(([name, module]) => {
+      const chunk = Object.values(bundle).find(
+        (file) => file.type === 'chunk' && file.facadeModuleId === module,
+      );
+      if (!chunk) throw new Error(`The build made no chunk of ${module}, which the start-up script names.`);
+      return [name, JSON.stringify(chunkFiles(bundle, chunk.fileName))];
+    }),
+  );
+}
+
+/** What the scripts are told of the build, by the constant each reads: asset and chunk sources. */
+export interface BuiltNames {
+  /** An asset's source file, relative to the project, whose built file a script needs. */
+  readonly assets?: Readonly<Record<string, string>>;
+  /** A module, relative to the project, whose chunk's files (with their imports) a script may load. */
+  readonly chunks?: Readonly<Record<string, string>>;
+}
+
+/**
  * Builds each entry (TypeScript, from the app's own modules) as one small classic script and inlines
- * them, in their order, into the built page; `assets` names, by the constant the scripts read, the
- * source of an asset whose built file they need. The page's Content-Security-Policy, when another
+ * them, in their order, into the built page; `names` tells the scripts, by the constants they read,
+ * the built files they need. The page's Content-Security-Policy, when another
  * plugin has put one in, gets each script's hash: this runs when the page is otherwise complete, so it
  * sees the final policy.
  */
-export function inlineStartUpScript(
-  entries: readonly string[],
-  assets: Readonly<Record<string, string>> = {},
-): Plugin {
+export function inlineStartUpScript(entries: readonly string[], names: BuiltNames = {}): Plugin {
   let config: ResolvedConfig | undefined;
   return {
     name: 'pellaro-inline-start-up-script',
@@ -170,7 +195,14 @@ export function inlineStartUpScript(
         if (!config) return;
         const built = config;
         // One after the other: each build is a Vite build of its own.
-        const define = assetNames(bundle, assets);
+        const chunks = Object.entries(names.chunks ?? {}).map(([name, module]) => [
+          name,
+          resolve(built.root, module),
+        ]);
+        const define = {
+          ...assetNames(bundle, names.assets ?? {}),
+          ...chunkNames(bundle, Object.fromEntries(chunks)),
+        };
         const codes: string[] = [];
         for (const entry of entries) codes.push(await buildScript(resolve(built.root, entry), built, define));
         for (const file of Object.values(bundle)) {

@@ -71,3 +71,17 @@ export function fetchPictures(
     early.pictures.push(picture);
   }
 }
+
+/**
+ * Starts fetching the app's code (its files, relative to the page) without running it, as a preload
+ * in the page would: for a first screen that waits for the app anyway.
+ */
+export function preloadAppCode(files: readonly string[], page: Document = document): void {
+  for (const file of files) {
+    const link = page.createElement('link');
+    link.rel = 'modulepreload';
+    link.crossOrigin = '';
+    link.href = new URL(file, page.baseURI).href;
+    page.head.append(link);
+  }
+}

@@ -1,6 +1,6 @@
 import type { RateLimit } from '../platform/bittorrent-client';
 import type { KeyValueStore } from '../platform/key-value-store';
-import { storedKeys } from './stored-keys';
+import { preferenceKeys } from './preference-keys';
 import { readStored, type StoredValue, writeStored } from './stored-value';
 
 /** One preference as the persistent store keeps it: its key, its default and its check. */
@@ -39,7 +39,7 @@ export type PreferenceName = keyof Preferences;
  * them.
  */
 export const declaredPreferences: { readonly [Name in PreferenceName]: Preference<Preferences[Name]> } =
-  storedKeys.preferences;
+  preferenceKeys;
 
 function isPreferenceName(name: string): name is PreferenceName {
   return Object.hasOwn(declaredPreferences, name);

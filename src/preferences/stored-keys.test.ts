@@ -20,6 +20,8 @@ const sourceTexts: Readonly<Record<string, string>> = Object.fromEntries(
 const registry = 'src/preferences/stored-keys.ts';
 /** The record database's names, the registry's own part that the real-browser tests import alone. */
 const databaseRegistry = 'src/preferences/record-databases.ts';
+/** The preferences' keys, the registry's own part that the page's start-up script imports alone. */
+const preferenceRegistry = 'src/preferences/preference-keys.ts';
 
 const values: ReadonlyArray<StoredValue<unknown, never>> = [
   ...Object.values(storedKeys.preferences),
@@ -75,7 +77,7 @@ function textsIn(path: string): string[] {
 function keysNamedOutside(paths: readonly string[]): Record<string, string[]> {
   const named: Record<string, string[]> = {};
   for (const path of paths) {
-    if (path === registry || path === databaseRegistry) continue;
+    if (path === registry || path === databaseRegistry || path === preferenceRegistry) continue;
     const excused = otherMeanings[path] ?? [];
     const keys = textsIn(path).filter((text) => keyTexts.has(text) && !excused.includes(text));
     if (keys.length > 0) named[path] = keys;

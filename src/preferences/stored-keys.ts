@@ -1,9 +1,9 @@
 import { favoritesText, parseFavorites, type StoredFavorites } from './favorites-list';
 import { identityText, type NetworkIdentity, readIdentity } from './network-identity';
-import { rateLimit } from './rate-limit';
+import { preferenceKeys } from './preference-keys';
 import { positionsText, type ResumePosition, readPositions } from './resume-positions';
 import { readSeasons, type SeasonEntry, seasonsText } from './seasons-hand-off';
-import { choice, decimal, flag, invertedFlag, type StoredValue, text } from './stored-value';
+import { choice, flag, type StoredValue, text } from './stored-value';
 import { subtitleSizes } from './subtitle-look';
 
 /** A value declared with its types written out, so that its fallback takes the type of what it reads. */
@@ -17,25 +17,8 @@ function kept<T, Written = T>(value: StoredValue<T, Written>): StoredValue<T, Wr
  * odd (`videa_background`, `imdb_api_server`) are kept for that reason.
  */
 export const storedKeys = {
-  /**
-   * The preferences, in the order the settings' Save writes them (the language, which the drawer's
-   * switch writes, first).
-   */
-  preferences: {
-    languageSwitch: flag('lang'),
-    uiScale: decimal('ui_scale', 1),
-    // The key says whether the clip is shown, so "0" is the switch on.
-    videoBackgroundOff: invertedFlag('videa_background'),
-    useTorrentSearch: flag('use_webtor'),
-    longVideosOnly: flag('long_videos'),
-    aiDescriptionEnabled: flag('ai_driven_description'),
-    torrentSearchServer: text('search_api_server'),
-    catalogApiMirror: text('imdb_api_server'),
-    catalogImagesMirror: text('imdb_images_server'),
-    searchSiteDomain: text('search_domain'),
-    downloadLimit: rateLimit('download_limit'),
-    uploadLimit: rateLimit('upload_limit'),
-  },
+  /** The preferences, in the order the settings' Save writes them. */
+  preferences: preferenceKeys,
   /**
    * How the torrent player draws subtitles, for every video; the player's own, so the settings' Save
    * leaves them alone.

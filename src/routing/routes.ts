@@ -24,6 +24,8 @@ export interface FirstPictures {
  * app's code arrives, and the same request over the screen's client, which takes that answer over.
  */
 export interface FirstRead {
+  /** What its answer draws: a grid of cards, or one title's or person's screen. */
+  readonly shows: 'grid' | 'record';
   readonly address: (addresses: CatalogueAddresses, args: Route['args']) => string;
   readonly send: (catalogue: CatalogueClient, args: Route['args'], pictures?: FirstPictures) => void;
 }
@@ -47,6 +49,7 @@ const routeTable = {
     to: (type: string, window: string, page: number | string) => [type, window, page],
     tab: 'homeLink',
     firstRead: {
+      shows: 'grid',
       address: (addresses, [type, window, page]) => addresses.trending(type, window, page),
       send: (catalogue, [type, window, page], pictures) =>
         catalogue.fetchTrending(type, window, page, pictures?.grid(type)),
@@ -55,6 +58,7 @@ const routeTable = {
   show: {
     to: (type: string, id: string) => [type, id],
     firstRead: {
+      shows: 'record',
       address: (addresses, [type, id]) => addresses.title(type, id),
       send: (catalogue, [type, id], pictures) => catalogue.fetchTitle(type, id, pictures?.record()),
     },
@@ -62,6 +66,7 @@ const routeTable = {
   search: {
     to: (text: string) => [text],
     firstRead: {
+      shows: 'grid',
       address: (addresses, [text]) => addresses.search(text),
       // Search results carry their own kinds; one without is left out, as the grid does.
       send: (catalogue, [text], pictures) => catalogue.searchMulti(text, pictures?.grid(undefined)),

@@ -47,9 +47,11 @@ export function drawGridAhead(
         content.append(grid);
         app.hidden = false;
         early.drawn = { route: parts.route, element: grid };
-        // Settled only once a frame after the pictures has had its turn: the app's code then runs
-        // after the first screenful is on screen, not in its way.
-        void picturesSettled(grid).then(() => parts.beforeFrame(() => parts.later(settle)));
+        // Settled only once the frame that paints the pictures has been shown (the one after the frame
+        // in which they arrived): the app's code then comes after the first screenful, not in its way.
+        void picturesSettled(grid).then(() =>
+          parts.beforeFrame(() => parts.beforeFrame(() => parts.later(settle))),
+        );
       } catch {
         // Whatever went wrong here, the screen draws itself when the app's code runs.
         settle();

@@ -1,6 +1,6 @@
 // @vitest-environment node
 import { describe, expect, test } from 'vitest';
-import { type BuiltFile, chunkFiles } from './preload-chunk';
+import { type BuiltFile, chunkFiles } from './chunk-files';
 
 const chunk = (fileName: string, imports: string[] = [], isEntry = false): BuiltFile => ({
   type: 'chunk',
