@@ -90,7 +90,7 @@ describe('a grid drawn by the page itself', () => {
     ['the trending route', '#trending_|_all_|_week_|_1'],
     ['a search route', '#search_|_the'],
   ])(
-    'at %s stands before the app arrives and is taken over by the app as it stands',
+    'at %s stands before the app arrives and is taken over by the app as it stands, and where it was scrolled',
     async (_name, fragment) => {
       let held: { release: () => void } | undefined;
       const { page } = await openApp({
@@ -105,7 +105,10 @@ describe('a grid drawn by the page itself', () => {
         cards.forEach((card, index) => {
           card.dataset.drawnAhead = String(index);
         });
+        // The user scrolls on before the app has come.
+        window.scrollTo({ top: 200, behavior: 'instant' });
         return {
+          scrolled: window.scrollY,
           cards: cards.length,
           shown: !document.getElementById('app')?.hidden,
           title: document.title,
@@ -115,6 +118,7 @@ describe('a grid drawn by the page itself', () => {
       // Drawn without the app: the window title is still the page's own, the grid ends with its spacer.
       expect(before).toMatchObject({ shown: true, title: 'Pellaro', closing: 'grid-spacer' });
       expect(before.cards).toBeGreaterThan(0);
+      expect(before.scrolled).toBe(200);
       // The bars around it have their pictures already: the page names them itself.
       await expect
         .poll(() =>
@@ -133,13 +137,51 @@ describe('a grid drawn by the page itself', () => {
           (card) => card.dataset.drawnAhead,
         ),
         grids: document.querySelectorAll('#container .title-grid').length,
+        scrolled: window.scrollY,
         closing: document.querySelector('#container .title-grid > :last-child')?.className,
       }));
       // The same card elements, in the same order: nothing drawn twice.
       expect(after.cards).toEqual(Array.from({ length: before.cards }, (_, index) => String(index)));
       expect(after.grids).toBe(1);
+      // The page stays where the user put it.
+      expect(after.scrolled).toBe(200);
       // Trending pages lead on to the next; search results end with the spacer.
       expect(after.closing).toBe(fragment.startsWith('#search') ? 'grid-spacer' : 'next-page-row');
+    },
+  );
+
+  test.each([
+    ['a trending page the user scaled', '#trending_|_all_|_week_|_1', { ui_scale: '1.5' }, '.title-grid'],
+    ['a details screen', `#show_|_movie_|_${fixtureIds.movie}`, {}, '.details-title'],
+    ['the favorites screen', '#favorites', {}, '.favorites-section'],
+  ])(
+    'is not drawn for %s, whose app code comes with the page instead',
+    async (_case, fragment, store, drawn) => {
+      let held: { release: () => void } | undefined;
+      const { page } = await openApp({
+        fragment,
+        store,
+        prepare: async (page) => {
+          held = await holdAppChunk(page);
+        },
+      });
+      await page.waitForFunction(() =>
+        [...document.querySelectorAll<HTMLLinkElement>('link[rel="modulepreload"]')].some((link) =>
+          link.href.includes('/run-app-'),
+        ),
+      );
+      if (fragment.startsWith('#trending')) {
+        // The answer is in and its pictures asked for: a grid drawn ahead would stand two frames later.
+        await page.waitForFunction(() =>
+          performance.getEntriesByType('resource').some((entry) => entry.name.includes('/t/p/w500/')),
+        );
+        await page.evaluate(
+          () => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))),
+        );
+        expect(await page.locator('#container .title-card').count()).toBe(0);
+      }
+      held?.release();
+      await page.locator(drawn).first().waitFor();
     },
   );
 

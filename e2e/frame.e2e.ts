@@ -3,7 +3,7 @@ import { describe, expect, test } from 'vitest';
 import { fixtureIds } from '../catalogue-service/fixtures.ts';
 import { uiTexts } from '../src/texts/ui-texts.ts';
 import { noticeDelayMs } from '../src/ui/notice.ts';
-import { useBrowser } from './support/browser.ts';
+import { appStarted, useBrowser } from './support/browser.ts';
 import { goTo, useCatalogue } from './support/catalogue.ts';
 
 // These tests hold back and fail the app's code chunks with page routes; the offline shell would
@@ -139,6 +139,7 @@ describe('start-up', () => {
     async (scale) => {
       const { page } = await openApp({ store: { ui_scale: scale }, fragment: home });
       await page.locator('.title-card').nth(11).waitFor();
+      await appStarted(page);
       await page.evaluate(() => window.scrollTo({ top: 1200, behavior: 'instant' }));
       await expect.poll(() => page.evaluate(() => window.scrollY)).toBeGreaterThan(300);
       await page.locator('.title-card a.card-poster-link').nth(11).click();

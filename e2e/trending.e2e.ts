@@ -2,7 +2,7 @@ import type { Page } from 'playwright-core';
 import { describe, expect, test } from 'vitest';
 import { fixtureIds } from '../catalogue-service/fixtures.ts';
 import { uiTexts } from '../src/texts/ui-texts.ts';
-import { useBrowser } from './support/browser.ts';
+import { appStarted, useBrowser } from './support/browser.ts';
 import {
   badgeColours,
   badgeFit,
@@ -44,6 +44,7 @@ describe('trending grid', () => {
   test('the first screen asks for its page once, though the request starts while the page loads', async () => {
     const { page } = await openApp({ fragment: home });
     await page.locator('.title-grid').waitFor();
+    await appStarted(page);
     expect(catalogue.requestPaths().filter((path) => path.startsWith('/3/trending/'))).toEqual([
       '/3/trending/all/week',
     ]);
@@ -189,6 +190,7 @@ describe('failures', () => {
       app.allowConsoleError(/the server responded with a status of 404/);
       const { page } = app;
       await page.locator('.title-card').first().waitFor();
+      await appStarted(page);
       await goTo(page, fragment);
       await page.locator('#container #itemTag').waitFor();
       expect(await page.textContent('#itemTag')).toBe(line);

@@ -1,5 +1,5 @@
 import { createDrawer } from './app/drawer';
-import { takeDrawnAhead } from './app/early-start/grid-ahead';
+import { drawnAheadGrid } from './app/early-start/grid-ahead';
 import { findFrame } from './app/frame';
 import { createScreens } from './app/screen-table';
 import { startApp } from './app/start-app';
@@ -149,7 +149,7 @@ const routes: RouteServices = {
   http: platform.http,
   files: platform.files,
   timers: platform.timers,
-  drawnAhead: takeDrawnAhead(earlyStart),
+  drawnAhead: drawnAheadGrid(earlyStart),
   setWindowTitle: (title) => platform.page.setTitle(title),
 };
 

@@ -122,3 +122,11 @@ export async function screenDrawn(page: Page): Promise<void> {
     return !!content && content.children.length > 0 && !content.querySelector('.loading-panel');
   });
 }
+
+/**
+ * Waits until the app's own code has started: a grid opened by address is drawn by the page's start-up
+ * script before it, and stands before the app follows the address. The app names its manifest at start.
+ */
+export async function appStarted(page: Page): Promise<void> {
+  await page.waitForFunction(() => !!document.querySelector('link[rel="manifest"]')?.getAttribute('href'));
+}

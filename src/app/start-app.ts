@@ -139,6 +139,7 @@ export function startApp(parts: StartParts): void {
     closeDrawer: parts.closeDrawer,
     report: (error) => platform.log.report(error),
     render,
+    shownAlready: (route) => parts.routes.drawnAhead?.shows(route, frame.content) ?? false,
     focus: followScreens({ content: frame.content, drawer: frame.drawer }),
     // Once its pictures are in too: what waits for the first screen must not race them.
     screenDrawn: () => {

@@ -4,9 +4,9 @@ import { fakePageChrome } from '../platform/fakes/fake-page-chrome';
 import { el } from '../ui/el';
 import { createDispatcher, type DispatchScope } from './route-dispatcher';
 import type { TabName } from './routes';
-import { type RouteWord, routeShownAt } from './routes';
+import { type Route, type RouteWord, routeShownAt } from './routes';
 
-function rig(start: string) {
+function rig(start: string, shownAlready?: (route: Route) => boolean) {
   const navigation = fakeNavigation(start);
   const chrome = fakePageChrome();
   const calls: Array<{ word: RouteWord; args: readonly unknown[]; ticket: DispatchScope }> = [];
@@ -35,6 +35,7 @@ function rig(start: string) {
     closeDrawer: () => void drawerClosings++,
     report: (error) => void reported.push(error),
     screenDrawn: () => void drawn.push(calls.at(-1)?.word ?? 'trending'),
+    ...(shownAlready ? { shownAlready } : {}),
     focus: {
       routeChanged: () => void focus.push(`left for ${routeShownAt(navigation.address()).word}`),
       screenDrawn: () => void focus.push(`${calls.at(-1)?.word} drawn`),
@@ -231,6 +232,21 @@ describe('dispatchRoute', () => {
       app.scroll.scroll = 1200;
       app.navigation.go('http://app.test/#show_|_movie_|_550');
       expect(app.scroll.scroll).toBe(0);
+    });
+
+    test("the run's first screen, shown already by the page's start-up script, stays where the user scrolled it", () => {
+      const home = 'http://app.test/#trending_|_all_|_week_|_1';
+      const shown = rig(home, (route) => route.word === 'trending');
+      shown.scroll.scroll = 700;
+      shown.dispatchRoute();
+      expect(shown.scroll.scroll).toBe(700);
+      // Only the first: a later new entry of a route opens at its top, as every other does.
+      shown.navigation.go('http://app.test/#trending_|_tv_|_week_|_1');
+      expect(shown.scroll.scroll).toBe(0);
+      const notShown = rig('http://app.test/#show_|_movie_|_550', (route) => route.word === 'trending');
+      notShown.scroll.scroll = 700;
+      notShown.dispatchRoute();
+      expect(notShown.scroll.scroll).toBe(0);
     });
 
     test('a new entry of the same address is not scrolled, and a late answer of a left route scrolls nothing', () => {

@@ -32,6 +32,11 @@ export interface DispatcherParts {
   /** Called whenever a screen stands whole: at once for one that asks nothing, else at each answer drawn. */
   readonly screenDrawn?: () => void;
   /**
+   * Whether the content area shows this route's screen already, drawn by the page's start-up script
+   * before the app's code came: the run's first screen is then left where the user may have scrolled it.
+   */
+  readonly shownAlready?: (route: Route) => boolean;
+  /**
    * Where the keyboard's focus goes as the user moves between screens. The first screen of a run is
    * not told: the page has just opened, and the focus is the browser's (and the screen reader's) to
    * start from the page's top, as on any page load.
@@ -99,6 +104,7 @@ export function createDispatcher(parts: DispatcherParts): () => void {
       return;
     }
     shownEntry = parts.navigation.entryKey();
+    const first = !started;
     started = true;
     const position = scrolled.get(shownEntry);
     let restored = position === undefined;
@@ -110,7 +116,7 @@ export function createDispatcher(parts: DispatcherParts): () => void {
     };
     // A new entry opens at its top. The browser's clamping does this only by chance (a short loading
     // panel), and not at all once the page is zoomed by an interface scale other than 1.
-    if (position === undefined) parts.page.scrollTo(0);
+    if (position === undefined && !(first && parts.shownAlready?.(route))) parts.page.scrollTo(0);
     parts.render(route, {
       isCurrent: () => dispatch === dispatches,
       asked: () => {

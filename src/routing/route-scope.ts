@@ -160,8 +160,16 @@ export interface RouteServices {
   readonly files: FileReading;
   readonly timers: Timers;
   readonly setWindowTitle: (title: string) => void;
-  /** What the start-up script drew for a route in the content area, taken once (see `drawnAhead`). */
-  readonly drawnAhead?: (route: Route, content: HTMLElement) => HTMLElement | undefined;
+  /** What the start-up script drew for a route in the content area (see `drawnAhead`). */
+  readonly drawnAhead?: DrawnAheadGrid;
+}
+
+/** A grid the page's start-up script drew in the content area for one route, before the app's code. */
+export interface DrawnAheadGrid {
+  /** Whether the content area still shows it, drawn for this route. */
+  shows(route: Route, content: HTMLElement): boolean;
+  /** The grid, for its route's screen to take over: once, to the first showing that asks. */
+  take(route: Route, content: HTMLElement): HTMLElement | undefined;
 }
 
 /** One showing of a route: its core and every capability, from which each screen takes what it declared. */
@@ -282,7 +290,7 @@ export function openRoute(
         when(sent, onAnswer, onFailure);
       },
     },
-    drawnAhead: () => (route && shown() ? services.drawnAhead?.(route, content) : undefined),
+    drawnAhead: () => (route && shown() ? services.drawnAhead?.take(route, content) : undefined),
     files: {
       bytes(file, onBytes, onFailure) {
         let read: Promise<Uint8Array>;

@@ -3,7 +3,7 @@ import { publishEarlyStart } from '../../platform/early-start-handoff';
 import { routeShownAt } from '../../routing/routes';
 import { imagesBase } from '../../routing/testing/screen-rig';
 import { adoptGrid } from '../../titles/title-grid';
-import { drawGridAhead, takeDrawnAhead } from './grid-ahead';
+import { drawGridAhead, drawnAheadGrid } from './grid-ahead';
 
 const results = [1, 2, 3].map((id) => ({
   id,
@@ -76,8 +76,8 @@ describe('drawGridAhead', () => {
   });
 });
 
-describe('takeDrawnAhead', () => {
-  test('offers the grid once, to its own route only, while the content area still holds it', async () => {
+describe('drawnAheadGrid', () => {
+  test('shows and offers the grid once, to its own route only, while the content area still holds it', async () => {
     const drawn = async () => {
       const made = page();
       drawGridAhead(made.parts, results, undefined);
@@ -85,22 +85,22 @@ describe('takeDrawnAhead', () => {
       return made;
     };
     const one = await drawn();
-    const take = takeDrawnAhead(one.early);
-    expect(take(home, one.content())).toBe(one.early.drawn?.element);
-    expect(take(home, one.content())).toBeUndefined();
+    const grid = drawnAheadGrid(one.early);
+    expect(grid.shows(home, one.content())).toBe(true);
+    expect(grid.take(home, one.content())).toBe(one.early.drawn?.element);
+    expect(grid.shows(home, one.content())).toBe(false);
+    expect(grid.take(home, one.content())).toBeUndefined();
 
     const other = await drawn();
-    expect(
-      takeDrawnAhead(other.early)(
-        routeShownAt('https://app.test/#trending_|_tv_|_week_|_1'),
-        other.content(),
-      ),
-    ).toBeUndefined();
+    const otherRoute = routeShownAt('https://app.test/#trending_|_tv_|_week_|_1');
+    expect(drawnAheadGrid(other.early).shows(otherRoute, other.content())).toBe(false);
+    expect(drawnAheadGrid(other.early).take(otherRoute, other.content())).toBeUndefined();
 
     const replaced = await drawn();
     replaced.content().replaceChildren();
-    expect(takeDrawnAhead(replaced.early)(home, replaced.content())).toBeUndefined();
-    expect(takeDrawnAhead(undefined)(home, replaced.content())).toBeUndefined();
+    expect(drawnAheadGrid(replaced.early).shows(home, replaced.content())).toBe(false);
+    expect(drawnAheadGrid(replaced.early).take(home, replaced.content())).toBeUndefined();
+    expect(drawnAheadGrid(undefined).take(home, replaced.content())).toBeUndefined();
   });
 });
 

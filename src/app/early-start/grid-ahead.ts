@@ -1,5 +1,6 @@
 import type { EarlyStart } from '../../platform/early-start-handoff';
 import type { ViewSize } from '../../platform/page-chrome';
+import type { DrawnAheadGrid } from '../../routing/route-scope';
 import { type Route, sameRoute } from '../../routing/routes';
 import { firstScreenPostersIn, type PosterSource, titleCards } from '../../titles/title-card';
 import { spacerRow, titleGrid } from '../../titles/title-grid';
@@ -61,18 +62,22 @@ export function drawGridAhead(
 }
 
 /**
- * The grid drawn ahead for `route`, for its screen to take over once: only while it is still the
- * content area's own, and only as long as nothing else has been shown.
+ * The grid drawn ahead, as the app finds it: shown only while it is still the content area's own and
+ * its route's, and offered to a screen once, before anything else has been shown.
  */
-export function takeDrawnAhead(
-  early: EarlyStart | undefined,
-): (route: Route, content: HTMLElement) => HTMLElement | undefined {
+export function drawnAheadGrid(early: EarlyStart | undefined): DrawnAheadGrid {
   let taken = false;
-  return (route, content) => {
-    // Read when asked: the grid may have been drawn after the app's code started.
-    const offered = taken ? undefined : early?.drawn;
-    taken = true;
-    if (!offered || offered.element.parentElement !== content) return undefined;
-    return sameRoute(offered.route, route) ? offered.element : undefined;
+  // Read when asked: the grid may have been drawn after the app's code started.
+  const shows = (route: Route, content: HTMLElement) => {
+    const drawn = early?.drawn;
+    return !!drawn && drawn.element.parentElement === content && sameRoute(drawn.route, route);
+  };
+  return {
+    shows: (route, content) => !taken && shows(route, content),
+    take(route, content) {
+      const offered = !taken && shows(route, content) ? early?.drawn?.element : undefined;
+      taken = true;
+      return offered;
+    },
   };
 }
