@@ -23,7 +23,7 @@ export function pageTorrentsList(
         el(
           'button',
           { type: 'button', class: 'page-torrent btn btn-dark', 'data-place': place },
-          el('span', { class: 'page-torrent-play badge text-bg-success' }, texts.playButton),
+          el('span', { class: 'page-torrent-play' }, texts.playButton),
           ' ',
           el('span', { class: 'page-torrent-name' }, found.name),
         ),
