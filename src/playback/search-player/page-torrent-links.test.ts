@@ -106,6 +106,22 @@ describe('the torrent links of a page', () => {
     expect(links(body).map(([, named]) => named)).toEqual([name]);
   });
 
+  it('keeps links and names whole while it quietens the inline styles and handlers of the page', () => {
+    const html = [
+      '<!doctype html><html><head><style>a { color: red }</style></head><body>',
+      '<a href="/dl/online/style=1/x.torrent?onload=1&amp;style=b" style="color: red" onclick="x()">Gangnam style on=Onda</a>',
+      `<a href="${magnet}" onmouseover=y><script>var z = '<b onclick=1>'</script><style>b {}</style>Abc</a>`,
+      '</body></html>',
+    ].join('');
+    expect(pageTorrentLinks(html, page)).toEqual([
+      {
+        link: 'https://search.test/dl/online/style=1/x.torrent?onload=1&style=b',
+        name: 'Gangnam style on=Onda',
+      },
+      { link: magnet, name: 'Abc' },
+    ]);
+  });
+
   it('cuts a long name with an ellipsis, whole characters kept', () => {
     const long = `${'Абв '.repeat(40)}😀😀😀`;
     const [found] = links(`<a href="${magnet}">${long}</a>`);

@@ -49,6 +49,27 @@ function linkBase(page: Document, pageAddress: string): string {
   }
 }
 
+/**
+ * The page with its style elements, and the style and handler attributes of its tags, renamed.
+ * Chromium holds even an inert parsed document to the app's Content-Security-Policy, which refuses
+ * inline styles and handlers, and says so in the console once for each: a page of results would fill
+ * it with errors. Nothing of the page runs or loads either way; only the console depends on this,
+ * and a tag this misreads (a `>` inside a quoted value) merely leaves its error there. Text between
+ * tags is not touched, nor is a link, which holds no space before an attribute-like name.
+ */
+function withoutInlineStyleOrHandlers(html: string): string {
+  return html
+    .replace(/<(\/?)style\b/gi, '<$1x-style')
+    .replace(/<[a-z][^>]*>/gi, (tag) => tag.replace(/(\s)(on[a-z]+|style)(?=\s*=|[\s/>]|$)/gi, '$1x-$2'));
+}
+
+/** The text a link shows: its scripts' and styles' text is not shown, so it names nothing. */
+function shownText(anchor: Element): string {
+  const copy = anchor.cloneNode(true) as Element;
+  for (const hidden of copy.querySelectorAll('script, x-style, template')) hidden.remove();
+  return copy.textContent ?? '';
+}
+
 /** What one link of the page is for the list: its key (what makes two links the same) and its parts. */
 interface Found {
   readonly key: string;
@@ -81,7 +102,7 @@ function foundLink(href: string, base: string): Found | undefined {
  * is parsed as an inert document: none of its scripts runs and nothing it names is fetched.
  */
 export function pageTorrentLinks(html: string, pageAddress: string): PageTorrentLink[] {
-  const page = new DOMParser().parseFromString(html, 'text/html');
+  const page = new DOMParser().parseFromString(withoutInlineStyleOrHandlers(html), 'text/html');
   const base = linkBase(page, pageAddress);
   const seen = new Set<string>();
   const links: PageTorrentLink[] = [];
@@ -90,7 +111,7 @@ export function pageTorrentLinks(html: string, pageAddress: string): PageTorrent
     const found = foundLink(anchor.getAttribute('href') ?? '', base);
     if (!found || seen.has(found.key)) continue;
     seen.add(found.key);
-    const name = oneLine(anchor.textContent ?? '') || oneLine(found.fallbackName) || oneLine(found.link);
+    const name = oneLine(shownText(anchor)) || oneLine(found.fallbackName) || oneLine(found.link);
     links.push({ link: found.link, name });
   }
   return links;
