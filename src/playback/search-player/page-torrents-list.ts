@@ -1,6 +1,14 @@
 import type { Texts } from '../../texts/ui-texts';
-import { el } from '../../ui/el';
+import { type Child, el } from '../../ui/el';
 import type { PageTorrentLink } from './page-torrent-links';
+
+/**
+ * A name as text that may wrap after its dots, dashes, underscores and slashes: a release's file
+ * name is one long word, which a phone would otherwise break at whatever letter meets the edge.
+ */
+function wrappableName(name: string): Child[] {
+  return name.split(/(?<=[._\-/])/).flatMap((part, index) => (index === 0 ? [part] : [el('wbr'), part]));
+}
 
 /**
  * The torrents of the server's page, below its frame: one button per link, which plays it. A link
@@ -25,7 +33,7 @@ export function pageTorrentsList(
           { type: 'button', class: 'page-torrent btn btn-dark', 'data-place': place },
           el('span', { class: 'page-torrent-play' }, texts.playButton),
           ' ',
-          el('span', { class: 'page-torrent-name' }, found.name),
+          el('span', { class: 'page-torrent-name' }, ...wrappableName(found.name)),
         ),
       ),
     ),

@@ -360,6 +360,7 @@ describe('the torrent-search player', () => {
           '<a href="/dl/abc.torrent">Abc <b>2160p</b></a>',
           `<a href="${magnet}"><img src=x onerror="alert(1)">&lt;img src=x onerror=alert(2)&gt;</a>`,
           '<a href="javascript:alert(3)">Abc.torrent</a>',
+          '<a href="/dl/Abc.2001_x-y.torrent"></a>',
         ),
       );
       rig.render('Abc%20');
@@ -367,8 +368,16 @@ describe('the torrent-search player', () => {
       expect(rig.reads).toEqual([firstPage]);
       expect(listed(rig)).toEqual({
         heading: texts.pageTorrentsTitle,
-        buttons: [`${texts.playButton} Abc 2160p`, `${texts.playButton} <img src=x onerror=alert(2)>`],
+        buttons: [
+          `${texts.playButton} Abc 2160p`,
+          `${texts.playButton} <img src=x onerror=alert(2)>`,
+          `${texts.playButton} Abc.2001_x-y.torrent`,
+        ],
       });
+      // A file name may wrap after each of its separators, and only there.
+      const fileName = rig.content.querySelectorAll('#pageTorrents .page-torrent-name')[2];
+      const parts = [...(fileName?.childNodes ?? [])].map((node) => node.nodeName);
+      expect(parts).toEqual(['#text', 'WBR', '#text', 'WBR', '#text', 'WBR', '#text', 'WBR', '#text']);
       const order = [...rig.content.querySelectorAll('#output, #pageTorrents, .episode-pickers')];
       expect(order.map((element) => element.id || element.className)).toEqual([
         'output',
