@@ -304,8 +304,6 @@ describe('the torrent-search player', () => {
     ]);
     await buttons.first().click();
     await page.waitForURL(/#webtorrent_\|_/);
-    await expect.poll(() => page.locator('#torrentPlayerTitle').textContent()).toBe('Abc 2001');
-    expect(await page.locator('#torrentLink').inputValue()).toBe(torrentUrl);
     await page.waitForFunction(
       () => !!(document.getElementById('outputVideo') as HTMLVideoElement | null)?.src,
       null,
@@ -321,6 +319,12 @@ describe('the torrent-search player', () => {
       null,
       { timeout: 20_000 },
     );
+    // The player's own screen, headed by the title (the search player's heading, gone, held it too).
+    expect(await page.locator('#torrentPlayerDescription').textContent()).toBe(
+      uiTexts.en.torrentPlayerDescription,
+    );
+    expect(await page.locator('#torrentPlayerTitle').textContent()).toBe('Abc 2001');
+    expect(await page.locator('#torrentLink').inputValue()).toBe(torrentUrl);
     expect(await page.locator('iframe').count()).toBe(0);
     expect(seed.requests('Abc.2001.torrent').gets).toBe(1);
   });
