@@ -123,7 +123,11 @@ const states: readonly State[] = [
       fragment: '#play_|_Abc%20',
       session: { seasons: '[{"name":"Season 1","qty":6},{"name":"Season 2","qty":4}]' },
     },
-    reach: async (page) => page.locator('#seasonsSelector').waitFor(),
+    // With the torrents found on the server's page listed below its frame.
+    reach: async (page) => {
+      await page.locator('#seasonsSelector').waitFor();
+      await page.locator('#pageTorrents button').first().waitFor();
+    },
   },
   {
     name: 'the drawer open',

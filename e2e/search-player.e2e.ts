@@ -1,12 +1,24 @@
+import { readFileSync } from 'node:fs';
 import type { Frame, Page } from 'playwright-core';
-import { describe, expect, test } from 'vitest';
+import { afterAll, beforeAll, describe, expect, test } from 'vitest';
 import { uiTexts } from '../src/texts/ui-texts.ts';
 import { useBrowser } from './support/browser.ts';
 import { freePort } from './support/free-port.ts';
 import { useSearchServer } from './support/search-server.ts';
+import { makeMetainfo } from './support/torrent/metainfo.ts';
+import { startWebSeed, type WebSeed } from './support/torrent/web-seed.ts';
 
-const { openApp } = useBrowser();
+const { openApp } = useBrowser({ args: ['--autoplay-policy=no-user-gesture-required'] });
 const search = useSearchServer();
+
+// The .torrent files the server's pages link to, and their videos, are served by a web seed.
+let seed: WebSeed;
+beforeAll(async () => {
+  seed = await startWebSeed();
+});
+afterAll(async () => {
+  await seed?.close();
+});
 
 const seasons = JSON.stringify([
   { name: 'Specials', qty: 8 },
@@ -115,7 +127,10 @@ describe('the torrent-search player', () => {
     ['without', false],
   ])('after Ok the page keeps the style and script its server gave it, %s CORS headers', async (_, cors) => {
     search.cors = cors;
-    const { page } = await openPlayer('#play_|_Abc%20');
+    const app = await openPlayer('#play_|_Abc%20');
+    const { page } = app;
+    // The app's own read of each page, which such a server does not let it see.
+    if (!cors) app.allowConsoleError(/blocked by CORS policy|net::ERR_FAILED/);
     await page.locator('#seasonsSelector').waitFor();
     await frameAsked();
     const before = await page.evaluate(() => history.length);
@@ -131,6 +146,20 @@ describe('the torrent-search player', () => {
     expect(await page.locator('#container iframe').count()).toBe(1);
     // A new frame, not a new address for the old one: Back still leaves the player.
     expect(await page.evaluate(() => history.length)).toBe(before);
+    // The page's magnet link is listed below the frame only when the server lets the app read it.
+    await expect.poll(() => search.reads).toContain('?type=All&query=Abc%20S1E3');
+    if (cors) {
+      await expect
+        .poll(() => page.locator('#pageTorrents button').allTextContents())
+        .toEqual([`${uiTexts.en.playButton} Abc S1E3 1080p`]);
+    } else {
+      await expect
+        .poll(() =>
+          app.errors.some((error) => /blocked by CORS policy/.test(error) && error.includes('S1E3')),
+        )
+        .toBe(true);
+      expect(await page.locator('#pageTorrents').count()).toBe(0);
+    }
   });
 
   test('an Ok answered with 503 shows the page the server answered it with', async () => {
@@ -243,5 +272,60 @@ describe('the torrent-search player', () => {
     const sandbox = (await page.locator('#output').getAttribute('sandbox'))?.split(' ');
     expect(sandbox).toContain('allow-scripts');
     expect(new URL((await frameSource(page)) ?? '').origin).not.toBe(new URL(page.url()).origin);
+  });
+
+  test("a .torrent address in the server's page plays from the list below the frame, for the title", async () => {
+    seed.limit(0);
+    const clip = readFileSync('catalogue-service/demo-trailer.mp4');
+    const torrent = makeMetainfo({
+      files: [{ name: 'Abc.2001.mp4', bytes: clip }],
+      urlList: [seed.serve('Abc.2001.mp4', clip)],
+    });
+    const torrentUrl = seed.serve('Abc.2001.torrent', torrent.bytes);
+    search.answers.push({
+      status: 200,
+      body: [
+        '<!doctype html><title>results</title><p id="results">two found</p>',
+        `<a id="file" href="${torrentUrl}">Abc   2001\n 720p</a>`,
+        `<a href="magnet:?xt=urn:btih:${'a'.repeat(40)}&amp;dn=Abc.2001.1080p.mkv"><img alt=""></a>`,
+      ].join(''),
+    });
+    const { page } = await openPlayer('#play_|_Abc%202001', { seasons: '[]' });
+    const buttons = page.locator('#pageTorrents button');
+    await expect
+      .poll(() => buttons.allTextContents())
+      .toEqual([`${uiTexts.en.playButton} Abc 2001 720p`, `${uiTexts.en.playButton} Abc.2001.1080p.mkv`]);
+    expect(await page.locator('#pageTorrentsTitle').textContent()).toBe(uiTexts.en.pageTorrentsTitle);
+    await expect.poll(async () => (await framePage(page))?.text).toBe('two found');
+    // The frame loaded the page once and the app read it once, each counted apart.
+    expect([search.queries, search.reads]).toEqual([
+      ['?type=All&query=Abc%202001'],
+      ['?type=All&query=Abc%202001'],
+    ]);
+    await buttons.first().click();
+    await page.waitForURL(/#webtorrent_\|_/);
+    await page.waitForFunction(
+      () => !!(document.getElementById('outputVideo') as HTMLVideoElement | null)?.src,
+      null,
+      { timeout: 20_000 },
+    );
+    await page.evaluate(() => void (document.getElementById('outputVideo') as HTMLVideoElement).play());
+    // Plays: enough of the video in, and its time moving.
+    await page.waitForFunction(
+      () => {
+        const video = document.getElementById('outputVideo') as HTMLVideoElement | null;
+        return !!video && video.readyState >= 3 && video.currentTime > 0.3;
+      },
+      null,
+      { timeout: 20_000 },
+    );
+    // The player's own screen, headed by the title (the search player's heading, gone, held it too).
+    expect(await page.locator('#torrentPlayerDescription').textContent()).toBe(
+      uiTexts.en.torrentPlayerDescription,
+    );
+    expect(await page.locator('#torrentPlayerTitle').textContent()).toBe('Abc 2001');
+    expect(await page.locator('#torrentLink').inputValue()).toBe(torrentUrl);
+    expect(await page.locator('iframe').count()).toBe(0);
+    expect(seed.requests('Abc.2001.torrent').gets).toBe(1);
   });
 });

@@ -1,14 +1,19 @@
-import { createServer } from 'node:http';
+import { createServer, type IncomingMessage } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { afterAll, beforeAll, beforeEach } from 'vitest';
 
 export interface SearchServer {
   readonly url: string;
-  /** The query strings asked for, in order, frame loads and Ok requests alike. */
+  /** The query strings of the pages the frame loaded, in order, the first page and Ok's alike. */
   readonly queries: string[];
+  /** The query strings of the pages the app read itself for their torrents (GET by fetch), in order. */
+  readonly reads: string[];
   /** The query strings of the checks that the server answers at all (HEAD), in order. */
   readonly checks: string[];
-  /** The status and page of the next answers; the usual page with 200 when none is queued. */
+  /**
+   * The status and page of the next pages asked for, each answering both the frame's load of its page
+   * and the app's read of it, whichever comes first; the usual page with 200 when none is queued.
+   */
   readonly answers: Array<{ status: number; body: string }>;
   /** Whether the answers carry CORS headers, which many servers leave out; on at the start of each test. */
   cors: boolean;
@@ -18,30 +23,54 @@ export interface SearchServer {
 
 const escapes: Record<string, string> = { '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;' };
 
+/** The info hash of the magnet link on the usual page: a torrent no test plays. */
+export const resultsMagnetHash = '0123456789abcdef0123456789abcdef01234567';
+
 /**
  * The usual page, as a server makes it: a style and a script of its own inline, the script marking
- * its own document, and the query it answers as text.
+ * its own document, the query it answers as text, and a magnet link found for it, named
+ * "<query> 1080p".
  */
 function resultsPage(query: string): string {
   const shown = query.replace(/[&<>"]/g, (character) => escapes[character] ?? character);
+  const magnet = `magnet:?xt=urn:btih:${resultsMagnetHash}&amp;dn=${encodeURIComponent(query)}`;
   return [
     '<!doctype html><html lang="en"><head><title>results</title>',
     '<style>#results { color: rgb(0, 128, 0); }</style></head><body>',
     `<p id="results">results for ${shown}</p>`,
+    `<p><a href="${magnet}">${shown} 1080p</a></p>`,
     "<script>document.documentElement.dataset.scriptRan = 'yes';</script>",
     '</body></html>',
   ].join('');
 }
 
+/** Whether a GET is the app's own read (fetch asks for no destination) rather than the frame's load. */
+function isAppRead(request: IncomingMessage): boolean {
+  return request.headers['sec-fetch-dest'] === 'empty';
+}
+
 /**
  * Plays a user's torrent search server: GET /api/torrent/webtor answers a page, HEAD its status alone,
- * and every query string is kept for the test.
+ * and every query string is kept for the test, the frame's loads apart from the app's reads.
  */
 export function useSearchServer(): SearchServer {
   const queries: string[] = [];
+  const reads: string[] = [];
   const checks: string[] = [];
   const answers: SearchServer['answers'] = [];
+  // A page's answer taken from the queue by one of its two GETs, kept for the other.
+  const halfServed = new Map<string, { answer: SearchServer['answers'][number]; by: 'frame' | 'app' }>();
   const state = { cors: true, silent: false };
+  const answerFor = (search: string, query: string, by: 'frame' | 'app') => {
+    const kept = halfServed.get(search);
+    if (kept && kept.by !== by) {
+      halfServed.delete(search);
+      return kept.answer;
+    }
+    const answer = answers.shift() ?? { status: 200, body: resultsPage(query) };
+    halfServed.set(search, { answer, by });
+    return answer;
+  };
   let url = '';
   const server = createServer((request, response) => {
     if (state.silent) {
@@ -60,11 +89,9 @@ export function useSearchServer(): SearchServer {
       response.writeHead(200, headers).end();
       return;
     }
-    queries.push(address.search);
-    const answer = answers.shift() ?? {
-      status: 200,
-      body: resultsPage(address.searchParams.get('query') ?? ''),
-    };
+    const by = isAppRead(request) ? 'app' : 'frame';
+    (by === 'app' ? reads : queries).push(address.search);
+    const answer = answerFor(address.search, address.searchParams.get('query') ?? '', by);
     response.writeHead(answer.status, headers);
     response.end(answer.body);
   });
@@ -75,8 +102,10 @@ export function useSearchServer(): SearchServer {
   afterAll(() => new Promise<void>((done) => server.close(() => done())));
   beforeEach(() => {
     queries.length = 0;
+    reads.length = 0;
     checks.length = 0;
     answers.length = 0;
+    halfServed.clear();
     state.cors = true;
     state.silent = false;
   });
@@ -85,6 +114,7 @@ export function useSearchServer(): SearchServer {
       return url;
     },
     queries,
+    reads,
     checks,
     answers,
     get cors() {

@@ -11,6 +11,11 @@ export interface HttpRequest {
    * its answer: the answer comes with status 0 and no body, and only no answer at all rejects.
    */
   readonly reachOnly?: boolean;
+  /**
+   * The most bytes of body the app takes: once a body runs past it, its connection is let go and the
+   * request rejects with a `RangeError`, so an enormous answer is never held whole.
+   */
+  readonly maxBodyBytes?: number;
 }
 
 export interface HttpResponse {
@@ -23,7 +28,8 @@ export interface HttpResponse {
 
 /**
  * Resolves with the answer whatever its status; rejects only when no answer arrives
- * (refused, broken or unreachable connection), with the transport's own error.
+ * (refused, broken or unreachable connection), with the transport's own error, or when its body is
+ * longer than the request allows.
  */
 export interface HttpClient {
   send(request: HttpRequest): Promise<HttpResponse>;
@@ -31,6 +37,23 @@ export interface HttpClient {
 
 export function responseOf(status: number, text: string): HttpResponse {
   return { status, text, json: () => JSON.parse(text) as unknown };
+}
+
+/** The body as UTF-8 text, as `Response.text()` reads it, given up once it runs past `maxBytes`. */
+async function boundedText(answer: Response, maxBytes: number): Promise<string> {
+  const reader = answer.body?.getReader();
+  const decoder = new TextDecoder();
+  let text = '';
+  let size = 0;
+  for (let read = await reader?.read(); reader && read && !read.done; read = await reader.read()) {
+    size += read.value.length;
+    if (size > maxBytes) {
+      reader.cancel().catch(() => undefined);
+      throw new RangeError(`The answer is longer than ${maxBytes} bytes`);
+    }
+    text += decoder.decode(read.value, { stream: true });
+  }
+  return text + decoder.decode();
 }
 
 export const fetchHttpClient: HttpClient = {
@@ -41,6 +64,8 @@ export const fetchHttpClient: HttpClient = {
     if (request.signal) init.signal = request.signal;
     if (request.reachOnly) init.mode = 'no-cors';
     const answer = await fetch(request.url, init);
-    return responseOf(answer.status, await answer.text());
+    const { maxBodyBytes } = request;
+    const text = maxBodyBytes === undefined ? await answer.text() : await boundedText(answer, maxBodyBytes);
+    return responseOf(answer.status, text);
   },
 };

@@ -141,6 +141,8 @@ const english = {
   // Screens.
   playerTitle: 'Player',
   searchPlayerDescription: 'The page of your torrent search server for this title.',
+  // The magnet links and .torrent addresses found in the search server's page, below its frame.
+  pageTorrentsTitle: 'Torrents on this page',
   torrentPlayerDescription: 'Pick a .torrent file: its video plays here while it downloads from peers.',
   openTorrentFile: 'Open a .torrent file',
   torrentLinkField: 'Magnet link, or https address of a .torrent file',
@@ -460,6 +462,7 @@ const russian: Readonly<Record<TranslatedName, string>> = {
 
   playerTitle: 'Плеер',
   searchPlayerDescription: 'Страница вашего сервера поиска торрентов для этого названия.',
+  pageTorrentsTitle: 'Торренты на этой странице',
   torrentPlayerDescription:
     'Выберите .torrent-файл: видео из него воспроизводится здесь, пока оно загружается от пиров.',
   openTorrentFile: 'Открыть .torrent-файл',

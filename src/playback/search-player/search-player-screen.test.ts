@@ -1,9 +1,11 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { responseOf } from '../../platform/http-client';
+import { type HttpResponse, responseOf } from '../../platform/http-client';
+import { parseRoute, routeText } from '../../routing/routes';
 import { screenRig, settle, texts, titleBefore } from '../../routing/testing/screen-rig';
 import { remotePageSandbox } from '../../ui/outside-frame';
+import { takeTitleHandedWith } from '../title-hand-off';
 import { maxEpisodesPerSeason } from './episode-options';
-import { searchPlayerScreen, serverAnswerWaitMs } from './search-player-screen';
+import { maxServerPageBytes, searchPlayerScreen, serverAnswerWaitMs } from './search-player-screen';
 
 const server = 'https://search-server.test';
 const seriesSeasons = JSON.stringify([
@@ -25,10 +27,28 @@ function searchRig(options: { base?: string; seasons?: string } = {}) {
   const checked: string[] = [];
   const held: Array<(answers: boolean) => void> = [];
   const others: string[] = [];
+  /**
+   * The app's reads of each page for its torrents. A page is answered as `pages` holds it: an
+   * answer, a transport failure (what a server without CORS headers gives the app), or 'held' until
+   * the test answers it through `heldReads`; a page not in `pages` has no CORS headers.
+   */
+  const reads: string[] = [];
+  const pages = new Map<string, HttpResponse | Error | 'held'>();
+  const heldReads: Array<(answer: HttpResponse) => void> = [];
   platform.http.send = (request) => {
+    if (request.method === 'GET' && request.maxBodyBytes !== undefined) {
+      reads.push(request.url);
+      const page = pages.get(request.url) ?? new TypeError('Failed to fetch');
+      if (page instanceof Error) return Promise.reject(page);
+      if (page === 'held') return new Promise((resolve) => heldReads.push(resolve));
+      // As the HTTP client does: a body past the request's limit is given up.
+      if (page.text.length > request.maxBodyBytes)
+        return Promise.reject(new RangeError('The answer is longer than the limit'));
+      return Promise.resolve(page);
+    }
     if (request.method !== 'HEAD' || !request.reachOnly) {
       others.push(`${request.method} ${request.url}`);
-      return Promise.reject(new Error('the player asks the server only whether it answers'));
+      return Promise.reject(new Error('the player only checks the server and reads its pages'));
     }
     checked.push(request.url);
     const answer = (answers: boolean) =>
@@ -51,6 +71,9 @@ function searchRig(options: { base?: string; seasons?: string } = {}) {
     checked,
     held,
     others,
+    reads,
+    pages,
+    heldReads,
     logged,
     find,
     pick,
@@ -91,7 +114,7 @@ describe('the torrent-search player', () => {
     expect([button?.getAttribute('href'), button?.textContent]).toEqual(['#settings', texts.settingsTitle]);
     expect(rig.windowTitle()).toBe(titleBefore);
     expect(rig.find('iframe')).toBeNull();
-    expect([rig.checked, rig.others]).toEqual([[], []]);
+    expect([rig.checked, rig.others, rig.reads]).toEqual([[], [], []]);
     expect(rig.seriesNum()).toBe('S9E9');
   });
 
@@ -173,8 +196,10 @@ describe('the torrent-search player', () => {
       `${server}/api/torrent/webtor?type=All&query=Abc%20S3E`,
     ];
     expect(frames.map((frame) => frame?.getAttribute('src'))).toEqual(pages);
-    // Each page is the browser's to fetch: the app only asks whether the server answers at all.
+    // The frame fetches each page; the app asks whether the server answers, and reads the page for
+    // its torrents, and sends nothing else.
     expect([rig.checked, rig.others]).toEqual([pages, []]);
+    expect(rig.reads).toEqual(pages);
     expect(new Set(frames).size).toBe(4);
     expect(rig.content.querySelectorAll('iframe')).toHaveLength(1);
     const frame = rig.frame();
@@ -307,5 +332,136 @@ describe('the torrent-search player', () => {
     expect(rig.frame()).not.toBeNull();
     expect(rig.find('#seasonsSelector')).toBeNull();
     expect(rig.seriesNum()).toBe('');
+  });
+
+  describe('the torrents on the page', () => {
+    const hash = 'c9e15763f722f23e98a29decdfae341b98d53056';
+    const magnet = `magnet:?xt=urn:btih:${hash}&dn=Abc.mp4`;
+    const firstPage = `${server}/api/torrent/webtor?type=All&query=Abc%20`;
+    const okPage = `${server}/api/torrent/webtor?type=All&query=Abc%20S01E01`;
+    const resultsPage = (...links: string[]) =>
+      responseOf(200, `<!doctype html><title>results</title><p>results</p>${links.join('')}`);
+    const listed = (rig: ReturnType<typeof searchRig>) => {
+      const list = rig.find('#pageTorrents');
+      if (!list) return undefined;
+      return {
+        heading: list.querySelector('h2')?.textContent,
+        buttons: [...list.querySelectorAll('button')].map((button) => button.textContent),
+      };
+    };
+    const tap = (rig: ReturnType<typeof searchRig>, index: number) =>
+      rig.content.querySelectorAll<HTMLButtonElement>('#pageTorrents button')[index]?.click();
+
+    it('lists the links of the page below its frame and above the pickers, names drawn as text', async () => {
+      const rig = searchRig({ seasons: seriesSeasons });
+      rig.pages.set(
+        firstPage,
+        resultsPage(
+          '<a href="/dl/abc.torrent">Abc <b>2160p</b></a>',
+          `<a href="${magnet}"><img src=x onerror="alert(1)">&lt;img src=x onerror=alert(2)&gt;</a>`,
+          '<a href="javascript:alert(3)">Abc.torrent</a>',
+          '<a href="/dl/Abc.2001_x-y.torrent"></a>',
+        ),
+      );
+      rig.render('Abc%20');
+      await settle();
+      expect(rig.reads).toEqual([firstPage]);
+      expect(listed(rig)).toEqual({
+        heading: texts.pageTorrentsTitle,
+        buttons: [
+          `${texts.playButton} Abc 2160p`,
+          `${texts.playButton} <img src=x onerror=alert(2)>`,
+          `${texts.playButton} Abc.2001_x-y.torrent`,
+        ],
+      });
+      // A file name may wrap after each of its separators, and only there.
+      const fileName = rig.content.querySelectorAll('#pageTorrents .page-torrent-name')[2];
+      const parts = [...(fileName?.childNodes ?? [])].map((node) => node.nodeName);
+      expect(parts).toEqual(['#text', 'WBR', '#text', 'WBR', '#text', 'WBR', '#text', 'WBR', '#text']);
+      const order = [...rig.content.querySelectorAll('#output, #pageTorrents, .episode-pickers')];
+      expect(order.map((element) => element.id || element.className)).toEqual([
+        'output',
+        'pageTorrents',
+        'episode-pickers',
+      ]);
+      expect(rig.content.querySelectorAll('#pageTorrents img, #pageTorrents b, [onerror]')).toHaveLength(0);
+      expect(rig.noticeTexts()).toEqual([]);
+    });
+
+    it.each([
+      ['a .torrent address, resolved against the page', 0, `${server}/dl/abc.torrent`],
+      ['a magnet link, as the page wrote it', 1, magnet],
+    ])(
+      'plays %s in the player, handing the title over as a link the frame opened is',
+      async (_, index, link) => {
+        const rig = searchRig({ seasons: seriesSeasons });
+        rig.pages.set(
+          firstPage,
+          resultsPage('<a href="../../dl/abc.torrent">Abc</a>', `<a href="${magnet}">Abc</a>`),
+        );
+        rig.render('Abc%20');
+        await settle();
+        tap(rig, index);
+        const route = parseRoute(rig.platform.navigation.address());
+        expect([route?.word, routeText(route?.args[0])]).toEqual(['webtorrent', link]);
+        expect(takeTitleHandedWith(link)).toEqual({ name: 'Abc ' });
+      },
+    );
+
+    it.each([
+      // The browser tells the two apart only in its console.
+      ['meets no CORS headers, or no answer', new TypeError('Failed to fetch')],
+      ['answers 404', responseOf(404, `<a href="${magnet}">Abc</a>`)],
+      ['answers 500', responseOf(500, `<a href="${magnet}">Abc</a>`)],
+      [
+        'answers a page with no torrent link',
+        resultsPage('<a href="/about">about</a>', '<a href="magnet:?dn=x">x</a>'),
+      ],
+      [
+        'answers a page over 2 MB',
+        responseOf(200, `<a href="${magnet}">Abc</a>${' '.repeat(maxServerPageBytes)}`),
+      ],
+    ])('draws no list and says nothing when the read of the page %s', async (_, page) => {
+      const rig = searchRig();
+      rig.pages.set(firstPage, page);
+      rig.render('Abc%20');
+      await settle();
+      expect(rig.reads).toEqual([firstPage]);
+      expect(rig.find('#pageTorrents')).toBeNull();
+      expect(rig.shown()).toBe('Abc ');
+      expect([rig.noticeTexts(), rig.notices]).toEqual([[], []]);
+    });
+
+    it("draws only the list of the page shown last, and takes an earlier page's away at Ok", async () => {
+      const rig = searchRig({ seasons: seriesSeasons });
+      rig.pages.set(firstPage, resultsPage(`<a href="${magnet}">first page</a>`));
+      rig.render('Abc%20');
+      await settle();
+      expect(listed(rig)?.buttons).toEqual([`${texts.playButton} first page`]);
+      rig.pages.set(okPage, 'held');
+      await rig.ok();
+      // The Ok's page is not in yet: the first page's list is gone with its frame.
+      expect(listed(rig)).toBeUndefined();
+      rig.pick('#episodesSelector', '2');
+      rig.pages.set(`${server}/api/torrent/webtor?type=All&query=Abc%20S1E2`, 'held');
+      await rig.ok();
+      const [first, second] = rig.heldReads;
+      second?.(resultsPage('<a href="e2.torrent">episode 2</a>'));
+      await settle();
+      first?.(resultsPage('<a href="e1.torrent">episode 1</a>'));
+      await settle();
+      expect(listed(rig)?.buttons).toEqual([`${texts.playButton} episode 2`]);
+      expect(rig.content.querySelectorAll('#pageTorrents')).toHaveLength(1);
+    });
+
+    it('lets a page read that comes after the screen was left go', async () => {
+      const rig = searchRig();
+      rig.pages.set(firstPage, 'held');
+      rig.render('Abc%20');
+      rig.leave();
+      rig.heldReads[0]?.(resultsPage(`<a href="${magnet}">Abc</a>`));
+      await settle();
+      expect(rig.find('#pageTorrents')).toBeNull();
+    });
   });
 });

@@ -8,6 +8,8 @@ import { el, replaceContent } from '../../ui/el';
 import { loadingPanel, notFoundPanel } from '../../ui/panels';
 import { handTitleWithLink } from '../title-hand-off';
 import { episodesOf, type SeasonOption, seasonOptions, seriesNumber } from './episode-options';
+import { pageTorrentLinks } from './page-torrent-links';
+import { pageTorrentsList } from './page-torrents-list';
 import { serverPageFrame } from './search-frame';
 import { isUsableServer, torrentSearchUrl } from './torrent-search-url';
 
@@ -169,16 +171,74 @@ function outputAt(first: HTMLElement): Output {
   };
 }
 
+/** Plays `link` in the app's own player, which is told the title it was found for. */
+function playLink(screen: SearchPlayerScope, link: string, title: string): void {
+  handTitleWithLink(link, { name: title });
+  screen.open(routeTo.webtorrent(link));
+}
+
 /**
  * A link the frame opened at the app's player address (a magnet link, through the handler the app
- * registered) plays in the app's own player, which is told the title it was found for.
+ * registered) plays in the app's own player.
  */
 function playFramedLink(screen: SearchPlayerScope, address: string, title: string): void {
   const route = parseRoute(address);
   const link = route?.word === 'webtorrent' ? routeText(route.args[0]).trim() : '';
-  if (link === '') return;
-  handTitleWithLink(link, { name: title });
-  screen.open(routeTo.webtorrent(link));
+  if (link !== '') playLink(screen, link, title);
+}
+
+/** The place below the frame that lists the torrents of the page shown last. */
+interface PageTorrentsPlace {
+  /**
+   * Takes the list of the page shown before away, for the page about to be shown; what it gives
+   * draws that page's list, unless another page has been shown since.
+   */
+  next(): (list: HTMLElement) => void;
+}
+
+function pageTorrentsPlace(section: HTMLElement): PageTorrentsPlace {
+  let shown: HTMLElement | undefined;
+  let latest = 0;
+  return {
+    next() {
+      latest += 1;
+      const page = latest;
+      shown?.remove();
+      shown = undefined;
+      return (list) => {
+        if (page !== latest) return;
+        shown = list;
+        section.append(list);
+      };
+    },
+  };
+}
+
+/** The most of a page the app reads for its links: a page of results is far smaller. */
+export const maxServerPageBytes = 2 * 1024 * 1024;
+
+/**
+ * Reads the page at `url` for the torrents it links to, beside the frame's own load of it: the frame's
+ * page is of another origin and cannot be read, and a .torrent address tapped there is a download the
+ * sandbox refuses without a word. Only a server that allows the app to read its answers (CORS) gives a
+ * list; any other answer, or none, draws nothing, and the frame and the check say the rest.
+ */
+function listPageTorrents(
+  screen: SearchPlayerScope,
+  url: string,
+  title: string,
+  draw: (list: HTMLElement) => void,
+): void {
+  screen.http.send(
+    { method: 'GET', url, maxBodyBytes: maxServerPageBytes },
+    (answer) => {
+      if (answer.status !== 200) return;
+      const links = pageTorrentLinks(answer.text, url);
+      if (links.length === 0) return;
+      draw(pageTorrentsList(screen.texts, links, screen.listen, (link) => playLink(screen, link, title)));
+    },
+    () => undefined,
+  );
 }
 
 /** How long the server may take to answer a page before the player says that it did not. */
@@ -202,9 +262,12 @@ function showServerPage(
   url: string,
   output: Output,
   title: string,
+  torrents: PageTorrentsPlace,
 ): void {
   const frame = serverPageFrame(url, screen.texts.playerTitle, server.appOrigin);
   output.show(frame);
+  // Sent once the frame is in place, so its load starts first and waits for nothing of the app's.
+  listPageTorrents(screen, url, title, torrents.next());
   screen.onLeave(followFramedAppAddresses(frame, (address) => playFramedLink(screen, address, title)));
   const unreachable = () =>
     output.show(
@@ -226,13 +289,15 @@ function askForEpisodes(
   title: string,
   pickers: EpisodePickers,
   output: Output,
+  torrents: PageTorrentsPlace,
   choice: EpisodeChoice,
 ): void {
   let episodeTag = '';
   screen.listen(pickers.ok, 'click', () => {
     const chosen = choice.current();
     if (chosen !== '') episodeTag = chosen;
-    showServerPage(screen, server, torrentSearchUrl(server.base, title + episodeTag), output, title);
+    const url = torrentSearchUrl(server.base, title + episodeTag);
+    showServerPage(screen, server, url, output, title, torrents);
   });
 }
 
@@ -262,9 +327,11 @@ function renderSearchPlayer(screen: SearchPlayerScope, routeArgument: string | u
   screen.setWindowTitle(texts.playerTitle);
   // A place for the page in the section, which the first page's frame takes at once.
   const place = el('p', { id: 'output', class: 'search-output' });
-  replaceContent(content, playerSection(screen, title, place));
+  const section = playerSection(screen, title, place);
+  replaceContent(content, section);
   const output = outputAt(place);
-  showServerPage(screen, server, torrentSearchUrl(server.base, title), output, title);
+  const torrents = pageTorrentsPlace(section);
+  showServerPage(screen, server, torrentSearchUrl(server.base, title), output, title, torrents);
 
   const seasons = seasonOptions(screen.seasonsHandOff.handedOver());
   if (seasons.length === 0) return;
@@ -275,7 +342,7 @@ function renderSearchPlayer(screen: SearchPlayerScope, routeArgument: string | u
   const pickers = episodePickers(screen, seasons);
   content.append(pickers.row);
   followEpisodeChoice(screen, pickers, seasons, choice);
-  askForEpisodes(screen, server, title, pickers, output, choice);
+  askForEpisodes(screen, server, title, pickers, output, torrents, choice);
 }
 
 /** The screen of the route `play`, whose argument is the title as the address holds it. */

@@ -3,6 +3,7 @@ import { fakePlatform } from '../../platform/fakes/fake-platform';
 import type { FileReading } from '../../platform/file-reader';
 import { screenRig, settle, texts } from '../../routing/testing/screen-rig';
 import { metainfoBytes } from '../media-formats/testing/metainfo-bytes';
+import { handTitleWithLink } from '../title-hand-off';
 import { sessionRig } from './testing/player-rig';
 import { looksLikeTorrent } from './torrent-forms';
 import { createTorrentPlayerScreen } from './torrent-player-screen';
@@ -189,6 +190,25 @@ describe('a link into the player', () => {
     expect(player.bittorrent.clients.length).toBe(1);
     render();
     expect(player.bittorrent.clients.length).toBe(1);
+  });
+
+  it.each([
+    ['a magnet link', magnet],
+    // Fetched first: the session knows the title only once the file is in.
+    ['a .torrent address', 'https://files.test/Abc.2001.torrent'],
+  ])('opened with a title handed over, %s is headed by that title at once', (_, link) => {
+    const { render, find } = playerRig();
+    handTitleWithLink(link, { name: 'Abc 2001' });
+    render(encodeURIComponent(link));
+    expect(find('#torrentPlayerTitle')?.textContent).toBe('Abc 2001');
+    expect(find<HTMLInputElement>('#torrentLink')?.value).toBe(link);
+  });
+
+  it('opened with a title handed over for another link, is headed as the player', () => {
+    const { render, find } = playerRig();
+    handTitleWithLink('https://files.test/other.torrent', { name: 'Other' });
+    render(encodeURIComponent('https://files.test/Abc.2001.torrent'));
+    expect(find('#torrentPlayerTitle')?.textContent).toBe(texts.playerTitle);
   });
 
   it('refuses what is no link, and draws nothing of it but the text', () => {

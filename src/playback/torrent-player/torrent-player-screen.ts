@@ -93,7 +93,8 @@ export function renderTorrentPlayer(
 /**
  * A link into the player (#webtorrent_|_<magnet link>) plays what it names, unless that plays already,
  * with the title the search player handed over with it. The title the torrent was found for, when
- * the player was told, heads the screen.
+ * the player was told, heads the screen: the one handed over at once, since the session takes it
+ * only once a .torrent address has been fetched, and the screen is not drawn again for that.
  */
 function openRouteLink(
   session: TorrentSession,
@@ -102,12 +103,12 @@ function openRouteLink(
   heading: HTMLElement,
 ): void {
   const linked = routeText(linkArgument).trim();
+  const handed = linked ? takeTitleHandedWith(linked) : undefined;
   if (linked) {
     linkField.value = linked;
-    const handed = takeTitleHandedWith(linked);
     if (session.linkInUse() !== linked) session.openLink(linked, handed ? { title: handed } : {});
   }
-  const watched = session.titleInUse();
+  const watched = handed ?? session.titleInUse();
   if (watched) heading.textContent = watched.name;
 }
 
