@@ -198,11 +198,11 @@ function waterfallRows(run: Run, origins: Readonly<Record<string, string>>): str
     });
 }
 
-async function criticalBytes(dist: string, loaded: readonly string[]): Promise<string[]> {
+/** The gzip size of each file at `paths` (the site's own) and their total. */
+async function criticalBytes(dist: string, paths: readonly string[]): Promise<string[]> {
   let total = 0;
   const rows: string[] = [];
-  for (const address of new Set(loaded)) {
-    const path = new URL(address).pathname;
+  for (const path of new Set(paths)) {
     const file = join(dist, path === '/' ? 'index.html' : decodeURIComponent(path));
     const gzip = gzipSync(await readFile(file), { level: 9 }).length;
     total += gzip;
@@ -306,7 +306,8 @@ async function main(): Promise<void> {
           .map((load) => load.toFixed(1))
           .join(' ')} on ${cpus().length} cores`,
     );
-    let critical: readonly string[] = [];
+    /** By first address: every file any of its runs loaded before its first screenful (the worst case). */
+    const critical = new Map<string, Set<string>>();
     for (const network of chosen) {
       for (const fragment of fragments) {
         for (const cpuSlowdown of cpuSlowdowns) {
@@ -324,7 +325,9 @@ async function main(): Promise<void> {
           }
           const row = { network: network.name, fragment, cpuSlowdown, app, bare };
           rows.push(row);
-          critical = app.at(-1)?.loaded ?? critical;
+          const loaded = critical.get(fragment) ?? new Set<string>();
+          for (const run of app) for (const address of run.loaded) loaded.add(new URL(address).pathname);
+          critical.set(fragment, loaded);
           const times = (runs: readonly Run[]) => runs.map((run) => run.ms.toFixed(0)).join(', ');
           console.log(`\n${network.name}, /${fragment}, CPU slowed ${cpuSlowdown}x`);
           console.log(`  app : median ${median(app.map((run) => run.ms)).toFixed(1)} ms  (${times(app)})`);
@@ -382,8 +385,12 @@ async function main(): Promise<void> {
         `| ${row.network} | \`/${row.fragment}\` | ${row.cpuSlowdown}× | ${appMs.toFixed(0)} ms | ${bareMs.toFixed(0)} ms | ${pairRatio(row).toFixed(2)} | ${requestLeaves(row.app).toFixed(1)} / ${requestLeaves(row.bare).toFixed(1)} ms |`,
       );
     }
-    console.log('\nHTML, JavaScript and CSS loaded before the first screenful:');
-    for (const line of await criticalBytes(dist, critical)) console.log(line);
+    for (const [fragment, loaded] of critical) {
+      console.log(
+        `\nHTML, JavaScript and CSS loaded before the first screenful of /${fragment}, in any run:`,
+      );
+      for (const line of await criticalBytes(dist, [...loaded])) console.log(line);
+    }
   } finally {
     await browser.close();
     await site.close();
