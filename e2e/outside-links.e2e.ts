@@ -128,6 +128,8 @@ describe("a magnet link tapped in the search server's page", () => {
     // The player's own route, in this tab: the app was not loaded again, nor left.
     expect(new URL(page.url()).hash).toBe(`#webtorrent_|_${magnet}`);
     expect(await page.evaluate(() => performance.getEntriesByType('navigation').length)).toBe(1);
+    // The search player's heading has the same id and name: the title is read once the player stands.
+    await page.locator('#torrentLink').waitFor();
     await expect.poll(() => page.locator('#torrentPlayerTitle').textContent()).toBe('Cosmos Laundromat');
     expect(await page.locator('#torrentLink').inputValue()).toBe(magnet);
     // The app's copy that loaded in the frame started nothing: one app, one screen.
