@@ -1,8 +1,8 @@
 import { readFileSync } from 'node:fs';
-import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
 import { useBrowser } from './support/browser.ts';
 import { makeMetainfo } from './support/torrent/metainfo.ts';
+import { playing } from './support/torrent/video-playing.ts';
 import { startWebSeed, type WebSeed } from './support/torrent/web-seed.ts';
 
 const { openApp } = useBrowser({ args: ['--autoplay-policy=no-user-gesture-required'] });
@@ -20,24 +20,6 @@ afterAll(async () => {
 /** A .torrent file of the clip, served by the web seed alone. */
 function webSeeded(name: string): Uint8Array {
   return makeMetainfo({ files: [{ name, bytes: clip }], urlList: [seed.serve(name, clip)] }).bytes;
-}
-
-/** Waits until the player's video plays: enough data and its time moving. */
-async function playing(page: Page): Promise<void> {
-  await page.waitForFunction(
-    () => !!(document.getElementById('outputVideo') as HTMLVideoElement | null)?.src,
-    null,
-    { timeout: 20_000 },
-  );
-  await page.evaluate(() => void (document.getElementById('outputVideo') as HTMLVideoElement).play());
-  await page.waitForFunction(
-    () => {
-      const video = document.getElementById('outputVideo') as HTMLVideoElement | null;
-      return !!video && video.readyState >= 3 && video.currentTime > 0.3;
-    },
-    null,
-    { timeout: 20_000 },
-  );
 }
 
 describe('.torrent files from the device', () => {

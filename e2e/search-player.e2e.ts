@@ -6,6 +6,7 @@ import { useBrowser } from './support/browser.ts';
 import { freePort } from './support/free-port.ts';
 import { useSearchServer } from './support/search-server.ts';
 import { makeMetainfo } from './support/torrent/metainfo.ts';
+import { playing } from './support/torrent/video-playing.ts';
 import { startWebSeed, type WebSeed } from './support/torrent/web-seed.ts';
 
 const { openApp } = useBrowser({ args: ['--autoplay-policy=no-user-gesture-required'] });
@@ -304,21 +305,7 @@ describe('the torrent-search player', () => {
     ]);
     await buttons.first().click();
     await page.waitForURL(/#webtorrent_\|_/);
-    await page.waitForFunction(
-      () => !!(document.getElementById('outputVideo') as HTMLVideoElement | null)?.src,
-      null,
-      { timeout: 20_000 },
-    );
-    await page.evaluate(() => void (document.getElementById('outputVideo') as HTMLVideoElement).play());
-    // Plays: enough of the video in, and its time moving.
-    await page.waitForFunction(
-      () => {
-        const video = document.getElementById('outputVideo') as HTMLVideoElement | null;
-        return !!video && video.readyState >= 3 && video.currentTime > 0.3;
-      },
-      null,
-      { timeout: 20_000 },
-    );
+    await playing(page);
     // The player's own screen, headed by the title (the search player's heading, gone, held it too).
     expect(await page.locator('#torrentPlayerDescription').textContent()).toBe(
       uiTexts.en.torrentPlayerDescription,
