@@ -113,12 +113,15 @@ describe('a grid drawn by the page itself', () => {
           shown: !document.getElementById('app')?.hidden,
           title: document.title,
           closing: document.querySelector('#container .title-grid > :last-child')?.className,
+          tab: document.querySelector('.tab-link.active[aria-current="page"]')?.id,
         };
       });
       // Drawn without the app: the window title is still the page's own, the grid ends with its spacer.
       expect(before).toMatchObject({ shown: true, title: 'Pellaro', closing: 'grid-spacer' });
       expect(before.cards).toBeGreaterThan(0);
       expect(before.scrolled).toBe(200);
+      // Its tab is marked already, as the app marks it; a search has none.
+      expect(before.tab).toBe(fragment.startsWith('#search') ? undefined : 'homeLink');
       // The bars around it have their pictures already: the page names them itself.
       await expect
         .poll(() =>

@@ -1,5 +1,6 @@
 import type { Navigation } from '../platform/navigation';
 import type { PageChrome } from '../platform/page-chrome';
+import { markCurrent } from './current-link';
 import { fallbackRoute, parseRoute, type Route, type TabName, tabOf } from './routes';
 
 /**
@@ -47,16 +48,6 @@ export interface DispatcherParts {
     /** The shown screen has drawn an answer, or stands whole without one. */
     screenDrawn(): void;
   };
-}
-
-/** Marks the link of the shown screen, for the eye and for assistive technology, and unmarks the rest. */
-function markCurrent(links: Readonly<Record<string, HTMLElement>>, current: string | undefined): void {
-  for (const [name, link] of Object.entries(links)) {
-    const isCurrent = name === current;
-    link.classList.toggle('active', isCurrent);
-    if (isCurrent) link.setAttribute('aria-current', 'page');
-    else link.removeAttribute('aria-current');
-  }
 }
 
 function shownList(route: Route | undefined): string | undefined {

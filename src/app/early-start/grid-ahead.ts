@@ -1,7 +1,8 @@
 import type { EarlyStart } from '../../platform/early-start-handoff';
 import type { ViewSize } from '../../platform/page-chrome';
+import { markCurrent } from '../../routing/current-link';
 import type { DrawnAheadGrid } from '../../routing/route-scope';
-import { type Route, sameRoute } from '../../routing/routes';
+import { type Route, sameRoute, tabOf } from '../../routing/routes';
 import { firstScreenPostersIn, type PosterSource, titleCards } from '../../titles/title-card';
 import { spacerRow, titleGrid } from '../../titles/title-grid';
 import { picturesSettled } from '../../ui/pictures-settled';
@@ -23,7 +24,7 @@ export interface GridAheadParts {
 /**
  * Draws the first screenful of a grid screen from its answer with the app's own cards, in the task
  * after the answer's (whose own work is asking for the pictures), and shows the frame around it. The
- * screen takes the grid over as it stands (see `takeDrawnAhead`), so it is drawn once. The bars' own
+ * screen takes the grid over as it stands (see `drawnAheadGrid`), so it is drawn once. The bars' own
  * pictures are in the page itself; their words are not on screen and come with the app. Nothing is
  * drawn where the content area is not there yet or already holds something: the screen draws itself then.
  */
@@ -46,6 +47,10 @@ export function drawGridAhead(
         // The screen puts its own closing row in the spacer's place.
         const grid = titleGrid(cards, spacerRow());
         content.append(grid);
+        // Its tab is marked as the app marks it, so the bar does not change when the app comes.
+        const tab = tabOf(parts.route.word);
+        const tabLink = tab && page.getElementById(tab);
+        if (tab && tabLink) markCurrent({ [tab]: tabLink }, tab);
         app.hidden = false;
         early.drawn = { route: parts.route, element: grid };
         // Settled only once the frame that paints the pictures has been shown (the one after the frame
