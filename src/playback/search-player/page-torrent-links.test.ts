@@ -62,7 +62,12 @@ describe('the torrent links of a page', () => {
   });
 
   it.each([
-    ['an http base', '<base href="http://mirror.test/dl/">', 'http://mirror.test/dl/a.torrent'],
+    ['an https base', '<base href="https://mirror.test/dl/">', 'https://mirror.test/dl/a.torrent'],
+    [
+      'an http base on this machine',
+      '<base href="http://127.0.0.1:8080/dl/">',
+      'http://127.0.0.1:8080/dl/a.torrent',
+    ],
     ['a relative base, against the page', '<base href="/dl/">', 'https://search.test/dl/a.torrent'],
     [
       'a script base, ignored',
@@ -73,6 +78,15 @@ describe('the torrent links of a page', () => {
   ])("resolves relative links against the page's <base href>: %s", (_, base, expected) => {
     const html = `<!doctype html><html><head>${base}</head><body><a href="a.torrent">a</a></body></html>`;
     expect(pageTorrentLinks(html, page).map((found) => found.link)).toEqual([expected]);
+  });
+
+  it('leaves out the http addresses of other machines, which the player would refuse as mixed content', () => {
+    const html =
+      '<a href="http://mirror.test/a.torrent">a</a><a href="http://localhost:9000/b.torrent">b</a>' +
+      '<base href="http://mirror.test/"><a href="c.torrent">c</a>';
+    expect(pageTorrentLinks(html, page).map((found) => found.link)).toEqual([
+      'http://localhost:9000/b.torrent',
+    ]);
   });
 
   it.each([

@@ -1,4 +1,4 @@
-import { parseMagnet } from '../torrent-player/torrent-link';
+import { parseMagnet, torrentLink } from '../torrent-player/torrent-link';
 
 /** A link of a page that the player can open, with the name it is listed by. */
 export interface PageTorrentLink {
@@ -91,7 +91,9 @@ function foundLink(href: string, base: string): Found | undefined {
   } catch {
     return undefined;
   }
-  if (!isWebProtocol(url) || !url.pathname.toLowerCase().endsWith('.torrent')) return undefined;
+  // Only what the player opens: an http address of another machine would be mixed content for it.
+  if (torrentLink(url.href).kind !== 'address' || !url.pathname.toLowerCase().endsWith('.torrent'))
+    return undefined;
   url.hash = '';
   return { key: url.href, link: url.href, fallbackName: fileName(url) };
 }
