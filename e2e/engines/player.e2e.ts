@@ -6,7 +6,7 @@ import { afterAll, beforeAll, describe, expect, inject, test } from 'vitest';
 import { uiTexts } from '../../src/texts/ui-texts.ts';
 import { useCatalogue } from '../support/catalogue.ts';
 import type { EnginePage } from '../support/engines/engine.ts';
-import { engineNames } from '../support/engines/engines.ts';
+import { engineNames, playbackRetry } from '../support/engines/engines.ts';
 import { useEngine } from '../support/engines/use-engine.ts';
 import { makeMetainfo } from '../support/torrent/metainfo.ts';
 import { startTracker, type Tracker } from '../support/torrent/tracker.ts';
@@ -118,14 +118,9 @@ function videoState(page: EnginePage) {
 describe.each(engineNames)('%s', (name) => {
   const engine = useEngine(name);
 
-  // WebKitGTK's GStreamer pipeline, on a machine without a sound device, stopped now and then on the
-  // first frame with the whole clip buffered (readyState 2, the time at 0.01 s, not paused) while the
-  // suite's clip had a sound track; Safari has no such pipeline. One more try there all the same; a
-  // fault of the app's own fails both.
-  const webKitRetry = name === 'webkit' ? { retry: 1 } : {};
   test(
     'a torrent from a web seed plays, seeks to its middle and plays there, and the player reloads cleanly',
-    webKitRetry,
+    playbackRetry(name),
     async () => {
       seed.limit(400_000);
       const file = `web-seeded-${name}.mp4`;

@@ -7,7 +7,7 @@ import puppeteer, { type Browser, type Page } from 'puppeteer-core';
 import { afterAll, afterEach, beforeAll, describe, expect, inject, test } from 'vitest';
 import { useCatalogue } from '../support/catalogue.ts';
 import { type EnginePage, pageSize, pollUntil } from '../support/engines/engine.ts';
-import { engineNames } from '../support/engines/engines.ts';
+import { engineNames, playbackRetry } from '../support/engines/engines.ts';
 import { collectedErrors, findFirefox, firefoxTestPrefs } from '../support/engines/firefox.ts';
 import { useEngine } from '../support/engines/use-engine.ts';
 import { makeMetainfo } from '../support/torrent/metainfo.ts';
@@ -80,6 +80,41 @@ function plays(): boolean {
   return !!video && video.readyState >= 3 && !video.paused && video.currentTime > 0.3;
 }
 
+/** Runs in the page: what the video and the player say, for a wait that ran out. */
+function playerState(): Record<string, unknown> {
+  const video = document.getElementById('outputVideo') as HTMLVideoElement | null;
+  const buffered = video
+    ? Array.from({ length: video.buffered.length }, (_, at) => [
+        video.buffered.start(at),
+        video.buffered.end(at),
+      ])
+    : [];
+  return {
+    src: video?.src ? 'set' : 'none',
+    readyState: video?.readyState,
+    networkState: video?.networkState,
+    paused: video?.paused,
+    currentTime: video?.currentTime,
+    error: video?.error?.code,
+    buffered,
+    progress: document.getElementById('progressBar')?.style.width,
+    status: document.getElementById('torrentStatus')?.textContent,
+    transfer: document.getElementById('torrentTransfer')?.textContent,
+  };
+}
+
+/** Waits as `page.waitFor` does; one that runs out tells what the video and the player said then. */
+async function waitTelling(page: EnginePage, check: () => boolean, what: string): Promise<void> {
+  try {
+    await page.waitFor(check, null, { timeout: 20_000, what });
+  } catch (error) {
+    const state = await page.evaluate(playerState, null).catch((reason: unknown) => String(reason));
+    throw new Error(
+      `${error instanceof Error ? error.message : String(error)}; then: ${JSON.stringify(state)}`,
+    );
+  }
+}
+
 function downloaded(): boolean {
   return document.getElementById('progressBar')?.style.width === '100%';
 }
@@ -95,40 +130,44 @@ function videoHasSource(): boolean {
 describe.each(engineNames)('%s', (name) => {
   const engine = useEngine(name);
 
-  test('keeps the pieces on disk wherever the browser has a private file system, and tells which store', async () => {
-    seed.limit(0);
-    const page: EnginePage = await engine.open();
-    const picked = await torrentFile(`kept-${name}.mp4`);
-    await page.goto(playerAddress());
-    await page.waitFor(playerShown, null, { timeout: 15_000, what: 'the player' });
-    const privateFiles = await page.evaluate(hasPrivateFiles, null);
-    await page.setInputFile('#magnetUrl', picked);
-    await page.click('.torrent-form button[type=submit]');
-    await page.waitFor(videoHasSource, null, {
-      timeout: 20_000,
-      what: 'the player to give the video its address',
-    });
-    await page.evaluate(startVideo, null);
-    await page.waitFor(plays, null, { timeout: 20_000, what: 'the video to play' });
-    await page.waitFor(downloaded, null, { timeout: 20_000, what: 'the whole file to arrive' });
-    const store = await page.evaluate(storeInUse, null);
-    console.log(
-      `${name}: private file system ${privateFiles ? 'there' : 'missing'}; the pieces went to ${store}`,
-    );
-    if (!privateFiles) {
-      expect(store).toBe('memory');
-      return;
-    }
-    expect(store).toMatch(/^(page|worker) files$/);
-    // Every file named by its piece, each one as the clip holds it there, the shorter last one too.
-    const expected = clipPieces(clip, pieceLength);
-    const read = async () => Object.values(await page.evaluate(storedPieces, null));
-    await pollUntil(
-      async () => isDeepStrictEqual(await read(), [expected]),
-      10_000,
-      'every piece to read back as the clip holds it',
-    ).catch(async () => expect(await read()).toEqual([expected]));
-  });
+  test(
+    'keeps the pieces on disk wherever the browser has a private file system, and tells which store',
+    playbackRetry(name),
+    async () => {
+      seed.limit(0);
+      const page: EnginePage = await engine.open();
+      const picked = await torrentFile(`kept-${name}.mp4`);
+      await page.goto(playerAddress());
+      await page.waitFor(playerShown, null, { timeout: 15_000, what: 'the player' });
+      const privateFiles = await page.evaluate(hasPrivateFiles, null);
+      await page.setInputFile('#magnetUrl', picked);
+      await page.click('.torrent-form button[type=submit]');
+      await page.waitFor(videoHasSource, null, {
+        timeout: 20_000,
+        what: 'the player to give the video its address',
+      });
+      await page.evaluate(startVideo, null);
+      await waitTelling(page, plays, 'the video to play');
+      await waitTelling(page, downloaded, 'the whole file to arrive');
+      const store = await page.evaluate(storeInUse, null);
+      console.log(
+        `${name}: private file system ${privateFiles ? 'there' : 'missing'}; the pieces went to ${store}`,
+      );
+      if (!privateFiles) {
+        expect(store).toBe('memory');
+        return;
+      }
+      expect(store).toMatch(/^(page|worker) files$/);
+      // Every file named by its piece, each one as the clip holds it there, the shorter last one too.
+      const expected = clipPieces(clip, pieceLength);
+      const read = async () => Object.values(await page.evaluate(storedPieces, null));
+      await pollUntil(
+        async () => isDeepStrictEqual(await read(), [expected]),
+        10_000,
+        'every piece to read back as the clip holds it',
+      ).catch(async () => expect(await read()).toEqual([expected]));
+    },
+  );
 });
 
 /**

@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, inject, test } from 'vitest';
 import { fixtureIds } from '../../catalogue-service/fixtures.ts';
 import { type CatalogueService, startCatalogueService } from '../../catalogue-service/server.ts';
+import { type EnginePage, pollUntil } from '../support/engines/engine.ts';
 import { engineNames } from '../support/engines/engines.ts';
 import { type SiteHost, startHost } from '../support/engines/host.ts';
 import { useEngine } from '../support/engines/use-engine.ts';
@@ -33,6 +34,29 @@ async function homeKept(pictures: readonly string[]): Promise<boolean> {
     answers.some((address) => address.includes('/3/trending/')) &&
     !answers.some((address) => address.includes('api_key')) &&
     !held.includes(false)
+  );
+}
+
+/** Runs in the page: how many catalogue pictures have arrived (or failed) so far. */
+function picturesArrived(): number {
+  return performance.getEntriesByType('resource').filter((entry) => entry.name.includes('/t/p/')).length;
+}
+
+/** Waits until no catalogue picture has arrived for half a second: none is on its way any more. */
+async function picturesSettled(page: EnginePage): Promise<void> {
+  let arrived = -1;
+  let since = Date.now();
+  await pollUntil(
+    async () => {
+      const now = await page.evaluate(picturesArrived, null);
+      if (now !== arrived) {
+        arrived = now;
+        since = Date.now();
+      }
+      return Date.now() - since >= 500;
+    },
+    10_000,
+    'the pictures asked for to arrive',
   );
 }
 
@@ -144,6 +168,9 @@ describe.each(engineNames)('%s', (name) => {
     // The pictures in view are what the reload asks for again: each must have come (and been kept)
     // before the network goes, or its failure offline would be the test's, not the app's.
     await page.waitFor(picturesInViewComplete, null, { timeout: 15_000, what: 'the pictures in view' });
+    // The home screen the page drew on its reload asked for its own first pictures too, some out of
+    // view; one still on its way when the network goes would fail as the test's doing, not the app's.
+    await picturesSettled(page);
     const title = await page.evaluate(
       () => document.querySelector('.details-title')?.textContent ?? '',
       null,

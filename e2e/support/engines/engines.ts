@@ -17,3 +17,13 @@ export function startEngine(name: EngineName): Promise<Engine> {
       return startWebKit();
   }
 }
+
+/**
+ * The options of a test that plays a clip with sound. WebKitGTK's GStreamer pipeline, on a machine
+ * without a sound device, stops now and then on the first frame with the whole clip buffered
+ * (readyState 2, the time at a few hundredths of a second, not paused); Safari has no such pipeline.
+ * One more try there all the same; a fault of the app's own fails both.
+ */
+export function playbackRetry(name: EngineName): { retry?: number } {
+  return name === 'webkit' ? { retry: 1 } : {};
+}
