@@ -5,6 +5,7 @@ import { uiTexts } from '../src/texts/ui-texts.ts';
 import { useBrowser } from './support/browser.ts';
 import { mp4Clip } from './support/torrent/media.ts';
 import { makeMetainfo } from './support/torrent/metainfo.ts';
+import { playing } from './support/torrent/video-playing.ts';
 import { startWebSeed, type WebSeed } from './support/torrent/web-seed.ts';
 
 const { openApp } = useBrowser({ args: ['--autoplay-policy=no-user-gesture-required'] });
@@ -62,24 +63,6 @@ function video(page: Page) {
   });
 }
 
-/** Waits until the surface plays from `from` seconds: enough data, and its time moving past it. */
-async function playsFrom(page: Page, from: number): Promise<void> {
-  await page.waitForFunction(
-    () => !!(document.getElementById('outputVideo') as HTMLVideoElement | null)?.src,
-    null,
-    { timeout: 20_000 },
-  );
-  await page.evaluate(() => void (document.getElementById('outputVideo') as HTMLVideoElement).play());
-  await page.waitForFunction(
-    (start) => {
-      const surface = document.getElementById('outputVideo') as HTMLVideoElement | null;
-      return !!surface && surface.readyState >= 3 && surface.currentTime > start + 0.3;
-    },
-    from,
-    { timeout: 20_000 },
-  );
-}
-
 /** Takes the playing video to `seconds`, pauses it there, and waits until Continue watching keeps it. */
 async function leaveAt(page: Page, name: string, seconds: number): Promise<void> {
   await page.evaluate((at) => {
@@ -121,7 +104,7 @@ async function resumesAfterReload(page: Page, name: string, infoHash: string, at
     null,
     { timeout: 20_000 },
   );
-  await playsFrom(page, at - 0.5);
+  await playing(page, at - 0.5);
   const shown = await video(page);
   expect(shown.src).toContain(infoHash);
   expect(shown.at).toBeGreaterThan(at - 0.5);
@@ -137,7 +120,7 @@ describe('Continue watching', () => {
     });
     const { page } = await openApp({ fragment: '#webtorrent' });
     await pickTorrent(page, torrent.bytes);
-    await playsFrom(page, 0);
+    await playing(page, 0);
     await leaveAt(page, 'picked-film.mp4', 6);
     await resumesAfterReload(page, 'picked-film.mp4', torrent.infoHash, 6);
 
@@ -162,7 +145,7 @@ describe('Continue watching', () => {
       : metainfoUrl;
     const { page } = await openApp({ fragment: '#webtorrent' });
     await openLink(page, link);
-    await playsFrom(page, 0);
+    await playing(page, 0);
     await leaveAt(page, name, 5);
     expect(await records(page, stores.origins)).toEqual([{ link, metainfo: undefined }]);
     await resumesAfterReload(page, name, torrent.infoHash, 5);
@@ -180,7 +163,7 @@ describe('watched marks', () => {
     const torrent = makeMetainfo({ files, folder: 'marks', urlList: [`${seed.url}/files/`] });
     const { page } = await openApp({ fragment: '#webtorrent' });
     await pickTorrent(page, torrent.bytes);
-    await playsFrom(page, 0);
+    await playing(page, 0);
     expect((await video(page)).src).toMatch(/\/Show\.S01E01\.mp4$/);
     // 3.7 s of 4: past 90 %, short of the end.
     await page.evaluate(() => {

@@ -1,7 +1,10 @@
 import type { Page } from 'playwright-core';
 
-/** Waits until the player's video plays: it has a source, enough data, and its time moving. */
-export async function playing(page: Page): Promise<void> {
+/**
+ * Waits until the player's video plays from `from` seconds: it has a source, enough data, and its time
+ * moving past that.
+ */
+export async function playing(page: Page, from = 0): Promise<void> {
   await page.waitForFunction(
     () => !!(document.getElementById('outputVideo') as HTMLVideoElement | null)?.src,
     null,
@@ -9,11 +12,11 @@ export async function playing(page: Page): Promise<void> {
   );
   await page.evaluate(() => void (document.getElementById('outputVideo') as HTMLVideoElement).play());
   await page.waitForFunction(
-    () => {
+    (start) => {
       const video = document.getElementById('outputVideo') as HTMLVideoElement | null;
-      return !!video && video.readyState >= 3 && video.currentTime > 0.3;
+      return !!video && video.readyState >= 3 && video.currentTime > start + 0.3;
     },
-    null,
+    from,
     { timeout: 20_000 },
   );
 }
