@@ -2,7 +2,7 @@ import type { Page } from 'playwright-core';
 import { describe, expect, test } from 'vitest';
 import { fixtureIds } from '../catalogue-service/fixtures.ts';
 import { uiTexts } from '../src/texts/ui-texts.ts';
-import { type AppPage, useBrowser } from './support/browser.ts';
+import { type AppPage, appStarted, useBrowser } from './support/browser.ts';
 import { goTo, useCatalogue } from './support/catalogue.ts';
 
 // The code of every screen but the first, and of the favorites button, comes when first needed. Here
@@ -106,5 +106,29 @@ describe('the favorites button whose code fails to arrive', () => {
       id: string;
     }>;
     expect(stored.map((entry) => entry.id)).toEqual([String(fixtureIds.movie)]);
+  });
+});
+
+describe("the app's own code failing to arrive on a first visit", () => {
+  test('is asked for again, and the screen the page drew ahead then answers a tap', async () => {
+    const asked: string[] = [];
+    const app = await openApp({
+      fragment: home,
+      prepare: (page) =>
+        page.route(/\/run-app-[\w-]+\.js(\?.*)?$/, async (route) => {
+          asked.push(new URL(route.request().url()).search);
+          if (asked.length === 1) await route.abort('failed');
+          else await route.continue();
+        }),
+    });
+    expectFailedLoads(app);
+    const { page } = app;
+    await page.locator('.title-card').first().waitFor();
+    await appStarted(page);
+    // Firefox keeps a module that failed for the page's whole life: the second try names a new address.
+    expect(asked).toEqual(['', '?attempt=1']);
+
+    await page.click('.title-card a.card-poster-link');
+    await page.locator('.addToFavorites').waitFor();
   });
 });

@@ -4,8 +4,10 @@
 // pictures are in and shown: run earlier, its long first stretch on the page's one thread would hold
 // that answer's handler back, and the first screenful's pictures with it.
 import './styles/app.scss';
+import { importUntilArrived } from './platform/code-arrival';
 import { findEarlyStart } from './platform/early-start-handoff';
 import { handAddressToFramingApp } from './platform/framed-app-address';
+import { importAfreshAfterFailure } from './platform/fresh-import';
 
 /** How long the app waits at most for the start-up script's answer before it runs all the same. */
 const earlyAnswerWaitMs = 250;
@@ -24,4 +26,11 @@ const answered = early
   : Promise.resolve();
 // The app's page in one of the app's own frames (a magnet link of the search server's page, opened at the
 // app's address) starts no second app: the app around it plays the link.
-if (!handAddressToFramingApp()) void answered.then(() => import('./run-app'));
+// Asked for only now, the app's code may meet a network that has gone since the page came (a first
+// visit, before the worker keeps it): it is asked for again until it comes, and the screen the
+// start-up script drew then starts answering.
+const appCode = importAfreshAfterFailure(
+  () => import('./run-app'),
+  (url) => import(/* @vite-ignore */ url),
+);
+if (!handAddressToFramingApp()) void answered.then(() => importUntilArrived(appCode));

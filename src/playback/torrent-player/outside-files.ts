@@ -5,7 +5,7 @@ import type { SharedTorrent } from '../../platform/shared-torrent';
 import { parseRoute, routeTo } from '../../routing/routes';
 import type { Texts } from '../../texts/ui-texts';
 import type { ShowNotice } from '../../ui/notice';
-import { metainfoSizeLimit } from './torrent-file-fetch';
+import { metainfoSizeLimit } from './metainfo-size-limit';
 import type { TorrentSession } from './torrent-session';
 
 export interface OutsideFilesParts {

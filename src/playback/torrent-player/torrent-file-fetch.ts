@@ -2,10 +2,8 @@ import { type FileDownload, TooLarge } from '../../platform/file-download';
 import type { Log } from '../../platform/log';
 import { fillText } from '../../texts/fill-text';
 import type { Texts } from '../../texts/ui-texts';
+import { metainfoSizeLimit } from './metainfo-size-limit';
 import type { Disposable } from './patient-wait';
-
-/** A .torrent file is this small: an address that serves more serves something else. */
-export const metainfoSizeLimit = 10_000_000;
 
 /** What fetching a .torrent file's address gave: its bytes, or why there are none, in the user's words. */
 export type FetchedTorrentFile = { readonly bytes: Uint8Array } | { readonly refusal: string };
