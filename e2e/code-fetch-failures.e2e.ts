@@ -114,12 +114,13 @@ describe("the app's own code failing to arrive on a first visit", () => {
     const asked: string[] = [];
     const app = await openApp({
       fragment: home,
-      prepare: (page) =>
-        page.route(/\/run-app-[\w-]+\.js(\?.*)?$/, async (route) => {
+      prepare: async (page) => {
+        await page.route(/\/run-app-[\w-]+\.js(\?.*)?$/, async (route) => {
           asked.push(new URL(route.request().url()).search);
           if (asked.length === 1) await route.abort('failed');
           else await route.continue();
-        }),
+        });
+      },
     });
     expectFailedLoads(app);
     const { page } = app;

@@ -60,6 +60,8 @@ describe('trending grid', () => {
   test('back from a details screen puts the grid, drawn afresh, where the user left it', async () => {
     const { page } = await openApp({ fragment: home });
     await page.locator('.title-card').first().waitFor();
+    // The app keeps where a screen was left from its start on; the grid stands before it.
+    await appStarted(page);
     await page.evaluate(() => window.scrollTo({ top: 1200, behavior: 'instant' }));
     const tapped = page.locator('.title-card a.card-poster-link').nth(10);
     await tapped.click();
