@@ -5,9 +5,10 @@
 // that answer's handler back, and the first screenful's pictures with it.
 import './styles/app.scss';
 import { importUntilArrived } from './platform/code-arrival';
-import { findEarlyStart } from './platform/early-start-handoff';
+import { findEarlyStart, keepWhereFirstScreenIsLeft } from './platform/early-start-handoff';
 import { handAddressToFramingApp } from './platform/framed-app-address';
 import { importAfreshAfterFailure } from './platform/fresh-import';
+import { historyEntryKey } from './platform/history-entry';
 
 /** How long the app waits at most for the start-up script's answer before it runs all the same. */
 const earlyAnswerWaitMs = 250;
@@ -20,6 +21,7 @@ function atMost<T>(waiting: Promise<T>, ms: number): Promise<unknown> {
 }
 
 const early = findEarlyStart();
+if (early) keepWhereFirstScreenIsLeft(early, { entryKey: () => historyEntryKey() });
 // Known once the answer is in: whether a screenful was drawn, and when it shows its pictures.
 const answered = early
   ? atMost(early.ready, earlyAnswerWaitMs).then(() => atMost(early.screenful, drawnScreenfulWaitMs))

@@ -184,6 +184,7 @@ function start(): void {
     webManifestUrl: new URL('manifest.webmanifest', document.baseURI).href,
     framePictures,
     closeDrawer: () => drawer.close(),
+    leftBeforeStart: () => earlyStart?.firstScreenLeft,
     firstScreenStands() {
       // The first screen has taken its early answer by now (the bare address's only after its
       // redirect); anything later asks afresh.

@@ -1,3 +1,4 @@
+import type { ScreenLeft } from '../platform/early-start-handoff';
 import type { Platform } from '../platform/platform';
 import type { Preferences } from '../preferences/preferences';
 import type { RuntimeValues } from '../preferences/runtime-values';
@@ -48,6 +49,8 @@ export interface StartParts {
    * should its answer never come): what the first screenful does not need starts then.
    */
   readonly firstScreenStands?: () => void;
+  /** Where the user left the screen the start-up script drew, before the app's code came. */
+  readonly leftBeforeStart?: () => ScreenLeft | undefined;
 }
 
 /** How long start-up waits at most for the first screen before it starts what waits on it. */
@@ -140,6 +143,7 @@ export function startApp(parts: StartParts): void {
     report: (error) => platform.log.report(error),
     render,
     shownAlready: (route) => parts.routes.drawnAhead?.shows(route, frame.content) ?? false,
+    ...(parts.leftBeforeStart ? { leftBeforeStart: parts.leftBeforeStart } : {}),
     focus: followScreens({ content: frame.content, drawer: frame.drawer }),
     // Once its pictures are in too: what waits for the first screen must not race them.
     screenDrawn: () => {

@@ -1,4 +1,5 @@
 import type { EarlyAnswers } from './early-start-http-client';
+import type { Navigation } from './navigation';
 
 /** A grid the start-up script drew for the first route, for that route's screen to take over. */
 export interface DrawnAhead {
@@ -21,6 +22,14 @@ export interface EarlyStart {
    * frame has shown them; at once when it draws none. Known from `ready` on.
    */
   screenful: Promise<unknown>;
+  /** Where the user left the drawn screenful, when they followed a link on it before the app's code came. */
+  firstScreenLeft?: ScreenLeft;
+}
+
+/** The history entry of a screen the user left, and how far down it they had scrolled. */
+export interface ScreenLeft {
+  readonly entry: string;
+  readonly scroll: number;
 }
 
 // The one name shared by two separately built scripts of the page.
@@ -51,6 +60,24 @@ export function takeEarlyStart(target: Window = window): EarlyStart | undefined 
   const early = carrier[member];
   delete carrier[member];
   return early;
+}
+
+/**
+ * Keeps where the user leaves the page's first entry, should a link on the screenful the start-up
+ * script drew be followed before the app's code came: the app, which never saw that screen, puts the
+ * user back there when they come back to it. Names the entry now, while it is the current one.
+ */
+export function keepWhereFirstScreenIsLeft(
+  early: EarlyStart,
+  navigation: Pick<Navigation, 'entryKey'>,
+  target: Window = window,
+): void {
+  const entry = navigation.entryKey();
+  const left = () => {
+    target.removeEventListener('hashchange', left);
+    early.firstScreenLeft = { entry, scroll: target.scrollY };
+  };
+  target.addEventListener('hashchange', left);
 }
 
 /**

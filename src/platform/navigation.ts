@@ -1,3 +1,4 @@
+import { historyEntryKey } from './history-entry';
 import { encodeFragment } from './url-encoding';
 
 /** The window's address, as the routes use it. */
@@ -22,10 +23,7 @@ export interface Navigation {
   entryKey(): string;
 }
 
-const entryMember = 'pellaroEntry';
-
 export function windowNavigation(target: Window = window): Navigation {
-  let entries = 0;
   // The screens are drawn afresh on every visit, so the app puts the user back where they were itself;
   // the browser's own restoring would jump while the screen still shows its loading panel.
   target.history.scrollRestoration = 'manual';
@@ -43,18 +41,7 @@ export function windowNavigation(target: Window = window): Navigation {
       target.addEventListener('hashchange', handler);
     },
     reload: () => target.location.reload(),
-    entryKey() {
-      const state: unknown = target.history.state;
-      const known =
-        typeof state === 'object' && state !== null
-          ? (state as Record<string, unknown>)[entryMember]
-          : undefined;
-      if (typeof known === 'string') return known;
-      // A reload keeps the history state, so the key of an entry must not repeat across loads.
-      const key = `${Date.now().toString(36)}-${++entries}`;
-      target.history.replaceState({ ...(typeof state === 'object' ? state : {}), [entryMember]: key }, '');
-      return key;
-    },
+    entryKey: () => historyEntryKey(target),
   };
 }
 

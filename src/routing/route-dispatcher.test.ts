@@ -1,4 +1,5 @@
 import { beforeEach, describe, expect, test } from 'vitest';
+import type { ScreenLeft } from '../platform/early-start-handoff';
 import { fakeNavigation } from '../platform/fakes/fake-navigation';
 import { fakePageChrome } from '../platform/fakes/fake-page-chrome';
 import { el } from '../ui/el';
@@ -6,8 +7,18 @@ import { createDispatcher, type DispatchScope } from './route-dispatcher';
 import type { TabName } from './routes';
 import { type Route, type RouteWord, routeShownAt } from './routes';
 
-function rig(start: string, shownAlready?: (route: Route) => boolean) {
+interface RigOptions {
+  readonly shownAlready?: (route: Route) => boolean;
+  /** Given the first entry's key: where its screen was left before the app started. */
+  readonly leftBeforeStart?: (firstEntry: string) => ScreenLeft | undefined;
+  /** Addresses followed before the app started, after the first. */
+  readonly followedBeforeStart?: readonly string[];
+}
+
+function rig(start: string, { shownAlready, leftBeforeStart, followedBeforeStart = [] }: RigOptions = {}) {
   const navigation = fakeNavigation(start);
+  const firstEntry = navigation.entryKey();
+  for (const address of followedBeforeStart) navigation.go(address);
   const chrome = fakePageChrome();
   const calls: Array<{ word: RouteWord; args: readonly unknown[]; ticket: DispatchScope }> = [];
   /** What the screen of the next dispatch does while it is drawn, as its context would report it. */
@@ -36,6 +47,7 @@ function rig(start: string, shownAlready?: (route: Route) => boolean) {
     report: (error) => void reported.push(error),
     screenDrawn: () => void drawn.push(calls.at(-1)?.word ?? 'trending'),
     ...(shownAlready ? { shownAlready } : {}),
+    ...(leftBeforeStart ? { leftBeforeStart: () => leftBeforeStart(firstEntry) } : {}),
     focus: {
       routeChanged: () => void focus.push(`left for ${routeShownAt(navigation.address()).word}`),
       screenDrawn: () => void focus.push(`${calls.at(-1)?.word} drawn`),
@@ -236,17 +248,42 @@ describe('dispatchRoute', () => {
 
     test("the run's first screen, shown already by the page's start-up script, stays where the user scrolled it", () => {
       const home = 'http://app.test/#trending_|_all_|_week_|_1';
-      const shown = rig(home, (route) => route.word === 'trending');
+      const shown = rig(home, { shownAlready: (route) => route.word === 'trending' });
       shown.scroll.scroll = 700;
       shown.dispatchRoute();
       expect(shown.scroll.scroll).toBe(700);
       // Only the first: a later new entry of a route opens at its top, as every other does.
       shown.navigation.go('http://app.test/#trending_|_tv_|_week_|_1');
       expect(shown.scroll.scroll).toBe(0);
-      const notShown = rig('http://app.test/#show_|_movie_|_550', (route) => route.word === 'trending');
+      const notShown = rig('http://app.test/#show_|_movie_|_550', {
+        shownAlready: (route) => route.word === 'trending',
+      });
       notShown.scroll.scroll = 700;
       notShown.dispatchRoute();
       expect(notShown.scroll.scroll).toBe(0);
+    });
+
+    test("a drawn screen left before the app's start is scrolled back when the user comes back to it", () => {
+      const home = 'http://app.test/#trending_|_all_|_week_|_1';
+      const details = 'http://app.test/#show_|_movie_|_550';
+      const left = rig(home, {
+        shownAlready: (route) => route.word === 'trending',
+        leftBeforeStart: (entry) => ({ entry, scroll: 1200 }),
+        followedBeforeStart: [details],
+      });
+      left.scroll.scroll = 1200;
+      left.dispatchRoute();
+      expect(left.scroll.scroll).toBe(0);
+      left.navigation.back();
+      expect(left.scroll.scroll).toBe(1200);
+      // Back on that entry before the app came, the user is where they scrolled since: it stays so.
+      const cameBack = rig(home, {
+        shownAlready: (route) => route.word === 'trending',
+        leftBeforeStart: (entry) => ({ entry, scroll: 1200 }),
+      });
+      cameBack.scroll.scroll = 500;
+      cameBack.dispatchRoute();
+      expect(cameBack.scroll.scroll).toBe(500);
     });
 
     test('a new entry of the same address is not scrolled, and a late answer of a left route scrolls nothing', () => {

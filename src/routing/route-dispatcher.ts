@@ -1,3 +1,4 @@
+import type { ScreenLeft } from '../platform/early-start-handoff';
 import type { Navigation } from '../platform/navigation';
 import type { PageChrome } from '../platform/page-chrome';
 import { markCurrent } from './current-link';
@@ -37,6 +38,11 @@ export interface DispatcherParts {
    * before the app's code came: the run's first screen is then left where the user may have scrolled it.
    */
   readonly shownAlready?: (route: Route) => boolean;
+  /**
+   * Where the user left a screen the start-up script drew, by a link followed before the app's code
+   * came; read at the run's first screen. That entry is scrolled back when the user comes back to it.
+   */
+  readonly leftBeforeStart?: () => ScreenLeft | undefined;
   /**
    * Where the keyboard's focus goes as the user moves between screens. The first screen of a run is
    * not told: the page has just opened, and the focus is the browser's (and the screen reader's) to
@@ -97,6 +103,9 @@ export function createDispatcher(parts: DispatcherParts): () => void {
     shownEntry = parts.navigation.entryKey();
     const first = !started;
     started = true;
+    // Left and come back to before the app came, the screen is where the user has scrolled it since.
+    const leftEarly = first ? parts.leftBeforeStart?.() : undefined;
+    if (leftEarly && leftEarly.entry !== shownEntry) scrolled.set(leftEarly.entry, leftEarly.scroll);
     const position = scrolled.get(shownEntry);
     let restored = position === undefined;
     let asked = false;
