@@ -206,6 +206,59 @@ describe('a grid drawn by the page itself', () => {
   });
 });
 
+describe('taps on the drawn grid and its frame before the app arrived', () => {
+  /** The app opened at an address with its own chunk held back. */
+  async function openHeld(fragment: string, viewport?: { width: number; height: number }) {
+    let held: { release: () => void } | undefined;
+    const { page } = await openApp({
+      fragment,
+      ...(viewport ? { viewport } : {}),
+      prepare: async (page) => {
+        held = await holdAppChunk(page);
+      },
+    });
+    await page.locator('#container .title-card').first().waitFor();
+    return { page, release: () => held?.release() };
+  }
+
+  test('a poster tapped: its details come with the app, and Back puts the grid where the user left it', async () => {
+    const { page, release } = await openHeld('#trending_|_all_|_week_|_1');
+    await page.evaluate(() => window.scrollTo({ top: 1200, behavior: 'instant' }));
+    await page.locator('.title-card a.card-poster-link').nth(10).click();
+    expect(await page.locator('.details-title').count()).toBe(0);
+    release();
+    await page.locator('.details-title').waitFor();
+    await page.goBack();
+    await page.locator('.title-card').first().waitFor();
+    await expect.poll(() => page.evaluate(() => window.scrollY)).toBeGreaterThan(1150);
+    expect(await page.evaluate(() => window.scrollY)).toBeLessThan(1250);
+  });
+
+  test("the phone's menu tapped opens the drawer once the app came; a search sent in the wide bar lands on its results, the page not reloaded", async () => {
+    const phone = await openHeld('#trending_|_all_|_week_|_1');
+    await phone.page.click('#menuButton');
+    await sleep(300);
+    expect(await phone.page.locator('#offcanvasNavbar.show').count()).toBe(0);
+    phone.release();
+    await phone.page.locator('#offcanvasNavbar.show').waitFor({ timeout: 10_000 });
+
+    const wide = await openHeld('#trending_|_all_|_week_|_1', { width: 1280, height: 800 });
+    await wide.page.evaluate(() => {
+      (window as { sameLoad?: boolean }).sameLoad = true;
+    });
+    await wide.page.fill('#queryString', 'the');
+    await wide.page.press('#queryString', 'Enter');
+    await sleep(300);
+    expect(new URL(wide.page.url()).hash).toBe('#trending_|_all_|_week_|_1');
+    wide.release();
+    await expect.poll(() => new URL(wide.page.url()).hash).toBe('#search_|_the');
+    await expect
+      .poll(() => catalogue.requestPaths().some((path) => path.startsWith('/3/search/multi')))
+      .toBe(true);
+    expect(await wide.page.evaluate(() => (window as { sameLoad?: boolean }).sameLoad)).toBe(true);
+  });
+});
+
 describe('the first screen', () => {
   test.each([
     // The address people type and install: no fragment, so the home grid the dispatcher sends it on to.

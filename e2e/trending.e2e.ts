@@ -128,33 +128,6 @@ describe('trending grid', () => {
     }
   });
 
-  test("a poster tapped before the app's code came: back puts the grid where the user left it", async () => {
-    let release = () => {};
-    const held = new Promise<void>((resolve) => {
-      release = resolve;
-    });
-    const { page } = await openApp({
-      fragment: home,
-      prepare: async (page) => {
-        await page.route(/\/run-app-[\w-]+\.js$/, async (route) => {
-          await held;
-          await route.continue();
-        });
-      },
-    });
-    // Drawn by the page's start-up script, the grid takes a tap while the app's code is held back.
-    await page.locator('.title-card').first().waitFor();
-    await page.evaluate(() => window.scrollTo({ top: 1200, behavior: 'instant' }));
-    await page.locator('.title-card a.card-poster-link').nth(10).click();
-    expect(await page.locator('.details-title').count()).toBe(0);
-    release();
-    await page.locator('.details-title').waitFor();
-    await page.goBack();
-    await page.locator('.title-card').first().waitFor();
-    await expect.poll(() => page.evaluate(() => window.scrollY)).toBeGreaterThan(1150);
-    expect(await page.evaluate(() => window.scrollY)).toBeLessThan(1250);
-  });
-
   test('tapping a poster opens the details of that item', async () => {
     const { page } = await openApp({ fragment: home });
     await page.click(`a.card-poster-link[href="#show_|_tv_|_${fixtureIds.score8}"]`);

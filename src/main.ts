@@ -4,6 +4,7 @@
 // pictures are in and shown: run earlier, its long first stretch on the page's one thread would hold
 // that answer's handler back, and the first screenful's pictures with it.
 import './styles/app.scss';
+import { holdFrameActions } from './app/early-start/frame-actions-held';
 import { importUntilArrived } from './platform/code-arrival';
 import { findEarlyStart, keepWhereFirstScreenIsLeft } from './platform/early-start-handoff';
 import { handAddressToFramingApp } from './platform/framed-app-address';
@@ -26,8 +27,6 @@ if (early) keepWhereFirstScreenIsLeft(early, { entryKey: () => historyEntryKey()
 const answered = early
   ? atMost(early.ready, earlyAnswerWaitMs).then(() => atMost(early.screenful, drawnScreenfulWaitMs))
   : Promise.resolve();
-// The app's page in one of the app's own frames (a magnet link of the search server's page, opened at the
-// app's address) starts no second app: the app around it plays the link.
 // Asked for only now, the app's code may meet a network that has gone since the page came (a first
 // visit, before the worker keeps it): it is asked for again until it comes, and the screen the
 // start-up script drew then starts answering.
@@ -35,4 +34,9 @@ const appCode = importAfreshAfterFailure(
   () => import('./run-app'),
   (url) => import(/* @vite-ignore */ url),
 );
-if (!handAddressToFramingApp()) void answered.then(() => importUntilArrived(appCode));
+// The app's page in one of the app's own frames (a magnet link of the search server's page, opened at the
+// app's address) starts no second app: the app around it plays the link.
+if (!handAddressToFramingApp()) {
+  const doHeldActions = holdFrameActions(document);
+  void answered.then(() => importUntilArrived(appCode)).then(doHeldActions);
+}
