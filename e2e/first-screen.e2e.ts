@@ -234,7 +234,7 @@ describe('taps on the drawn grid and its frame before the app arrived', () => {
     expect(await page.evaluate(() => window.scrollY)).toBeLessThan(1250);
   });
 
-  test("the phone's menu tapped opens the drawer once the app came; a search sent in the wide bar lands on its results, the page not reloaded", async () => {
+  test("the phone's menu opens the drawer once the app came; the wide bar's search lands on its results, the page not reloaded, and its language switch holds", async () => {
     const phone = await openHeld('#trending_|_all_|_week_|_1');
     await phone.page.click('#menuButton');
     await sleep(300);
@@ -256,6 +256,15 @@ describe('taps on the drawn grid and its frame before the app arrived', () => {
       .poll(() => catalogue.requestPaths().some((path) => path.startsWith('/3/search/multi')))
       .toBe(true);
     expect(await wide.page.evaluate(() => (window as { sameLoad?: boolean }).sameLoad)).toBe(true);
+
+    // The wide bar's language switch, switched then, is not switched back by the app's start.
+    const switched = await openHeld('#trending_|_all_|_week_|_1', { width: 1280, height: 800 });
+    await switched.page.click('#langSwitch');
+    switched.release();
+    await expect
+      .poll(() => switched.page.evaluate(() => document.documentElement.lang), { timeout: 10_000 })
+      .toBe('ru');
+    expect(await switched.page.isChecked('#langSwitch')).toBe(true);
   });
 });
 

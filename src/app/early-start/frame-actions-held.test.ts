@@ -10,6 +10,7 @@ function showAppPage() {
     menuButton: get<HTMLButtonElement>('menuButton'),
     form: get<HTMLFormElement>('searchForm'),
     query: get<HTMLInputElement>('queryString'),
+    languageSwitch: get<HTMLInputElement>('langSwitch'),
     send: () => document.querySelector<HTMLButtonElement>('#searchForm [type="submit"]')?.click(),
   };
 }
@@ -22,6 +23,12 @@ function startApp(frame: ReturnType<typeof showAppPage>): string[] {
     done.push(`search "${frame.query.value}"`);
   });
   frame.menuButton.addEventListener('click', () => void done.push('menu'));
+  // The app sets the switch to the stored language at its start.
+  frame.languageSwitch.checked = false;
+  frame.languageSwitch.addEventListener(
+    'change',
+    () => void done.push(`language ${frame.languageSwitch.checked}`),
+  );
   return done;
 }
 
@@ -39,20 +46,23 @@ test("a menu tap and a search before the app came are held, the form's own submi
   document.getElementById('menuImg')?.click();
   frame.query.value = 'two words';
   frame.send();
+  frame.languageSwitch.click();
   expect(ownSubmissions).toEqual([false]);
 
   const done = startApp(frame);
   expect(done).toEqual([]);
   doHeld();
-  expect(done).toEqual(['menu', 'search "two words"']);
+  expect(done).toEqual(['menu', 'search "two words"', 'language true']);
   // Held no longer: the app answers each one itself.
   frame.menuButton.click();
-  expect(done).toEqual(['menu', 'search "two words"', 'menu']);
+  expect(done).toEqual(['menu', 'search "two words"', 'language true', 'menu']);
 });
 
-test('nothing asked before the app came, nothing is done for it', () => {
+test('nothing asked before the app came, or the language switched there and back, nothing is done for it', () => {
   const frame = showAppPage();
   const doHeld = holdFrameActions(document);
+  frame.languageSwitch.click();
+  frame.languageSwitch.click();
   const done = startApp(frame);
   doHeld();
   expect(done).toEqual([]);
