@@ -178,7 +178,11 @@ async function measure(
   const hotFunctions = await endProfile?.();
   const mainThread = endTrace && mainThreadBreakdown(await endTrace(), new URL(address).origin, ms);
   await context.close();
-  return { ms, loaded, waterfall, documentStart, mainThread, hotFunctions };
+  // Only what the page had asked for when the screenful stood, as its own timings tell: the request
+  // events go on to count what it asks for while the measurement's answer and the trace travel back.
+  const askedBefore = new Set(waterfall.map((timing) => new URL(timing.name).pathname));
+  const critical = loaded.filter((address) => askedBefore.has(new URL(address).pathname));
+  return { ms, loaded: critical, waterfall, documentStart, mainThread, hotFunctions };
 }
 
 const median = (values: readonly number[]) => {
