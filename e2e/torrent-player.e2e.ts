@@ -5,6 +5,7 @@ import { uiTexts } from '../src/texts/ui-texts.ts';
 import { useBrowser } from './support/browser.ts';
 import { makeMetainfo } from './support/torrent/metainfo.ts';
 import { startTracker, type Tracker } from './support/torrent/tracker.ts';
+import { playing } from './support/torrent/video-playing.ts';
 import { startWebSeed, type WebSeed } from './support/torrent/web-seed.ts';
 
 // WebRTC between pages of one machine: loopback candidates are allowed, and a page granted the
@@ -39,27 +40,6 @@ async function pickTorrent(
 
 function barPercent(page: Page): Promise<number> {
   return page.evaluate(() => Number.parseFloat(document.getElementById('progressBar')?.style.width || '0'));
-}
-
-/** Starts the video once the player has given it the file, and waits until it plays: enough data
- * (readyState 3 or more) and its time moving. */
-async function playing(page: Page, from = 0): Promise<void> {
-  await page.waitForFunction(
-    () => !!(document.getElementById('outputVideo') as HTMLVideoElement | null)?.src,
-    null,
-    {
-      timeout: 20_000,
-    },
-  );
-  await page.evaluate(() => void (document.getElementById('outputVideo') as HTMLVideoElement).play());
-  await page.waitForFunction(
-    (start) => {
-      const video = document.getElementById('outputVideo') as HTMLVideoElement | null;
-      return !!video && video.readyState >= 3 && video.currentTime > start + 0.3;
-    },
-    from,
-    { timeout: 20_000 },
-  );
 }
 
 /** The notice, in English, of a file that is no valid torrent. */
