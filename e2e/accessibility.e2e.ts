@@ -3,7 +3,7 @@ import type { Page } from 'playwright-core';
 import { describe, expect, test } from 'vitest';
 import { fixtureIds } from '../catalogue-service/fixtures.ts';
 import { uiTexts } from '../src/texts/ui-texts.ts';
-import { appStarted, type OpenOptions, screenDrawn, useBrowser } from './support/browser.ts';
+import { type OpenOptions, screenDrawn, useBrowser } from './support/browser.ts';
 import { goTo, useCatalogue } from './support/catalogue.ts';
 import { useSearchServer } from './support/search-server.ts';
 
@@ -145,8 +145,6 @@ const states: readonly State[] = [
     open: { fragment: '#trending_|_all_|_week_|_1' },
     offline: true,
     reach: async (page) => {
-      // The panel is the app's: its code is in before the network goes.
-      await appStarted(page);
       await screenDrawn(page);
       await page.context().setOffline(true);
       await goTo(page, '#trending_|_tv_|_week_|_3');

@@ -2,7 +2,7 @@ import type { Page } from 'playwright-core';
 import { describe, expect, test } from 'vitest';
 import { fixtureIds } from '../catalogue-service/fixtures.ts';
 import { uiTexts } from '../src/texts/ui-texts.ts';
-import { appStarted, screenDrawn, useBrowser } from './support/browser.ts';
+import { screenDrawn, useBrowser } from './support/browser.ts';
 import { goTo, useCatalogue } from './support/catalogue.ts';
 import { tabThrough } from './support/focus-ring.ts';
 
@@ -163,8 +163,6 @@ describe('the focus across screens', () => {
   test('coming back to a screen, the focus goes to it without moving the page from where the user left it', async () => {
     const { page } = await openApp({ fragment: '#trending_|_all_|_week_|_1' });
     await screenDrawn(page);
-    // The app keeps where a screen was left from its start on; the grid stands before it.
-    await appStarted(page);
     await page.evaluate(() => window.scrollTo(0, 900));
     const left = await page.evaluate(() => window.scrollY);
     expect(left).toBeGreaterThan(500);

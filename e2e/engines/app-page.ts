@@ -7,12 +7,14 @@ export function appAddress(fragment = ''): string {
 }
 
 /**
- * Runs in the page: the frame is there (top bar, tab bar), the screen has drawn its content with no
- * loading panel left, and the element that marks this screen is in it.
+ * Runs in the page: the frame is there (top bar, tab bar), the app's screen has drawn its content with
+ * no loading panel left, and the element that marks this screen is in it. A grid the page's start-up
+ * script drew counts once the app has started (it names its manifest then) and taken it over.
  */
 export function screenDrawn(marker: string): boolean {
   const content = document.getElementById('container');
   return (
+    !!document.querySelector('link[rel="manifest"]')?.getAttribute('href') &&
     !!document.getElementById('topBar') &&
     !!document.getElementById('tabBar') &&
     !!content &&

@@ -115,11 +115,16 @@ export function useBrowser(options: BrowserOptions = {}) {
   return { openApp, openPage };
 }
 
-/** Waits until the content area has been drawn by the screen and no loading panel remains. */
+/**
+ * Waits until the app's screen has drawn the content area and no loading panel remains. A grid the
+ * page's start-up script drew counts once the app has started and taken it over: before that, the
+ * focus, the drawer, the offline panel and every other answer to the user are not there yet.
+ */
 export async function screenDrawn(page: Page): Promise<void> {
   await page.waitForFunction(() => {
     const content = document.getElementById('container');
-    return !!content && content.children.length > 0 && !content.querySelector('.loading-panel');
+    const appStarted = !!document.querySelector('link[rel="manifest"]')?.getAttribute('href');
+    return appStarted && !!content && content.children.length > 0 && !content.querySelector('.loading-panel');
   });
 }
 
