@@ -19,11 +19,12 @@ export function startEngine(name: EngineName): Promise<Engine> {
 }
 
 /**
- * The options of a test that plays a clip with sound. WebKitGTK's GStreamer pipeline, on a machine
- * without a sound device, stops now and then on the first frame with the whole clip buffered
- * (readyState 2, the time at a few hundredths of a second, not paused); Safari has no such pipeline.
- * One more try there all the same; a fault of the app's own fails both.
+ * The options of a test that plays a clip. WebKitGTK's GStreamer pipeline under Xvfb stops now and
+ * then on the first frame with the whole clip buffered and the whole torrent in (readyState 2, the
+ * time at a few hundredths of a second, not paused), silent clips too; Safari has no such pipeline.
+ * In one of six runs of the suite it came twice in a row, which a single further try did not cover:
+ * two more tries there; a fault of the app's own fails all three.
  */
 export function playbackRetry(name: EngineName): { retry?: number } {
-  return name === 'webkit' ? { retry: 1 } : {};
+  return name === 'webkit' ? { retry: 2 } : {};
 }
