@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { codeDidNotArrive, importUntilArrived, nextChanceToFetch } from './code-arrival';
+import { importUntilArrived, nextChanceToFetch } from './code-arrival';
 
 const chunk = 'https://app.test/assets/run-app-Co3hIduL.js';
 const notArrived = {
@@ -7,20 +7,6 @@ const notArrived = {
   Firefox: new TypeError(`error loading dynamically imported module: ${chunk}`),
   WebKit: new TypeError('Importing a module script failed.'),
 };
-
-describe('codeDidNotArrive', () => {
-  const cases: ReadonlyArray<readonly [string, unknown, boolean]> = [
-    ...Object.entries(notArrived).map(
-      ([engine, error]) => [`${engine}'s failed fetch`, error, true] as const,
-    ),
-    ['an error the module raised', new TypeError("Cannot read properties of undefined (reading 'x')"), false],
-    ['a syntax error', new SyntaxError('Unexpected token'), false],
-    ['something thrown that is no error', 'Importing a module script failed.', false],
-  ];
-  it.each(cases)('%s', (_, error, expected) => {
-    expect(codeDidNotArrive(error)).toBe(expected);
-  });
-});
 
 describe('importUntilArrived', () => {
   it('asks again after each failure to arrive, waiting for a chance each time, and gives the module', async () => {

@@ -1,22 +1,8 @@
-import { failedModuleAddress } from './fresh-import';
+import { codeDidNotArrive } from './fresh-import';
 
 /** The first pause after a failed fetch of code; each further one doubles, up to the longest. */
 const firstPauseMs = 1_000;
 const longestPauseMs = 30_000;
-
-/** WebKit's words for a module that did not arrive; it names no address. */
-const webKitFailedImport = 'Importing a module script failed.';
-
-/**
- * Whether an import failed because its code did not arrive, which another try may mend; an error the
- * module's own code raised is a fault to be seen, not tried again.
- */
-export function codeDidNotArrive(error: unknown): boolean {
-  return (
-    failedModuleAddress(error) !== undefined ||
-    (error instanceof Error && error.message === webKitFailedImport)
-  );
-}
 
 /**
  * Settles when code that failed to arrive for the `failures`-th time is worth asking for again: once

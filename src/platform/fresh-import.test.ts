@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { failedModuleAddress, importAfreshAfterFailure } from './fresh-import';
+import { codeDidNotArrive, failedModuleAddress, importAfreshAfterFailure } from './fresh-import';
 
 const chunk = 'https://app.test/assets/webtorrent.min-BK2VSABn.js';
 
@@ -12,6 +12,26 @@ describe('failedModuleAddress', () => {
     ['an error of the module itself', new SyntaxError('Unexpected token'), undefined],
   ])('reads the address in the message of %s', (_, error, address) => {
     expect(failedModuleAddress(error)).toBe(address);
+  });
+});
+
+const notArrived = {
+  Chromium: new TypeError(`Failed to fetch dynamically imported module: ${chunk}`),
+  Firefox: new TypeError(`error loading dynamically imported module: ${chunk}`),
+  WebKit: new TypeError('Importing a module script failed.'),
+};
+
+describe('codeDidNotArrive', () => {
+  const cases: ReadonlyArray<readonly [string, unknown, boolean]> = [
+    ...Object.entries(notArrived).map(
+      ([engine, error]) => [`${engine}'s failed fetch`, error, true] as const,
+    ),
+    ['an error the module raised', new TypeError("Cannot read properties of undefined (reading 'x')"), false],
+    ['a syntax error', new SyntaxError('Unexpected token'), false],
+    ['something thrown that is no error', 'Importing a module script failed.', false],
+  ];
+  it.each(cases)('%s', (_, error, expected) => {
+    expect(codeDidNotArrive(error)).toBe(expected);
   });
 });
 

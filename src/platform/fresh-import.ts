@@ -1,6 +1,9 @@
 /** The address in the message of a dynamic import whose module did not arrive (Chromium's, Firefox's). */
 const failedImport = /(?:Failed to fetch|error loading) dynamically imported module: (\S+)/;
 
+/** WebKit's words for a module that did not arrive; it names no address. */
+const webKitFailedImport = 'Importing a module script failed.';
+
 /** The module's address, without the query of an earlier retry, when the error names it. */
 export function failedModuleAddress(error: unknown): string | undefined {
   const found = failedImport.exec(error instanceof Error ? error.message : String(error))?.[1];
@@ -12,6 +15,17 @@ export function failedModuleAddress(error: unknown): string | undefined {
   } catch {
     return undefined;
   }
+}
+
+/**
+ * Whether an import failed because its code did not arrive, which another try may mend; an error the
+ * module's own code raised is a fault to be seen, not tried again.
+ */
+export function codeDidNotArrive(error: unknown): boolean {
+  return (
+    failedModuleAddress(error) !== undefined ||
+    (error instanceof Error && error.message === webKitFailedImport)
+  );
 }
 
 /**
